@@ -1,0 +1,5 @@
+import { AppRegistry } from 'react-native';
+
+import App from '@/core/App';
+
+AppRegistry.registerComponent('korvaneapp', () => App);

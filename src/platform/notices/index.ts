@@ -1,0 +1,8 @@
+import { ToastAndroid } from 'react-native';
+
+import type { Notices } from './types';
+
+export const notices = {
+  showShortNotice: (message) => ToastAndroid.show(message, ToastAndroid.SHORT),
+  showLongNotice: (message) => ToastAndroid.show(message, ToastAndroid.LONG),
+} satisfies Notices;

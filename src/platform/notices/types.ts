@@ -1,0 +1,4 @@
+export interface Notices {
+  showShortNotice(message: string): void;
+  showLongNotice(message: string): void;
+}
