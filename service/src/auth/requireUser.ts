@@ -1,0 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+import { NOT_LOGGED_IN, refuse } from '../refusal';
+import type { Caller } from '../types';
+import { readBareToken } from './header';
+import { resolveToken } from './tokens';
+
+/**
+ * preHandler for every operation called with the bare access token: sets `request.caller`,
+ * or answers 406 "NotLoggedIn" for an unknown, expired or revoked token.
+ */
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  const token = readBareToken(request);
+  const { db, settings } = request.server;
+  const loginId = await resolveToken(db, token, settings.tokenLifetimeHours * 3600_000);
+  if (!loginId) refuse(NOT_LOGGED_IN);
+  request.caller = { loginId };
+}
+
+/** The caller set by `requireUser`. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) refuse(NOT_LOGGED_IN);
+  return request.caller;
+}

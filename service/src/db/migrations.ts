@@ -1,0 +1,235 @@
+/*
+ * The one list of migrations, run in order at start on SQLite and PostgreSQL alike.
+ * Never edit a migration that has shipped: append a new one to `migrations` below.
+ *
+ * The ride, report and media operations have their tables here already:
+ * - positions: one row per reported fix; `id` is made on the phone and unique, so a resent
+ *   batch is stored once (insert ... on conflict do nothing).
+ * - members.member_status / members.last_report_at: a rider's state in the trip and the time
+ *   of the last position report ("Joined", "Left", ...).
+ * - notifications: what GetNotifications lists (kind is the title, e.g. "Emergency", "Break").
+ * - sas_grants: upload signatures handed out (login, trip, time).
+ * - pictures: trip pictures (blob name and address).
+ */
+import { sql, type Kysely, type Migration } from 'kysely';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+type Step = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
+
+const initial: Step = async (db, dialect) => {
+  const bytes = dialect === 'postgres' ? sql`bytea` : sql`blob`;
+
+  await db.schema
+    .createTable('users')
+    .addColumn('login_id', 'text', (c) => c.primaryKey())
+    .addColumn('password_hash', 'text', (c) => c.notNull())
+    .addColumn('reset_hash', 'text')
+    .addColumn('display_name', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('nick_name', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('country', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('email', 'text', (c) => c.notNull())
+    .addColumn('mobile_cc', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('mobile_no', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('mobile_cc_digits', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('mobile_digits', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('doctor_details', 'text')
+    .addColumn('device_id', 'text')
+    .addColumn('device_type', 'text')
+    .addColumn('notification_token', 'text')
+    .addColumn('extra', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('users_email').on('users').column('email').execute();
+  await db.schema.createIndex('users_mobile').on('users').column('mobile_digits').execute();
+
+  await db.schema
+    .createTable('tokens')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('login_id', 'text', (c) =>
+      c.notNull().references('users.login_id').onDelete('cascade'),
+    )
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('tokens_login').on('tokens').column('login_id').execute();
+
+  await db.schema
+    .createTable('trips')
+    .addColumn('trip_id', 'text', (c) => c.primaryKey())
+    .addColumn('trip_name', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('trip_status', 'text', (c) => c.notNull())
+    .addColumn('date_from', 'text')
+    .addColumn('date_to', 'text')
+    .addColumn('is_public', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('is_open', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('trip_image_uri', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('view_code', 'text', (c) => c.notNull().unique())
+    .addColumn('max_participants', 'double precision')
+    .addColumn('perimeter_range', 'double precision')
+    .addColumn('description', 'text')
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('trips_public').on('trips').column('is_public').execute();
+
+  await db.schema
+    .createTable('members')
+    .addColumn('member_id', 'text', (c) => c.primaryKey())
+    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('login_id', 'text')
+    .addColumn('contact_name', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('email', 'text')
+    .addColumn('phone_cc', 'text')
+    .addColumn('phone_no', 'text')
+    .addColumn('phone_cc_digits', 'text')
+    .addColumn('phone_digits', 'text')
+    .addColumn('member_status', 'text', (c) => c.notNull())
+    .addColumn('last_report_at', 'bigint')
+    .addColumn('extra', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('members_trip').on('members').columns(['trip_id', 'kind']).execute();
+  await db.schema.createIndex('members_login').on('members').column('login_id').execute();
+  await db.schema.createIndex('members_email').on('members').column('email').execute();
+  await db.schema.createIndex('members_phone').on('members').column('phone_digits').execute();
+
+  await db.schema
+    .createTable('removed_cards')
+    .addColumn('login_id', 'text', (c) => c.notNull())
+    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addPrimaryKeyConstraint('removed_cards_pk', ['login_id', 'trip_id'])
+    .execute();
+
+  await db.schema
+    .createTable('locations')
+    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('sequence_no', 'integer', (c) => c.notNull())
+    .addColumn('location_name', 'text')
+    .addColumn('latitude', 'double precision', (c) => c.notNull())
+    .addColumn('longitude', 'double precision', (c) => c.notNull())
+    .addColumn('address', 'text')
+    .addColumn('section_distance', 'double precision')
+    .addColumn('break_duration', 'text')
+    .addColumn('details_extra', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('extra', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addPrimaryKeyConstraint('locations_pk', ['trip_id', 'sequence_no'])
+    .execute();
+  await db.schema
+    .createIndex('locations_coords')
+    .on('locations')
+    .columns(['latitude', 'longitude'])
+    .execute();
+
+  await db.schema
+    .createTable('positions')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('login_id', 'text', (c) => c.notNull())
+    .addColumn('latitude', 'double precision', (c) => c.notNull())
+    .addColumn('longitude', 'double precision', (c) => c.notNull())
+    .addColumn('fix_time', 'bigint', (c) => c.notNull())
+    .addColumn('speed', 'double precision')
+    .addColumn('heading', 'double precision')
+    .addColumn('accuracy', 'double precision')
+    .addColumn('received_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('positions_trip_rider')
+    .on('positions')
+    .columns(['trip_id', 'login_id', 'fix_time'])
+    .execute();
+
+  await db.schema
+    .createTable('notifications')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('login_id', 'text', (c) => c.notNull())
+    .addColumn('trip_id', 'text')
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('text', 'text')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('notifications_login')
+    .on('notifications')
+    .columns(['login_id', 'created_at'])
+    .execute();
+
+  await db.schema
+    .createTable('sas_grants')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('login_id', 'text', (c) => c.notNull())
+    .addColumn('trip_id', 'text', (c) => c.notNull())
+    .addColumn('issued_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('sas_grants_login_trip')
+    .on('sas_grants')
+    .columns(['login_id', 'trip_id'])
+    .execute();
+
+  await db.schema
+    .createTable('pictures')
+    .addColumn('blob_name', 'text', (c) => c.primaryKey())
+    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('login_id', 'text', (c) => c.notNull())
+    .addColumn('blob_uri', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('pictures_trip').on('pictures').column('trip_id').execute();
+
+  await db.schema
+    .createTable('emergency_contacts')
+    .addColumn('contact_id', 'text', (c) => c.primaryKey())
+    .addColumn('login_id', 'text', (c) =>
+      c.notNull().references('users.login_id').onDelete('cascade'),
+    )
+    .addColumn('contact_name', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('phone_cc', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('phone_no', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('contact_relation', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('can_observe', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('extra', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('motorcycles')
+    .addColumn('motorcycle_id', 'text', (c) => c.primaryKey())
+    .addColumn('login_id', 'text', (c) =>
+      c.notNull().references('users.login_id').onDelete('cascade'),
+    )
+    .addColumn('registration_no', 'text', (c) => c.notNull())
+    .addColumn('make', 'text')
+    .addColumn('model', 'text')
+    .addColumn('km_per_litre', 'double precision')
+    .addColumn('extra', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('motorcycles_login').on('motorcycles').column('login_id').execute();
+
+  await db.schema
+    .createTable('documents')
+    .addColumn('document_id', 'text', (c) => c.primaryKey())
+    .addColumn('motorcycle_id', 'text', (c) =>
+      c.notNull().references('motorcycles.motorcycle_id').onDelete('cascade'),
+    )
+    .addColumn('document_reference', 'text')
+    .addColumn('expires_on', 'text')
+    .addColumn('file_name', 'text')
+    .addColumn('description', 'text')
+    .addColumn('file_contents', bytes)
+    .addColumn('extra', 'text', (c) => c.notNull().defaultTo('{}'))
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('documents_motorcycle').on('documents').column('motorcycle_id').execute();
+};
+
+const migrations: [string, Step][] = [['0001_initial', initial]];
+
+export function migrationsFor(dialect: DialectName): Record<string, Migration> {
+  return Object.fromEntries(
+    migrations.map(([name, step]) => [name, { up: (db: Kysely<unknown>) => step(db, dialect) }]),
+  );
+}

@@ -1,0 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth/requireUser';
+
+export default async function manageTripPlanning(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireUser);
+}
