@@ -1,0 +1,74 @@
+import type { Selectable } from 'kysely';
+import type { DB } from '../db';
+import type { MemberKind, TripsTable } from '../db/schema';
+import { refuse } from '../refusal';
+
+export type TripRow = Selectable<TripsTable>;
+
+export const TRIP_NOT_FOUND = 'Trip not found';
+export const HOSTS_ONLY = 'Only a host of this trip may do this';
+export const RIDERS_ONLY = 'Only a rider of this trip may do this';
+export const TRIP_NOT_ACTIVE = 'This trip is no longer active';
+
+export interface TripAccess {
+  trip: TripRow;
+  roles: Set<MemberKind>;
+  isHost: boolean;
+  isRider: boolean;
+  isMember: boolean;
+  /** Members of any kind, and anyone for a public trip. */
+  canRead: boolean;
+}
+
+/** The caller's roles in a trip, or undefined when there is no such trip. */
+export async function tripAccess(
+  db: DB,
+  tripId: string,
+  loginId: string,
+): Promise<TripAccess | undefined> {
+  const trip = await db.selectFrom('trips').selectAll().where('trip_id', '=', tripId).executeTakeFirst();
+  if (!trip) return undefined;
+  const rows = await db
+    .selectFrom('members')
+    .select('kind')
+    .where('trip_id', '=', tripId)
+    .where('login_id', '=', loginId)
+    .execute();
+  const roles = new Set(rows.map((r) => r.kind));
+  const isMember = roles.size > 0;
+  return {
+    trip,
+    roles,
+    isHost: roles.has('owner'),
+    isRider: roles.has('participant'),
+    isMember,
+    canRead: isMember || trip.is_public === 1,
+  };
+}
+
+/** Refuses, without telling whether the trip exists, unless the caller may read it. */
+export async function requireTripRead(db: DB, tripId: string, loginId: string): Promise<TripAccess> {
+  const access = await tripAccess(db, tripId, loginId);
+  if (!access || !access.canRead) refuse(TRIP_NOT_FOUND);
+  return access;
+}
+
+/** Hosts only; `active` also requires the trip to be "Active". */
+export async function requireTripHost(
+  db: DB,
+  tripId: string,
+  loginId: string,
+  { active = true }: { active?: boolean } = {},
+): Promise<TripAccess> {
+  const access = await requireTripRead(db, tripId, loginId);
+  if (!access.isHost) refuse(HOSTS_ONLY);
+  if (active && access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
+  return access;
+}
+
+/** Riders only (participants). */
+export async function requireTripRider(db: DB, tripId: string, loginId: string): Promise<TripAccess> {
+  const access = await requireTripRead(db, tripId, loginId);
+  if (!access.isRider) refuse(RIDERS_ONLY);
+  return access;
+}
