@@ -1,0 +1,46 @@
+import { useContext, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppText } from './AppText';
+import { mergeStyle } from './style';
+import { colors } from './theme';
+
+export type AppFormProps = {
+  children?: ReactNode;
+  showLoading?: boolean;
+  loadingText?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The frame of a whole screen, with a loading overlay while showLoading is set. */
+export function AppForm({ children, showLoading, loadingText, style }: AppFormProps) {
+  // Read the context directly: outside a SafeAreaProvider (tests) there is simply no inset.
+  const insets = useContext(SafeAreaInsetsContext);
+  const frame: ViewStyle = {
+    ...styles.form,
+    paddingTop: insets?.top ?? 0,
+    paddingBottom: insets?.bottom ?? 0,
+  };
+  return (
+    <View style={mergeStyle(frame, style)}>
+      {children}
+      {showLoading ? (
+        <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={loadingText ?? 'Loading ....'}>
+          <View style={styles.backdrop} />
+          <ActivityIndicator size="large" color={colors.primaryBorderColor} />
+          <AppText heading style={styles.text}>
+            {loadingText ?? 'Loading ....'}
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, backgroundColor: colors.bodyColor },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.formColor, opacity: 0.7 },
+  text: { marginTop: 12, color: colors.primaryTextColor },
+});

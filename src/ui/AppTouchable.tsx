@@ -1,0 +1,34 @@
+import { useRef } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { mergeStyle } from './style';
+
+export const PRESS_GUARD_MS = 1000;
+const PRESSED_OPACITY = 0.6;
+
+export type AppTouchableProps = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
+
+/** A pressable area that ignores further presses for a second, so a double tap runs once. */
+export function AppTouchable({ onPress, style, children, ...rest }: AppTouchableProps) {
+  const lastPress = useRef<number | undefined>(undefined);
+
+  const handlePress = (event: GestureResponderEvent) => {
+    const now = Date.now();
+    if (lastPress.current !== undefined && now - lastPress.current < PRESS_GUARD_MS) return;
+    lastPress.current = now;
+    onPress?.(event);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      {...rest}
+      onPress={onPress ? handlePress : undefined}
+      style={({ pressed }) =>
+        mergeStyle<ViewStyle>(pressed ? { opacity: PRESSED_OPACITY } : {}, style)
+      }
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { closeDialog, currentDialogs, subscribeDialogs, type QueuedDialog } from '@/platform/dialogs/dialogQueue';
+
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+import { colors } from './theme';
+
+/** Draws the browser's dialogs as an in-app modal, one at a time, oldest first. */
+export default function DialogHost() {
+  const [dialogs, setDialogs] = useState<readonly QueuedDialog[]>(currentDialogs);
+  useEffect(() => subscribeDialogs(setDialogs), []);
+
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+
+  const dismiss = () => {
+    if (!dialog.options?.cancelable) return;
+    closeDialog(dialog.id);
+    dialog.options.onDismiss?.();
+  };
+
+  return (
+    <View style={styles.host}>
+      <Pressable accessibilityLabel="Dismiss dialog" style={styles.backdrop} onPress={dismiss} />
+      <View accessibilityRole="alert" aria-modal style={styles.dialog}>
+        <AppText title style={styles.title}>
+          {dialog.title}
+        </AppText>
+        {dialog.message ? <AppText style={styles.message}>{dialog.message}</AppText> : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <AppButton
+              key={`${index}-${button.text}`}
+              label={button.text}
+              secondary={button.style === 'cancel'}
+              warn={button.style === 'destructive'}
+              onPress={() => {
+                closeDialog(dialog.id);
+                button.onPress?.();
+              }}
+            />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1001,
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.formColor,
+    opacity: 0.6,
+  },
+  dialog: {
+    minWidth: 280,
+    maxWidth: '90%',
+    padding: 16,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.primaryBorderColor,
+    backgroundColor: colors.subHeaderColor,
+  },
+  title: { marginBottom: 8 },
+  message: { marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+});

@@ -1,0 +1,17 @@
+export { AlertAsync, type AsyncDialogButton, type AsyncDialogOptions } from './AlertAsync';
+export { AppBanner, type AppBannerProps, type BannerButton } from './AppBanner';
+export { AppButton, type AppButtonProps } from './AppButton';
+export { AppForm, type AppFormProps } from './AppForm';
+export { AppInput, type AppInputProps } from './AppInput';
+export { AppPicker, type AppPickerProps, type PickerOption } from './AppPicker';
+export { AppScrollView, type AppScrollViewProps } from './AppScrollView';
+export { AppSearch, type AppSearchProps } from './AppSearch';
+export { AppText, type AppTextProps } from './AppText';
+export { AppTouchable, PRESS_GUARD_MS, type AppTouchableProps } from './AppTouchable';
+export { AppRow, AppView, type AppRowProps, type AppViewProps } from './AppView';
+export { EmptyContent, type EmptyContentProps } from './EmptyContent';
+export { Header, type HeaderProps } from './Header';
+export { Icon, type IconName } from './icons';
+export { MenuGroup, MenuItem, type MenuGroupProps, type MenuItemProps } from './Menu';
+export { mergeStyle } from './style';
+export { colors, fonts, sizes, theme, type ColorRole, type Theme } from './theme';

@@ -1,0 +1,58 @@
+// The one dark theme: green marks the primary action, yellow the secondary, red a warning,
+// grey what is inactive. Screens refer to these roles, never to raw colours.
+export const colors = {
+  headerColor: '#000000',
+  subHeaderColor: '#111111',
+  bodyColor: '#333333',
+  footerColor: '#000000',
+  formColor: '#000000',
+  rideItemColor: '#000000',
+  activeTextColor: '#ffffff',
+  inActiveColor: '#333333',
+  inActiveBorderColor: '#999999',
+  inActiveTextColor: '#999999',
+  iconColor: '#d3fc34',
+  darkIconColor: '#00ff00',
+  warningIconColor: '#ff0000',
+  shadowColor: '#737373',
+  primaryColor: '#000000',
+  primaryBorderColor: '#00ff00',
+  primaryTextColor: '#00ff00',
+  secondaryColor: '#000000',
+  secondaryBorderColor: '#ffff00',
+  secondaryTextColor: '#ffff00',
+  warningColor: '#000000',
+  warningBorderColor: '#ff0000',
+  warningTextColor: '#ff0000',
+  closeBackgroundColor: '#000000',
+  closeBorderColor: '#ffffff',
+  closeTextColor: '#ffffff',
+  infoBorderColor: '#ffffff',
+  infoTextColor: '#ffffff',
+} as const;
+
+export type ColorRole = keyof typeof colors;
+
+export const fonts = {
+  heading: 'opensanscond',
+  subheading: 'ptsansnarrow',
+  body: 'roboto',
+} as const;
+
+export const sizes = {
+  baseFont: 14,
+  baseIcon: 25,
+  largeIcon: 30,
+  inputIcon: 24,
+  bannerIcon: 50,
+  thumbnail: 70,
+  trackingButton: 74,
+  headerTitle: 18,
+  headingFont: 16,
+  textButtonFont: 18,
+  buttonHeight: 40,
+} as const;
+
+export const theme = { name: 'Dark', colors, fonts, sizes } as const;
+
+export type Theme = typeof theme;
