@@ -10,3 +10,6 @@ for (const name of fs.readdirSync(mockPlatformDir)) {
     jest.mock(path.join(mockPlatformDir, name), () => jest.requireActual(mockFake));
   }
 }
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
