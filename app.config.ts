@@ -1,12 +1,52 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Local development values; a deployment sets the EXPO_PUBLIC_* variables at build time.
+// SERVICES_API, MAPS_HOST and LEGAL_SITE are left unset in the browser build, where they
+// default to the page's own origin (see src/core/config.ts).
+const BLOB_BASE_URL_DEFAULT = 'http://127.0.0.1:10000/devstoreaccount1';
+export const nativeDefaults = {
+  SERVICES_API: 'http://127.0.0.1:8080/',
+  MAPS_HOST: 'http://127.0.0.1:8080',
+  LEGAL_SITE: 'http://127.0.0.1:8080',
+};
+
+const env = process.env;
+const blobBaseUrl = env.EXPO_PUBLIC_BLOB_BASE_URL || BLOB_BASE_URL_DEFAULT;
+
+export const extra = {
+  CLIENT_ID: env.EXPO_PUBLIC_CLIENT_ID || 'KorvaneDevClient0001',
+  BLOB_BASE_URL: blobBaseUrl,
+  DEFAULT_IMAGE_URI: env.EXPO_PUBLIC_DEFAULT_IMAGE_URI || `${blobBaseUrl}/tripimages/Default.png`,
+  // Empty means "not set": the client picks the platform's default.
+  SERVICES_API: env.EXPO_PUBLIC_SERVICES_API || '',
+  MAPS_HOST: env.EXPO_PUBLIC_MAPS_HOST || '',
+  LEGAL_SITE: env.EXPO_PUBLIC_LEGAL_SITE || '',
+  nativeDefaults,
+};
+
+export type AppExtra = typeof extra;
+
 const config: ExpoConfig = {
   name: 'Korvane',
   slug: 'korvane',
+  scheme: 'korvane',
   version: '1.0.0',
   orientation: 'portrait',
-  android: { package: 'com.korvane.app' },
+  android: {
+    package: 'com.korvane.app',
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'READ_CONTACTS',
+      'CAMERA',
+    ],
+  },
   web: { bundler: 'metro', output: 'single' },
+  plugins: ['./plugins/withMainComponentName'],
+  extra,
 };
 
 export default config;

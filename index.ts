@@ -1,5 +1,12 @@
-import { AppRegistry } from 'react-native';
+import 'expo';
+import { AppRegistry, Platform } from 'react-native';
 
 import App from '@/core/App';
 
-AppRegistry.registerComponent('korvaneapp', () => App);
+const ROOT_NAME = 'korvaneapp';
+
+AppRegistry.registerComponent(ROOT_NAME, () => App);
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  AppRegistry.runApplication(ROOT_NAME, { rootTag: document.getElementById('root') });
+}

@@ -11,5 +11,13 @@ for (const name of fs.readdirSync(mockPlatformDir)) {
   }
 }
 
+// The app config's build-time settings, as the built app sees them through expo-constants.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const appConfig = jest.requireActual('./app.config').default;
+  const constants = { ...actual.default, expoConfig: appConfig };
+  return { __esModule: true, ...actual, default: constants };
+});
+
 // Icon fonts count as loaded, so icons draw at once instead of updating after a test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,5 +1,5 @@
 // Process-wide settings shared by the service client and the operations.
-export type UserLocale = { languageCode: string; countryCode: string };
+export type UserLocale = { languageCode: string; countryCode: string; languageTag?: string };
 
 export const globals = {
   minPasswordLength: 3,

@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { globals } from '@/core/globals';
+import { ActionTypes } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { links } from '@/platform/links';
+
+import { navigationRef } from './navigation';
+import { type SceneKey, type SceneParamList, scenes } from './scenes';
+
+const Stack = createNativeStackNavigator<SceneParamList>();
+
+const sceneOptions = { headerShown: false, contentStyle: { backgroundColor: '#ffffff' } };
+
+function takeOpeningLink(): void {
+  globals.connectURL = '';
+  links.getInitialURL().then(
+    (url) => {
+      if (url) globals.connectURL = url;
+    },
+    (error: unknown) => console.log(`Linking Error: ${String(error)}`),
+  );
+}
+
+// Back on the first scene closes the client; anywhere else it goes back one scene.
+function onHardwareBack(): boolean {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) {
+    navigationRef.goBack();
+  } else {
+    BackHandler.exitApp();
+  }
+  return true;
+}
+
+/** The navigation, built once from the restored sign-in; later moves are the screens' own. */
+export default function AppRouter() {
+  const auth = useAppSelector((state) => state.auth);
+  const dispatch = useAppDispatch();
+  const [firstScene] = useState<SceneKey>(() => {
+    // Before any screen mounts, so their first service calls carry the restored token.
+    globals.accessToken = auth.accessToken;
+    globals.userLoginId = (auth.userLoginId ?? '').toLowerCase();
+    return auth.accessToken ? 'rides' : 'login';
+  });
+
+  useEffect(takeOpeningLink, []);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+    return () => subscription.remove();
+  }, []);
+
+  const focusedRouteKey = useRef<string | undefined>(undefined);
+  const sceneFocused = () => {
+    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+    if (!route || route.key === focusedRouteKey.current) return;
+    focusedRouteKey.current = route.key;
+    dispatch({ type: ActionTypes.SCENE_FOCUSED, scene: route.name });
+  };
+
+  return (
+    <NavigationContainer ref={navigationRef} onReady={sceneFocused} onStateChange={sceneFocused}>
+      <Stack.Navigator id={undefined} initialRouteName={firstScene} screenOptions={sceneOptions}>
+        {scenes.map((scene) => (
+          <Stack.Screen
+            key={scene.key}
+            name={scene.key}
+            component={scene.component as React.ComponentType<object>}
+            initialParams={scene.title ? { title: scene.title } : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

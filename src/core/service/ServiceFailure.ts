@@ -1,0 +1,34 @@
+/** What went wrong with one service call, before it is put into words. */
+export type FailureCause =
+  | { kind: 'NotConnected' }
+  | { kind: 'timeout' }
+  | { kind: 'noAnswer'; error?: unknown }
+  | { kind: 'emptyResult' }
+  | { kind: 'answer'; status: number; errordet: string | null };
+
+/** A failed service call; `message` is the text the user was shown. */
+export class ServiceFailure extends Error {
+  readonly detail: FailureCause;
+
+  constructor(message: string, cause: FailureCause) {
+    super(message);
+    this.name = 'ServiceFailure';
+    this.detail = cause;
+  }
+}
+
+/** Raised by fetchWithTimeout when its timer runs out before the answer. */
+export class TimeoutError extends Error {
+  constructor() {
+    super('timeout');
+    this.name = 'TimeoutError';
+  }
+}
+
+/** Raised by buildHeaders when no access token can be found anywhere. */
+export class MissingCredentials extends Error {
+  constructor() {
+    super('Incorrect Authorization...');
+    this.name = 'MissingCredentials';
+  }
+}

@@ -1,0 +1,68 @@
+import { ActionTypes } from './actionTypes';
+import type { AppStore, RootState } from './store';
+import { readStoredState, writeStoredState } from './storedForm';
+
+// Quick successive changes are written once.
+export const WRITE_DELAY_MS = 50;
+
+export type Persistor = {
+  /** Restores the stored tree into the store once; later calls give the same completion. */
+  restore(): Promise<void>;
+  isRestored(): boolean;
+  /** Completes when every change so far has been written. */
+  flush(): Promise<void>;
+  stop(): void;
+};
+
+export function createPersistor(store: AppStore): Persistor {
+  let restoring: Promise<void> | undefined;
+  let restored = false;
+  let unsubscribe: (() => void) | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let written: RootState | undefined;
+  let writing: Promise<void> = Promise.resolve();
+
+  const writeLatest = (): Promise<void> => {
+    timer = undefined;
+    writing = writing.then(async () => {
+      const state = store.getState();
+      if (state === written) return;
+      try {
+        await writeStoredState(state);
+        written = state;
+      } catch (error) {
+        console.warn(
+          `Saving state failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+    });
+    return writing;
+  };
+
+  const schedule = () => {
+    if (timer === undefined) timer = setTimeout(() => void writeLatest(), WRITE_DELAY_MS);
+  };
+
+  return {
+    restore() {
+      restoring ??= (async () => {
+        const tree = await readStoredState();
+        store.dispatch({ type: ActionTypes.STATE_RESTORED, payload: tree });
+        written = undefined;
+        unsubscribe = store.subscribe(schedule);
+        restored = true;
+      })();
+      return restoring;
+    },
+    isRestored: () => restored,
+    flush() {
+      if (timer !== undefined) clearTimeout(timer);
+      return restored ? writeLatest() : writing;
+    },
+    stop() {
+      unsubscribe?.();
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}

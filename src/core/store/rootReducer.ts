@@ -1,0 +1,52 @@
+import { authReducer } from '@/account/authSlice';
+import { tripPlanningReducer } from '@/planning/tripPlanningSlice';
+import { usersReducer } from '@/profile/usersSlice';
+import { reportsReducer } from '@/reports/reportsSlice';
+import { currentReducer } from '@/ride/currentSlice';
+import { locationReducer } from '@/ride/locationSlice';
+import { tripsReducer } from '@/trips/tripsSlice';
+
+import { ActionTypes } from './actionTypes';
+import { type AppAction, restoredSlice } from './appAction';
+import { SLICE_KEYS, type SliceKey } from './sliceKeys';
+
+// In the order of the state tree.
+export const sliceReducers = {
+  auth: authReducer,
+  location: locationReducer,
+  tripPlanning: tripPlanningReducer,
+  trips: tripsReducer,
+  users: usersReducer,
+  reports: reportsReducer,
+  current: currentReducer,
+} satisfies Record<SliceKey, unknown>;
+
+export const sliceKeys = SLICE_KEYS;
+
+export type RootState = { [K in SliceKey]: ReturnType<(typeof sliceReducers)[K]> };
+
+function combined(state: RootState | undefined, action: AppAction): RootState {
+  const next = {} as Record<SliceKey, unknown>;
+  let changed = state === undefined;
+  for (const key of sliceKeys) {
+    const before = state?.[key];
+    const reducer = sliceReducers[key] as (s: unknown, a: AppAction) => unknown;
+    let after = reducer(before, action);
+    // A slice without a restore rule of its own takes its stored copy whole.
+    if (action.type === ActionTypes.STATE_RESTORED && state !== undefined && after === before) {
+      after = restoredSlice(action, key) ?? after;
+    }
+    next[key] = after;
+    changed ||= after !== before;
+  }
+  return changed ? (next as RootState) : (state as RootState);
+}
+
+/** Sign-out throws the whole tree away, so every slice starts again from its initial value. */
+export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
+  return combined(action.type === ActionTypes.AUTH_LOGOUT_USER ? undefined : state, action);
+}
+
+export function initialRootState(): RootState {
+  return combined(undefined, { type: '@@korvane/INIT' });
+}

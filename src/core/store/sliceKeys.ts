@@ -1,0 +1,12 @@
+// The slices of the state tree, in order; kept apart so storage code needs no reducers.
+export const SLICE_KEYS = [
+  'auth',
+  'location',
+  'tripPlanning',
+  'trips',
+  'users',
+  'reports',
+  'current',
+] as const;
+
+export type SliceKey = (typeof SLICE_KEYS)[number];

@@ -1,0 +1,10 @@
+export type HttpRequest = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+};
+
+export interface Http {
+  /** Sends one request; resolves with the answer whatever its status, rejects when no answer came. */
+  fetch(address: string, request?: HttpRequest): Promise<Response>;
+}

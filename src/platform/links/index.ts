@@ -1,0 +1,10 @@
+import * as Linking from 'expo-linking';
+
+import type { Links } from './types';
+
+export const links = {
+  getInitialURL: () => Linking.getInitialURL(),
+  openURL: async (url) => {
+    await Linking.openURL(url);
+  },
+} satisfies Links;

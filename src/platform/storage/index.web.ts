@@ -1,0 +1,7 @@
+import type { Storage } from './types';
+
+export const storage = {
+  getItem: async (key) => window.localStorage.getItem(key),
+  setItem: async (key, value) => window.localStorage.setItem(key, value),
+  removeItem: async (key) => window.localStorage.removeItem(key),
+} satisfies Storage;
