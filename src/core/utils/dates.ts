@@ -1,0 +1,85 @@
+// The service writes instants as "/Date(<ms>)/". It reads our dates as the phone's wall-clock
+// time taken as UTC, so that is what toServerDate writes.
+export type Instant = Date | number | string;
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const DAY_MS = 86400000;
+const SERVER_DATE = /^\/Date\((-?\d+)/;
+
+function toDate(value: Instant): Date | undefined {
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function sameCalendarDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** Zone offset east of UTC, in minutes, at that instant. */
+function eastOffsetMinutes(date: Date): number {
+  return -date.getTimezoneOffset();
+}
+
+export function toServerDate(value: Instant | null | undefined): string | undefined {
+  if (value === null || value === undefined || value === '' || value === 0) return undefined;
+  const date = toDate(value);
+  if (!date) return undefined;
+  const localMs = date.getTime() + eastOffsetMinutes(date) * 60000;
+  return `/Date(${Math.round(localMs)})/`;
+}
+
+export function toOffsetDate(date: Date | null | undefined): string | null {
+  if (date === null || date === undefined || Number.isNaN(date.getTime())) return null;
+  const offset = Math.round(eastOffsetMinutes(date));
+  const size = Math.abs(offset);
+  const zone = (offset > 0 ? '+' : '-') + twoDigits(Math.floor(size / 60)) + twoDigits(size % 60);
+  return `/Date(${date.getTime()}${zone})/`;
+}
+
+/** The local calendar date of a server date text, e.g. "Mon Jul 03 2023"; "" when unreadable. */
+export function fromServerDateTimeToDate(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  const digits = SERVER_DATE.exec(text);
+  const date = digits ? toDate(Number(digits[1])) : toDate(text);
+  if (!date) return '';
+  return [
+    WEEKDAYS[date.getDay()],
+    MONTHS[date.getMonth()],
+    twoDigits(date.getDate()),
+    String(date.getFullYear()).padStart(4, '0'),
+  ].join(' ');
+}
+
+/** "3-7" in the current year, "25-12-2019" otherwise; "" when unreadable. */
+export function getDateString(value: Instant): string {
+  const date = toDate(value);
+  if (!date) return '';
+  const dayMonth = `${date.getDate()}-${date.getMonth() + 1}`;
+  return date.getFullYear() === new Date().getFullYear()
+    ? dayMonth
+    : `${dayMonth}-${date.getFullYear()}`;
+}
+
+export function prettyDate(value: Instant | { iso: string } | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  const date = toDate(typeof value === 'object' && 'iso' in value ? value.iso : value);
+  if (!date) return '';
+  if (sameCalendarDay(date, new Date())) return 'Today';
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The start moved by whole calendar months (rolling over short months), less one day. */
+export function extendDateByMonths(months: number, start: Date = new Date()): Date {
+  const moved = new Date(start.getTime());
+  moved.setMonth(moved.getMonth() + months);
+  return new Date(moved.getTime() - DAY_MS);
+}

@@ -1,0 +1,10 @@
+import { Dimensions } from 'react-native';
+
+import type { AppWindow } from './types';
+
+export const appWindow = {
+  getWindowSize: () => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  },
+} satisfies AppWindow;

@@ -1,0 +1,6 @@
+export type WindowSize = { width: number; height: number };
+
+export interface AppWindow {
+  /** The size of the app's window now, in density-independent pixels. */
+  getWindowSize(): WindowSize;
+}
