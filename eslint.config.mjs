@@ -9,6 +9,7 @@ export default defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'service/dist/*', 'data/*', 'android/*', 'ios/*', '.expo/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
