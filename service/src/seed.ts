@@ -1,3 +1,116 @@
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Insertable } from 'kysely';
+import type { UsersTable } from './db/schema';
+import { hashPassword } from './auth/passwords';
+import { phoneKey } from './profile/phone';
 
-export async function seedDemo(_app: FastifyInstance): Promise<void> {}
+export const DEMO_RIDERS = ['anna@korvane.test', 'ben@korvane.test'] as const;
+
+/** Two demo riders sharing a trip, created once (only when SEED_DEMO is set). */
+export async function seedDemo(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const existing = await db.selectFrom('users').select('login_id').where('login_id', 'in', [...DEMO_RIDERS]).execute();
+  if (existing.length > 0) return;
+  const now = Date.now();
+  const people = [
+    { login_id: DEMO_RIDERS[0], display_name: 'Anna Rider', nick_name: 'AR', cc: '+91', no: '9800000001', password: settings.demoPassword1 },
+    { login_id: DEMO_RIDERS[1], display_name: 'Ben Rider', nick_name: 'BR', cc: '+91', no: '9800000002', password: settings.demoPassword2 },
+  ];
+  const tripId = randomUUID();
+  const stops = [
+    { name: 'Gateway of India, Mumbai', lat: 18.922, lng: 72.8347, distance: 0, pause: null },
+    { name: 'Lonavala, Maharashtra', lat: 18.7546, lng: 73.4062, distance: 83000, pause: '30 min' },
+    { name: 'Shaniwar Wada, Pune', lat: 18.5195, lng: 73.8553, distance: 66000, pause: null },
+  ];
+  const users: Insertable<UsersTable>[] = [];
+  for (const p of people) {
+    const key = phoneKey(p.cc, p.no);
+    users.push({
+      login_id: p.login_id,
+      password_hash: await hashPassword(p.password),
+      reset_hash: null,
+      display_name: p.display_name,
+      nick_name: p.nick_name,
+      country: 'India',
+      email: p.login_id,
+      mobile_cc: p.cc,
+      mobile_no: p.no,
+      mobile_cc_digits: key.ccDigits,
+      mobile_digits: key.digits,
+      doctor_details: null,
+      device_id: null,
+      device_type: null,
+      notification_token: null,
+      extra: '{}',
+      created_at: now,
+    });
+  }
+  const member = (person: (typeof people)[number], kind: 'owner' | 'participant', status: string, order: number) => {
+    const key = phoneKey(person.cc, person.no);
+    return {
+      member_id: randomUUID(),
+      trip_id: tripId,
+      kind,
+      login_id: person.login_id,
+      contact_name: person.display_name,
+      email: person.login_id,
+      phone_cc: person.cc,
+      phone_no: person.no,
+      phone_cc_digits: key.ccDigits,
+      phone_digits: key.digits,
+      member_status: status,
+      last_report_at: null,
+      extra: '{}',
+      created_at: now + order,
+    };
+  };
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('users').values(users).execute();
+    await trx
+      .insertInto('trips')
+      .values({
+        trip_id: tripId,
+        trip_name: 'Mumbai to Pune Ride',
+        trip_status: 'Active',
+        date_from: null,
+        date_to: null,
+        is_public: 0,
+        is_open: 0,
+        trip_image_uri: '',
+        view_code: randomBytes(18).toString('base64url'),
+        max_participants: null,
+        perimeter_range: null,
+        description: null,
+        created_by: people[0].login_id,
+        created_at: now,
+      })
+      .execute();
+    await trx
+      .insertInto('members')
+      .values([
+        member(people[0], 'owner', 'Accepted', 0),
+        member(people[0], 'participant', 'Accepted', 1),
+        member(people[1], 'participant', 'Accepted', 2),
+      ])
+      .execute();
+    await trx
+      .insertInto('locations')
+      .values(
+        stops.map((s, i) => ({
+          trip_id: tripId,
+          sequence_no: i + 1,
+          location_name: null,
+          latitude: s.lat,
+          longitude: s.lng,
+          address: s.name,
+          section_distance: s.distance,
+          break_duration: s.pause,
+          details_extra: '{}',
+          extra: '{}',
+        })),
+      )
+      .execute();
+  });
+  app.log.info({ riders: DEMO_RIDERS }, 'demo riders created');
+}

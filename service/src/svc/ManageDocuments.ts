@@ -1,6 +1,198 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth/requireUser';
+import { callerOf, requireUser } from '../auth/requireUser';
+import type { DB } from '../db';
+import { extraOf } from '../extra';
+import { documentRecord, requireMotorcycle, type MotorcycleRow } from '../profile/motorcycles';
+import { refuse } from '../refusal';
+import { dateText, nullableText, text } from '../schemas';
+
+/*
+ * Motorcycle documents. The trip picture operations of this service live in their own plugin,
+ * registered under the same prefix.
+ */
+
+export const MAX_DOCUMENT_BYTES = 2_000_000;
+
+interface DocumentDetails {
+  document_reference?: string | null;
+  expires_on?: string | null;
+  file_name?: string | null;
+  description?: string | null;
+}
+
+interface DocumentRequest {
+  registration_no: string;
+  vehicle_document: {
+    document_id?: string | null;
+    document_details?: DocumentDetails | null;
+    file_contents?: number[] | null;
+    [extra: string]: unknown;
+  };
+}
+
+interface ListedDocument {
+  document_id?: string | null;
+  registration_no?: string | null;
+  [extra: string]: unknown;
+}
+
+const detailsSchema = {
+  type: ['object', 'null'],
+  properties: {
+    document_reference: nullableText(200),
+    expires_on: dateText,
+    file_name: nullableText(255),
+    description: nullableText(1000),
+  },
+} as const;
+
+const updateSchema = {
+  type: 'object',
+  required: ['registration_no', 'vehicle_document'],
+  properties: {
+    registration_no: text(50),
+    vehicle_document: {
+      type: 'object',
+      properties: {
+        document_id: nullableText(64),
+        document_details: detailsSchema,
+        file_contents: {
+          type: ['array', 'null'],
+          maxItems: MAX_DOCUMENT_BYTES,
+          items: { type: 'integer', minimum: 0, maximum: 255 },
+        },
+      },
+    },
+  },
+} as const;
+
+const deleteSchema = {
+  type: 'object',
+  required: ['registration_no', 'vehicle_document'],
+  properties: {
+    registration_no: text(50),
+    vehicle_document: { type: 'object', required: ['document_id'], properties: { document_id: text(64) } },
+  },
+} as const;
+
+const contentsSchema = {
+  type: 'object',
+  required: ['document_id'],
+  properties: { document_id: text(64), registration_no: nullableText(50) },
+} as const;
+
+const documentColumns = [
+  'document_id',
+  'motorcycle_id',
+  'document_reference',
+  'expires_on',
+  'file_name',
+  'description',
+  'extra',
+  'created_at',
+] as const;
+
+async function documentList(db: DB, bike: MotorcycleRow): Promise<Record<string, unknown>[]> {
+  const rows = await db
+    .selectFrom('documents')
+    .select(documentColumns)
+    .where('motorcycle_id', '=', bike.motorcycle_id)
+    .orderBy('created_at')
+    .orderBy('document_id')
+    .execute();
+  return rows.map((r) => documentRecord(r, bike.registration_no));
+}
+
+/** A document of one of the caller's motorcycles. */
+async function ownDocument(db: DB, loginId: string, documentId: string) {
+  const row = await db
+    .selectFrom('documents')
+    .innerJoin('motorcycles', 'motorcycles.motorcycle_id', 'documents.motorcycle_id')
+    .select(['documents.document_id', 'documents.file_name', 'documents.description', 'documents.file_contents'])
+    .select(['motorcycles.motorcycle_id', 'motorcycles.registration_no'])
+    .where('documents.document_id', '=', documentId)
+    .where('motorcycles.login_id', '=', loginId)
+    .executeTakeFirst();
+  if (!row) refuse('Document not found');
+  return row;
+}
 
 export default async function manageDocuments(app: FastifyInstance): Promise<void> {
+  const { db } = app;
   app.addHook('preHandler', requireUser);
+
+  app.post<{ Body: { registration_no: string } }>(
+    '/GetMotorcycleDocuments',
+    { schema: { body: { type: 'object', required: ['registration_no'], properties: { registration_no: text(50) } } } },
+    async (request) => {
+      const bike = await requireMotorcycle(db, callerOf(request).loginId, request.body);
+      return documentList(db, bike);
+    },
+  );
+
+  app.post<{ Body: DocumentRequest }>(
+    '/UpdateMotorcycleDocument',
+    { schema: { body: updateSchema } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const bike = await requireMotorcycle(db, loginId, request.body);
+      const doc = request.body.vehicle_document;
+      const details = doc.document_details ?? {};
+      const values = {
+        document_reference: details.document_reference ?? null,
+        expires_on: details.expires_on ?? null,
+        file_name: details.file_name ?? null,
+        description: details.description ?? null,
+        extra: extraOf(doc, ['document_id', 'document_details', 'file_contents']),
+        ...(doc.file_contents ? { file_contents: Buffer.from(doc.file_contents) } : {}),
+      };
+      let id = doc.document_id ?? undefined;
+      if (id) {
+        await ownDocument(db, loginId, id);
+        await db.updateTable('documents').set(values).where('document_id', '=', id).execute();
+      } else {
+        id = randomUUID();
+        await db
+          .insertInto('documents')
+          .values({
+            file_contents: null,
+            ...values,
+            document_id: id,
+            motorcycle_id: bike.motorcycle_id,
+            created_at: Date.now(),
+          })
+          .execute();
+      }
+      const row = await db.selectFrom('documents').select(documentColumns).where('document_id', '=', id).executeTakeFirstOrThrow();
+      return documentRecord(row, bike.registration_no);
+    },
+  );
+
+  app.post<{ Body: { registration_no: string; vehicle_document: { document_id: string } } }>(
+    '/DeleteMotorcycleDocument',
+    { schema: { body: deleteSchema } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const found = await ownDocument(db, loginId, request.body.vehicle_document.document_id);
+      await db.deleteFrom('documents').where('document_id', '=', found.document_id).execute();
+      const bike = await requireMotorcycle(db, loginId, { motorcycle_id: found.motorcycle_id });
+      return documentList(db, bike);
+    },
+  );
+
+  app.post<{ Body: ListedDocument }>(
+    '/GetMotorcycleDocumentsContents',
+    { schema: { body: contentsSchema } },
+    async (request) => {
+      const found = await ownDocument(db, callerOf(request).loginId, String(request.body.document_id));
+      return {
+        document_id: found.document_id,
+        registration_no: found.registration_no,
+        file_name: found.file_name,
+        description: found.description,
+        file_contents: found.file_contents ? Array.from(found.file_contents) : [],
+      };
+    },
+  );
 }

@@ -1,6 +1,95 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth/requireUser';
+import { callerOf, requireUser } from '../auth/requireUser';
+import { extraOf } from '../extra';
+import { checkOwnLogin } from '../profile/lookup';
+import { motorcycleList, motorcycleRecord, findMotorcycle, requireMotorcycle } from '../profile/motorcycles';
+import { refuse } from '../refusal';
+import { loginIdBody, nullableNumber, nullableText, text } from '../schemas';
+
+interface MotorcycleBody {
+  motorcycle_id?: string | null;
+  registration_no: string;
+  make?: string | null;
+  model?: string | null;
+  km_per_litre?: number | null;
+  login_id?: string | null;
+  [extra: string]: unknown;
+}
+
+const motorcycleProperties = {
+  motorcycle_id: nullableText(64),
+  registration_no: text(50),
+  make: nullableText(100),
+  model: nullableText(100),
+  km_per_litre: nullableNumber,
+  login_id: nullableText(320),
+} as const;
+
+const FIELDS = ['motorcycle_id', 'registration_no', 'make', 'model', 'km_per_litre', 'login_id'];
 
 export default async function manageMotorCycles(app: FastifyInstance): Promise<void> {
+  const { db } = app;
   app.addHook('preHandler', requireUser);
+
+  app.post<{ Body: { login_id?: string | null } }>(
+    '/GetMotorCycleDetails',
+    { schema: { body: loginIdBody } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      checkOwnLogin(request.body.login_id, loginId);
+      return motorcycleList(db, loginId);
+    },
+  );
+
+  app.post<{ Body: MotorcycleBody }>(
+    '/UpdateMotorCycleDetails',
+    { schema: { body: { type: 'object', required: ['registration_no'], properties: motorcycleProperties } } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const body = request.body;
+      checkOwnLogin(body.login_id, loginId);
+      const registrationNo = body.registration_no.trim();
+      if (registrationNo === '') refuse('Registration number is required');
+      const values = {
+        registration_no: registrationNo,
+        make: body.make ?? null,
+        model: body.model ?? null,
+        km_per_litre: body.km_per_litre ?? null,
+        extra: extraOf(body, FIELDS),
+      };
+      // A listed motorcycle comes back with its id, also when its registration number changed.
+      const target = body.motorcycle_id
+        ? await requireMotorcycle(db, loginId, { motorcycle_id: body.motorcycle_id })
+        : await findMotorcycle(db, loginId, { registration_no: registrationNo });
+      const clash = await findMotorcycle(db, loginId, { registration_no: registrationNo });
+      if (clash && target && clash.motorcycle_id !== target.motorcycle_id) {
+        refuse('You already have a motorcycle with this registration number');
+      }
+      let id: string;
+      if (target) {
+        id = target.motorcycle_id;
+        await db.updateTable('motorcycles').set(values).where('motorcycle_id', '=', id).execute();
+      } else {
+        id = randomUUID();
+        await db
+          .insertInto('motorcycles')
+          .values({ ...values, motorcycle_id: id, login_id: loginId, created_at: Date.now() })
+          .execute();
+      }
+      const row = await db.selectFrom('motorcycles').selectAll().where('motorcycle_id', '=', id).executeTakeFirstOrThrow();
+      return motorcycleRecord(row);
+    },
+  );
+
+  app.post<{ Body: MotorcycleBody }>(
+    '/DeleteMotorCycle',
+    { schema: { body: { type: 'object', properties: { ...motorcycleProperties, registration_no: nullableText(50) } } } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const row = await requireMotorcycle(db, loginId, request.body);
+      await db.deleteFrom('motorcycles').where('motorcycle_id', '=', row.motorcycle_id).execute();
+      return motorcycleList(db, loginId);
+    },
+  );
 }

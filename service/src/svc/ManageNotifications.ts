@@ -1,6 +1,38 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth/requireUser';
+import { callerOf, requireUser } from '../auth/requireUser';
+import { serverDate } from '../dates';
+import { nullableText } from '../schemas';
+
+const DAY_MS = 86_400_000;
 
 export default async function manageNotifications(app: FastifyInstance): Promise<void> {
+  const { db } = app;
   app.addHook('preHandler', requireUser);
+
+  // The value is a number of days ("30": the last 30 days).
+  app.post<{ Body: { string_param?: string | null } }>(
+    '/GetNotifications',
+    { schema: { body: { type: 'object', properties: { string_param: nullableText(10) } } } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const asked = Number.parseInt(request.body.string_param ?? '', 10);
+      const days = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 3650) : 30;
+      const rows = await db
+        .selectFrom('notifications')
+        .selectAll()
+        .where('login_id', '=', loginId)
+        .where('created_at', '>=', Date.now() - days * DAY_MS)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(500)
+        .execute();
+      return rows.map((r) => ({
+        notification_id: r.id,
+        notification_title: r.kind,
+        notification_text: r.text,
+        notification_date_utc: serverDate(r.created_at),
+        ...(r.trip_id !== null ? { trip_id: r.trip_id } : {}),
+      }));
+    },
+  );
 }

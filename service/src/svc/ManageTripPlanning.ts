@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth/requireUser';
+import { locationRoutes } from '../trips/locationRoutes';
+import { memberRoutes } from '../trips/memberRoutes';
+import { tripRoutes } from '../trips/tripRoutes';
 
 export default async function manageTripPlanning(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireUser);
+  await tripRoutes(app);
+  await memberRoutes(app);
+  await locationRoutes(app);
 }

@@ -1,15 +1,294 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
 import { readBareToken } from '../auth/header';
-import { requireUser } from '../auth/requireUser';
+import { callerOf, requireUser } from '../auth/requireUser';
 import { revokeToken } from '../auth/tokens';
-import { anyObject } from '../schemas';
+import type { DB } from '../db';
+import type { EmergencyContactsTable, UsersTable } from '../db/schema';
+import { extraOf, parseExtra } from '../extra';
+import { checkOwnLogin, findUserByPhone } from '../profile/lookup';
+import { onlyDigits, phoneKey } from '../profile/phone';
+import { refuse } from '../refusal';
+import {
+  anyObject,
+  emailRecord,
+  loginIdBody,
+  nullableBoolean,
+  nullableText,
+  phoneRecord,
+  text,
+  type PhoneRecord,
+} from '../schemas';
+
+interface DetailsBody {
+  login_id?: string | null;
+  country?: string | null;
+  display_name?: string | null;
+  nick_name?: string | null;
+  user_email?: { email?: string | null } | null;
+  user_mobile?: PhoneRecord | null;
+  [extra: string]: unknown;
+}
+
+const detailsSchema = {
+  type: 'object',
+  properties: {
+    login_id: nullableText(320),
+    country: nullableText(200),
+    display_name: nullableText(200),
+    nick_name: nullableText(10),
+    user_email: emailRecord,
+    user_mobile: phoneRecord,
+  },
+} as const;
+
+interface ContactBody {
+  contact_id?: string | null;
+  contact_name?: string | null;
+  contact_no?: PhoneRecord | null;
+  contact_relation?: string | null;
+  can_observe?: boolean | null;
+  [extra: string]: unknown;
+}
+
+const contactSchema = {
+  type: 'object',
+  properties: {
+    contact_id: nullableText(64),
+    contact_name: nullableText(200),
+    contact_no: phoneRecord,
+    contact_relation: nullableText(100),
+    can_observe: nullableBoolean,
+    login_id: nullableText(320),
+  },
+} as const;
+
+const CONTACT_FIELDS = ['contact_id', 'contact_name', 'contact_no', 'contact_relation', 'can_observe', 'login_id'];
+
+function detailsRecord(user: Selectable<UsersTable>): Record<string, unknown> {
+  return {
+    ...parseExtra(user.extra),
+    login_id: user.login_id,
+    display_name: user.display_name,
+    nick_name: user.nick_name,
+    country: user.country,
+    user_email: { email: user.email },
+    user_mobile: { country_code: user.mobile_cc, phone_no: user.mobile_no },
+  };
+}
+
+async function contactRecord(db: DB, row: Selectable<EmergencyContactsTable>): Promise<Record<string, unknown>> {
+  const known = await findUserByPhone(db, phoneKey(row.phone_cc, row.phone_no));
+  return {
+    ...parseExtra(row.extra),
+    contact_id: row.contact_id,
+    contact_name: row.contact_name,
+    contact_no: { country_code: row.phone_cc, phone_no: row.phone_no },
+    contact_relation: row.contact_relation,
+    can_observe: row.can_observe === 1,
+    ...(known ? { login_id: known.login_id } : {}),
+  };
+}
+
+async function contactList(db: DB, loginId: string): Promise<Record<string, unknown>[]> {
+  const rows = await db
+    .selectFrom('emergency_contacts')
+    .selectAll()
+    .where('login_id', '=', loginId)
+    .orderBy('created_at')
+    .orderBy('contact_id')
+    .execute();
+  const out: Record<string, unknown>[] = [];
+  for (const row of rows) out.push(await contactRecord(db, row));
+  return out;
+}
+
+function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
 
 export default async function manageUsers(app: FastifyInstance): Promise<void> {
   const { db } = app;
   app.addHook('preHandler', requireUser);
 
+  const me = (loginId: string) =>
+    db.selectFrom('users').selectAll().where('login_id', '=', loginId).executeTakeFirstOrThrow();
+
   app.post('/RevokeUserToken', { schema: { body: anyObject } }, async (request) => {
     await revokeToken(db, readBareToken(request));
     return { string_param: 'OK' };
   });
+
+  app.post<{ Body: { login_id?: string | null } }>(
+    '/GetUserDetails',
+    { schema: { body: loginIdBody } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      checkOwnLogin(request.body.login_id, loginId);
+      return detailsRecord(await me(loginId));
+    },
+  );
+
+  app.post<{ Body: DetailsBody }>('/UpdateDetails', { schema: { body: detailsSchema } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const body = request.body;
+    checkOwnLogin(body.login_id, loginId);
+    const mobile = body.user_mobile
+      ? phoneKey(body.user_mobile.country_code, body.user_mobile.phone_no)
+      : undefined;
+    await db
+      .updateTable('users')
+      .set({
+        ...(typeof body.display_name === 'string' ? { display_name: body.display_name.trim() } : {}),
+        ...(typeof body.nick_name === 'string' ? { nick_name: body.nick_name.trim() } : {}),
+        ...(typeof body.country === 'string' ? { country: body.country } : {}),
+        ...(body.user_mobile && mobile
+          ? {
+              mobile_cc: body.user_mobile.country_code ?? '',
+              mobile_no: body.user_mobile.phone_no ?? '',
+              mobile_cc_digits: mobile.ccDigits,
+              mobile_digits: mobile.digits,
+            }
+          : {}),
+        // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
+        extra: extraOf(body, ['login_id', 'country', 'display_name', 'nick_name', 'user_email', 'user_mobile']),
+      })
+      .where('login_id', '=', loginId)
+      .execute();
+    return detailsRecord(await me(loginId));
+  });
+
+  app.post<{ Body: { login_id?: string | null } }>(
+    '/GetDoctorDetails',
+    { schema: { body: loginIdBody } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      checkOwnLogin(request.body.login_id, loginId);
+      return parseExtra((await me(loginId)).doctor_details);
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    '/UpdateDoctorDetails',
+    { schema: { body: { type: 'object', maxProperties: 100, properties: { login_id: nullableText(320) } } } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      checkOwnLogin(request.body.login_id, loginId);
+      const details = JSON.parse(extraOf(request.body, ['login_id'])) as Record<string, unknown>;
+      if (JSON.stringify(details).length > 20_000) refuse('Doctor details are too long');
+      await db
+        .updateTable('users')
+        .set({ doctor_details: JSON.stringify(details) })
+        .where('login_id', '=', loginId)
+        .execute();
+      return details;
+    },
+  );
+
+  app.post<{ Body: { login_id?: string | null } }>(
+    '/GetEmergencyContacts',
+    { schema: { body: loginIdBody } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      checkOwnLogin(request.body.login_id, loginId);
+      return contactList(db, loginId);
+    },
+  );
+
+  app.post<{ Body: ContactBody }>(
+    '/UpdateEmergencyContact',
+    { schema: { body: contactSchema } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const body = request.body;
+      const values = {
+        contact_name: (body.contact_name ?? '').trim(),
+        phone_cc: body.contact_no?.country_code ?? '',
+        phone_no: body.contact_no?.phone_no ?? '',
+        contact_relation: body.contact_relation ?? '',
+        can_observe: body.can_observe ? 1 : 0,
+        extra: extraOf(body, CONTACT_FIELDS),
+      };
+      let contactId = body.contact_id ?? undefined;
+      if (contactId) {
+        const result = await db
+          .updateTable('emergency_contacts')
+          .set(values)
+          .where('contact_id', '=', contactId)
+          .where('login_id', '=', loginId)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) === 0) refuse('Contact not found');
+      } else {
+        contactId = randomUUID();
+        await db
+          .insertInto('emergency_contacts')
+          .values({ ...values, contact_id: contactId, login_id: loginId, created_at: Date.now() })
+          .execute();
+      }
+      const row = await db
+        .selectFrom('emergency_contacts')
+        .selectAll()
+        .where('contact_id', '=', contactId)
+        .executeTakeFirstOrThrow();
+      return contactRecord(db, row);
+    },
+  );
+
+  app.post<{ Body: ContactBody }>(
+    '/DeleteEmergencyContact',
+    { schema: { body: { ...contactSchema, required: ['contact_id'] } } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const result = await db
+        .deleteFrom('emergency_contacts')
+        .where('contact_id', '=', request.body.contact_id ?? '')
+        .where('login_id', '=', loginId)
+        .executeTakeFirst();
+      if (Number(result.numDeletedRows) === 0) refuse('Contact not found');
+      return contactList(db, loginId);
+    },
+  );
+
+  app.post<{ Body: { search_criteria: string } }>(
+    '/FindUsers',
+    {
+      schema: {
+        body: { type: 'object', required: ['search_criteria'], properties: { search_criteria: text(200) } },
+      },
+    },
+    async (request) => {
+      const criteria = request.body.search_criteria.trim();
+      if (criteria.length < 3) refuse('Search text must be at least 3 characters');
+      const pattern = likePattern(criteria);
+      const digits = onlyDigits(criteria).replace(/^0+/, '');
+      const like = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+      const rows = await db
+        .selectFrom('users')
+        .select(['login_id', 'email', 'display_name', 'nick_name', 'mobile_cc', 'mobile_no'])
+        .where((eb) =>
+          eb.or([
+            like('display_name'),
+            like('nick_name'),
+            like('login_id'),
+            like('email'),
+            ...(digits.length >= 3 && /^[\d\s+()-]+$/.test(criteria)
+              ? [eb('mobile_digits', 'like', `%${digits}%`)]
+              : []),
+          ]),
+        )
+        .orderBy('display_name')
+        .orderBy('login_id')
+        .limit(25)
+        .execute();
+      return rows.map((r) => ({
+        login_id: r.login_id,
+        email_id: { email: r.email },
+        phone_no: r.mobile_no ? { country_code: r.mobile_cc, phone_no: r.mobile_no } : null,
+        display_name: r.display_name,
+        nick_name: r.nick_name,
+      }));
+    },
+  );
 }

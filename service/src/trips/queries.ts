@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from '../db';
+import type { MemberKind } from '../db/schema';
+import type { TripRow } from './access';
+import {
+  headerRecord,
+  memberRecord,
+  tripListItem,
+  waypointRecord,
+  type MemberRow,
+  type RecordContext,
+} from './records';
+
+export async function displayNames(db: DB, loginIds: Iterable<string>): Promise<Map<string, string>> {
+  const ids = [...new Set(loginIds)];
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users')
+    .select(['login_id', 'display_name', 'nick_name'])
+    .where('login_id', 'in', ids)
+    .execute();
+  // Never the e-mail address: the nick name, or nothing.
+  return new Map(rows.map((r) => [r.login_id, r.display_name || r.nick_name || '']));
+}
+
+export async function recordContext(app: FastifyInstance, trips: TripRow[]): Promise<RecordContext> {
+  return {
+    publicBaseUrl: app.publicBaseUrl(),
+    defaultImageUri: app.settings.defaultImageUri,
+    creatorNames: await displayNames(app.db, trips.map((t) => t.created_by)),
+  };
+}
+
+export async function memberList(db: DB, tripId: string, kind: MemberKind): Promise<Record<string, unknown>[]> {
+  const rows = await db
+    .selectFrom('members')
+    .leftJoin('users', 'users.login_id', 'members.login_id')
+    .selectAll('members')
+    .select(['users.display_name as user_display_name', 'users.nick_name as user_nick_name'])
+    .where('members.trip_id', '=', tripId)
+    .where('members.kind', '=', kind)
+    .orderBy('members.created_at')
+    .orderBy('members.member_id')
+    .execute();
+  return rows.map(({ user_display_name, user_nick_name, ...row }) =>
+    memberRecord(
+      row,
+      user_display_name !== null
+        ? { display_name: user_display_name, nick_name: user_nick_name ?? '' }
+        : undefined,
+    ),
+  );
+}
+
+export async function waypointList(db: DB, tripId: string): Promise<Record<string, unknown>[]> {
+  const rows = await db
+    .selectFrom('locations')
+    .selectAll()
+    .where('trip_id', '=', tripId)
+    .orderBy('sequence_no')
+    .execute();
+  return rows.map(waypointRecord);
+}
+
+export async function fullTrip(app: FastifyInstance, trip: TripRow): Promise<Record<string, unknown>> {
+  const { db } = app;
+  const ctx = await recordContext(app, [trip]);
+  const [locations, observers, hosts, participants, personalObservers] = await Promise.all([
+    waypointList(db, trip.trip_id),
+    memberList(db, trip.trip_id, 'observer'),
+    memberList(db, trip.trip_id, 'owner'),
+    memberList(db, trip.trip_id, 'participant'),
+    memberList(db, trip.trip_id, 'personal_observer'),
+  ]);
+  return {
+    header: headerRecord(trip, ctx),
+    locations,
+    polyline: [],
+    observers,
+    hosts,
+    participants,
+    personal_observers: personalObservers,
+  };
+}
+
+/** Trip list entries for the caller, keeping the order of `trips`. */
+export async function listItems(
+  app: FastifyInstance,
+  trips: TripRow[],
+  loginId: string,
+): Promise<Record<string, unknown>[]> {
+  if (trips.length === 0) return [];
+  const mine: MemberRow[] = await app.db
+    .selectFrom('members')
+    .selectAll()
+    .where('login_id', '=', loginId)
+    .where(
+      'trip_id',
+      'in',
+      trips.map((t) => t.trip_id),
+    )
+    .execute();
+  const ctx = await recordContext(app, trips);
+  return trips.map((trip) =>
+    tripListItem(
+      trip,
+      mine.filter((m) => m.trip_id === trip.trip_id),
+      ctx,
+    ),
+  );
+}

@@ -1,0 +1,379 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { callerOf } from '../auth/requireUser';
+import { refuse } from '../refusal';
+import {
+  dateText,
+  nullableBoolean,
+  nullableNumber,
+  nullableText,
+  stringParamBody,
+  tripId,
+  tripIdBody,
+  type TripIdBody,
+} from '../schemas';
+import { requireTripHost, requireTripRead, type TripRow } from './access';
+import { fullTrip, listItems, memberList, recordContext } from './queries';
+import { headerRecord } from './records';
+import { distanceMetres } from './geo';
+
+export const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
+
+interface HeaderBody {
+  trip_id: string;
+  trip_name?: string | null;
+  date_from?: string | null;
+  date_to?: string | null;
+  is_public?: boolean | null;
+  is_open?: boolean | null;
+  max_participants?: number | null;
+  perimeter_range?: number | null;
+}
+
+const headerSchema = {
+  type: 'object',
+  required: ['trip_id'],
+  properties: {
+    trip_id: tripId,
+    trip_name: nullableText(200),
+    date_from: dateText,
+    date_to: dateText,
+    is_public: nullableBoolean,
+    is_open: nullableBoolean,
+    max_participants: nullableNumber,
+    perimeter_range: nullableNumber,
+  },
+} as const;
+
+interface FindBody {
+  trip_name?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+}
+
+const findSchema = {
+  type: 'object',
+  properties: {
+    trip_name: nullableText(200),
+    latitude: nullableNumber,
+    longitude: nullableNumber,
+  },
+} as const;
+
+/** The settable header fields present in the body. Unset dates are left out by the client. */
+function headerChanges(body: HeaderBody) {
+  return {
+    ...(typeof body.trip_name === 'string' ? { trip_name: body.trip_name.trim() } : {}),
+    date_from: body.date_from ?? null,
+    date_to: body.date_to ?? null,
+    ...(typeof body.is_public === 'boolean' ? { is_public: body.is_public ? 1 : 0 } : {}),
+    ...(typeof body.is_open === 'boolean' ? { is_open: body.is_open ? 1 : 0 } : {}),
+    ...(typeof body.max_participants === 'number' ? { max_participants: body.max_participants } : {}),
+    ...(typeof body.perimeter_range === 'number' ? { perimeter_range: body.perimeter_range } : {}),
+  };
+}
+
+function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export async function tripRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+
+  app.post<{ Body: HeaderBody }>(
+    '/UpdateTripHeader',
+    { schema: { body: headerSchema } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const body = request.body;
+      let trip: TripRow;
+      if (body.trip_id === NEW_TRIP_ID) {
+        trip = await createTrip(app, loginId, body);
+      } else {
+        await requireTripHost(db, body.trip_id, loginId);
+        await db.updateTable('trips').set(headerChanges(body)).where('trip_id', '=', body.trip_id).execute();
+        trip = await db.selectFrom('trips').selectAll().where('trip_id', '=', body.trip_id).executeTakeFirstOrThrow();
+      }
+      return headerRecord(trip, await recordContext(app, [trip]));
+    },
+  );
+
+  app.post<{ Body: TripIdBody }>(
+    '/GetTripFullDetails',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const access = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
+      return fullTrip(app, access.trip);
+    },
+  );
+
+  app.post('/GetPrivateTrips', { schema: { body: { type: 'object' } } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const trips = await db
+      .selectFrom('trips')
+      .selectAll()
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('members')
+            .select('members.member_id')
+            .whereRef('members.trip_id', '=', 'trips.trip_id')
+            .where('members.login_id', '=', loginId),
+        ),
+      )
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('removed_cards')
+              .select('removed_cards.trip_id')
+              .whereRef('removed_cards.trip_id', '=', 'trips.trip_id')
+              .where('removed_cards.login_id', '=', loginId),
+          ),
+        ),
+      )
+      .orderBy('created_at', 'desc')
+      .orderBy('trip_id')
+      .execute();
+    const items = await listItems(app, trips, loginId);
+    // The trips the caller rides now come first: the client resumes tracking of the first one.
+    const ridingNow = (i: Record<string, unknown>) =>
+      i.member_status === 'Joined' && i.trip_status === 'Active' ? 0 : 1;
+    const active = (i: Record<string, unknown>) => (i.trip_status === 'Active' ? 0 : 1);
+    return items
+      .map((item, index) => ({ item, index }))
+      .sort(
+        (a, b) =>
+          ridingNow(a.item) - ridingNow(b.item) ||
+          active(a.item) - active(b.item) ||
+          a.index - b.index,
+      )
+      .map((x) => x.item);
+  });
+
+  app.post('/GetPublicAndOpenTrips', { schema: { body: { type: 'object' } } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const trips = await db
+      .selectFrom('trips')
+      .selectAll()
+      .where('is_public', '=', 1)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('members')
+              .select('members.member_id')
+              .whereRef('members.trip_id', '=', 'trips.trip_id')
+              .where('members.login_id', '=', loginId),
+          ),
+        ),
+      )
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('removed_cards')
+              .select('removed_cards.trip_id')
+              .whereRef('removed_cards.trip_id', '=', 'trips.trip_id')
+              .where('removed_cards.login_id', '=', loginId),
+          ),
+        ),
+      )
+      .orderBy(sql`case when trip_status = 'Active' then 0 else 1 end`)
+      .orderBy('created_at', 'desc')
+      .orderBy('trip_id')
+      .limit(200)
+      .execute();
+    return listItems(app, trips, loginId);
+  });
+
+  app.post<{ Body: FindBody }>('/FindTrips', { schema: { body: findSchema } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const { trip_name: name, latitude, longitude } = request.body;
+    const readable = db
+      .selectFrom('trips')
+      .selectAll('trips')
+      .where((eb) =>
+        eb.or([
+          eb('trips.is_public', '=', 1),
+          eb.exists(
+            eb
+              .selectFrom('members')
+              .select('members.member_id')
+              .whereRef('members.trip_id', '=', 'trips.trip_id')
+              .where('members.login_id', '=', loginId),
+          ),
+        ]),
+      );
+    let trips: TripRow[];
+    if (typeof name === 'string' && name.trim() !== '') {
+      trips = await readable
+        .where(sql<boolean>`lower(trips.trip_name) like ${likePattern(name.trim())} escape '\\'`)
+        .orderBy('trips.created_at', 'desc')
+        .limit(100)
+        .execute();
+    } else if (typeof latitude === 'number' && typeof longitude === 'number') {
+      if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) refuse('Invalid coordinates');
+      const radius = app.settings.findTripsRadiusMetres;
+      const dLat = radius / 111_000;
+      const dLng = Math.min(180, radius / (111_000 * Math.max(0.01, Math.cos((latitude * Math.PI) / 180))));
+      const near = await db
+        .selectFrom('locations')
+        .select(['trip_id', 'latitude', 'longitude'])
+        .where('latitude', '>=', latitude - dLat)
+        .where('latitude', '<=', latitude + dLat)
+        .where('longitude', '>=', longitude - dLng)
+        .where('longitude', '<=', longitude + dLng)
+        .execute();
+      const ids = [
+        ...new Set(
+          near
+            .filter((p) => distanceMetres(latitude, longitude, p.latitude, p.longitude) <= radius)
+            .map((p) => p.trip_id),
+        ),
+      ];
+      trips =
+        ids.length === 0
+          ? []
+          : await readable.where('trips.trip_id', 'in', ids).orderBy('trips.created_at', 'desc').limit(100).execute();
+    } else {
+      return [];
+    }
+    return listItems(app, trips, loginId);
+  });
+
+  app.post<{ Body: { string_param: string | null } }>(
+    '/GetTripFromLink',
+    { schema: { body: stringParamBody } },
+    async (request, reply) => {
+      const { loginId } = callerOf(request);
+      const code = request.body.string_param;
+      const trip = code
+        ? await db.selectFrom('trips').selectAll().where('view_code', '=', code).executeTakeFirst()
+        : undefined;
+      if (!trip) return reply.type('application/json').send('null');
+      const member = await db
+        .selectFrom('members')
+        .select('member_id')
+        .where('trip_id', '=', trip.trip_id)
+        .where('login_id', '=', loginId)
+        .executeTakeFirst();
+      if (!member) {
+        // The link is the invitation of an observer.
+        const user = await db
+          .selectFrom('users')
+          .select(['display_name', 'email'])
+          .where('login_id', '=', loginId)
+          .executeTakeFirstOrThrow();
+        await db
+          .insertInto('members')
+          .values({
+            member_id: randomUUID(),
+            trip_id: trip.trip_id,
+            kind: 'observer',
+            login_id: loginId,
+            contact_name: user.display_name,
+            email: user.email,
+            phone_cc: null,
+            phone_no: null,
+            phone_cc_digits: null,
+            phone_digits: null,
+            member_status: 'Accepted',
+            last_report_at: null,
+            extra: '{}',
+            created_at: Date.now(),
+          })
+          .execute();
+      }
+      await db.deleteFrom('removed_cards').where('login_id', '=', loginId).where('trip_id', '=', trip.trip_id).execute();
+      return { trip_id: trip.trip_id, trip_name: trip.trip_name };
+    },
+  );
+
+  app.post<{ Body: TripIdBody }>('/RemoveCard', { schema: { body: tripIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const { trip } = await requireTripRead(db, request.body.trip_id, loginId);
+    await db
+      .insertInto('removed_cards')
+      .values({ login_id: loginId, trip_id: trip.trip_id })
+      .onConflict((oc) => oc.columns(['login_id', 'trip_id']).doNothing())
+      .execute();
+    return { string_param: 'OK' };
+  });
+
+  app.post<{ Body: TripIdBody }>('/CompleteTrip', { schema: { body: tripIdBody } }, async (request) => {
+    const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
+      active: false,
+    });
+    await db.updateTable('trips').set({ trip_status: 'Completed' }).where('trip_id', '=', trip.trip_id).execute();
+    return memberList(db, trip.trip_id, 'owner');
+  });
+
+  app.post<{ Body: TripIdBody }>('/DeleteTrip', { schema: { body: tripIdBody } }, async (request) => {
+    const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
+      active: false,
+    });
+    const ridden = await db
+      .selectFrom('members')
+      .select('member_id')
+      .where('trip_id', '=', trip.trip_id)
+      .where('kind', '=', 'participant')
+      .where('member_status', 'in', ['Joined', 'Left'])
+      .executeTakeFirst();
+    if (ridden) refuse('This trip has been ridden; complete it instead of deleting it');
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('notifications').where('trip_id', '=', trip.trip_id).execute();
+      await trx.deleteFrom('sas_grants').where('trip_id', '=', trip.trip_id).execute();
+      await trx.deleteFrom('trips').where('trip_id', '=', trip.trip_id).execute();
+    });
+    for (const hook of app.tripDeletedHooks) await hook(trip.trip_id);
+    return { string_param: 'OK' };
+  });
+}
+
+async function createTrip(app: FastifyInstance, loginId: string, body: HeaderBody): Promise<TripRow> {
+  const { db } = app;
+  const user = await db
+    .selectFrom('users')
+    .select(['display_name', 'email', 'mobile_cc', 'mobile_no', 'mobile_cc_digits', 'mobile_digits'])
+    .where('login_id', '=', loginId)
+    .executeTakeFirstOrThrow();
+  const now = Date.now();
+  const trip: TripRow = {
+    trip_id: randomUUID(),
+    trip_name: '',
+    trip_status: 'Active',
+    is_public: 0,
+    is_open: 0,
+    trip_image_uri: '',
+    view_code: randomBytes(18).toString('base64url'),
+    max_participants: null,
+    perimeter_range: null,
+    description: null,
+    created_by: loginId,
+    created_at: now,
+    ...headerChanges(body),
+  };
+  const member = (kind: 'owner' | 'participant') => ({
+    member_id: randomUUID(),
+    trip_id: trip.trip_id,
+    kind,
+    login_id: loginId,
+    contact_name: user.display_name,
+    email: user.email,
+    phone_cc: user.mobile_no ? user.mobile_cc : null,
+    phone_no: user.mobile_no || null,
+    phone_cc_digits: user.mobile_no ? user.mobile_cc_digits : null,
+    phone_digits: user.mobile_no ? user.mobile_digits : null,
+    member_status: 'Accepted',
+    last_report_at: null,
+    extra: '{}',
+    created_at: now,
+  });
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('trips').values(trip).execute();
+    await trx.insertInto('members').values([member('owner'), member('participant')]).execute();
+  });
+  return trip;
+}
