@@ -37,7 +37,11 @@ export function AlertAsync<T = unknown>(
     dialogs.alert(
       title,
       message,
-      list.map((button) => ({ text: button.text, style: button.style, onPress: () => settle(button.onPress) })),
+      list.map((button) => ({
+        text: button.text,
+        style: button.style,
+        onPress: () => settle(button.onPress),
+      })),
       { cancelable: options?.cancelable, onDismiss: () => settle(options?.onDismiss) },
     );
   });

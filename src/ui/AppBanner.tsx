@@ -26,14 +26,23 @@ export type AppBannerProps = {
 };
 
 /** A short box across the top of a view, with a close icon and optional buttons. */
-export function AppBanner({ title, iconName, onClosePress, buttons, children, style }: AppBannerProps) {
+export function AppBanner({
+  title,
+  iconName,
+  onClosePress,
+  buttons,
+  children,
+  style,
+}: AppBannerProps) {
   return (
     <View style={mergeStyle(styles.banner, style)}>
       <AppTouchable accessibilityLabel="Close banner" onPress={onClosePress} style={styles.close}>
         <Icon name="close-circle-outline" size={sizes.baseIcon} color={colors.closeTextColor} />
       </AppTouchable>
       <View style={styles.body}>
-        {iconName ? <Icon name={iconName} size={sizes.bannerIcon} color={colors.iconColor} /> : null}
+        {iconName ? (
+          <Icon name={iconName} size={sizes.bannerIcon} color={colors.iconColor} />
+        ) : null}
         <View style={styles.content}>
           {title ? (
             <AppText numberOfLines={1} style={styles.title}>

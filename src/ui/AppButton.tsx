@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from './AppText';
 import { AppTouchable } from './AppTouchable';
@@ -33,7 +40,11 @@ function roleOf({ close, secondary, warn, disabled }: AppButtonProps): Role {
       text: colors.inActiveTextColor,
     };
   if (warn)
-    return { background: colors.warningColor, border: colors.warningBorderColor, text: colors.warningTextColor };
+    return {
+      background: colors.warningColor,
+      border: colors.warningBorderColor,
+      text: colors.warningTextColor,
+    };
   if (secondary)
     return {
       background: colors.secondaryColor,
@@ -41,14 +52,32 @@ function roleOf({ close, secondary, warn, disabled }: AppButtonProps): Role {
       text: colors.secondaryTextColor,
     };
   if (close)
-    return { background: colors.closeBackgroundColor, border: colors.closeBorderColor, text: colors.closeTextColor };
-  return { background: colors.primaryColor, border: colors.primaryBorderColor, text: colors.primaryTextColor };
+    return {
+      background: colors.closeBackgroundColor,
+      border: colors.closeBorderColor,
+      text: colors.closeTextColor,
+    };
+  return {
+    background: colors.primaryColor,
+    border: colors.primaryBorderColor,
+    text: colors.primaryTextColor,
+  };
 }
 
 /** A bordered (or, in mode "text", underlined) button; disabled or without onPress it does nothing. */
 export function AppButton(props: AppButtonProps) {
-  const { label, children, icon, onPress, mode, disabled, style, textStyle, accessibilityLabel, testID } =
-    props;
+  const {
+    label,
+    children,
+    icon,
+    onPress,
+    mode,
+    disabled,
+    style,
+    textStyle,
+    accessibilityLabel,
+    testID,
+  } = props;
   const role = roleOf(props);
   const isText = mode === 'text';
   const inactive = disabled || !onPress;
@@ -76,8 +105,16 @@ export function AppButton(props: AppButtonProps) {
       style={mergeStyle(frame, style)}
     >
       <View style={styles.content}>
-        {icon ? <Icon name={icon} size={isText ? sizes.textButtonFont : sizes.baseFont + 4} color={role.text} /> : null}
-        {label !== undefined ? <AppText style={mergeStyle(text, textStyle)}>{label}</AppText> : null}
+        {icon ? (
+          <Icon
+            name={icon}
+            size={isText ? sizes.textButtonFont : sizes.baseFont + 4}
+            color={role.text}
+          />
+        ) : null}
+        {label !== undefined ? (
+          <AppText style={mergeStyle(text, textStyle)}>{label}</AppText>
+        ) : null}
         {children}
       </View>
     </AppTouchable>

@@ -26,7 +26,11 @@ export function AppForm({ children, showLoading, loadingText, style }: AppFormPr
     <View style={mergeStyle(frame, style)}>
       {children}
       {showLoading ? (
-        <View style={styles.overlay} accessibilityRole="progressbar" accessibilityLabel={loadingText ?? 'Loading ....'}>
+        <View
+          style={styles.overlay}
+          accessibilityRole="progressbar"
+          accessibilityLabel={loadingText ?? 'Loading ....'}
+        >
           <View style={styles.backdrop} />
           <ActivityIndicator size="large" color={colors.primaryBorderColor} />
           <AppText heading style={styles.text}>

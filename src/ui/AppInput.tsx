@@ -1,4 +1,13 @@
-import { Keyboard, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { mergeStyle } from './style';
@@ -28,7 +37,11 @@ export function AppInput({
 }: AppInputProps) {
   const inactive = disabled || editable === false;
   const textColor = inactive ? colors.inActiveTextColor : colors.activeTextColor;
-  const iconColor = error ? colors.warningIconColor : inactive ? colors.inActiveTextColor : colors.iconColor;
+  const iconColor = error
+    ? colors.warningIconColor
+    : inactive
+      ? colors.inActiveTextColor
+      : colors.iconColor;
   const field: TextStyle = {
     ...styles.field,
     color: textColor,
@@ -37,7 +50,9 @@ export function AppInput({
 
   return (
     <View style={mergeStyle(styles.row, containerStyle)}>
-      {icon ? <Icon name={icon} size={sizes.inputIcon} color={iconColor} style={styles.icon} /> : null}
+      {icon ? (
+        <Icon name={icon} size={sizes.inputIcon} color={iconColor} style={styles.icon} />
+      ) : null}
       <TextInput
         accessibilityLabel={label}
         placeholder={label}

@@ -36,7 +36,9 @@ export function AppPicker<T extends string | number = string>({
   const textColor = enabled ? colors.activeTextColor : colors.inActiveTextColor;
   return (
     <View style={mergeStyle(styles.row, style)}>
-      {icon ? <Icon name={icon} size={sizes.inputIcon} color={colors.iconColor} style={styles.icon} /> : null}
+      {icon ? (
+        <Icon name={icon} size={sizes.inputIcon} color={colors.iconColor} style={styles.icon} />
+      ) : null}
       <Picker<T>
         accessibilityLabel={accessibilityLabel ?? label ?? prompt}
         selectedValue={selectedValue}

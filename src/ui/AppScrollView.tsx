@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -12,7 +19,13 @@ export type AppScrollViewProps = {
 };
 
 /** Scrolls its content, keeps taps working with the keyboard up, and moves clear of the keyboard. */
-export function AppScrollView({ children, onRefresh, isRefreshing, style, contentContainerStyle }: AppScrollViewProps) {
+export function AppScrollView({
+  children,
+  onRefresh,
+  isRefreshing,
+  style,
+  contentContainerStyle,
+}: AppScrollViewProps) {
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
       <ScrollView

@@ -1,5 +1,13 @@
 import { useRef } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppTouchable } from './AppTouchable';
 import { Icon } from './icons';

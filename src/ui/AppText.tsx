@@ -42,8 +42,16 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.activeTextColor,
   },
-  heading: { fontFamily: fonts.heading, fontSize: sizes.headingFont, color: colors.activeTextColor },
-  subheading: { fontFamily: fonts.subheading, fontSize: sizes.baseFont, color: colors.activeTextColor },
+  heading: {
+    fontFamily: fonts.heading,
+    fontSize: sizes.headingFont,
+    color: colors.activeTextColor,
+  },
+  subheading: {
+    fontFamily: fonts.subheading,
+    fontSize: sizes.baseFont,
+    color: colors.activeTextColor,
+  },
   link: {
     fontFamily: fonts.body,
     fontSize: sizes.baseFont,

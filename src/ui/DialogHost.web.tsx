@@ -1,7 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { closeDialog, currentDialogs, subscribeDialogs, type QueuedDialog } from '@/platform/dialogs/dialogQueue';
+import {
+  closeDialog,
+  currentDialogs,
+  subscribeDialogs,
+  type QueuedDialog,
+} from '@/platform/dialogs/dialogQueue';
 
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';

@@ -34,7 +34,12 @@ export function Header({ title, subTitle, leftIconAction, rightIcon, onRefresh }
         <View style={styles.right}>
           {right.length === 0 ? <View style={styles.slot} /> : null}
           {right.map((icon) => (
-            <AppTouchable key={icon.name} accessibilityLabel={icon.label} onPress={onRefresh} style={styles.slot}>
+            <AppTouchable
+              key={icon.name}
+              accessibilityLabel={icon.label}
+              onPress={onRefresh}
+              style={styles.slot}
+            >
               <Icon name={icon.name} size={sizes.baseIcon} color={colors.iconColor} />
             </AppTouchable>
           ))}

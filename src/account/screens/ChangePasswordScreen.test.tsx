@@ -1,0 +1,105 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { onLogin, onRegister } from '@/account/operations';
+import { AppConfig } from '@/core/config';
+import { makeStore } from '@/core/store/store';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { colors } from '@/ui/theme';
+
+import ChangePasswordScreen from './ChangePasswordScreen';
+import { startReferenceService, type RunningService } from './testing/referenceService';
+import { fakeNavigation, renderWithStore } from './testing/renderScreen';
+
+let service: RunningService;
+
+function registration(loginId: string) {
+  return {
+    login_id: loginId,
+    display_name: 'Password Rider',
+    nick_name: 'PR',
+    country: 'India',
+    user_email: { email: loginId },
+    user_mobile: { country_code: '91', phone_no: '1234567890' },
+  };
+}
+
+beforeAll(async () => {
+  service = await startReferenceService();
+  AppConfig.SERVICES_API = service.address;
+  for (const loginId of ['change.rider@example.com', 'wrong.rider@example.com']) {
+    await makeStore().dispatch(onRegister(registration(loginId), 'old-pass', () => undefined));
+  }
+}, 60000);
+afterAll(() => service.stop());
+beforeEach(clearNotices);
+
+async function signedIn(loginId: string, password: string) {
+  const store = makeStore();
+  await store.dispatch(onLogin(loginId, password, ''));
+  expect(store.getState().auth.accessToken).not.toBe('');
+  return store;
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+test.each([
+  // current, new, confirmation, new marked, confirmation marked, Update enabled
+  ['old-pass', 'ab', 'ab', true, false, false],
+  ['old-pass', 'abc', '', false, true, false],
+  ['', 'abc', 'abc', false, false, false],
+  ['old-pass', 'abc', 'abc', false, false, true],
+])(
+  'current %j, new %j, confirmation %j: marks %s/%s, Update enabled %s',
+  (current, next, confirm, newMarked, confirmMarked, enabled) => {
+    renderWithStore(<ChangePasswordScreen navigation={fakeNavigation()} />);
+    type('Current Password', current);
+    type('New Password (min 3 chars)', next);
+    type('Confirm Password', confirm);
+    const border = (marked: boolean) =>
+      marked ? colors.warningBorderColor : colors.primaryBorderColor;
+    expect(screen.getByLabelText('New Password (min 3 chars)')).toHaveStyle({
+      borderColor: border(newMarked),
+    });
+    expect(screen.getByLabelText('Confirm Password')).toHaveStyle({
+      borderColor: border(confirmMarked),
+    });
+    const update = screen.getByRole('button', { name: 'Update' });
+    if (enabled) expect(update).toBeEnabled();
+    else expect(update).toBeDisabled();
+  },
+);
+
+test('a change the service accepts says so once and goes back; the new password signs in', async () => {
+  const store = await signedIn('change.rider@example.com', 'old-pass');
+  const navigation = fakeNavigation();
+  renderWithStore(<ChangePasswordScreen navigation={navigation} />, store);
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('change.rider@example.com');
+  expect(screen.getByLabelText('Email')).toBeDisabled();
+
+  type('Current Password', 'old-pass');
+  type('New Password (min 3 chars)', 'new-pass');
+  type('Confirm Password', 'new-pass');
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+
+  await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+  expect(shownNotices).toEqual([{ length: 'short', message: 'Password Changed Successfully' }]);
+  await signedIn('change.rider@example.com', 'new-pass');
+});
+
+test('a wrong current password keeps the screen and its texts', async () => {
+  const store = await signedIn('wrong.rider@example.com', 'old-pass');
+  const navigation = fakeNavigation();
+  renderWithStore(<ChangePasswordScreen navigation={navigation} />, store);
+  type('Current Password', 'not-the-password');
+  type('New Password (min 3 chars)', 'new-pass');
+  type('Confirm Password', 'new-pass');
+  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+
+  await waitFor(() => expect(store.getState().auth.error).toBeTruthy());
+  expect(store.getState().auth.isUpdating).toBe(false);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(shownNotices.map((notice) => notice.length)).toEqual(['long']);
+  expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('not-the-password');
+});

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { onChangePassword } from '@/account/operations';
+import { globals } from '@/core/globals';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { notices } from '@/platform/notices';
+import { AppButton, AppForm, AppInput, AppRow, AppScrollView, Header } from '@/ui';
+
+import {
+  canChangePassword,
+  confirmPasswordMarked,
+  newPasswordMarked,
+  type PasswordChange,
+} from './accountRules';
+
+export type ChangePasswordScreenProps = {
+  navigation: { goBack(): void };
+  route?: { params?: { title?: string } };
+};
+
+export default function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) {
+  const dispatch = useAppDispatch();
+  const userLoginId = useAppSelector((state) => state.auth.userLoginId);
+  const isUpdating = useAppSelector((state) => state.auth.isUpdating);
+  const error = useAppSelector((state) => state.auth.error);
+  const [change, setChange] = useState<PasswordChange>({
+    oldPassword: '',
+    newPassword: '',
+    confirmPassword: '',
+  });
+  const set = (name: keyof PasswordChange) => (text: string) =>
+    setChange((current) => ({ ...current, [name]: text }));
+
+  // The change is done when the busy flag drops; without an error it succeeded.
+  const wasUpdating = useRef(isUpdating);
+  useEffect(() => {
+    if (wasUpdating.current && !isUpdating && !error) {
+      notices.showShortNotice('Password Changed Successfully');
+      navigation.goBack();
+    }
+    wasUpdating.current = isUpdating;
+  }, [isUpdating, error, navigation]);
+
+  return (
+    <AppForm showLoading={isUpdating}>
+      <Header title="Change Password" leftIconAction={() => navigation.goBack()} />
+      <AppScrollView>
+        <AppInput icon="email" label="Email" value={userLoginId} editable={false} />
+        <AppInput
+          icon="account-key"
+          label="Current Password"
+          value={change.oldPassword}
+          onChangeText={set('oldPassword')}
+          secureTextEntry
+        />
+        <AppInput
+          icon="lock"
+          label="New Password (min 3 chars)"
+          value={change.newPassword}
+          onChangeText={set('newPassword')}
+          secureTextEntry
+          error={newPasswordMarked(change.newPassword, globals.minPasswordLength)}
+        />
+        <AppInput
+          icon="check-circle"
+          label="Confirm Password"
+          value={change.confirmPassword}
+          onChangeText={set('confirmPassword')}
+          secureTextEntry
+          error={confirmPasswordMarked(change)}
+        />
+      </AppScrollView>
+      <AppRow>
+        <AppButton
+          label="Update"
+          icon="content-save"
+          disabled={!canChangePassword(change, globals.minPasswordLength)}
+          onPress={() => dispatch(onChangePassword(change.oldPassword, change.newPassword))}
+        />
+        <AppButton
+          label="Close"
+          icon="close-circle"
+          secondary
+          onPress={() => navigation.goBack()}
+        />
+      </AppRow>
+    </AppForm>
+  );
+}

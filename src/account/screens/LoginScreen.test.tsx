@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { accessTokenFetched, onRegister } from '@/account/operations';
+import { AppConfig } from '@/core/config';
+import { globals } from '@/core/globals';
+import { makeStore } from '@/core/store/store';
+import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
+import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { colors } from '@/ui/theme';
+
+import LoginScreen from './LoginScreen';
+import {
+  outboxMails,
+  startReferenceService,
+  type RunningService,
+} from './testing/referenceService';
+import { fakeNavigation, renderWithStore } from './testing/renderScreen';
+
+const rider = { loginId: 'Login.Rider@example.com', password: 'ride-on' };
+let service: RunningService;
+
+beforeAll(async () => {
+  service = await startReferenceService();
+  AppConfig.SERVICES_API = service.address;
+  await makeStore().dispatch(
+    onRegister(
+      {
+        login_id: rider.loginId,
+        display_name: 'Login Rider',
+        nick_name: 'LR',
+        country: 'India',
+        user_email: { email: rider.loginId },
+        user_mobile: { country_code: '91', phone_no: '1234567890' },
+      },
+      rider.password,
+      () => undefined,
+    ),
+  );
+}, 60000);
+afterAll(() => service.stop());
+
+beforeEach(() => {
+  clearNotices();
+  clearDialogs();
+  clearOpenedURLs();
+  globals.accessToken = '';
+  globals.userLoginId = '';
+});
+
+function renderLogin() {
+  const navigation = fakeNavigation();
+  const rendered = renderWithStore(<LoginScreen navigation={navigation} />);
+  return { navigation, ...rendered };
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+test.each([
+  // e-mail text, password, e-mail marked, Login enabled, Forgot enabled
+  ['', '', false, false, false],
+  ['rider@', 'secret', true, false, false],
+  ['rider@example.com', '', false, false, true],
+  ['rider@example.com', 'secret', false, true, true],
+])(
+  'with %j and %j the mark is %s, Login enabled %s, Forgot enabled %s',
+  (email, password, marked, login, forgot) => {
+    renderLogin();
+    type('Email', email);
+    type('Password', password);
+    const border = marked ? colors.warningBorderColor : colors.primaryBorderColor;
+    expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: border });
+    const state = (enabled: boolean) => (enabled ? 'toBeEnabled' : 'toBeDisabled');
+    expect(screen.getByRole('button', { name: 'Login' }))[state(login)]();
+    expect(screen.getByRole('button', { name: 'Forgot' }))[state(forgot)]();
+  },
+);
+
+test('signs in at the service and replaces itself with the trips scene', async () => {
+  const { navigation, store } = renderLogin();
+  type('Email', rider.loginId);
+  type('Password', rider.password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+  await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('rides'));
+  expect(store.getState().auth.userLoginId).toBe(rider.loginId.toLowerCase());
+});
+
+test('a refused sign-in shows the service notice and keeps the typed texts', async () => {
+  const { navigation, store } = renderLogin();
+  type('Email', rider.loginId);
+  type('Password', 'wrong-password');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+  await waitFor(() => expect(store.getState().auth.error).toBeTruthy());
+  expect(shownNotices.filter((notice) => notice.length === 'long')).toHaveLength(1);
+  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue(rider.loginId);
+});
+
+test('only a token that differs from the held one leaves the screen', () => {
+  const store = makeStore();
+  store.dispatch(accessTokenFetched('earlier-token', rider.loginId));
+  const navigation = fakeNavigation();
+  renderWithStore(<LoginScreen navigation={navigation} />, store);
+
+  act(() => void store.dispatch(accessTokenFetched('earlier-token', rider.loginId)));
+  expect(navigation.replace).not.toHaveBeenCalled();
+  act(() => void store.dispatch(accessTokenFetched('new-token', rider.loginId)));
+  expect(navigation.replace).toHaveBeenCalledWith('rides');
+});
+
+test('"Forgot" asks first, and "Yes" has the service mail a new password', async () => {
+  renderLogin();
+  type('Email', rider.loginId);
+  fireEvent.press(screen.getByRole('button', { name: 'Forgot' }));
+
+  const dialog = shownDialogs.at(-1);
+  expect(dialog?.title).toBe('Issue New Password');
+  expect(dialog?.message).toBe(
+    'Current Password will be replaced with a generated one which will be sent to your email address\nDo you want to Continue?',
+  );
+  expect(dialog?.buttons.map((button) => button.text)).toEqual(['Yes', 'No']);
+  pressDialogButton('Yes');
+
+  await waitFor(() =>
+    expect(outboxMails(service.outboxDir).map((mail) => mail.to)).toContain(
+      rider.loginId.toLowerCase(),
+    ),
+  );
+  expect(shownNotices).toEqual([]);
+});
+
+test('"Register" opens the registration with the typed id, and its success fills the field', () => {
+  const { navigation } = renderLogin();
+  type('Email', 'new.rider@');
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+
+  expect(navigation.navigate).toHaveBeenCalledWith('registerUser', {
+    loginId: 'new.rider@',
+    onSuccess: expect.any(Function),
+  });
+  const { onSuccess } = navigation.navigate.mock.calls[0][1];
+  act(() => onSuccess('new.rider@example.com'));
+  expect(screen.getByLabelText('Email')).toHaveDisplayValue('new.rider@example.com');
+});
+
+test.each([
+  ['Privacy Policy', '/Legal/privacy-policy-english.pdf'],
+  ['Terms and Conditions', '/Legal/terms-conditions-english.pdf'],
+])('the "%s" link opens %s of the legal site', (link, path) => {
+  renderLogin();
+  fireEvent.press(screen.getByText(link));
+  expect(openedURLs).toEqual([AppConfig.LEGAL_SITE.replace(/\/+$/, '') + path]);
+});

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, StyleSheet } from 'react-native';
+
+import { onLogin, resetPassword } from '@/account/operations';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { dialogs } from '@/platform/dialogs';
+import { AppButton, AppForm, AppInput, AppRow, AppScrollView, AppText } from '@/ui';
+
+import logo from '../../images/logo.png';
+import { canLogin, canRequestPassword, loginIdMarked } from './accountRules';
+import { LegalLinks } from './LegalLinks';
+import { loginPushToken } from './pushToken';
+
+export type RegisterSceneParams = { loginId: string; onSuccess: (loginId: string) => void };
+
+export type LoginScreenProps = {
+  navigation: {
+    replace(name: 'rides'): void;
+    navigate(name: 'registerUser', params: RegisterSceneParams): void;
+  };
+};
+
+export default function LoginScreen({ navigation }: LoginScreenProps) {
+  const dispatch = useAppDispatch();
+  const accessToken = useAppSelector((state) => state.auth.accessToken);
+  const [loginId, setLoginId] = useState('');
+  const [password, setPassword] = useState('');
+
+  // Only a new token means a new sign-in: the one held when the screen opened may be stale.
+  const heldToken = useRef(accessToken);
+  useEffect(() => {
+    if (accessToken && accessToken !== heldToken.current) navigation.replace('rides');
+    heldToken.current = accessToken;
+  }, [accessToken, navigation]);
+
+  const login = async () => {
+    const token = await loginPushToken();
+    dispatch(onLogin(loginId, password, token || ''));
+  };
+
+  const forgot = () =>
+    dialogs.alert(
+      'Issue New Password',
+      'Current Password will be replaced with a generated one which will be sent to your email address\nDo you want to Continue?',
+      [
+        { text: 'Yes', onPress: () => dispatch(resetPassword(loginId)) },
+        { text: 'No', style: 'cancel' },
+      ],
+    );
+
+  return (
+    <AppForm>
+      <AppRow info style={styles.titleRow}>
+        <AppText title accessibilityRole="header">
+          Login
+        </AppText>
+      </AppRow>
+      <AppScrollView>
+        <AppInput
+          icon="email"
+          label="Email"
+          value={loginId}
+          onChangeText={setLoginId}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          error={loginIdMarked(loginId)}
+        />
+        <AppInput
+          icon="account-key"
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+        />
+        <AppRow>
+          <AppButton
+            label="Login"
+            icon="login"
+            disabled={!canLogin(loginId, password)}
+            onPress={() => void login()}
+          />
+          <AppButton label="Exit" icon="logout" secondary onPress={() => BackHandler.exitApp()} />
+        </AppRow>
+        <AppRow>
+          <AppButton
+            mode="text"
+            label="Forgot"
+            icon="lock-question"
+            secondary
+            disabled={!canRequestPassword(loginId)}
+            onPress={forgot}
+          />
+          <AppButton
+            mode="text"
+            label="Register"
+            icon="account-plus"
+            onPress={() =>
+              navigation.navigate('registerUser', { loginId, onSuccess: (id) => setLoginId(id) })
+            }
+          />
+        </AppRow>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      </AppScrollView>
+      <LegalLinks joiner="and" />
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { height: 50 },
+  logo: { width: 300, height: 300, alignSelf: 'center', marginVertical: 10 },
+});

@@ -1,0 +1,224 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { AppConfig } from '@/core/config';
+import { globals } from '@/core/globals';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { colors } from '@/ui/theme';
+
+import LoginScreen, { type RegisterSceneParams } from './LoginScreen';
+import RegisterScreen from './RegisterScreen';
+import { startReferenceService, type RunningService } from './testing/referenceService';
+import { fakeNavigation, renderWithStore } from './testing/renderScreen';
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startReferenceService();
+  AppConfig.SERVICES_API = service.address;
+}, 60000);
+afterAll(() => service.stop());
+
+const localeBefore = globals.userLocale;
+beforeEach(() => {
+  clearNotices();
+  globals.userLocale = { languageCode: 'en', countryCode: 'IN' };
+});
+afterAll(() => (globals.userLocale = localeBefore));
+
+type Typed = Partial<
+  Record<
+    'Confirm Login Id' | 'Name' | 'Initials' | 'Mobile No' | 'Password' | 'Confirm Password',
+    string
+  >
+>;
+
+const validTyping: Typed = {
+  'Confirm Login Id': 'check.rider@example.com',
+  Name: 'Check Rider',
+  Initials: 'cr',
+  'Mobile No': '+91-12345 67890',
+  Password: 'secret',
+  'Confirm Password': 'secret',
+};
+
+function fill(typed: Typed) {
+  for (const [label, text] of Object.entries(typed)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+}
+
+const long = (message: string) => ({ length: 'long', message });
+const short = (message: string) => ({ length: 'short', message });
+
+test.each<[string, string, Typed, string, object[]]>([
+  ['an invalid login id', 'check.rider@', {}, 'IN', [long('Please Enter Valid Email for Login')]],
+  [
+    'a differing confirmation',
+    'check.rider@example.com',
+    { 'Confirm Login Id': 'check.rider@example.org' },
+    'IN',
+    [long('Login Id and Confirm Login Id do not Match')],
+  ],
+  [
+    'no name and no mobile',
+    'check.rider@example.com',
+    { Name: '', 'Mobile No': '' },
+    'IN',
+    [long('Please Enter Display Name for Display in Rides')],
+  ],
+  [
+    'no mobile and no password',
+    'check.rider@example.com',
+    { 'Mobile No': '', Password: '' },
+    'IN',
+    [long('Please Enter Mobile No for Receiveing Notifications from other users')],
+  ],
+  [
+    'no password',
+    'check.rider@example.com',
+    { Password: '', 'Confirm Password': 'x' },
+    'IN',
+    [long('Please Enter Passsword')],
+  ],
+  [
+    'differing passwords that are also short',
+    'check.rider@example.com',
+    { Password: 'ab', 'Confirm Password': 'abc' },
+    'IN',
+    [long('Passsword and Confirm Password Do Not Match')],
+  ],
+  [
+    'a short password',
+    'check.rider@example.com',
+    { Password: 'ab', 'Confirm Password': 'ab' },
+    'IN',
+    [long('Passsword Must be Atleast 3 Characters')],
+  ],
+  [
+    'a locale country missing from the list',
+    'check.rider@example.com',
+    {},
+    'ZZ',
+    [short('Please Select a Country for Localization')],
+  ],
+  [
+    'a mobile number of 5 characters',
+    'check.rider@example.com',
+    { 'Mobile No': '12345' },
+    'IN',
+    [short('Phone Number must be Atleast 6 digits')],
+  ],
+  [
+    'a mobile number that cannot be read',
+    'check.rider@example.com',
+    { 'Mobile No': 'abc123456' },
+    'IN',
+    [],
+  ],
+])('with %s registration stops with its notice', (_case, loginId, typed, countryCode, notices) => {
+  globals.userLocale = { languageCode: 'en', countryCode };
+  const { store } = renderWithStore(
+    <RegisterScreen
+      navigation={fakeNavigation()}
+      route={{ params: { loginId, onSuccess: jest.fn() } }}
+    />,
+  );
+  fill({ ...validTyping, ...typed });
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+
+  expect(shownNotices).toEqual(notices);
+  expect(store.getState().auth.isUpdating).toBe(false);
+});
+
+test('fields are marked while they fail, and initials are typed in capitals', () => {
+  renderWithStore(
+    <RegisterScreen
+      navigation={fakeNavigation()}
+      route={{ params: { loginId: 'mark.rider@example.com' } }}
+    />,
+  );
+  const border = (label: string) => screen.getByLabelText(label).props.style.borderColor;
+  expect(border('Name')).toBe(colors.warningBorderColor);
+  expect(border('Confirm Login Id')).toBe(colors.warningBorderColor);
+  expect(border('Login Id')).toBe(colors.primaryBorderColor);
+
+  fill({
+    Name: 'Mark',
+    'Confirm Login Id': 'mark.rider@example.com',
+    Initials: 'mr',
+    Password: 'ab',
+  });
+  expect(border('Name')).toBe(colors.primaryBorderColor);
+  expect(border('Confirm Login Id')).toBe(colors.primaryBorderColor);
+  expect(border('Password')).toBe(colors.warningBorderColor);
+  expect(screen.getByLabelText('Initials')).toHaveDisplayValue('MR');
+});
+
+function LoginWithRegistration() {
+  const [params, setParams] = useState<RegisterSceneParams>();
+  const [navigation] = useState(() => ({
+    replace: jest.fn(),
+    navigate: (_scene: 'registerUser', next: RegisterSceneParams) => setParams(next),
+  }));
+  return (
+    <>
+      <View testID="login">
+        <LoginScreen navigation={navigation} />
+      </View>
+      {params ? (
+        <View testID="register">
+          <RegisterScreen navigation={{ goBack: jest.fn() }} route={{ params }} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+test('a registration the service accepts puts the new login id into the login field', async () => {
+  renderWithStore(<LoginWithRegistration />);
+  const login = within(screen.getByTestId('login'));
+  fireEvent.changeText(login.getByLabelText('Email'), 'fresh.rider@');
+  fireEvent.press(login.getByRole('button', { name: 'Register' }));
+
+  const register = within(screen.getByTestId('register'));
+  expect(register.getByLabelText('Login Id')).toHaveDisplayValue('fresh.rider@');
+  const type = (label: string, text: string) =>
+    fireEvent.changeText(register.getByLabelText(label), text);
+  type('Login Id', 'Fresh.Rider@example.com');
+  type('Confirm Login Id', 'Fresh.Rider@example.com');
+  type('Name', 'Fresh Rider');
+  type('Mobile No', '98765 43210');
+  type('Password', 'secret');
+  type('Confirm Password', 'secret');
+  fireEvent.press(register.getByRole('button', { name: 'Register' }));
+  expect(register.getByLabelText('Loading ....')).toBeOnTheScreen();
+
+  await waitFor(() =>
+    expect(login.getByLabelText('Email')).toHaveDisplayValue('Fresh.Rider@example.com'),
+  );
+  expect(shownNotices).toEqual([]);
+});
+
+test('a registration the service refuses shows its notice and keeps the screen', async () => {
+  const onSuccess = jest.fn();
+  const typed = { ...validTyping, 'Confirm Login Id': 'twice.rider@example.com' };
+  for (let attempt = 0; attempt < 2; attempt++) {
+    const { store, unmount } = renderWithStore(
+      <RegisterScreen
+        navigation={fakeNavigation()}
+        route={{ params: { loginId: 'twice.rider@example.com', onSuccess } }}
+      />,
+    );
+    fill(typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(store.getState().auth.isUpdating).toBe(false));
+    if (attempt === 1) {
+      expect(store.getState().auth.error).toBeTruthy();
+      expect(screen.getByLabelText('Name')).toHaveDisplayValue('Check Rider');
+    }
+    unmount();
+  }
+  expect(onSuccess).toHaveBeenCalledTimes(1);
+  expect(shownNotices.map((notice) => notice.length)).toEqual(['long']);
+});

@@ -1,0 +1,190 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { countries } from '@/account/countries';
+import { onRegister } from '@/account/operations';
+import { globals } from '@/core/globals';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { getPhoneNo } from '@/core/utils/phone';
+import { notices } from '@/platform/notices';
+import {
+  AppButton,
+  AppForm,
+  AppInput,
+  AppPicker,
+  AppRow,
+  AppScrollView,
+  AppText,
+  type PickerOption,
+} from '@/ui';
+
+import { firstRegisterProblem, registerMarks, type RegisterFields } from './accountRules';
+import { LegalLinks } from './LegalLinks';
+
+const NO_COUNTRY = 'Select';
+
+// "Select" heads the list so that the picker shows what the screen holds until a country is chosen.
+const countryOptions: PickerOption[] = [
+  { label: NO_COUNTRY, value: NO_COUNTRY },
+  ...countries.map((entry) => ({ label: entry.name, value: entry.name })),
+];
+
+function localeCountry(): string {
+  const code = globals.userLocale?.countryCode;
+  return countries.find((entry) => entry.code === code)?.name ?? NO_COUNTRY;
+}
+
+export type RegisterScreenProps = {
+  navigation: { goBack(): void };
+  route: { params?: { loginId?: string; onSuccess?: (loginId: string) => void } };
+};
+
+export default function RegisterScreen({ navigation, route }: RegisterScreenProps) {
+  const dispatch = useAppDispatch();
+  const isUpdating = useAppSelector((state) => state.auth.isUpdating);
+  const [fields, setFields] = useState<RegisterFields>(() => ({
+    loginId: route.params?.loginId ?? '',
+    confirmLoginId: '',
+    userName: '',
+    nickName: '',
+    country: localeCountry(),
+    mobileNo: '',
+    password: '',
+    confirmPassword: '',
+  }));
+  const set = (name: keyof RegisterFields) => (text: string) =>
+    setFields((current) => ({ ...current, [name]: text }));
+  const marks = registerMarks(fields, globals.minPasswordLength);
+
+  const register = () => {
+    const problem = firstRegisterProblem(fields, globals.minPasswordLength);
+    if (problem) {
+      notices.showLongNotice(problem);
+      return;
+    }
+    const entry = countries.find((candidate) => candidate.name === fields.country);
+    if (!entry) {
+      notices.showShortNotice('Please Select a Country for Localization');
+      return;
+    }
+    const mobile = getPhoneNo(fields.mobileNo, entry.dial_code);
+    if (!mobile) return;
+    const { loginId, userName, nickName, country, password } = fields;
+    const details = {
+      login_id: loginId,
+      display_name: userName,
+      nick_name: nickName,
+      country,
+      user_email: { email: loginId },
+      user_mobile: mobile,
+    };
+    dispatch(onRegister(details, password, route.params?.onSuccess ?? (() => undefined)));
+  };
+
+  return (
+    <AppForm showLoading={isUpdating}>
+      <AppRow info style={styles.titleRow}>
+        <AppText title accessibilityRole="header">
+          Register
+        </AppText>
+      </AppRow>
+      <AppScrollView>
+        <AppInput
+          icon="email"
+          label="Login Id"
+          value={fields.loginId}
+          onChangeText={set('loginId')}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          error={marks.loginId}
+        />
+        <AppInput
+          icon="email-check"
+          label="Confirm Login Id"
+          value={fields.confirmLoginId}
+          onChangeText={set('confirmLoginId')}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          error={marks.confirmLoginId}
+        />
+        <AppInput
+          icon="account"
+          label="Name"
+          value={fields.userName}
+          onChangeText={set('userName')}
+          autoCapitalize="words"
+          autoComplete="username"
+          textContentType="username"
+          autoCorrect={false}
+          error={marks.userName}
+        />
+        <AppInput
+          icon="account-circle-outline"
+          label="Initials"
+          value={fields.nickName}
+          onChangeText={(text) => set('nickName')(text.toUpperCase())}
+          maxLength={3}
+          autoCapitalize="characters"
+          autoComplete="off"
+        />
+        <AppPicker
+          icon="select-place"
+          label="Country"
+          options={countryOptions}
+          selectedValue={fields.country}
+          onChange={set('country')}
+        />
+        <AppInput
+          icon="cellphone"
+          label="Mobile No"
+          value={fields.mobileNo}
+          onChangeText={set('mobileNo')}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+        />
+        <AppInput
+          icon="lock"
+          label="Password"
+          value={fields.password}
+          onChangeText={set('password')}
+          secureTextEntry
+          maxLength={20}
+          autoComplete="password"
+          textContentType="password"
+          autoCapitalize="none"
+          autoCorrect={false}
+          error={marks.password}
+        />
+        <AppInput
+          icon="check-circle"
+          label="Confirm Password"
+          value={fields.confirmPassword}
+          onChangeText={set('confirmPassword')}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="off"
+          error={marks.confirmPassword}
+        />
+        <AppRow>
+          <AppButton label="Register" icon="account-plus" onPress={register} />
+          <AppButton
+            label="Close"
+            icon="close-circle"
+            secondary
+            onPress={() => navigation.goBack()}
+          />
+        </AppRow>
+      </AppScrollView>
+      <LegalLinks joiner=" and " />
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { height: 50 },
+});

@@ -1,0 +1,84 @@
+import { validateEmail } from '@/core/utils/email';
+import { isStringEmpty } from '@/core/utils/strings';
+
+// Which field is marked, which button is enabled, and which registration check fails first.
+
+export function loginIdMarked(loginId: string): boolean {
+  return loginId !== '' && !validateEmail(loginId);
+}
+
+export function canLogin(loginId: string, password: string): boolean {
+  return validateEmail(loginId) && !isStringEmpty(password);
+}
+
+export function canRequestPassword(loginId: string): boolean {
+  return validateEmail(loginId);
+}
+
+export type RegisterFields = {
+  loginId: string;
+  confirmLoginId: string;
+  userName: string;
+  nickName: string;
+  country: string;
+  mobileNo: string;
+  password: string;
+  confirmPassword: string;
+};
+
+export type RegisterMarks = {
+  loginId: boolean;
+  confirmLoginId: boolean;
+  userName: boolean;
+  password: boolean;
+  confirmPassword: boolean;
+};
+
+export function registerMarks(fields: RegisterFields, minPasswordLength: number): RegisterMarks {
+  const { loginId, confirmLoginId, userName, password, confirmPassword } = fields;
+  return {
+    loginId: loginIdMarked(loginId),
+    confirmLoginId: loginId !== '' && (confirmLoginId === '' || confirmLoginId !== loginId),
+    userName: userName === '',
+    password: password !== '' && password.length < minPasswordLength,
+    confirmPassword: confirmPassword !== '' && confirmPassword !== password,
+  };
+}
+
+/** The long notice of the first field check that fails, or undefined when all pass. */
+export function firstRegisterProblem(
+  fields: RegisterFields,
+  minPasswordLength: number,
+): string | undefined {
+  const { loginId, confirmLoginId, userName, mobileNo, password, confirmPassword } = fields;
+  if (!validateEmail(loginId)) return 'Please Enter Valid Email for Login';
+  if (loginId !== confirmLoginId) return 'Login Id and Confirm Login Id do not Match';
+  if (isStringEmpty(userName)) return 'Please Enter Display Name for Display in Rides';
+  if (isStringEmpty(mobileNo))
+    return 'Please Enter Mobile No for Receiveing Notifications from other users';
+  if (isStringEmpty(password)) return 'Please Enter Passsword';
+  if (password !== confirmPassword) return 'Passsword and Confirm Password Do Not Match';
+  if (password.length < minPasswordLength)
+    return `Passsword Must be Atleast ${minPasswordLength} Characters`;
+  return undefined;
+}
+
+export type PasswordChange = { oldPassword: string; newPassword: string; confirmPassword: string };
+
+export function newPasswordMarked(newPassword: string, minPasswordLength: number): boolean {
+  return newPassword !== '' && newPassword.length < minPasswordLength;
+}
+
+export function confirmPasswordMarked({ newPassword, confirmPassword }: PasswordChange): boolean {
+  return confirmPassword !== newPassword;
+}
+
+export function canChangePassword(change: PasswordChange, minPasswordLength: number): boolean {
+  const { oldPassword, newPassword, confirmPassword } = change;
+  return (
+    oldPassword !== '' &&
+    newPassword !== '' &&
+    newPassword.length >= minPasswordLength &&
+    newPassword === confirmPassword
+  );
+}

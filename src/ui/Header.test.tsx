@@ -1,0 +1,24 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Header } from './Header';
+
+test('with rightIcon and onRefresh both right icons call onRefresh', () => {
+  jest.useFakeTimers();
+  const onRefresh = jest.fn();
+  render(<Header title="Trips" rightIcon="filter" onRefresh={onRefresh} />);
+
+  fireEvent.press(screen.getByLabelText('filter'));
+  act(() => jest.advanceTimersByTime(1001));
+  fireEvent.press(screen.getByLabelText('Refresh'));
+  expect(onRefresh).toHaveBeenCalledTimes(2);
+  jest.useRealTimers();
+});
+
+test('without a title it reads "Unknown" and the back icon runs leftIconAction', () => {
+  const leftIconAction = jest.fn();
+  render(<Header leftIconAction={leftIconAction} />);
+  expect(screen.getByText('Unknown')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(leftIconAction).toHaveBeenCalledTimes(1);
+  expect(screen.queryByLabelText('Refresh')).toBeNull();
+});
