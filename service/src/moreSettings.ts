@@ -64,7 +64,8 @@ export function loadMoreSettings(env: Env): MoreSettings {
   const local = isLoopbackUrl(blobBaseUrl);
   const start = value(env, 'START_AZURITE');
   const push = value(env, 'PUSH_SENDER') ?? 'none';
-  if (push !== 'none' && push !== 'expo') throw new Error('Setting PUSH_SENDER must be none or expo');
+  if (push !== 'none' && push !== 'expo')
+    throw new Error('Setting PUSH_SENDER must be none or expo');
   return {
     blobBaseUrl,
     blobAccountName: value(env, 'BLOB_ACCOUNT_NAME') ?? accountOf(blobBaseUrl, local),

@@ -50,7 +50,10 @@ export class Gazetteer {
     for (const a of admin1) this.regions.set(a.code, a.name);
     this.folded = this.cities.map((c) => fold(c.name));
     this.cities.forEach((c, i) => {
-      const key = cellKey(Math.floor(Number(c.lat) / CELL_DEG), Math.floor(Number(c.lng) / CELL_DEG));
+      const key = cellKey(
+        Math.floor(Number(c.lat) / CELL_DEG),
+        Math.floor(Number(c.lng) / CELL_DEG),
+      );
       const cell = this.grid.get(key);
       if (cell) cell.push(i);
       else this.grid.set(key, [i]);
@@ -70,8 +73,7 @@ export class Gazetteer {
     } catch {
       // Codes outside the standard list keep their code.
     }
-    const region =
-      this.regions.get(`${c.country}.${c.admin1}`) ?? (c.admin1 ? c.admin1 : country);
+    const region = this.regions.get(`${c.country}.${c.admin1}`) ?? (c.admin1 ? c.admin1 : country);
     return {
       index,
       name: c.name,
