@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import DialogHost from '@/ui/DialogHost';
 import { useKorvaneFonts } from '@/ui/fonts';
@@ -11,18 +15,27 @@ import AppRouter from './navigation/AppRouter';
 import SplashScreen from './SplashScreen';
 import { setStartGlobals } from './startGlobals';
 import { PersistGate } from './store/PersistGate';
-import { persistor, store } from './store/store';
+import type { Persistor } from './store/persistence';
+import { type AppStore, persistor, store } from './store/store';
 import { StoreProvider } from './store/StoreProvider';
 
+// Without metrics from the platform the provider would draw nothing until it measured.
+function windowMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+type AppRootProps = { store: AppStore; persistor: Persistor };
+
 /** The root screen: persistence gate, then the store, then the router. */
-export default function App() {
+export function AppRoot({ store, persistor }: AppRootProps) {
   setStartGlobals();
   const fontsReady = useKorvaneFonts();
 
   useEffect(showForegroundMessages, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
       <View style={styles.root}>
         {fontsReady ? (
           <PersistGate persistor={persistor} loading={<SplashScreen />}>
@@ -41,3 +54,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+export default function App() {
+  return <AppRoot store={store} persistor={persistor} />;
+}

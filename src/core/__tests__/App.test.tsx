@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { AppRoot } from '@/core/App';
+import { globals } from '@/core/globals';
+import { navigation } from '@/core/navigation/navigation';
+import { createPersistor } from '@/core/store/persistence';
+import { makeStore } from '@/core/store/store';
+import { setInitialURL } from '@/platform/links/fake';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { deliverForegroundMessage, foregroundSubscriberCount } from '@/platform/push/fake';
+import { clearStorage } from '@/platform/storage/fake';
+import { stackKeys } from '@/testing/navigationHarness';
+import { seedStoredState } from '@/testing/storedState';
+
+beforeEach(() => {
+  clearStorage();
+  clearNotices();
+  setInitialURL(null);
+  globals.accessToken = '';
+  globals.userLoginId = '';
+  globals.connectURL = 'left over';
+});
+
+function startApp() {
+  const store = makeStore();
+  return render(<AppRoot store={store} persistor={createPersistor(store)} />);
+}
+
+test('a first start shows the start picture, then the login scene alone', async () => {
+  startApp();
+  expect(screen.getByTestId('splashscreen')).toBeTruthy();
+  await screen.findAllByText('Login');
+  expect(navigation.currentScene()).toBe('login');
+  expect(stackKeys()).toEqual(['login']);
+  expect(screen.queryByTestId('splashscreen')).toBeNull();
+});
+
+test('a stored sign-in opens the trips scene with the globals already set', async () => {
+  await seedStoredState({
+    auth: { accessToken: 'stored-token', userLoginId: 'Rider@Example.COM' },
+  });
+  startApp();
+  await screen.findByLabelText('Trips screen');
+  expect(stackKeys()).toEqual(['rides']);
+  expect(globals).toMatchObject({ accessToken: 'stored-token', userLoginId: 'rider@example.com' });
+});
+
+test('back closes the client on the first scene and goes back one scene elsewhere', async () => {
+  await seedStoredState({
+    auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
+  });
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  startApp();
+  await screen.findByLabelText('Trips screen');
+
+  act(() => navigation.open('editProfile'));
+  await screen.findByLabelText('Profile screen');
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(stackKeys()).toEqual(['rides']);
+  expect(exitApp).not.toHaveBeenCalled();
+
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(exitApp).toHaveBeenCalledTimes(1);
+  exitApp.mockRestore();
+});
+
+test('foreground push messages show as long notices while the root screen lives', async () => {
+  const view = startApp();
+  await screen.findAllByText('Login');
+  deliverForegroundMessage({ body: 'Group is leaving now' });
+  deliverForegroundMessage({ body: null, data: { trip_id: 't1' } });
+  expect(shownNotices).toEqual([
+    { length: 'long', message: 'Group is leaving now' },
+    { length: 'long', message: 'Notification Received' },
+  ]);
+  view.unmount();
+  expect(foregroundSubscriberCount()).toBe(0);
+});
+
+describe('the opening link', () => {
+  test('waits in connectURL', async () => {
+    setInitialURL('https://korvane.example/ViewTripFromLink?view_code=abc');
+    startApp();
+    await screen.findAllByText('Login');
+    expect(globals.connectURL).toBe('https://korvane.example/ViewTripFromLink?view_code=abc');
+  });
+
+  test('a failure to ask is logged and leaves connectURL empty', async () => {
+    setInitialURL(null, new Error('no activity'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    startApp();
+    await screen.findAllByText('Login');
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Linking Error: .*no activity/));
+    expect(globals.connectURL).toBe('');
+    log.mockRestore();
+  });
+});

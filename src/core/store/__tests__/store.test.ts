@@ -1,0 +1,124 @@
+import { accessTokenFetched } from '@/account/operations';
+import { globals } from '@/core/globals';
+import { ActionTypes } from '@/core/store/actions';
+import { createPersistor } from '@/core/store/persistence';
+import { initialRootState } from '@/core/store/rootReducer';
+import { makeStore } from '@/core/store/store';
+import { decodeState, PERSIST_KEY } from '@/core/store/storedForm';
+import { replaceKey } from '@/platform/keystore/fake';
+import { clearStorage, storedItems } from '@/platform/storage/fake';
+import { seedStoredState, storedItem } from '@/testing/storedState';
+
+beforeEach(() => {
+  clearStorage();
+  globals.accessToken = '';
+  globals.userLoginId = '';
+});
+
+async function startedStore() {
+  const store = makeStore();
+  const persistor = createPersistor(store);
+  await persistor.restore();
+  return { store, persistor };
+}
+
+const trip = { trip_id: 't1', trip_name: 'Coast run', trip_status: 'Active' };
+
+test('dispatching an operation gives back what the operation returns', () => {
+  const store = makeStore();
+  expect(store.dispatch(() => 42)).toBe(42);
+});
+
+test('sign-out returns every slice to its initial value and stores the initial tree', async () => {
+  await seedStoredState({
+    location: { current: { latitude: 1, longitude: 2 } },
+    trips: { privateTrips: [trip as never] },
+    current: { tripId: 't1', canEdit: true },
+  });
+  const { store, persistor } = await startedStore();
+  store.dispatch(accessTokenFetched('token-1', 'Rider@Example.com'));
+  expect(store.getState().location.current).toEqual({ latitude: 1, longitude: 2 });
+
+  store.dispatch({ type: ActionTypes.AUTH_LOGOUT_USER });
+
+  expect(store.getState()).toEqual(initialRootState());
+  expect(globals).toMatchObject({ accessToken: '', userLoginId: '' });
+  await persistor.flush();
+  expect(await decodeState(storedItem() ?? '')).toEqual(initialRootState());
+});
+
+test('a stored tree comes back: trips with busy flags cleared, current whole', async () => {
+  const storedCurrent = {
+    ...initialRootState().current,
+    tripId: 't1',
+    header: trip,
+    isProcessing: true,
+  };
+  await seedStoredState({
+    auth: { accessToken: 'token-1', userLoginId: 'rider@example.com', isUpdating: true },
+    trips: { privateTrips: [trip as never], isAddingTrip: true },
+    current: storedCurrent,
+  });
+  const { store } = await startedStore();
+  const state = store.getState();
+  expect(state.trips).toEqual({ ...initialRootState().trips, privateTrips: [trip] });
+  expect(state.current).toEqual(storedCurrent);
+  expect(state.auth).toMatchObject({ accessToken: 'token-1', isUpdating: false });
+});
+
+test('the stored item never holds the access token in the clear', async () => {
+  const token = 'secret-token-3f9a1c';
+  const { store, persistor } = await startedStore();
+  store.dispatch(accessTokenFetched(token, 'rider@example.com'));
+  await persistor.flush();
+
+  const item = storedItem() ?? '';
+  expect(item).not.toContain(token);
+  const record = JSON.parse(item) as Record<string, string>;
+  expect(Object.keys(record)).toEqual([...Object.keys(initialRootState()), '_persist']);
+  expect(JSON.parse(record._persist)).toEqual({ version: 0 });
+  expect(JSON.parse(record.auth).accessToken).toMatch(/^[0-9a-f]{24}\.[0-9a-f]+$/);
+
+  const { store: next } = await startedStore();
+  expect(next.getState().auth.accessToken).toBe(token);
+});
+
+describe('a stored item that cannot be read counts as none', () => {
+  test.each([
+    ['not JSON', async () => void storedItems.set(PERSIST_KEY, '{"auth":')],
+    [
+      'a slice that is not a JSON text',
+      async () => void storedItems.set(PERSIST_KEY, '{"auth":{}}'),
+    ],
+    [
+      'a slice whose text is not JSON',
+      async () => void storedItems.set(PERSIST_KEY, '{"trips":"[oops"}'),
+    ],
+    [
+      'a token sealed under another key',
+      async () => {
+        await seedStoredState({
+          auth: { accessToken: 'token-1' },
+          trips: { privateTrips: [trip as never] },
+        });
+        replaceKey();
+      },
+    ],
+  ])('%s', async (_name, seed) => {
+    await seed();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = await startedStore();
+    expect(store.getState()).toEqual(initialRootState());
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Stored state unreadable'));
+    warn.mockRestore();
+  });
+});
+
+test('a failure recorded in a slice keeps its message through storage', async () => {
+  const { store, persistor } = await startedStore();
+  store.dispatch({ type: ActionTypes.PASSWORD_RESET_ERROR, error: new Error('No such user') });
+  expect(store.getState().auth.isUpdating).toBe(false);
+  await persistor.flush();
+  const { store: next } = await startedStore();
+  expect(next.getState().auth.error).toMatchObject({ message: 'No such user' });
+});

@@ -1,0 +1,65 @@
+import * as http from 'http';
+import type { AddressInfo } from 'net';
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
+
+export type Handler = (req: RecordedRequest, res: http.ServerResponse) => void;
+
+export type LoopbackServer = {
+  /** Base address ending in "/". */
+  url: string;
+  requests: RecordedRequest[];
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+};
+
+/** A real HTTP server on 127.0.0.1 and a free port, recording every request it gets. */
+export async function startLoopbackServer(handler?: Handler): Promise<LoopbackServer> {
+  let current: Handler = handler ?? ((_req, res) => res.end('{}'));
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<import('net').Socket>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      current(recorded, res);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    handle: (next) => {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An address on loopback where nothing listens. */
+export async function closedAddress(): Promise<string> {
+  const server = await startLoopbackServer();
+  await server.close();
+  return server.url;
+}
