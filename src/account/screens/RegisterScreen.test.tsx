@@ -222,3 +222,26 @@ test('a registration the service refuses shows its notice and keeps the screen',
   expect(onSuccess).toHaveBeenCalledTimes(1);
   expect(shownNotices.map((notice) => notice.length)).toEqual(['long']);
 });
+
+test('with no country from the locale, registration goes ahead once a country is picked', async () => {
+  globals.userLocale = { languageCode: 'en', countryCode: 'ZZ' };
+  // Presses a second apart, past the double-tap guard.
+  let clock = Date.now();
+  const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
+  const onSuccess = jest.fn();
+  const { store } = renderWithStore(
+    <RegisterScreen
+      navigation={fakeNavigation()}
+      route={{ params: { loginId: 'picked.rider@example.com', onSuccess } }}
+    />,
+  );
+  fill({ ...validTyping, 'Confirm Login Id': 'picked.rider@example.com' });
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(shownNotices).toEqual([short('Please Select a Country for Localization')]);
+
+  fireEvent(screen.getByLabelText('Country'), 'valueChange', 'Germany');
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+  expect(store.getState().auth.isUpdating).toBe(true);
+  await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('picked.rider@example.com'));
+  now.mockRestore();
+});

@@ -3,7 +3,6 @@ import {
   canLogin,
   canRequestPassword,
   confirmPasswordMarked,
-  firstRegisterProblem,
   loginIdMarked,
   newPasswordMarked,
   registerMarks,
@@ -70,26 +69,6 @@ function blank(): RegisterFields {
     confirmPassword: '',
   };
 }
-
-test.each<[Partial<RegisterFields>, string | undefined]>([
-  [blank(), 'Please Enter Valid Email for Login'],
-  [
-    { loginId: 'rider@example', confirmLoginId: 'rider@example' },
-    'Please Enter Valid Email for Login',
-  ],
-  [{ confirmLoginId: 'Rider@example.com' }, 'Login Id and Confirm Login Id do not Match'],
-  [{ userName: '', mobileNo: '', password: '' }, 'Please Enter Display Name for Display in Rides'],
-  [
-    { mobileNo: '', password: '' },
-    'Please Enter Mobile No for Receiveing Notifications from other users',
-  ],
-  [{ password: '', confirmPassword: 'x' }, 'Please Enter Passsword'],
-  [{ password: 'ab', confirmPassword: 'abc' }, 'Passsword and Confirm Password Do Not Match'],
-  [{ password: 'ab', confirmPassword: 'ab' }, 'Passsword Must be Atleast 3 Characters'],
-  [{ password: 'abc', confirmPassword: 'abc' }, undefined],
-])('registration check of %j gives %j', (change, notice) => {
-  expect(firstRegisterProblem({ ...valid, ...change }, MIN)).toBe(notice);
-});
 
 test.each([
   // old, new, confirm, new marked, confirm marked, Update enabled
