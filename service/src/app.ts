@@ -142,7 +142,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     app.get('/ViewTripFromLink', (_request, reply) => reply.sendFile('index.html'));
   } else {
     const missing = (_r: unknown, reply: { type(t: string): { send(s: string): unknown } }) =>
-      reply.type('text/plain').send('Korvane service is running; the web client is not built (npm run build:web).');
+      reply
+        .type('text/plain')
+        .send('Korvane service is running; the web client is not built (npm run build:web).');
     app.get('/', missing);
     app.get('/ViewTripFromLink', missing);
   }

@@ -1,7 +1,8 @@
 /** Schema fragments shared by the operations' body schemas. Extra fields are always allowed. */
 
 export const text = (maxLength = 1000) => ({ type: 'string', maxLength }) as const;
-export const nullableText = (maxLength = 1000) => ({ type: ['string', 'null'], maxLength }) as const;
+export const nullableText = (maxLength = 1000) =>
+  ({ type: ['string', 'null'], maxLength }) as const;
 export const nullableNumber = { type: ['number', 'null'] } as const;
 export const nullableBoolean = { type: ['boolean', 'null'] } as const;
 

@@ -10,12 +10,30 @@ export const DEMO_RIDERS = ['anna@korvane.test', 'ben@korvane.test'] as const;
 /** Two demo riders sharing a trip, created once (only when SEED_DEMO is set). */
 export async function seedDemo(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
-  const existing = await db.selectFrom('users').select('login_id').where('login_id', 'in', [...DEMO_RIDERS]).execute();
+  const existing = await db
+    .selectFrom('users')
+    .select('login_id')
+    .where('login_id', 'in', [...DEMO_RIDERS])
+    .execute();
   if (existing.length > 0) return;
   const now = Date.now();
   const people = [
-    { login_id: DEMO_RIDERS[0], display_name: 'Anna Rider', nick_name: 'AR', cc: '+91', no: '9800000001', password: settings.demoPassword1 },
-    { login_id: DEMO_RIDERS[1], display_name: 'Ben Rider', nick_name: 'BR', cc: '+91', no: '9800000002', password: settings.demoPassword2 },
+    {
+      login_id: DEMO_RIDERS[0],
+      display_name: 'Anna Rider',
+      nick_name: 'AR',
+      cc: '+91',
+      no: '9800000001',
+      password: settings.demoPassword1,
+    },
+    {
+      login_id: DEMO_RIDERS[1],
+      display_name: 'Ben Rider',
+      nick_name: 'BR',
+      cc: '+91',
+      no: '9800000002',
+      password: settings.demoPassword2,
+    },
   ];
   const tripId = randomUUID();
   const stops = [
@@ -46,7 +64,12 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       created_at: now,
     });
   }
-  const member = (person: (typeof people)[number], kind: 'owner' | 'participant', status: string, order: number) => {
+  const member = (
+    person: (typeof people)[number],
+    kind: 'owner' | 'participant',
+    status: string,
+    order: number,
+  ) => {
     const key = phoneKey(person.cc, person.no);
     return {
       member_id: randomUUID(),

@@ -9,7 +9,12 @@ test('Authorization formats are checked exactly', async (t) => {
   t.after(() => svc.close());
   const loginId = uniqueLogin();
   assert.equal((await register(svc, loginId, 'secret')).status, 200);
-  const body = { device_id: 'd', device_type: 'Android', login_id: loginId, notification_token: '' };
+  const body = {
+    device_id: 'd',
+    device_type: 'Android',
+    login_id: loginId,
+    notification_token: '',
+  };
 
   const cases: [string, string | undefined, number, string | null][] = [
     ['right client and password', `${CLIENT_ID}${TAB}secret`, 200, null],
@@ -39,13 +44,19 @@ test('a token works until revoked; unknown, revoked and expired tokens answer No
     assert.deepEqual([answer.status, answer.errordet], [406, 'NotLoggedIn'], JSON.stringify(auth));
   }
 
-  const revoke = await svc.call('ManageUsers.svc', 'RevokeUserToken', undefined, { auth: user.token });
+  const revoke = await svc.call('ManageUsers.svc', 'RevokeUserToken', undefined, {
+    auth: user.token,
+  });
   assert.equal(revoke.status, 200);
   const after = await svc.call('Common.svc', 'GetKeys', undefined, { auth: user.token });
   assert.deepEqual([after.status, after.errordet], [406, 'NotLoggedIn']);
 
   const second = await newUser(svc);
-  await svc.app.db.updateTable('tokens').set({ expires_at: Date.now() - 1 }).where('login_id', '=', second.loginId).execute();
+  await svc.app.db
+    .updateTable('tokens')
+    .set({ expires_at: Date.now() - 1 })
+    .where('login_id', '=', second.loginId)
+    .execute();
   const expired = await svc.call('Common.svc', 'GetKeys', undefined, { auth: second.token });
   assert.deepEqual([expired.status, expired.errordet], [406, 'NotLoggedIn']);
 });
@@ -55,9 +66,20 @@ test('expiry slides with use', async (t) => {
   t.after(() => svc.close());
   const user = await newUser(svc);
   const soon = Date.now() + 10_000;
-  await svc.app.db.updateTable('tokens').set({ expires_at: soon }).where('login_id', '=', user.loginId).execute();
-  assert.equal((await svc.call('Common.svc', 'GetKeys', undefined, { auth: user.token })).status, 200);
-  const row = await svc.app.db.selectFrom('tokens').select('expires_at').where('login_id', '=', user.loginId).executeTakeFirstOrThrow();
+  await svc.app.db
+    .updateTable('tokens')
+    .set({ expires_at: soon })
+    .where('login_id', '=', user.loginId)
+    .execute();
+  assert.equal(
+    (await svc.call('Common.svc', 'GetKeys', undefined, { auth: user.token })).status,
+    200,
+  );
+  const row = await svc.app.db
+    .selectFrom('tokens')
+    .select('expires_at')
+    .where('login_id', '=', user.loginId)
+    .executeTakeFirstOrThrow();
   assert.ok(row.expires_at > Date.now() + 3500_000);
 });
 
@@ -92,9 +114,14 @@ test('registration: lower-cased ids, existing ids and short passwords refused', 
   }
   const signIn = await login(svc, typed, 'abc');
   assert.equal(signIn.status, 200);
-  const details = await svc.call('ManageUsers.svc', 'GetUserDetails', { login_id: null }, {
-    auth: (signIn.body as { string_param: string }).string_param,
-  });
+  const details = await svc.call(
+    'ManageUsers.svc',
+    'GetUserDetails',
+    { login_id: null },
+    {
+      auth: (signIn.body as { string_param: string }).string_param,
+    },
+  );
   assert.equal((details.body as { login_id: string }).login_id, loginId.toLowerCase());
 });
 
@@ -107,7 +134,10 @@ test('failed sign-ins are limited per login id', async (t) => {
   await register(svc, other, 'right');
   for (let i = 0; i < 3; i += 1) assert.equal((await login(svc, victim, 'wrong')).status, 406);
   const locked = await login(svc, victim, 'right');
-  assert.deepEqual([locked.status, locked.errordet], [406, 'Too many failed attempts, please try again later']);
+  assert.deepEqual(
+    [locked.status, locked.errordet],
+    [406, 'Too many failed attempts, please try again later'],
+  );
   assert.equal((await login(svc, other, 'right')).status, 200);
 });
 
@@ -124,7 +154,10 @@ test('ForgotPassword mails a password that works beside the old one until either
   const outbox = path.join(svc.dataDir, 'outbox');
   const files = fs.readdirSync(outbox);
   assert.equal(files.length, 1);
-  const mail = JSON.parse(fs.readFileSync(path.join(outbox, files[0]), 'utf8')) as { to: string; text: string };
+  const mail = JSON.parse(fs.readFileSync(path.join(outbox, files[0]), 'utf8')) as {
+    to: string;
+    text: string;
+  };
   assert.equal(mail.to, loginId);
   const mailed = /password is: (\S+)/.exec(mail.text)?.[1] ?? '';
   assert.ok(mailed.length >= 12);
@@ -133,11 +166,14 @@ test('ForgotPassword mails a password that works beside the old one until either
   assert.equal((await login(svc, loginId, 'old-pass')).status, 200);
   assert.equal((await login(svc, loginId, mailed)).status, 406);
 
-  await svc.call('GetAccess.svc', 'ForgotPassword', undefined, { auth: `${CLIENT_ID}${TAB}${loginId}${TAB}d` });
+  await svc.call('GetAccess.svc', 'ForgotPassword', undefined, {
+    auth: `${CLIENT_ID}${TAB}${loginId}${TAB}d`,
+  });
   const second = fs.readdirSync(outbox).filter((f) => f !== files[0]);
-  const mailed2 = /password is: (\S+)/.exec(
-    (JSON.parse(fs.readFileSync(path.join(outbox, second[0]), 'utf8')) as { text: string }).text,
-  )?.[1] ?? '';
+  const mailed2 =
+    /password is: (\S+)/.exec(
+      (JSON.parse(fs.readFileSync(path.join(outbox, second[0]), 'utf8')) as { text: string }).text,
+    )?.[1] ?? '';
   assert.equal((await login(svc, loginId, mailed2)).status, 200);
   assert.equal((await login(svc, loginId, 'old-pass')).status, 406);
 
@@ -163,10 +199,22 @@ test('ChangePassword checks the token owner and the current password', async (t)
     });
 
   const cases: [string, Promise<{ status: number; errordet: string | null }>, string][] = [
-    ['token of another user', change(other.token, user.loginId, user.password, 'new-pass'), 'Access token does not belong to this login id'],
-    ['wrong current password', change(user.token, user.loginId, 'nope', 'new-pass'), 'Current password is not correct'],
+    [
+      'token of another user',
+      change(other.token, user.loginId, user.password, 'new-pass'),
+      'Access token does not belong to this login id',
+    ],
+    [
+      'wrong current password',
+      change(user.token, user.loginId, 'nope', 'new-pass'),
+      'Current password is not correct',
+    ],
     ['unknown token', change('zzz', user.loginId, user.password, 'new-pass'), 'NotLoggedIn'],
-    ['new password too short', change(user.token, user.loginId, user.password, 'ab'), 'Password must be at least 3 characters'],
+    [
+      'new password too short',
+      change(user.token, user.loginId, user.password, 'ab'),
+      'Password must be at least 3 characters',
+    ],
   ];
   for (const [name, pending, errordet] of cases) {
     const answer = await pending;

@@ -19,24 +19,51 @@ test('bad input gets a clear refusal, never internals', async (t) => {
     ['null body where a record is needed', 'ManageTripPlanning.svc/RemoveCard', 'null', auth, 406],
     ['array where a record is needed', 'ManageUsers.svc/FindUsers', '[]', auth, 406],
     ['coordinate as text', 'ManageTripPlanning.svc/FindTrips', '{"latitude":"18"}', auth, 406],
-    ['bad date text', 'ManageTripPlanning.svc/UpdateTripHeader', '{"trip_id":"x","date_from":"2026-01-01"}', auth, 406],
+    [
+      'bad date text',
+      'ManageTripPlanning.svc/UpdateTripHeader',
+      '{"trip_id":"x","date_from":"2026-01-01"}',
+      auth,
+      406,
+    ],
     ['unknown operation', 'ManageTripPlanning.svc/DropTables', '{}', auth, 406],
     ['unknown service', 'Nope.svc/LoginUser', '{}', auth, 406],
     ['login without body fields', 'GetAccess.svc/LoginUser', '{}', `${CLIENT_ID}${TAB}pw`, 406],
-    ['SQL in an id', 'ManageTripPlanning.svc/GetTripFullDetails', `{"trip_id":"' OR 1=1 --"}`, auth, 406],
+    [
+      'SQL in an id',
+      'ManageTripPlanning.svc/GetTripFullDetails',
+      `{"trip_id":"' OR 1=1 --"}`,
+      auth,
+      406,
+    ],
   ];
   for (const [name, route, raw, authorization, status] of cases) {
     const [service, operation] = route.split('/');
     const answer = await svc.call(service, operation, undefined, { raw, auth: authorization });
     assert.equal(answer.status, status, name);
     assert.ok(answer.errordet && answer.errordet.length > 3, name);
-    assert.doesNotMatch(answer.text + answer.errordet, /at \w+ \(|SELECT|sqlite|node_modules/i, name);
+    assert.doesNotMatch(
+      answer.text + answer.errordet,
+      /at \w+ \(|SELECT|sqlite|node_modules/i,
+      name,
+    );
   }
-  const huge = await svc.call('Common.svc', 'GetKeys', undefined, { raw: `{"x":"${'a'.repeat(13 * 1024 * 1024)}"}`, auth });
+  const huge = await svc.call('Common.svc', 'GetKeys', undefined, {
+    raw: `{"x":"${'a'.repeat(13 * 1024 * 1024)}"}`,
+    auth,
+  });
   assert.equal(huge.status, 406);
-  const textBody = await svc.call('Common.svc', 'GetKeys', undefined, { raw: 'hello', auth, contentType: 'text/plain' });
+  const textBody = await svc.call('Common.svc', 'GetKeys', undefined, {
+    raw: 'hello',
+    auth,
+    contentType: 'text/plain',
+  });
   assert.equal(textBody.status, 406);
-  assert.equal((await svc.call('Common.svc', 'GetKeys', undefined, { raw: '', auth })).status, 200, 'empty body reads as {}');
+  assert.equal(
+    (await svc.call('Common.svc', 'GetKeys', undefined, { raw: '', auth })).status,
+    200,
+    'empty body reads as {}',
+  );
 });
 
 test('CORS exposes errordet; legal PDFs and the web client are served', async (t) => {
@@ -49,12 +76,20 @@ test('CORS exposes errordet; legal PDFs and the web client are served', async (t
   });
   const preflight = await fetch(`${svc.url}/GetAccess.svc/LoginUser`, {
     method: 'OPTIONS',
-    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,x-version' },
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'authorization,content-type,x-version',
+    },
   });
   assert.ok(preflight.status < 300);
   const refused = await fetch(`${svc.url}/Common.svc/GetKeys`, {
     method: 'POST',
-    headers: { Origin: 'http://localhost:8081', 'Content-Type': 'application/json', Authorization: 'nope' },
+    headers: {
+      Origin: 'http://localhost:8081',
+      'Content-Type': 'application/json',
+      Authorization: 'nope',
+    },
     body: '{}',
   });
   assert.equal(refused.headers.get('errordet'), 'NotLoggedIn');
@@ -85,10 +120,14 @@ test('the process prints its address when ready, seeds the demo riders and stops
     LOG_LEVEL: 'warn',
   };
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    {
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const lines = createInterface({ input: child.stdout });
   const first = await new Promise<string>((resolve) => lines.once('line', resolve));
   const match = /^Korvane service listening on http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(first);
@@ -97,8 +136,16 @@ test('the process prints its address when ready, seeds the demo riders and stops
   const base = `http://127.0.0.1:${match[1]}`;
   const signIn = await fetch(`${base}/GetAccess.svc/LoginUser`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `KorvaneDevClient0001${TAB}demo-one` },
-    body: JSON.stringify({ login_id: 'anna@korvane.test', device_id: 'd', device_type: 'Android', notification_token: '' }),
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `KorvaneDevClient0001${TAB}demo-one`,
+    },
+    body: JSON.stringify({
+      login_id: 'anna@korvane.test',
+      device_id: 'd',
+      device_type: 'Android',
+      notification_token: '',
+    }),
   });
   assert.equal(signIn.status, 200);
   const token = ((await signIn.json()) as { string_param: string }).string_param;
@@ -110,7 +157,9 @@ test('the process prints its address when ready, seeds the demo riders and stops
   const [trip] = (await trips.json()) as { trip_id: string; member_type: string }[];
   assert.equal(trip.member_type, 'Owner');
 
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
   child.kill('SIGTERM');
   assert.equal(await exited, 0);
 });
@@ -122,9 +171,19 @@ test('the demo trip is shared by both demo riders', async (t) => {
   const ben = await login(svc, 'ben@korvane.test', 'korvane-demo-2');
   const token = (a: typeof anna) => (a.body as { string_param: string }).string_param;
   const benUser = { loginId: 'ben@korvane.test', password: '', token: token(ben) };
-  const [trip] = (await as(svc, benUser)('ManageTripPlanning.svc', 'GetPrivateTrips')).body as { trip_id: string; member_type: string }[];
+  const [trip] = (await as(svc, benUser)('ManageTripPlanning.svc', 'GetPrivateTrips')).body as {
+    trip_id: string;
+    member_type: string;
+  }[];
   assert.equal(trip.member_type, 'Participant');
-  const full = (await svc.call('ManageTripPlanning.svc', 'GetTripFullDetails', { trip_id: trip.trip_id }, { auth: token(anna) })).body as {
+  const full = (
+    await svc.call(
+      'ManageTripPlanning.svc',
+      'GetTripFullDetails',
+      { trip_id: trip.trip_id },
+      { auth: token(anna) },
+    )
+  ).body as {
     locations: unknown[];
     participants: unknown[];
   };

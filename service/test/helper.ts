@@ -84,7 +84,12 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     } catch {
       parsed = undefined;
     }
-    return { status: response.status, errordet: response.headers.get('errordet'), body: parsed, text };
+    return {
+      status: response.status,
+      errordet: response.headers.get('errordet'),
+      body: parsed,
+      text,
+    };
   }
 
   return {
@@ -141,7 +146,12 @@ export async function login(svc: TestService, loginId: string, password: string)
   return svc.call(
     'GetAccess.svc',
     'LoginUser',
-    { device_id: 'dev-1', device_type: 'Android', login_id: loginId.toLowerCase(), notification_token: '' },
+    {
+      device_id: 'dev-1',
+      device_type: 'Android',
+      login_id: loginId.toLowerCase(),
+      notification_token: '',
+    },
     { auth: `${CLIENT_ID}${TAB}${password}` },
   );
 }

@@ -39,37 +39,69 @@ test('user and doctor details act on the token user only', async (t) => {
     ['doctor of another user', 'GetDoctorDetails', { login_id: other.loginId }],
     ['emergency contacts of another', 'GetEmergencyContacts', { login_id: other.loginId }],
   ];
-  for (const [name, op, body] of refused) assert.equal((await call(USERS, op, body)).status, 406, name);
-  assert.equal(((ok(await as(svc, other)(USERS, 'GetUserDetails', { login_id: other.loginId })) as Rec).display_name), `Name ${other.loginId.split('@')[0]}`);
+  for (const [name, op, body] of refused)
+    assert.equal((await call(USERS, op, body)).status, 406, name);
+  assert.equal(
+    (ok(await as(svc, other)(USERS, 'GetUserDetails', { login_id: other.loginId })) as Rec)
+      .display_name,
+    `Name ${other.loginId.split('@')[0]}`,
+  );
 
   // Nulls where the client sends them.
   ok(await call(USERS, 'UpdateDetails', { ...details, login_id: null, user_email: null }));
   const doctor = { doctor_name: 'Dr. Who', blood_group: 'O+', login_id: user.loginId };
   const savedDoctor = ok(await call(USERS, 'UpdateDoctorDetails', doctor)) as Rec;
   assert.equal(savedDoctor.doctor_name, 'Dr. Who');
-  assert.equal((ok(await call(USERS, 'GetDoctorDetails', { login_id: user.loginId })) as Rec).blood_group, 'O+');
+  assert.equal(
+    (ok(await call(USERS, 'GetDoctorDetails', { login_id: user.loginId })) as Rec).blood_group,
+    'O+',
+  );
 });
 
 test('emergency contacts: add, change by service id, delete', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
   const user = await newUser(svc, 'me');
-  const friend = await newUser(svc, 'friend', { user_mobile: { country_code: '+91', phone_no: '9811111111' } });
+  const friend = await newUser(svc, 'friend', {
+    user_mobile: { country_code: '+91', phone_no: '9811111111' },
+  });
   const call = as(svc, user);
-  const contact = { contact_name: 'Friend', contact_no: { country_code: '+91', phone_no: '9811111111' }, contact_relation: 'Brother', can_observe: false };
+  const contact = {
+    contact_name: 'Friend',
+    contact_no: { country_code: '+91', phone_no: '9811111111' },
+    contact_relation: 'Brother',
+    can_observe: false,
+  };
   ok(await call(USERS, 'UpdateEmergencyContact', contact));
-  ok(await call(USERS, 'UpdateEmergencyContact', { ...contact, contact_name: 'Other', contact_no: { country_code: '+91', phone_no: '123' } }));
-  const [first, second] = ok(await call(USERS, 'GetEmergencyContacts', { login_id: user.loginId })) as Rec[];
+  ok(
+    await call(USERS, 'UpdateEmergencyContact', {
+      ...contact,
+      contact_name: 'Other',
+      contact_no: { country_code: '+91', phone_no: '123' },
+    }),
+  );
+  const [first, second] = ok(
+    await call(USERS, 'GetEmergencyContacts', { login_id: user.loginId }),
+  ) as Rec[];
   assert.equal(first.login_id, friend.loginId);
   assert.ok(!('login_id' in second));
 
-  ok(await call(USERS, 'UpdateEmergencyContact', { ...first, contact_relation: 'Friend', can_observe: true }));
+  ok(
+    await call(USERS, 'UpdateEmergencyContact', {
+      ...first,
+      contact_relation: 'Friend',
+      can_observe: true,
+    }),
+  );
   const changed = ok(await call(USERS, 'GetEmergencyContacts', { login_id: null })) as Rec[];
   assert.equal(changed.length, 2);
   assert.deepEqual([changed[0].contact_relation, changed[0].can_observe], ['Friend', true]);
 
   const remaining = ok(await call(USERS, 'DeleteEmergencyContact', changed[1])) as Rec[];
-  assert.deepEqual(remaining.map((c) => c.contact_id), [first.contact_id]);
+  assert.deepEqual(
+    remaining.map((c) => c.contact_id),
+    [first.contact_id],
+  );
   // Another user's contact id does not reach this user's contacts.
   const stranger = await newUser(svc, 'stranger');
   assert.equal((await as(svc, stranger)(USERS, 'DeleteEmergencyContact', first)).status, 406);
@@ -81,7 +113,14 @@ test('motorcycles keep their identity and documents when the registration number
   const user = await newUser(svc, 'rider');
   const other = await newUser(svc, 'other');
   const call = as(svc, user);
-  ok(await call(BIKES, 'UpdateMotorCycleDetails', { registration_no: 'MH01AB1234', make: 'Royal', model: 'Classic', km_per_litre: 35 }));
+  ok(
+    await call(BIKES, 'UpdateMotorCycleDetails', {
+      registration_no: 'MH01AB1234',
+      make: 'Royal',
+      model: 'Classic',
+      km_per_litre: 35,
+    }),
+  );
   const [bike] = ok(await call(BIKES, 'GetMotorCycleDetails', { login_id: user.loginId })) as Rec[];
   assert.equal(bike.km_per_litre, 35);
 
@@ -90,36 +129,68 @@ test('motorcycles keep their identity and documents when the registration number
     await call(DOCS, 'UpdateMotorcycleDocument', {
       registration_no: 'MH01AB1234',
       vehicle_document: {
-        document_details: { document_reference: null, expires_on: '/Date(1798761600000)/', file_name: 'rc.jpg', description: null },
+        document_details: {
+          document_reference: null,
+          expires_on: '/Date(1798761600000)/',
+          file_name: 'rc.jpg',
+          description: null,
+        },
         file_contents: bytes,
       },
     }),
   ) as Rec;
   assert.equal(doc.file_name, 'rc.jpg');
-  ok(await call(DOCS, 'UpdateMotorcycleDocument', {
-    registration_no: 'MH01AB1234',
-    vehicle_document: { document_details: { document_reference: 'INS-1', description: 'Insurance' }, file_contents: null },
-  }));
+  ok(
+    await call(DOCS, 'UpdateMotorcycleDocument', {
+      registration_no: 'MH01AB1234',
+      vehicle_document: {
+        document_details: { document_reference: 'INS-1', description: 'Insurance' },
+        file_contents: null,
+      },
+    }),
+  );
 
   ok(await call(BIKES, 'UpdateMotorCycleDetails', { ...bike, registration_no: 'MH01AB9999' }));
   const bikes = ok(await call(BIKES, 'GetMotorCycleDetails', { login_id: null })) as Rec[];
-  assert.deepEqual(bikes.map((b) => [b.motorcycle_id, b.registration_no]), [[bike.motorcycle_id, 'MH01AB9999']]);
+  assert.deepEqual(
+    bikes.map((b) => [b.motorcycle_id, b.registration_no]),
+    [[bike.motorcycle_id, 'MH01AB9999']],
+  );
 
-  const docs = ok(await call(DOCS, 'GetMotorcycleDocuments', { registration_no: 'MH01AB9999' })) as Rec[];
-  assert.deepEqual(docs.map((d) => [d.description, d.file_name]), [[null, 'rc.jpg'], ['Insurance', undefined]]);
+  const docs = ok(
+    await call(DOCS, 'GetMotorcycleDocuments', { registration_no: 'MH01AB9999' }),
+  ) as Rec[];
+  assert.deepEqual(
+    docs.map((d) => [d.description, d.file_name]),
+    [
+      [null, 'rc.jpg'],
+      ['Insurance', undefined],
+    ],
+  );
   assert.ok(!('file_contents' in docs[0]));
   const contents = ok(await call(DOCS, 'GetMotorcycleDocumentsContents', docs[0])) as Rec;
   assert.deepEqual(contents.file_contents, bytes);
 
   const others = as(svc, other);
   assert.equal((await others(DOCS, 'GetMotorcycleDocumentsContents', docs[0])).status, 406);
-  assert.equal((await others(DOCS, 'GetMotorcycleDocuments', { registration_no: 'MH01AB9999' })).status, 406);
+  assert.equal(
+    (await others(DOCS, 'GetMotorcycleDocuments', { registration_no: 'MH01AB9999' })).status,
+    406,
+  );
   assert.equal((await others(BIKES, 'DeleteMotorCycle', bikes[0])).status, 406);
 
-  const afterDelete = ok(await call(DOCS, 'DeleteMotorcycleDocument', { registration_no: 'MH01AB9999', vehicle_document: docs[1] })) as Rec[];
+  const afterDelete = ok(
+    await call(DOCS, 'DeleteMotorcycleDocument', {
+      registration_no: 'MH01AB9999',
+      vehicle_document: docs[1],
+    }),
+  ) as Rec[];
   assert.equal(afterDelete.length, 1);
   assert.deepEqual(ok(await call(BIKES, 'DeleteMotorCycle', bikes[0])), []);
-  assert.equal((await call(DOCS, 'GetMotorcycleDocuments', { registration_no: 'MH01AB9999' })).status, 406);
+  assert.equal(
+    (await call(DOCS, 'GetMotorcycleDocuments', { registration_no: 'MH01AB9999' })).status,
+    406,
+  );
 });
 
 test('a document of 2000000 bytes sent as a byte list is stored whole', async (t) => {
@@ -129,12 +200,21 @@ test('a document of 2000000 bytes sent as a byte list is stored whole', async (t
   const call = as(svc, user);
   ok(await call(BIKES, 'UpdateMotorCycleDetails', { registration_no: 'BIG1' }));
   const bytes = Array.from({ length: 2_000_000 }, (_, i) => (i * 7) % 256);
-  ok(await call(DOCS, 'UpdateMotorcycleDocument', {
-    registration_no: 'BIG1',
-    vehicle_document: { document_details: { file_name: 'big.jpg', description: 'Big' }, file_contents: bytes },
-  }));
-  const [doc] = ok(await call(DOCS, 'GetMotorcycleDocuments', { registration_no: 'BIG1' })) as Rec[];
-  const contents = ok(await call(DOCS, 'GetMotorcycleDocumentsContents', doc)) as { file_contents: number[] };
+  ok(
+    await call(DOCS, 'UpdateMotorcycleDocument', {
+      registration_no: 'BIG1',
+      vehicle_document: {
+        document_details: { file_name: 'big.jpg', description: 'Big' },
+        file_contents: bytes,
+      },
+    }),
+  );
+  const [doc] = ok(
+    await call(DOCS, 'GetMotorcycleDocuments', { registration_no: 'BIG1' }),
+  ) as Rec[];
+  const contents = ok(await call(DOCS, 'GetMotorcycleDocumentsContents', doc)) as {
+    file_contents: number[];
+  };
   assert.equal(contents.file_contents.length, 2_000_000);
   assert.equal(contents.file_contents[1_999_999], bytes[1_999_999]);
   const tooBig = await call(DOCS, 'UpdateMotorcycleDocument', {
@@ -162,10 +242,24 @@ test('notifications of the last 30 days, newest first', async (t) => {
   ];
   await svc.app.db
     .insertInto('notifications')
-    .values(rows.map(([id, kind, at]) => ({ id, login_id: user.loginId, trip_id: null, kind, text: `${kind} text`, created_at: at })))
+    .values(
+      rows.map(([id, kind, at]) => ({
+        id,
+        login_id: user.loginId,
+        trip_id: null,
+        kind,
+        text: `${kind} text`,
+        created_at: at,
+      })),
+    )
     .execute();
-  const list = ok(await as(svc, user)('ManageNotifications.svc', 'GetNotifications', { string_param: '30' })) as Rec[];
-  assert.deepEqual(list.map((n) => n.notification_title), ['Emergency', 'Break']);
+  const list = ok(
+    await as(svc, user)('ManageNotifications.svc', 'GetNotifications', { string_param: '30' }),
+  ) as Rec[];
+  assert.deepEqual(
+    list.map((n) => n.notification_title),
+    ['Emergency', 'Break'],
+  );
   assert.equal(list[0].notification_date_utc, `/Date(${now - 1000})/`);
   assert.equal(list[0].notification_text, 'Emergency text');
 });
@@ -174,13 +268,22 @@ test('FindUsers by name, e-mail or phone gives the public fields only', async (t
   const svc = await startService();
   t.after(() => svc.close());
   const me = await newUser(svc, 'searcher');
-  const target = await newUser(svc, 'zelda', { display_name: 'Zelda Hyrule', nick_name: 'ZH', user_mobile: { country_code: '+44', phone_no: '7700900555' } });
+  const target = await newUser(svc, 'zelda', {
+    display_name: 'Zelda Hyrule',
+    nick_name: 'ZH',
+    user_mobile: { country_code: '+44', phone_no: '7700900555' },
+  });
   const call = as(svc, me);
-  const find = async (criteria: string) => ok(await call('ManageUsers.svc', 'FindUsers', { search_criteria: criteria })) as Rec[];
+  const find = async (criteria: string) =>
+    ok(await call('ManageUsers.svc', 'FindUsers', { search_criteria: criteria })) as Rec[];
 
   for (const criteria of ['  hyrule ', 'ZELDA.', '0900555', target.loginId.slice(0, 8)]) {
     const found = await find(criteria);
-    assert.deepEqual(found.map((u) => u.login_id), [target.loginId], criteria);
+    assert.deepEqual(
+      found.map((u) => u.login_id),
+      [target.loginId],
+      criteria,
+    );
   }
   const [user] = await find('Zelda');
   assert.deepEqual(user, {
@@ -192,6 +295,10 @@ test('FindUsers by name, e-mail or phone gives the public fields only', async (t
   });
   assert.deepEqual(await find('%%%'), []);
   for (const criteria of ['ze', '  z  ']) {
-    assert.equal((await call('ManageUsers.svc', 'FindUsers', { search_criteria: criteria })).status, 406, criteria);
+    assert.equal(
+      (await call('ManageUsers.svc', 'FindUsers', { search_criteria: criteria })).status,
+      406,
+      criteria,
+    );
   }
 });

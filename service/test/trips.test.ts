@@ -13,9 +13,15 @@ function ok(answer: Answer, what = ''): unknown {
 }
 
 async function createTrip(svc: TestService, host: TestUser, header: Rec = {}): Promise<Rec> {
-  const created = ok(await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ZERO }), 'create') as Rec;
+  const created = ok(
+    await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ZERO }),
+    'create',
+  ) as Rec;
   if (Object.keys(header).length === 0) return created;
-  return ok(await as(svc, host)(PLAN, 'UpdateTripHeader', { ...created, ...header }), 'update') as Rec;
+  return ok(
+    await as(svc, host)(PLAN, 'UpdateTripHeader', { ...created, ...header }),
+    'update',
+  ) as Rec;
 }
 
 function waypoint(tripId: string, n: number, extra: Rec = {}): Rec {
@@ -39,9 +45,10 @@ test('creating, changing and reading a trip give the fields the client reads', a
   assert.match(String(created.trip_id), /^[0-9a-f-]{36}$/);
   assert.notEqual(created.trip_id, ZERO);
   assert.equal(created.trip_status, 'Active');
-  const code = /^https:\/\/trips\.example\.test\/ViewTripFromLink\?view_code=([A-Za-z0-9_-]+)$/.exec(
-    String(created.view_uri),
-  )?.[1];
+  const code =
+    /^https:\/\/trips\.example\.test\/ViewTripFromLink\?view_code=([A-Za-z0-9_-]+)$/.exec(
+      String(created.view_uri),
+    )?.[1];
   assert.ok(code && code.length >= 22, 'URL-safe code of at least 128 bits');
   assert.ok(!('date_from' in created));
 
@@ -59,12 +66,33 @@ test('creating, changing and reading a trip give the fields the client reads', a
     }),
   ) as Rec;
   assert.deepEqual(
-    [changed.trip_name, changed.date_from, changed.date_to, changed.is_public, changed.trip_status, changed.view_uri],
-    ['Coast Run', '/Date(1767225600000)/', '/Date(1767312000000+0530)/', true, 'Active', created.view_uri],
+    [
+      changed.trip_name,
+      changed.date_from,
+      changed.date_to,
+      changed.is_public,
+      changed.trip_status,
+      changed.view_uri,
+    ],
+    [
+      'Coast Run',
+      '/Date(1767225600000)/',
+      '/Date(1767312000000+0530)/',
+      true,
+      'Active',
+      created.view_uri,
+    ],
   );
 
   const full = ok(await call(PLAN, 'GetTripFullDetails', { trip_id: created.trip_id })) as Rec;
-  for (const list of ['locations', 'polyline', 'observers', 'hosts', 'participants', 'personal_observers']) {
+  for (const list of [
+    'locations',
+    'polyline',
+    'observers',
+    'hosts',
+    'participants',
+    'personal_observers',
+  ]) {
     assert.ok(Array.isArray(full[list]), list);
   }
   assert.equal((full.header as Rec).trip_name, 'Coast Run');
@@ -84,7 +112,9 @@ test('creating, changing and reading a trip give the fields the client reads', a
   assert.ok(!('location_updated_utc' in item));
 
   // A date field left out clears it, as the client leaves out unset dates.
-  const cleared = ok(await call(PLAN, 'UpdateTripHeader', { trip_id: created.trip_id, trip_name: 'Coast Run' })) as Rec;
+  const cleared = ok(
+    await call(PLAN, 'UpdateTripHeader', { trip_id: created.trip_id, trip_name: 'Coast Run' }),
+  ) as Rec;
   assert.ok(!('date_from' in cleared));
 });
 
@@ -97,8 +127,16 @@ test('access matrix: non-members, observers, riders and hosts', async (t) => {
   const stranger = await newUser(svc, 'stranger');
   const trip = await createTrip(svc, host, { trip_name: 'Private' });
   const tripId = String(trip.trip_id);
-  ok(await as(svc, host)(PLAN, 'UpdateParticipants', [{ trip_id: tripId, login_id: rider.loginId, contact_name: 'R' }]));
-  ok(await as(svc, host)(PLAN, 'UpdateObservers', [{ trip_id: tripId, login_id: observer.loginId, contact_name: 'O' }]));
+  ok(
+    await as(svc, host)(PLAN, 'UpdateParticipants', [
+      { trip_id: tripId, login_id: rider.loginId, contact_name: 'R' },
+    ]),
+  );
+  ok(
+    await as(svc, host)(PLAN, 'UpdateObservers', [
+      { trip_id: tripId, login_id: observer.loginId, contact_name: 'O' },
+    ]),
+  );
   ok(await as(svc, host)(PLAN, 'UpdateTripLocations', [waypoint(tripId, 1)]));
   const full = ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: tripId })) as Rec;
   const riderRecord = (full.participants as Rec[]).find((m) => m.login_id === rider.loginId);
@@ -114,7 +152,10 @@ test('access matrix: non-members, observers, riders and hosts', async (t) => {
     ['UpdateTripHeader', { trip_id: tripId, trip_name: 'Hijacked' }],
     ['UpdateTripLocations', [waypoint(tripId, 1), waypoint(tripId, 2)]],
     ['DeleteAllLocations', { trip_id: tripId }],
-    ['UpdateObservers', [{ trip_id: tripId, member_email: { email: 'x@example.test' }, contact_name: 'X' }]],
+    [
+      'UpdateObservers',
+      [{ trip_id: tripId, member_email: { email: 'x@example.test' }, contact_name: 'X' }],
+    ],
     ['UpdateOwner', [{ trip_id: tripId, login_id: stranger.loginId }]],
     ['DeleteParticipant', { ...riderRecord, trip_id: tripId }],
     ['CompleteTrip', { trip_id: tripId }],
@@ -138,7 +179,9 @@ test('access matrix: non-members, observers, riders and hosts', async (t) => {
     }
   }
   // A guessed id reads the same as a missing one.
-  const guessed = await as(svc, stranger)(PLAN, 'GetTripFullDetails', { trip_id: ZERO.replace(/0$/, '1') });
+  const guessed = await as(svc, stranger)(PLAN, 'GetTripFullDetails', {
+    trip_id: ZERO.replace(/0$/, '1'),
+  });
   assert.equal(guessed.errordet, 'Trip not found');
 
   const after = ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: tripId })) as Rec;
@@ -149,12 +192,16 @@ test('access matrix: non-members, observers, riders and hosts', async (t) => {
   assert.equal((after.observers as Rec[]).length, 1);
   assert.equal((after.hosts as Rec[]).length, 1);
 
-  for (const [op, body] of writes.slice(0, 6)) ok(await as(svc, host)(PLAN, op, body), `host ${op}`);
+  for (const [op, body] of writes.slice(0, 6))
+    ok(await as(svc, host)(PLAN, op, body), `host ${op}`);
 
   // A public trip is readable by anyone and still changeable only by its hosts.
   const open = await createTrip(svc, host, { trip_name: 'Open House', is_public: true });
   ok(await as(svc, stranger)(PLAN, 'GetTripFullDetails', { trip_id: open.trip_id }));
-  const refused = await as(svc, stranger)(PLAN, 'UpdateTripHeader', { trip_id: open.trip_id, trip_name: 'Mine' });
+  const refused = await as(svc, stranger)(PLAN, 'UpdateTripHeader', {
+    trip_id: open.trip_id,
+    trip_name: 'Mine',
+  });
   assert.equal(refused.errordet, 'Only a host of this trip may do this');
 });
 
@@ -180,19 +227,28 @@ test('trip lists: own trips riding first, public trips of others, removed cards'
     .execute();
 
   const mine = ok(await as(svc, host)(PLAN, 'GetPrivateTrips')) as Rec[];
-  assert.deepEqual(mine.map((i) => i.trip_name), ['Riding', 'Later', 'First']);
+  assert.deepEqual(
+    mine.map((i) => i.trip_name),
+    ['Riding', 'Later', 'First'],
+  );
   assert.equal(mine[0].member_status, 'Joined');
   assert.equal(mine[0].location_updated_utc, `/Date(${reportedAt})/`);
   assert.ok(!('location_updated_utc' in mine[1]), 'only while riding');
 
   const publicForOther = ok(await as(svc, other)(PLAN, 'GetPublicAndOpenTrips')) as Rec[];
-  assert.deepEqual(publicForOther.map((i) => i.trip_name), ['Later']);
+  assert.deepEqual(
+    publicForOther.map((i) => i.trip_name),
+    ['Later'],
+  );
   assert.deepEqual(ok(await as(svc, host)(PLAN, 'GetPublicAndOpenTrips')), []);
   assert.deepEqual(ok(await as(svc, other)(PLAN, 'GetPrivateTrips')), []);
 
   ok(await as(svc, host)(PLAN, 'RemoveCard', { trip_id: first.trip_id }));
   const afterRemove = ok(await as(svc, host)(PLAN, 'GetPrivateTrips')) as Rec[];
-  assert.deepEqual(afterRemove.map((i) => i.trip_name), ['Riding', 'Later']);
+  assert.deepEqual(
+    afterRemove.map((i) => i.trip_name),
+    ['Riding', 'Later'],
+  );
   // Only the caller's list: the trip itself is untouched.
   ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: first.trip_id }));
 });
@@ -208,7 +264,11 @@ test('FindTrips by name and by place, only trips the caller may read', async (t)
   ok(await as(svc, host)(PLAN, 'UpdateTripLocations', [waypoint(String(open.trip_id), 1)]));
 
   const names = async (user: TestUser, body: unknown) =>
-    ((ok(await as(svc, user)(PLAN, 'FindTrips', body)) as Rec[]).map((i) => i.trip_name) as string[]).sort();
+    (
+      (ok(await as(svc, user)(PLAN, 'FindTrips', body)) as Rec[]).map(
+        (i) => i.trip_name,
+      ) as string[]
+    ).sort();
   const near = { latitude: 18.55, longitude: 73.85 };
   const cases: [string, TestUser, unknown, string[]][] = [
     ['name, any case, host', host, { trip_name: 'COAST' }, ['Open coast tour', 'Secret Coast Run']],
@@ -219,7 +279,8 @@ test('FindTrips by name and by place, only trips the caller may read', async (t)
     ['place too far', host, { latitude: 19.5, longitude: 73.8 }, []],
     ['empty body', host, {}, []],
   ];
-  for (const [name, user, body, expected] of cases) assert.deepEqual(await names(user, body), expected, name);
+  for (const [name, user, body, expected] of cases)
+    assert.deepEqual(await names(user, body), expected, name);
 });
 
 test('a view code makes the caller an observer; an unknown code answers null', async (t) => {
@@ -237,13 +298,20 @@ test('a view code makes the caller an observer; an unknown code answers null', a
     const found = ok(await as(svc, guest)(PLAN, 'GetTripFromLink', { string_param: code })) as Rec;
     assert.deepEqual(found, { trip_id: trip.trip_id, trip_name: 'Shared' });
   }
-  const full = ok(await as(svc, guest)(PLAN, 'GetTripFullDetails', { trip_id: trip.trip_id })) as Rec;
-  assert.deepEqual((full.observers as Rec[]).map((o) => o.login_id), [guest.loginId]);
+  const full = ok(
+    await as(svc, guest)(PLAN, 'GetTripFullDetails', { trip_id: trip.trip_id }),
+  ) as Rec;
+  assert.deepEqual(
+    (full.observers as Rec[]).map((o) => o.login_id),
+    [guest.loginId],
+  );
   const [item] = ok(await as(svc, guest)(PLAN, 'GetPrivateTrips')) as Rec[];
   assert.equal(item.member_type, 'Observer');
   // The host opening his own link stays what he is.
   ok(await as(svc, host)(PLAN, 'GetTripFromLink', { string_param: code }));
-  const again = ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: trip.trip_id })) as Rec;
+  const again = ok(
+    await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: trip.trip_id }),
+  ) as Rec;
   assert.equal((again.observers as Rec[]).length, 1);
 });
 
@@ -254,23 +322,43 @@ test('complete and delete: hosts only, a ridden trip is not deleted', async (t) 
   const ridden = await createTrip(svc, host, { trip_name: 'Ridden' });
   const unridden = await createTrip(svc, host, { trip_name: 'Unridden' });
   ok(await as(svc, host)(PLAN, 'UpdateTripLocations', [waypoint(String(unridden.trip_id), 1)]));
-  await svc.app.db.updateTable('members').set({ member_status: 'Left' }).where('trip_id', '=', String(ridden.trip_id)).where('kind', '=', 'participant').execute();
+  await svc.app.db
+    .updateTable('members')
+    .set({ member_status: 'Left' })
+    .where('trip_id', '=', String(ridden.trip_id))
+    .where('kind', '=', 'participant')
+    .execute();
 
   const refused = await as(svc, host)(PLAN, 'DeleteTrip', { trip_id: ridden.trip_id });
   assert.equal(refused.status, 406);
   const hosts = ok(await as(svc, host)(PLAN, 'CompleteTrip', { trip_id: ridden.trip_id })) as Rec[];
-  assert.deepEqual(hosts.map((h) => h.login_id), [host.loginId]);
-  const full = ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: ridden.trip_id })) as Rec;
+  assert.deepEqual(
+    hosts.map((h) => h.login_id),
+    [host.loginId],
+  );
+  const full = ok(
+    await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: ridden.trip_id }),
+  ) as Rec;
   assert.equal((full.header as Rec).trip_status, 'Completed');
-  const noEdit = await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ridden.trip_id, trip_name: 'x' });
+  const noEdit = await as(svc, host)(PLAN, 'UpdateTripHeader', {
+    trip_id: ridden.trip_id,
+    trip_name: 'x',
+  });
   assert.equal(noEdit.errordet, 'This trip is no longer active');
 
   ok(await as(svc, host)(PLAN, 'DeleteTrip', { trip_id: unridden.trip_id }));
   const gone = await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: unridden.trip_id });
   assert.equal(gone.errordet, 'Trip not found');
-  const left = await svc.app.db.selectFrom('locations').select('trip_id').where('trip_id', '=', String(unridden.trip_id)).execute();
+  const left = await svc.app.db
+    .selectFrom('locations')
+    .select('trip_id')
+    .where('trip_id', '=', String(unridden.trip_id))
+    .execute();
   assert.equal(left.length, 0);
-  assert.deepEqual((ok(await as(svc, host)(PLAN, 'GetPrivateTrips')) as Rec[]).map((i) => i.trip_name), ['Ridden']);
+  assert.deepEqual(
+    (ok(await as(svc, host)(PLAN, 'GetPrivateTrips')) as Rec[]).map((i) => i.trip_name),
+    ['Ridden'],
+  );
 });
 
 test('waypoints: stored as the whole list with extra fields; bad lists change nothing', async (t) => {
@@ -286,16 +374,27 @@ test('waypoints: stored as the whole list with extra fields; bad lists change no
     waypoint(id, 3),
   ];
   (list[0].location_details as Rec).place_id = 'abc';
-  const stored = ok(await as(svc, host)(PLAN, 'UpdateTripLocations', [list[2], list[0], list[1]])) as Rec[];
-  assert.deepEqual(stored.map((w) => w.sequence_no), [1, 2, 3]);
-  const read = (ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: id })) as Rec).locations as Rec[];
+  const stored = ok(
+    await as(svc, host)(PLAN, 'UpdateTripLocations', [list[2], list[0], list[1]]),
+  ) as Rec[];
+  assert.deepEqual(
+    stored.map((w) => w.sequence_no),
+    [1, 2, 3],
+  );
+  const read = (ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: id })) as Rec)
+    .locations as Rec[];
   assert.deepEqual(read, stored);
   assert.deepEqual(read[0], {
     trip_id: id,
     sequence_no: 1,
     location_name: 'Home',
     marker_colour: 'red',
-    location_details: { latitude: 18.51, longitude: 73.8, location_name: 'Stop 1', place_id: 'abc' },
+    location_details: {
+      latitude: 18.51,
+      longitude: 73.8,
+      location_name: 'Stop 1',
+      place_id: 'abc',
+    },
     section_distance: 0,
     break_duration: null,
   });
@@ -305,9 +404,18 @@ test('waypoints: stored as the whole list with extra fields; bad lists change no
     ['gap in numbers', [waypoint(id, 1), waypoint(id, 3)]],
     ['starts at 0', [waypoint(id, 0), waypoint(id, 1)]],
     ['duplicate number', [waypoint(id, 1), waypoint(id, 1)]],
-    ['latitude out of range', [waypoint(id, 1, { location_details: { latitude: 91, longitude: 0 } })]],
-    ['longitude out of range', [waypoint(id, 1, { location_details: { latitude: 0, longitude: -180.5 } })]],
-    ['latitude as text', [waypoint(id, 1, { location_details: { latitude: '18.5', longitude: 73 } })]],
+    [
+      'latitude out of range',
+      [waypoint(id, 1, { location_details: { latitude: 91, longitude: 0 } })],
+    ],
+    [
+      'longitude out of range',
+      [waypoint(id, 1, { location_details: { latitude: 0, longitude: -180.5 } })],
+    ],
+    [
+      'latitude as text',
+      [waypoint(id, 1, { location_details: { latitude: '18.5', longitude: 73 } })],
+    ],
     ['two trips', [waypoint(id, 1), waypoint(String(other.trip_id), 2)]],
     ['empty list', []],
     ['a record, not a list', waypoint(id, 1)],
@@ -318,10 +426,12 @@ test('waypoints: stored as the whole list with extra fields; bad lists change no
     assert.equal(answer.status, 406, name);
     assert.ok(answer.errordet, name);
   }
-  const still = (ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: id })) as Rec).locations as Rec[];
+  const still = (ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: id })) as Rec)
+    .locations as Rec[];
   assert.equal(still.length, 3);
 
   assert.deepEqual(ok(await as(svc, host)(PLAN, 'DeleteAllLocations', { trip_id: id })), []);
-  const none = (ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: id })) as Rec).locations;
+  const none = (ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: id })) as Rec)
+    .locations;
   assert.deepEqual(none, []);
 });

@@ -27,7 +27,8 @@ export function generatePassword(random: (n: number) => Buffer): string {
   while (out.length < 12) {
     for (const b of random(16)) {
       // Reject the top of the byte range so every letter is equally likely.
-      if (b < 256 - (256 % alphabet.length) && out.length < 12) out.push(alphabet[b % alphabet.length]);
+      if (b < 256 - (256 % alphabet.length) && out.length < 12)
+        out.push(alphabet[b % alphabet.length]);
     }
   }
   return out.join('');

@@ -10,7 +10,12 @@ export async function issueToken(db: DB, loginId: string, lifetimeMs: number): P
   const now = Date.now();
   await db
     .insertInto('tokens')
-    .values({ token_hash: hashToken(token), login_id: loginId, created_at: now, expires_at: now + lifetimeMs })
+    .values({
+      token_hash: hashToken(token),
+      login_id: loginId,
+      created_at: now,
+      expires_at: now + lifetimeMs,
+    })
     .execute();
   return token;
 }

@@ -76,7 +76,9 @@ const initial: Step = async (db, dialect) => {
   await db.schema
     .createTable('members')
     .addColumn('member_id', 'text', (c) => c.primaryKey())
-    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('trip_id', 'text', (c) =>
+      c.notNull().references('trips.trip_id').onDelete('cascade'),
+    )
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('login_id', 'text')
     .addColumn('contact_name', 'text', (c) => c.notNull().defaultTo(''))
@@ -98,13 +100,17 @@ const initial: Step = async (db, dialect) => {
   await db.schema
     .createTable('removed_cards')
     .addColumn('login_id', 'text', (c) => c.notNull())
-    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('trip_id', 'text', (c) =>
+      c.notNull().references('trips.trip_id').onDelete('cascade'),
+    )
     .addPrimaryKeyConstraint('removed_cards_pk', ['login_id', 'trip_id'])
     .execute();
 
   await db.schema
     .createTable('locations')
-    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('trip_id', 'text', (c) =>
+      c.notNull().references('trips.trip_id').onDelete('cascade'),
+    )
     .addColumn('sequence_no', 'integer', (c) => c.notNull())
     .addColumn('location_name', 'text')
     .addColumn('latitude', 'double precision', (c) => c.notNull())
@@ -125,7 +131,9 @@ const initial: Step = async (db, dialect) => {
   await db.schema
     .createTable('positions')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('trip_id', 'text', (c) =>
+      c.notNull().references('trips.trip_id').onDelete('cascade'),
+    )
     .addColumn('login_id', 'text', (c) => c.notNull())
     .addColumn('latitude', 'double precision', (c) => c.notNull())
     .addColumn('longitude', 'double precision', (c) => c.notNull())
@@ -172,7 +180,9 @@ const initial: Step = async (db, dialect) => {
   await db.schema
     .createTable('pictures')
     .addColumn('blob_name', 'text', (c) => c.primaryKey())
-    .addColumn('trip_id', 'text', (c) => c.notNull().references('trips.trip_id').onDelete('cascade'))
+    .addColumn('trip_id', 'text', (c) =>
+      c.notNull().references('trips.trip_id').onDelete('cascade'),
+    )
     .addColumn('login_id', 'text', (c) => c.notNull())
     .addColumn('blob_uri', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -223,7 +233,11 @@ const initial: Step = async (db, dialect) => {
     .addColumn('extra', 'text', (c) => c.notNull().defaultTo('{}'))
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('documents_motorcycle').on('documents').column('motorcycle_id').execute();
+  await db.schema
+    .createIndex('documents_motorcycle')
+    .on('documents')
+    .column('motorcycle_id')
+    .execute();
 };
 
 const migrations: [string, Step][] = [['0001_initial', initial]];

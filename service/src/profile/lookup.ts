@@ -17,7 +17,9 @@ export async function findUserByPhone(db: DB, key: PhoneKey): Promise<UserMatch 
     .where('mobile_digits', '=', key.digits)
     .orderBy('created_at')
     .execute();
-  return rows.find((r) => samePhone(key, { ccDigits: r.mobile_cc_digits, digits: r.mobile_digits }));
+  return rows.find((r) =>
+    samePhone(key, { ccDigits: r.mobile_cc_digits, digits: r.mobile_digits }),
+  );
 }
 
 export const OWN_PROFILE_ONLY = 'You may only see or change your own profile';

@@ -8,7 +8,10 @@ export function onlyDigits(text: string | null | undefined): string {
 }
 
 /** What invitations are matched on: the country code's digits and the national digits. */
-export function phoneKey(countryCode: string | null | undefined, phoneNo: string | null | undefined): PhoneKey {
+export function phoneKey(
+  countryCode: string | null | undefined,
+  phoneNo: string | null | undefined,
+): PhoneKey {
   // A national number written with its trunk prefix ("07911...") is the same number.
   return { ccDigits: onlyDigits(countryCode), digits: onlyDigits(phoneNo).replace(/^0+/, '') };
 }

@@ -70,7 +70,11 @@ export default async function getAccess(app: FastifyInstance): Promise<void> {
     }
     if (await verifyPassword(user.password_hash, password)) {
       if (user.reset_hash !== null) {
-        await db.updateTable('users').set({ reset_hash: null }).where('login_id', '=', loginId).execute();
+        await db
+          .updateTable('users')
+          .set({ reset_hash: null })
+          .where('login_id', '=', loginId)
+          .execute();
       }
       return true;
     }
@@ -85,27 +89,31 @@ export default async function getAccess(app: FastifyInstance): Promise<void> {
     return false;
   }
 
-  app.post<{ Body: LoginBody }>('/LoginUser', { schema: { body: loginSchema } }, async (request) => {
-    const password = readClientPassword(request, settings.clientId);
-    const loginId = request.body.login_id.trim().toLowerCase();
-    checkFailureLimits(loginId, request);
-    if (password.length > MAX_PASSWORD_LENGTH || !(await checkPassword(loginId, password))) {
-      countFailure(loginId, request);
-      refuse(BAD_CREDENTIALS);
-    }
-    limiter.clear(`fail:login:${loginId}`);
-    const { device_id, device_type, notification_token } = request.body;
-    await db
-      .updateTable('users')
-      .set({
-        device_id: device_id ?? null,
-        device_type: device_type ?? null,
-        notification_token: notification_token ?? null,
-      })
-      .where('login_id', '=', loginId)
-      .execute();
-    return { string_param: await issueToken(db, loginId, lifetimeMs) };
-  });
+  app.post<{ Body: LoginBody }>(
+    '/LoginUser',
+    { schema: { body: loginSchema } },
+    async (request) => {
+      const password = readClientPassword(request, settings.clientId);
+      const loginId = request.body.login_id.trim().toLowerCase();
+      checkFailureLimits(loginId, request);
+      if (password.length > MAX_PASSWORD_LENGTH || !(await checkPassword(loginId, password))) {
+        countFailure(loginId, request);
+        refuse(BAD_CREDENTIALS);
+      }
+      limiter.clear(`fail:login:${loginId}`);
+      const { device_id, device_type, notification_token } = request.body;
+      await db
+        .updateTable('users')
+        .set({
+          device_id: device_id ?? null,
+          device_type: device_type ?? null,
+          notification_token: notification_token ?? null,
+        })
+        .where('login_id', '=', loginId)
+        .execute();
+      return { string_param: await issueToken(db, loginId, lifetimeMs) };
+    },
+  );
 
   app.post('/ForgotPassword', { schema: { body: { type: 'object' } } }, async (request) => {
     const { loginId: typed } = readClientLogin(request, settings.clientId);

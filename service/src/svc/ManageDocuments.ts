@@ -72,7 +72,11 @@ const deleteSchema = {
   required: ['registration_no', 'vehicle_document'],
   properties: {
     registration_no: text(50),
-    vehicle_document: { type: 'object', required: ['document_id'], properties: { document_id: text(64) } },
+    vehicle_document: {
+      type: 'object',
+      required: ['document_id'],
+      properties: { document_id: text(64) },
+    },
   },
 } as const;
 
@@ -109,7 +113,12 @@ async function ownDocument(db: DB, loginId: string, documentId: string) {
   const row = await db
     .selectFrom('documents')
     .innerJoin('motorcycles', 'motorcycles.motorcycle_id', 'documents.motorcycle_id')
-    .select(['documents.document_id', 'documents.file_name', 'documents.description', 'documents.file_contents'])
+    .select([
+      'documents.document_id',
+      'documents.file_name',
+      'documents.description',
+      'documents.file_contents',
+    ])
     .select(['motorcycles.motorcycle_id', 'motorcycles.registration_no'])
     .where('documents.document_id', '=', documentId)
     .where('motorcycles.login_id', '=', loginId)
@@ -124,7 +133,15 @@ export default async function manageDocuments(app: FastifyInstance): Promise<voi
 
   app.post<{ Body: { registration_no: string } }>(
     '/GetMotorcycleDocuments',
-    { schema: { body: { type: 'object', required: ['registration_no'], properties: { registration_no: text(50) } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['registration_no'],
+          properties: { registration_no: text(50) },
+        },
+      },
+    },
     async (request) => {
       const bike = await requireMotorcycle(db, callerOf(request).loginId, request.body);
       return documentList(db, bike);
@@ -164,7 +181,11 @@ export default async function manageDocuments(app: FastifyInstance): Promise<voi
           })
           .execute();
       }
-      const row = await db.selectFrom('documents').select(documentColumns).where('document_id', '=', id).executeTakeFirstOrThrow();
+      const row = await db
+        .selectFrom('documents')
+        .select(documentColumns)
+        .where('document_id', '=', id)
+        .executeTakeFirstOrThrow();
       return documentRecord(row, bike.registration_no);
     },
   );
@@ -185,7 +206,11 @@ export default async function manageDocuments(app: FastifyInstance): Promise<voi
     '/GetMotorcycleDocumentsContents',
     { schema: { body: contentsSchema } },
     async (request) => {
-      const found = await ownDocument(db, callerOf(request).loginId, String(request.body.document_id));
+      const found = await ownDocument(
+        db,
+        callerOf(request).loginId,
+        String(request.body.document_id),
+      );
       return {
         document_id: found.document_id,
         registration_no: found.registration_no,

@@ -3,7 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../auth/requireUser';
 import { extraOf } from '../extra';
 import { checkOwnLogin } from '../profile/lookup';
-import { motorcycleList, motorcycleRecord, findMotorcycle, requireMotorcycle } from '../profile/motorcycles';
+import {
+  motorcycleList,
+  motorcycleRecord,
+  findMotorcycle,
+  requireMotorcycle,
+} from '../profile/motorcycles';
 import { refuse } from '../refusal';
 import { loginIdBody, nullableNumber, nullableText, text } from '../schemas';
 
@@ -44,7 +49,11 @@ export default async function manageMotorCycles(app: FastifyInstance): Promise<v
 
   app.post<{ Body: MotorcycleBody }>(
     '/UpdateMotorCycleDetails',
-    { schema: { body: { type: 'object', required: ['registration_no'], properties: motorcycleProperties } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['registration_no'], properties: motorcycleProperties },
+      },
+    },
     async (request) => {
       const { loginId } = callerOf(request);
       const body = request.body;
@@ -77,14 +86,25 @@ export default async function manageMotorCycles(app: FastifyInstance): Promise<v
           .values({ ...values, motorcycle_id: id, login_id: loginId, created_at: Date.now() })
           .execute();
       }
-      const row = await db.selectFrom('motorcycles').selectAll().where('motorcycle_id', '=', id).executeTakeFirstOrThrow();
+      const row = await db
+        .selectFrom('motorcycles')
+        .selectAll()
+        .where('motorcycle_id', '=', id)
+        .executeTakeFirstOrThrow();
       return motorcycleRecord(row);
     },
   );
 
   app.post<{ Body: MotorcycleBody }>(
     '/DeleteMotorCycle',
-    { schema: { body: { type: 'object', properties: { ...motorcycleProperties, registration_no: nullableText(50) } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { ...motorcycleProperties, registration_no: nullableText(50) },
+        },
+      },
+    },
     async (request) => {
       const { loginId } = callerOf(request);
       const row = await requireMotorcycle(db, loginId, request.body);

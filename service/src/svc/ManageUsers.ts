@@ -65,7 +65,14 @@ const contactSchema = {
   },
 } as const;
 
-const CONTACT_FIELDS = ['contact_id', 'contact_name', 'contact_no', 'contact_relation', 'can_observe', 'login_id'];
+const CONTACT_FIELDS = [
+  'contact_id',
+  'contact_name',
+  'contact_no',
+  'contact_relation',
+  'can_observe',
+  'login_id',
+];
 
 function detailsRecord(user: Selectable<UsersTable>): Record<string, unknown> {
   return {
@@ -79,7 +86,10 @@ function detailsRecord(user: Selectable<UsersTable>): Record<string, unknown> {
   };
 }
 
-async function contactRecord(db: DB, row: Selectable<EmergencyContactsTable>): Promise<Record<string, unknown>> {
+async function contactRecord(
+  db: DB,
+  row: Selectable<EmergencyContactsTable>,
+): Promise<Record<string, unknown>> {
   const known = await findUserByPhone(db, phoneKey(row.phone_cc, row.phone_no));
   return {
     ...parseExtra(row.extra),
@@ -131,34 +141,47 @@ export default async function manageUsers(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: DetailsBody }>('/UpdateDetails', { schema: { body: detailsSchema } }, async (request) => {
-    const { loginId } = callerOf(request);
-    const body = request.body;
-    checkOwnLogin(body.login_id, loginId);
-    const mobile = body.user_mobile
-      ? phoneKey(body.user_mobile.country_code, body.user_mobile.phone_no)
-      : undefined;
-    await db
-      .updateTable('users')
-      .set({
-        ...(typeof body.display_name === 'string' ? { display_name: body.display_name.trim() } : {}),
-        ...(typeof body.nick_name === 'string' ? { nick_name: body.nick_name.trim() } : {}),
-        ...(typeof body.country === 'string' ? { country: body.country } : {}),
-        ...(body.user_mobile && mobile
-          ? {
-              mobile_cc: body.user_mobile.country_code ?? '',
-              mobile_no: body.user_mobile.phone_no ?? '',
-              mobile_cc_digits: mobile.ccDigits,
-              mobile_digits: mobile.digits,
-            }
-          : {}),
-        // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
-        extra: extraOf(body, ['login_id', 'country', 'display_name', 'nick_name', 'user_email', 'user_mobile']),
-      })
-      .where('login_id', '=', loginId)
-      .execute();
-    return detailsRecord(await me(loginId));
-  });
+  app.post<{ Body: DetailsBody }>(
+    '/UpdateDetails',
+    { schema: { body: detailsSchema } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const body = request.body;
+      checkOwnLogin(body.login_id, loginId);
+      const mobile = body.user_mobile
+        ? phoneKey(body.user_mobile.country_code, body.user_mobile.phone_no)
+        : undefined;
+      await db
+        .updateTable('users')
+        .set({
+          ...(typeof body.display_name === 'string'
+            ? { display_name: body.display_name.trim() }
+            : {}),
+          ...(typeof body.nick_name === 'string' ? { nick_name: body.nick_name.trim() } : {}),
+          ...(typeof body.country === 'string' ? { country: body.country } : {}),
+          ...(body.user_mobile && mobile
+            ? {
+                mobile_cc: body.user_mobile.country_code ?? '',
+                mobile_no: body.user_mobile.phone_no ?? '',
+                mobile_cc_digits: mobile.ccDigits,
+                mobile_digits: mobile.digits,
+              }
+            : {}),
+          // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
+          extra: extraOf(body, [
+            'login_id',
+            'country',
+            'display_name',
+            'nick_name',
+            'user_email',
+            'user_mobile',
+          ]),
+        })
+        .where('login_id', '=', loginId)
+        .execute();
+      return detailsRecord(await me(loginId));
+    },
+  );
 
   app.post<{ Body: { login_id?: string | null } }>(
     '/GetDoctorDetails',
@@ -172,7 +195,11 @@ export default async function manageUsers(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/UpdateDoctorDetails',
-    { schema: { body: { type: 'object', maxProperties: 100, properties: { login_id: nullableText(320) } } } },
+    {
+      schema: {
+        body: { type: 'object', maxProperties: 100, properties: { login_id: nullableText(320) } },
+      },
+    },
     async (request) => {
       const { loginId } = callerOf(request);
       checkOwnLogin(request.body.login_id, loginId);
@@ -255,7 +282,11 @@ export default async function manageUsers(app: FastifyInstance): Promise<void> {
     '/FindUsers',
     {
       schema: {
-        body: { type: 'object', required: ['search_criteria'], properties: { search_criteria: text(200) } },
+        body: {
+          type: 'object',
+          required: ['search_criteria'],
+          properties: { search_criteria: text(200) },
+        },
       },
     },
     async (request) => {
@@ -263,7 +294,8 @@ export default async function manageUsers(app: FastifyInstance): Promise<void> {
       if (criteria.length < 3) refuse('Search text must be at least 3 characters');
       const pattern = likePattern(criteria);
       const digits = onlyDigits(criteria).replace(/^0+/, '');
-      const like = (column: string) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+      const like = (column: string) =>
+        sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
       const rows = await db
         .selectFrom('users')
         .select(['login_id', 'email', 'display_name', 'nick_name', 'mobile_cc', 'mobile_no'])

@@ -26,7 +26,11 @@ export async function tripAccess(
   tripId: string,
   loginId: string,
 ): Promise<TripAccess | undefined> {
-  const trip = await db.selectFrom('trips').selectAll().where('trip_id', '=', tripId).executeTakeFirst();
+  const trip = await db
+    .selectFrom('trips')
+    .selectAll()
+    .where('trip_id', '=', tripId)
+    .executeTakeFirst();
   if (!trip) return undefined;
   const rows = await db
     .selectFrom('members')
@@ -47,7 +51,11 @@ export async function tripAccess(
 }
 
 /** Refuses, without telling whether the trip exists, unless the caller may read it. */
-export async function requireTripRead(db: DB, tripId: string, loginId: string): Promise<TripAccess> {
+export async function requireTripRead(
+  db: DB,
+  tripId: string,
+  loginId: string,
+): Promise<TripAccess> {
   const access = await tripAccess(db, tripId, loginId);
   if (!access || !access.canRead) refuse(TRIP_NOT_FOUND);
   return access;
@@ -67,7 +75,11 @@ export async function requireTripHost(
 }
 
 /** Riders only (participants). */
-export async function requireTripRider(db: DB, tripId: string, loginId: string): Promise<TripAccess> {
+export async function requireTripRider(
+  db: DB,
+  tripId: string,
+  loginId: string,
+): Promise<TripAccess> {
   const access = await requireTripRead(db, tripId, loginId);
   if (!access.isRider) refuse(RIDERS_ONLY);
   return access;

@@ -20,7 +20,10 @@ export async function bindInvitations(
     .execute();
   for (const row of candidates) {
     const byEmail = row.email === user.email;
-    const byPhone = samePhone(mine, { ccDigits: row.phone_cc_digits ?? '', digits: row.phone_digits ?? '' });
+    const byPhone = samePhone(mine, {
+      ccDigits: row.phone_cc_digits ?? '',
+      digits: row.phone_digits ?? '',
+    });
     if (!byEmail && !byPhone) continue;
     const already = await db
       .selectFrom('members')

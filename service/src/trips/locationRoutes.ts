@@ -12,7 +12,12 @@ interface WaypointBody {
   trip_id: string;
   sequence_no: number;
   location_name?: string | null;
-  location_details: { latitude: number; longitude: number; location_name?: string | null; [k: string]: unknown };
+  location_details: {
+    latitude: number;
+    longitude: number;
+    location_name?: string | null;
+    [k: string]: unknown;
+  };
   section_distance?: number | null;
   break_duration?: string | null;
   [extra: string]: unknown;

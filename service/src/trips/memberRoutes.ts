@@ -8,7 +8,15 @@ import { extraOf } from '../extra';
 import { findUserByPhone, type UserMatch } from '../profile/lookup';
 import { phoneKey, samePhone } from '../profile/phone';
 import { refuse } from '../refusal';
-import { emailRecord, nullableText, phoneRecord, tripId, tripIdBody, type PhoneRecord, type TripIdBody } from '../schemas';
+import {
+  emailRecord,
+  nullableText,
+  phoneRecord,
+  tripId,
+  tripIdBody,
+  type PhoneRecord,
+  type TripIdBody,
+} from '../schemas';
 import { requireTripHost, requireTripRead } from './access';
 import { memberList } from './queries';
 
@@ -37,7 +45,11 @@ const updateSchema = {
   items: { type: 'object', required: ['trip_id'], properties: memberProperties },
 } as const;
 
-const deleteSchema = { type: 'object', required: ['trip_id'], properties: memberProperties } as const;
+const deleteSchema = {
+  type: 'object',
+  required: ['trip_id'],
+  properties: memberProperties,
+} as const;
 
 const KNOWN = [
   'trip_id',
@@ -51,25 +63,51 @@ const KNOWN = [
   'nick_name',
 ] as const;
 
-const families: { kind: MemberKind; get: string; update: string; remove: string; word: string }[] = [
-  { kind: 'participant', get: 'GetParticipants', update: 'UpdateParticipants', remove: 'DeleteParticipant', word: 'a rider' },
-  { kind: 'owner', get: 'GetOwners', update: 'UpdateOwner', remove: 'DeleteOwner', word: 'a host' },
-  { kind: 'observer', get: 'GetObservers', update: 'UpdateObservers', remove: 'DeleteObserver', word: 'an observer' },
-  {
-    kind: 'personal_observer',
-    get: 'GetPersonalObservers',
-    update: 'UpdatePersonalObservers',
-    remove: 'DeletePersonalObserver',
-    word: 'a personal observer',
-  },
-];
+const families: { kind: MemberKind; get: string; update: string; remove: string; word: string }[] =
+  [
+    {
+      kind: 'participant',
+      get: 'GetParticipants',
+      update: 'UpdateParticipants',
+      remove: 'DeleteParticipant',
+      word: 'a rider',
+    },
+    {
+      kind: 'owner',
+      get: 'GetOwners',
+      update: 'UpdateOwner',
+      remove: 'DeleteOwner',
+      word: 'a host',
+    },
+    {
+      kind: 'observer',
+      get: 'GetObservers',
+      update: 'UpdateObservers',
+      remove: 'DeleteObserver',
+      word: 'an observer',
+    },
+    {
+      kind: 'personal_observer',
+      get: 'GetPersonalObservers',
+      update: 'UpdatePersonalObservers',
+      remove: 'DeletePersonalObserver',
+      word: 'a personal observer',
+    },
+  ];
 
 type NewMember = Insertable<MembersTable>;
 
 /** Turns a member record into a row: bound to the user it names or matches, else an invitation. */
-async function resolveMember(db: DB, record: MemberBody, kind: MemberKind, now: number): Promise<NewMember> {
+async function resolveMember(
+  db: DB,
+  record: MemberBody,
+  kind: MemberKind,
+  now: number,
+): Promise<NewMember> {
   const email = record.member_email?.email?.trim().toLowerCase() || null;
-  const phone = record.member_contact?.phone_no ? phoneKey(record.member_contact.country_code, record.member_contact.phone_no) : undefined;
+  const phone = record.member_contact?.phone_no
+    ? phoneKey(record.member_contact.country_code, record.member_contact.phone_no)
+    : undefined;
   let user: UserMatch | undefined;
   const named = record.login_id?.trim().toLowerCase();
   if (named) {
@@ -110,7 +148,10 @@ async function resolveMember(db: DB, record: MemberBody, kind: MemberKind, now: 
   };
 }
 
-function sameMember(a: Pick<NewMember, 'login_id' | 'email' | 'phone_cc_digits' | 'phone_digits'>, b: typeof a): boolean {
+function sameMember(
+  a: Pick<NewMember, 'login_id' | 'email' | 'phone_cc_digits' | 'phone_digits'>,
+  b: typeof a,
+): boolean {
   if (a.login_id || b.login_id) return a.login_id === b.login_id;
   if (a.email && a.email === b.email) return true;
   return samePhone(
@@ -123,83 +164,106 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   for (const family of families) {
-    app.post<{ Body: TripIdBody }>(`/${family.get}`, { schema: { body: tripIdBody } }, async (request) => {
-      await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
-      return memberList(db, request.body.trip_id, family.kind);
-    });
+    app.post<{ Body: TripIdBody }>(
+      `/${family.get}`,
+      { schema: { body: tripIdBody } },
+      async (request) => {
+        await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
+        return memberList(db, request.body.trip_id, family.kind);
+      },
+    );
 
-    app.post<{ Body: MemberBody[] }>(`/${family.update}`, { schema: { body: updateSchema } }, async (request) => {
-      const { loginId } = callerOf(request);
-      const records = request.body;
-      if (records.length === 0) return [];
-      const tripIdOfAll = records[0].trip_id;
-      if (records.some((r) => r.trip_id !== tripIdOfAll)) refuse('All members must be of one trip');
-      const { trip } = await requireTripHost(db, tripIdOfAll, loginId);
+    app.post<{ Body: MemberBody[] }>(
+      `/${family.update}`,
+      { schema: { body: updateSchema } },
+      async (request) => {
+        const { loginId } = callerOf(request);
+        const records = request.body;
+        if (records.length === 0) return [];
+        const tripIdOfAll = records[0].trip_id;
+        if (records.some((r) => r.trip_id !== tripIdOfAll))
+          refuse('All members must be of one trip');
+        const { trip } = await requireTripHost(db, tripIdOfAll, loginId);
 
-      const now = Date.now();
-      const existing = await db
-        .selectFrom('members')
-        .select(['login_id', 'email', 'phone_cc_digits', 'phone_digits'])
-        .where('trip_id', '=', trip.trip_id)
-        .where('kind', '=', family.kind)
-        .execute();
-      const fresh: NewMember[] = [];
-      for (const record of records) {
-        const row = await resolveMember(db, record, family.kind, now + fresh.length);
-        if (existing.some((e) => sameMember(e, row)) || fresh.some((f) => sameMember(f, row))) continue;
-        fresh.push(row);
-      }
-      if (fresh.length > 0) {
-        const host = await db.selectFrom('users').select(['display_name']).where('login_id', '=', loginId).executeTakeFirst();
-        await db.transaction().execute(async (trx) => {
-          await trx.insertInto('members').values(fresh).execute();
-          for (const row of fresh) {
-            if (!row.login_id || row.login_id === loginId) continue;
-            await trx.deleteFrom('removed_cards').where('login_id', '=', row.login_id).where('trip_id', '=', trip.trip_id).execute();
-            await trx
-              .insertInto('notifications')
-              .values({
-                id: randomUUID(),
-                login_id: row.login_id,
-                trip_id: trip.trip_id,
-                kind: 'Invitation',
-                text: `${host?.display_name || 'A host'} added you to "${trip.trip_name || 'Unnamed Trip'}" as ${family.word}`,
-                created_at: now,
-              })
-              .execute();
-          }
-        });
-      }
-      return memberList(db, trip.trip_id, family.kind);
-    });
-
-    app.post<{ Body: MemberBody }>(`/${family.remove}`, { schema: { body: deleteSchema } }, async (request) => {
-      const { loginId } = callerOf(request);
-      const body = request.body;
-      const { trip } = await requireTripHost(db, body.trip_id, loginId);
-      let query = db
-        .selectFrom('members')
-        .select(['member_id'])
-        .where('trip_id', '=', trip.trip_id)
-        .where('kind', '=', family.kind);
-      if (body.member_id) query = query.where('member_id', '=', body.member_id);
-      else if (body.login_id) query = query.where('login_id', '=', body.login_id.trim().toLowerCase());
-      else refuse('Member not found');
-      const member = await query.executeTakeFirst();
-      if (!member) refuse('Member not found');
-      await db.transaction().execute(async (trx) => {
-        if (family.kind === 'owner') {
-          const hosts = await trx
-            .selectFrom('members')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('trip_id', '=', trip.trip_id)
-            .where('kind', '=', 'owner')
-            .executeTakeFirstOrThrow();
-          if (Number(hosts.n) <= 1) refuse('A trip needs at least one host');
+        const now = Date.now();
+        const existing = await db
+          .selectFrom('members')
+          .select(['login_id', 'email', 'phone_cc_digits', 'phone_digits'])
+          .where('trip_id', '=', trip.trip_id)
+          .where('kind', '=', family.kind)
+          .execute();
+        const fresh: NewMember[] = [];
+        for (const record of records) {
+          const row = await resolveMember(db, record, family.kind, now + fresh.length);
+          if (existing.some((e) => sameMember(e, row)) || fresh.some((f) => sameMember(f, row)))
+            continue;
+          fresh.push(row);
         }
-        await trx.deleteFrom('members').where('member_id', '=', member.member_id).execute();
-      });
-      return memberList(db, trip.trip_id, family.kind);
-    });
+        if (fresh.length > 0) {
+          const host = await db
+            .selectFrom('users')
+            .select(['display_name'])
+            .where('login_id', '=', loginId)
+            .executeTakeFirst();
+          await db.transaction().execute(async (trx) => {
+            await trx.insertInto('members').values(fresh).execute();
+            for (const row of fresh) {
+              if (!row.login_id || row.login_id === loginId) continue;
+              await trx
+                .deleteFrom('removed_cards')
+                .where('login_id', '=', row.login_id)
+                .where('trip_id', '=', trip.trip_id)
+                .execute();
+              await trx
+                .insertInto('notifications')
+                .values({
+                  id: randomUUID(),
+                  login_id: row.login_id,
+                  trip_id: trip.trip_id,
+                  kind: 'Invitation',
+                  text: `${host?.display_name || 'A host'} added you to "${trip.trip_name || 'Unnamed Trip'}" as ${family.word}`,
+                  created_at: now,
+                })
+                .execute();
+            }
+          });
+        }
+        return memberList(db, trip.trip_id, family.kind);
+      },
+    );
+
+    app.post<{ Body: MemberBody }>(
+      `/${family.remove}`,
+      { schema: { body: deleteSchema } },
+      async (request) => {
+        const { loginId } = callerOf(request);
+        const body = request.body;
+        const { trip } = await requireTripHost(db, body.trip_id, loginId);
+        let query = db
+          .selectFrom('members')
+          .select(['member_id'])
+          .where('trip_id', '=', trip.trip_id)
+          .where('kind', '=', family.kind);
+        if (body.member_id) query = query.where('member_id', '=', body.member_id);
+        else if (body.login_id)
+          query = query.where('login_id', '=', body.login_id.trim().toLowerCase());
+        else refuse('Member not found');
+        const member = await query.executeTakeFirst();
+        if (!member) refuse('Member not found');
+        await db.transaction().execute(async (trx) => {
+          if (family.kind === 'owner') {
+            const hosts = await trx
+              .selectFrom('members')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where('trip_id', '=', trip.trip_id)
+              .where('kind', '=', 'owner')
+              .executeTakeFirstOrThrow();
+            if (Number(hosts.n) <= 1) refuse('A trip needs at least one host');
+          }
+          await trx.deleteFrom('members').where('member_id', '=', member.member_id).execute();
+        });
+        return memberList(db, trip.trip_id, family.kind);
+      },
+    );
   }
 }

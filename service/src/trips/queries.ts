@@ -11,7 +11,10 @@ import {
   type RecordContext,
 } from './records';
 
-export async function displayNames(db: DB, loginIds: Iterable<string>): Promise<Map<string, string>> {
+export async function displayNames(
+  db: DB,
+  loginIds: Iterable<string>,
+): Promise<Map<string, string>> {
   const ids = [...new Set(loginIds)];
   if (ids.length === 0) return new Map();
   const rows = await db
@@ -23,15 +26,25 @@ export async function displayNames(db: DB, loginIds: Iterable<string>): Promise<
   return new Map(rows.map((r) => [r.login_id, r.display_name || r.nick_name || '']));
 }
 
-export async function recordContext(app: FastifyInstance, trips: TripRow[]): Promise<RecordContext> {
+export async function recordContext(
+  app: FastifyInstance,
+  trips: TripRow[],
+): Promise<RecordContext> {
   return {
     publicBaseUrl: app.publicBaseUrl(),
     defaultImageUri: app.settings.defaultImageUri,
-    creatorNames: await displayNames(app.db, trips.map((t) => t.created_by)),
+    creatorNames: await displayNames(
+      app.db,
+      trips.map((t) => t.created_by),
+    ),
   };
 }
 
-export async function memberList(db: DB, tripId: string, kind: MemberKind): Promise<Record<string, unknown>[]> {
+export async function memberList(
+  db: DB,
+  tripId: string,
+  kind: MemberKind,
+): Promise<Record<string, unknown>[]> {
   const rows = await db
     .selectFrom('members')
     .leftJoin('users', 'users.login_id', 'members.login_id')
@@ -62,7 +75,10 @@ export async function waypointList(db: DB, tripId: string): Promise<Record<strin
   return rows.map(waypointRecord);
 }
 
-export async function fullTrip(app: FastifyInstance, trip: TripRow): Promise<Record<string, unknown>> {
+export async function fullTrip(
+  app: FastifyInstance,
+  trip: TripRow,
+): Promise<Record<string, unknown>> {
   const { db } = app;
   const ctx = await recordContext(app, [trip]);
   const [locations, observers, hosts, participants, personalObservers] = await Promise.all([

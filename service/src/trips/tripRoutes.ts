@@ -69,7 +69,9 @@ function headerChanges(body: HeaderBody) {
     date_to: body.date_to ?? null,
     ...(typeof body.is_public === 'boolean' ? { is_public: body.is_public ? 1 : 0 } : {}),
     ...(typeof body.is_open === 'boolean' ? { is_open: body.is_open ? 1 : 0 } : {}),
-    ...(typeof body.max_participants === 'number' ? { max_participants: body.max_participants } : {}),
+    ...(typeof body.max_participants === 'number'
+      ? { max_participants: body.max_participants }
+      : {}),
     ...(typeof body.perimeter_range === 'number' ? { perimeter_range: body.perimeter_range } : {}),
   };
 }
@@ -92,8 +94,16 @@ export async function tripRoutes(app: FastifyInstance): Promise<void> {
         trip = await createTrip(app, loginId, body);
       } else {
         await requireTripHost(db, body.trip_id, loginId);
-        await db.updateTable('trips').set(headerChanges(body)).where('trip_id', '=', body.trip_id).execute();
-        trip = await db.selectFrom('trips').selectAll().where('trip_id', '=', body.trip_id).executeTakeFirstOrThrow();
+        await db
+          .updateTable('trips')
+          .set(headerChanges(body))
+          .where('trip_id', '=', body.trip_id)
+          .execute();
+        trip = await db
+          .selectFrom('trips')
+          .selectAll()
+          .where('trip_id', '=', body.trip_id)
+          .executeTakeFirstOrThrow();
       }
       return headerRecord(trip, await recordContext(app, [trip]));
     },
@@ -217,7 +227,10 @@ export async function tripRoutes(app: FastifyInstance): Promise<void> {
       if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) refuse('Invalid coordinates');
       const radius = app.settings.findTripsRadiusMetres;
       const dLat = radius / 111_000;
-      const dLng = Math.min(180, radius / (111_000 * Math.max(0.01, Math.cos((latitude * Math.PI) / 180))));
+      const dLng = Math.min(
+        180,
+        radius / (111_000 * Math.max(0.01, Math.cos((latitude * Math.PI) / 180))),
+      );
       const near = await db
         .selectFrom('locations')
         .select(['trip_id', 'latitude', 'longitude'])
@@ -236,7 +249,11 @@ export async function tripRoutes(app: FastifyInstance): Promise<void> {
       trips =
         ids.length === 0
           ? []
-          : await readable.where('trips.trip_id', 'in', ids).orderBy('trips.created_at', 'desc').limit(100).execute();
+          : await readable
+              .where('trips.trip_id', 'in', ids)
+              .orderBy('trips.created_at', 'desc')
+              .limit(100)
+              .execute();
     } else {
       return [];
     }
@@ -286,57 +303,88 @@ export async function tripRoutes(app: FastifyInstance): Promise<void> {
           })
           .execute();
       }
-      await db.deleteFrom('removed_cards').where('login_id', '=', loginId).where('trip_id', '=', trip.trip_id).execute();
+      await db
+        .deleteFrom('removed_cards')
+        .where('login_id', '=', loginId)
+        .where('trip_id', '=', trip.trip_id)
+        .execute();
       return { trip_id: trip.trip_id, trip_name: trip.trip_name };
     },
   );
 
-  app.post<{ Body: TripIdBody }>('/RemoveCard', { schema: { body: tripIdBody } }, async (request) => {
-    const { loginId } = callerOf(request);
-    const { trip } = await requireTripRead(db, request.body.trip_id, loginId);
-    await db
-      .insertInto('removed_cards')
-      .values({ login_id: loginId, trip_id: trip.trip_id })
-      .onConflict((oc) => oc.columns(['login_id', 'trip_id']).doNothing())
-      .execute();
-    return { string_param: 'OK' };
-  });
+  app.post<{ Body: TripIdBody }>(
+    '/RemoveCard',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const { trip } = await requireTripRead(db, request.body.trip_id, loginId);
+      await db
+        .insertInto('removed_cards')
+        .values({ login_id: loginId, trip_id: trip.trip_id })
+        .onConflict((oc) => oc.columns(['login_id', 'trip_id']).doNothing())
+        .execute();
+      return { string_param: 'OK' };
+    },
+  );
 
-  app.post<{ Body: TripIdBody }>('/CompleteTrip', { schema: { body: tripIdBody } }, async (request) => {
-    const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
-      active: false,
-    });
-    await db.updateTable('trips').set({ trip_status: 'Completed' }).where('trip_id', '=', trip.trip_id).execute();
-    return memberList(db, trip.trip_id, 'owner');
-  });
+  app.post<{ Body: TripIdBody }>(
+    '/CompleteTrip',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
+        active: false,
+      });
+      await db
+        .updateTable('trips')
+        .set({ trip_status: 'Completed' })
+        .where('trip_id', '=', trip.trip_id)
+        .execute();
+      return memberList(db, trip.trip_id, 'owner');
+    },
+  );
 
-  app.post<{ Body: TripIdBody }>('/DeleteTrip', { schema: { body: tripIdBody } }, async (request) => {
-    const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
-      active: false,
-    });
-    const ridden = await db
-      .selectFrom('members')
-      .select('member_id')
-      .where('trip_id', '=', trip.trip_id)
-      .where('kind', '=', 'participant')
-      .where('member_status', 'in', ['Joined', 'Left'])
-      .executeTakeFirst();
-    if (ridden) refuse('This trip has been ridden; complete it instead of deleting it');
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('notifications').where('trip_id', '=', trip.trip_id).execute();
-      await trx.deleteFrom('sas_grants').where('trip_id', '=', trip.trip_id).execute();
-      await trx.deleteFrom('trips').where('trip_id', '=', trip.trip_id).execute();
-    });
-    for (const hook of app.tripDeletedHooks) await hook(trip.trip_id);
-    return { string_param: 'OK' };
-  });
+  app.post<{ Body: TripIdBody }>(
+    '/DeleteTrip',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
+        active: false,
+      });
+      const ridden = await db
+        .selectFrom('members')
+        .select('member_id')
+        .where('trip_id', '=', trip.trip_id)
+        .where('kind', '=', 'participant')
+        .where('member_status', 'in', ['Joined', 'Left'])
+        .executeTakeFirst();
+      if (ridden) refuse('This trip has been ridden; complete it instead of deleting it');
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('notifications').where('trip_id', '=', trip.trip_id).execute();
+        await trx.deleteFrom('sas_grants').where('trip_id', '=', trip.trip_id).execute();
+        await trx.deleteFrom('trips').where('trip_id', '=', trip.trip_id).execute();
+      });
+      for (const hook of app.tripDeletedHooks) await hook(trip.trip_id);
+      return { string_param: 'OK' };
+    },
+  );
 }
 
-async function createTrip(app: FastifyInstance, loginId: string, body: HeaderBody): Promise<TripRow> {
+async function createTrip(
+  app: FastifyInstance,
+  loginId: string,
+  body: HeaderBody,
+): Promise<TripRow> {
   const { db } = app;
   const user = await db
     .selectFrom('users')
-    .select(['display_name', 'email', 'mobile_cc', 'mobile_no', 'mobile_cc_digits', 'mobile_digits'])
+    .select([
+      'display_name',
+      'email',
+      'mobile_cc',
+      'mobile_no',
+      'mobile_cc_digits',
+      'mobile_digits',
+    ])
     .where('login_id', '=', loginId)
     .executeTakeFirstOrThrow();
   const now = Date.now();
@@ -373,7 +421,10 @@ async function createTrip(app: FastifyInstance, loginId: string, body: HeaderBod
   });
   await db.transaction().execute(async (trx) => {
     await trx.insertInto('trips').values(trip).execute();
-    await trx.insertInto('members').values([member('owner'), member('participant')]).execute();
+    await trx
+      .insertInto('members')
+      .values([member('owner'), member('participant')])
+      .execute();
   });
   return trip;
 }
