@@ -63,3 +63,28 @@ export async function closedAddress(): Promise<string> {
   await server.close();
   return server.url;
 }
+
+/** A loopback pass-through to `target` that records each request once its answer is sent. */
+export async function startRecordingProxy(target: string): Promise<LoopbackServer> {
+  const proxy = await startLoopbackServer();
+  const answered: RecordedRequest[] = [];
+  proxy.handle((req, res) => {
+    proxy.requests.pop();
+    const headers = { ...req.headers, host: new URL(target).host };
+    const upstream = http.request(
+      new URL(req.path.replace(/^\//, ''), target),
+      { method: req.method, headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        answer.on('end', () => answered.push(req));
+      },
+    );
+    upstream.on('error', () => {
+      res.destroy();
+      answered.push(req);
+    });
+    upstream.end(req.body);
+  });
+  return { ...proxy, requests: answered };
+}

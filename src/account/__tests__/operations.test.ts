@@ -1,0 +1,191 @@
+import { waitFor } from '@testing-library/react-native';
+
+import {
+  logout,
+  onChangePassword,
+  onLogin,
+  onRegister,
+  type RegistrationRecord,
+  resetPassword,
+} from '@/account/operations';
+import { AppConfig } from '@/core/config';
+import { globals } from '@/core/globals';
+import { callService } from '@/core/service/callService';
+import { initialRootState } from '@/core/store/rootReducer';
+import { makeStore } from '@/core/store/store';
+import { FAKE_DEVICE_ID } from '@/platform/device/fake';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import {
+  type LoopbackServer,
+  startLoopbackServer,
+  startRecordingProxy,
+} from '@/testing/loopbackServer';
+import {
+  referenceServiceAvailable,
+  type ReferenceService,
+  startReferenceService,
+} from '@/testing/referenceService';
+
+const TAB = '\t';
+const describeWithService = referenceServiceAvailable() ? describe : describe.skip;
+
+function registration(loginId: string): RegistrationRecord {
+  return {
+    login_id: loginId,
+    display_name: 'Rider One',
+    nick_name: 'RO',
+    country: 'India',
+    user_email: { email: loginId },
+    user_mobile: { country_code: '91', phone_no: '9876543210' },
+  };
+}
+
+beforeEach(() => {
+  globals.accessToken = '';
+  globals.userLoginId = '';
+  clearNotices();
+});
+
+describeWithService('account operations against the reference service', () => {
+  let service: ReferenceService;
+  let wire: LoopbackServer;
+  let counter = 0;
+
+  beforeAll(async () => {
+    service = await startReferenceService(AppConfig.CLIENT_ID);
+    wire = await startRecordingProxy(service.url);
+    AppConfig.SERVICES_API = wire.url;
+  }, 40000);
+
+  afterAll(async () => {
+    await wire?.close();
+    await service?.stop();
+  });
+
+  beforeEach(() => {
+    wire.requests.length = 0;
+  });
+
+  /** A fresh store with a newly registered user, whose id is typed with capitals. */
+  async function registered(password = 'first-pass') {
+    counter += 1;
+    const loginId = `Rider${counter}@Example.com`;
+    const store = makeStore();
+    const onSuccess = jest.fn();
+    await store.dispatch(onRegister(registration(loginId), password, onSuccess));
+    expect(onSuccess).toHaveBeenCalledWith(loginId);
+    return { store, loginId, password };
+  }
+
+  const sent = (operation: string) => wire.requests.filter((r) => r.path.endsWith(`/${operation}`));
+
+  test('login with a mixed-case id keeps the id in lower case, in the slice and the global', async () => {
+    const { store, loginId, password } = await registered();
+    await store.dispatch(onLogin(loginId, password, 'push-token-1'));
+
+    const { auth } = store.getState();
+    expect(auth).toMatchObject({
+      userLoginId: loginId.toLowerCase(),
+      isUpdating: false,
+      error: null,
+    });
+    expect(auth.accessToken).not.toBe('');
+    expect(globals).toMatchObject({
+      accessToken: auth.accessToken,
+      userLoginId: loginId.toLowerCase(),
+    });
+
+    const [login] = sent('LoginUser');
+    expect(login.headers.authorization).toBe(`${AppConfig.CLIENT_ID}${TAB}${password}`);
+    expect(JSON.parse(login.body)).toEqual({
+      device_id: FAKE_DEVICE_ID,
+      device_type: 'Android',
+      login_id: loginId.toLowerCase(),
+      notification_token: 'push-token-1',
+    });
+    // Every later call carries the token alone, and the service takes it.
+    await expect(callService('Common.svc', 'GetKeys')).resolves.toEqual(expect.any(Array));
+    expect(sent('GetKeys')[0].headers.authorization).toBe(auth.accessToken);
+  });
+
+  test('a password reset sends the id as typed and the device id', async () => {
+    const { store, loginId } = await registered();
+    await store.dispatch(resetPassword(loginId));
+    expect(store.getState().auth).toMatchObject({ isUpdating: false, error: null });
+    expect(sent('ForgotPassword')[0].headers.authorization).toBe(
+      [AppConfig.CLIENT_ID, loginId, FAKE_DEVICE_ID].join(TAB),
+    );
+  });
+
+  test('a password change is sent with the body null and takes effect', async () => {
+    const { store, loginId, password } = await registered();
+    await store.dispatch(onLogin(loginId, password));
+    const token = store.getState().auth.accessToken;
+
+    await store.dispatch(onChangePassword(password, 'second-pass'));
+    expect(store.getState().auth).toMatchObject({ isUpdating: false, error: null });
+    const [change] = sent('ChangePassword');
+    expect(change.body).toBe('null');
+    expect(change.headers.authorization).toBe(
+      [AppConfig.CLIENT_ID, token, loginId.toLowerCase(), password, 'second-pass'].join(TAB),
+    );
+
+    const again = makeStore();
+    await again.dispatch(onLogin(loginId, 'second-pass'));
+    expect(again.getState().auth.accessToken).not.toBe('');
+  });
+
+  test('a failed login while signed in ends signed out and revokes the earlier token', async () => {
+    const { store, loginId, password } = await registered();
+    await store.dispatch(onLogin(loginId, password));
+    const earlier = store.getState().auth.accessToken;
+
+    await store.dispatch(onLogin(loginId, 'wrong-pass'));
+    expect(store.getState().auth).toMatchObject({ accessToken: '', userLoginId: '' });
+    expect(store.getState().auth.error).toEqual(new Error('Invalid login id or password'));
+    expect(globals.accessToken).toBe('');
+
+    await waitFor(() => expect(sent('RevokeUserToken')).toHaveLength(1));
+    expect(sent('RevokeUserToken')[0].headers.authorization).toBe(earlier);
+    await waitFor(() => expect(store.getState()).toEqual(initialRootState()));
+    // No navigation is mounted here, so the return to login only logs.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(
+      callService('Common.svc', 'GetKeys', {}, { accessToken: earlier, hideError: true }),
+    ).rejects.toThrow('Not Logged In, Please Login again');
+    warn.mockRestore();
+  });
+
+  test('logout while signed out says so and dispatches nothing', async () => {
+    const store = makeStore();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    await store.dispatch(logout());
+    expect(shownNotices).toEqual([{ length: 'short', message: 'Already Logged Out' }]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(wire.requests).toEqual([]);
+  });
+});
+
+describe('registration answered with an empty result', () => {
+  let stub: LoopbackServer;
+  beforeAll(async () => {
+    stub = await startLoopbackServer();
+  });
+  afterAll(() => stub.close());
+
+  test.each(['null', 'false', '0', '""', '{}', '[]'])(
+    'answer %s records "Invalid Credentials" without a notice',
+    async (body) => {
+      AppConfig.SERVICES_API = stub.url;
+      stub.handle((_req, res) => res.end(body));
+      const store = makeStore();
+      const onSuccess = jest.fn();
+      await store.dispatch(onRegister(registration('new@example.com'), 'pw-1', onSuccess));
+      expect(store.getState().auth).toMatchObject({ isUpdating: false });
+      expect(store.getState().auth.error).toEqual(new Error('Invalid Credentials'));
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(shownNotices).toEqual([]);
+    },
+  );
+});
