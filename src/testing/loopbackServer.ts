@@ -72,7 +72,7 @@ export async function startRecordingProxy(target: string): Promise<LoopbackServe
     proxy.requests.pop();
     const headers = { ...req.headers, host: new URL(target).host };
     const upstream = http.request(
-      new URL(req.path.replace(/^\//, ''), target),
+      new URL(req.path.replace(/^\//, ''), target).toString(),
       { method: req.method, headers },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
