@@ -51,15 +51,21 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
     file.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   }
-  await migrate(db, dialect);
+  await migrate(
+    db,
+    dialect,
+    dialect === 'postgres' ? (settings.databaseSchema ?? 'public') : undefined,
+  );
   return { db, dialect };
 }
 
-async function migrate(db: DB, dialect: DialectName): Promise<void> {
+async function migrate(db: DB, dialect: DialectName, schema: string | undefined): Promise<void> {
   const migrations = migrationsFor(dialect);
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Named, so that migration tables in other schemas of the database are not taken for ours.
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
