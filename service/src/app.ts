@@ -18,6 +18,8 @@ import manageMotorCycles from './svc/ManageMotorCycles';
 import manageNotifications from './svc/ManageNotifications';
 import manageTripPlanning from './svc/ManageTripPlanning';
 import manageUsers from './svc/ManageUsers';
+import mapsPlugin from './maps/plugin';
+import rideRoutes from './rides/routes';
 import './types';
 
 type Plugin = (app: FastifyInstance) => Promise<void>;
@@ -28,6 +30,7 @@ type Plugin = (app: FastifyInstance) => Promise<void>;
  * picture plugins to this list, and other mounts (such as the mapping stand-in) below it.
  */
 const services: [string, Plugin][] = [
+  ['ManageTrip.svc', rideRoutes],
   ['GetAccess.svc', getAccess],
   ['AddUser.svc', addUser],
   ['ManageUsers.svc', manageUsers],
@@ -129,6 +132,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   for (const [prefix, plugin] of services) {
     await app.register(plugin, { prefix: `/${prefix}` });
   }
+
+  await app.register(mapsPlugin, {
+    prefix: '/maps/api',
+    key: settings.googleMapsKey,
+    upstreamUrl: settings.mapsUpstreamUrl,
+    upstreamKey: settings.mapsUpstreamKey,
+    placeMaxMetres: settings.placeMaxKm * 1000,
+  });
 
   app.get<{ Params: { name: string } }>('/Legal/:name', async (request, reply) => {
     const pdf = legalDocuments[request.params.name];

@@ -1,7 +1,8 @@
 import path from 'node:path';
+import { loadMoreSettings, type MoreSettings } from './moreSettings';
 
 /** Every setting of the service, read from the environment in one place. */
-export interface Settings {
+export interface Settings extends MoreSettings {
   port: number;
   host: string;
   /** Address that trip links carry; when unset, the address the service listens on. */
@@ -69,6 +70,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
   const publicBase = optional(env, 'PUBLIC_BASE_URL');
   return {
+    ...loadMoreSettings(env),
     port: int(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
     publicBaseUrl: publicBase?.replace(/\/+$/, ''),

@@ -1,0 +1,102 @@
+/**
+ * The body of "TrackParticipant", as the phone's tracking module sends its queue:
+ *
+ *   { "positions": [ { "id": "<made on the phone, unique>", "latitude": 30.3, "longitude": 78.0,
+ *                      "fix_time": 1766400000000, "speed": 12.5, "heading": 90, "accuracy": 8 } ] }
+ *
+ * `fix_time` is the time of the fix in milliseconds since 1970 UTC (a number; the service's date
+ * text "/Date(<ms>)/" is read too). `speed` (m/s), `heading` (degrees) and `accuracy` (m) may be
+ * absent or null; negative values mean unknown, as some phones report them.
+ */
+export interface PositionInput {
+  id?: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
+  fix_time?: unknown;
+  speed?: unknown;
+  heading?: unknown;
+  accuracy?: unknown;
+}
+
+export interface TrackBody {
+  positions: PositionInput[];
+}
+
+export const MAX_BATCH = 1000;
+/** Phone clocks run a little fast at times; beyond this a fix time is not believed. */
+export const MAX_FUTURE_MS = 5 * 60_000;
+const EARLIEST_FIX = Date.UTC(2010, 0, 1);
+
+export const trackSchema = {
+  type: 'object',
+  required: ['positions'],
+  properties: { positions: { type: 'array', maxItems: MAX_BATCH, items: { type: 'object' } } },
+} as const;
+
+export interface Fix {
+  id: string;
+  latitude: number;
+  longitude: number;
+  fix_time: number;
+  speed: number | null;
+  heading: number | null;
+  accuracy: number | null;
+}
+
+export interface Refused {
+  id: string | null;
+  reason: string;
+}
+
+function fixTime(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') {
+    const m = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(value);
+    if (m) return Number(m[1]);
+  }
+  return undefined;
+}
+
+function known(value: unknown, max = Infinity): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max
+    ? value
+    : null;
+}
+
+function inRange(value: unknown, limit: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+/** The batch's good fixes, ordered by fix time, and the refused ones with their reasons. */
+export function readBatch(
+  positions: PositionInput[],
+  now: number,
+): { fixes: Fix[]; refused: Refused[] } {
+  const fixes = new Map<string, Fix>();
+  const refused: Refused[] = [];
+  for (const p of positions) {
+    const id = typeof p.id === 'string' && p.id.length > 0 && p.id.length <= 100 ? p.id : null;
+    const time = fixTime(p.fix_time);
+    let reason: string | undefined;
+    if (id === null) reason = 'Position id missing or longer than 100 characters';
+    else if (!inRange(p.latitude, 90) || !inRange(p.longitude, 180))
+      reason = 'Coordinates out of range';
+    else if (time === undefined) reason = 'Fix time missing';
+    else if (time > now + MAX_FUTURE_MS) reason = 'Fix time is in the future';
+    else if (time < EARLIEST_FIX) reason = 'Fix time is too old';
+    if (reason !== undefined || id === null || time === undefined) {
+      refused.push({ id, reason: reason ?? 'Invalid position' });
+      continue;
+    }
+    fixes.set(id, {
+      id,
+      latitude: p.latitude as number,
+      longitude: p.longitude as number,
+      fix_time: Math.round(time),
+      speed: known(p.speed),
+      heading: known(p.heading, 360),
+      accuracy: known(p.accuracy),
+    });
+  }
+  return { fixes: [...fixes.values()].sort((a, b) => a.fix_time - b.fix_time), refused };
+}

@@ -1,0 +1,147 @@
+import { randomUUID } from 'node:crypto';
+import type { DB } from '../db';
+import { findUserByPhone } from '../profile/lookup';
+import { phoneKey } from '../profile/phone';
+import type { TripRow } from '../trips/access';
+import type { PushMessage } from './push';
+
+export type NoticeKind = 'Emergency' | 'Break';
+
+export interface LastFix {
+  latitude: number;
+  longitude: number;
+  fix_time: number;
+}
+
+export function noticeText(
+  kind: NoticeKind,
+  rider: string,
+  trip: string,
+  fix: LastFix | undefined,
+): string {
+  const where = fix
+    ? ` Last position ${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)} at ${new Date(fix.fix_time).toISOString().slice(0, 16).replace('T', ' ')} UTC.`
+    : ' No position has been reported yet.';
+  return kind === 'Emergency'
+    ? `${rider} has sent an emergency notice on "${trip}".${where}`
+    : `${rider} is taking a break on "${trip}".${where}`;
+}
+
+/**
+ * Records the notice for the trip's other members and for the rider's emergency contacts who are
+ * users and may observe; those contacts become personal observers of the trip so that they can
+ * open it. Gives the push messages for the recipients that have a device token.
+ */
+export async function recordNotice(
+  db: DB,
+  trip: TripRow,
+  loginId: string,
+  kind: NoticeKind,
+): Promise<{ recipients: string[]; messages: PushMessage[] }> {
+  const rider = await db
+    .selectFrom('users')
+    .select(['display_name', 'nick_name'])
+    .where('login_id', '=', loginId)
+    .executeTakeFirstOrThrow();
+  const riderName = rider.display_name || rider.nick_name || 'A rider';
+  const fix = await db
+    .selectFrom('positions')
+    .select(['latitude', 'longitude', 'fix_time'])
+    .where('trip_id', '=', trip.trip_id)
+    .where('login_id', '=', loginId)
+    .orderBy('fix_time', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  const text = noticeText(kind, riderName, trip.trip_name || 'Unnamed Trip', fix);
+
+  const members = await db
+    .selectFrom('members')
+    .select(['login_id'])
+    .where('trip_id', '=', trip.trip_id)
+    .where('login_id', 'is not', null)
+    .execute();
+  const recipients = new Set(members.map((m) => m.login_id as string));
+  const contacts = await db
+    .selectFrom('emergency_contacts')
+    .select(['contact_name', 'phone_cc', 'phone_no'])
+    .where('login_id', '=', loginId)
+    .where('can_observe', '=', 1)
+    .execute();
+  const observers: { login_id: string; email: string; name: string }[] = [];
+  for (const c of contacts) {
+    const user = await findUserByPhone(db, phoneKey(c.phone_cc, c.phone_no));
+    if (!user || user.login_id === loginId) continue;
+    if (!recipients.has(user.login_id)) {
+      observers.push({
+        login_id: user.login_id,
+        email: user.email,
+        name: c.contact_name || user.display_name,
+      });
+    }
+    recipients.add(user.login_id);
+  }
+  recipients.delete(loginId);
+
+  const now = Date.now();
+  await db.transaction().execute(async (trx) => {
+    for (const o of observers) {
+      await trx
+        .insertInto('members')
+        .values({
+          member_id: randomUUID(),
+          trip_id: trip.trip_id,
+          kind: 'personal_observer',
+          login_id: o.login_id,
+          contact_name: o.name,
+          email: o.email,
+          phone_cc: null,
+          phone_no: null,
+          phone_cc_digits: null,
+          phone_digits: null,
+          member_status: 'Accepted',
+          last_report_at: null,
+          extra: '{}',
+          created_at: now,
+        })
+        .execute();
+      await trx
+        .deleteFrom('removed_cards')
+        .where('login_id', '=', o.login_id)
+        .where('trip_id', '=', trip.trip_id)
+        .execute();
+    }
+    if (recipients.size > 0) {
+      await trx
+        .insertInto('notifications')
+        .values(
+          [...recipients].map((to) => ({
+            id: randomUUID(),
+            login_id: to,
+            trip_id: trip.trip_id,
+            kind,
+            text,
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
+  });
+
+  const tokens =
+    recipients.size === 0
+      ? []
+      : await db
+          .selectFrom('users')
+          .select(['notification_token'])
+          .where('login_id', 'in', [...recipients])
+          .execute();
+  const messages = tokens
+    .filter((t) => t.notification_token)
+    .map((t) => ({
+      to: t.notification_token as string,
+      title: kind,
+      body: text,
+      data: { trip_id: trip.trip_id },
+    }));
+  return { recipients: [...recipients], messages };
+}

@@ -1,0 +1,217 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireUser } from '../auth/requireUser';
+import type { DB } from '../db';
+import { serverDate } from '../dates';
+import { refuse } from '../refusal';
+import { anyObject, tripIdBody, type TripIdBody } from '../schemas';
+import { RIDERS_ONLY, TRIP_NOT_ACTIVE, TRIP_NOT_FOUND, tripAccess } from '../trips/access';
+import { readBatch, trackSchema, type TrackBody } from './batch';
+import { recordNotice, type NoticeKind } from './notices';
+import { pushSenderFor, type PushSender } from './push';
+import { PositionWriter } from './writer';
+
+export const NOT_RIDING = 'You are not riding an active trip: start the ride first';
+export const NO_GOOD_POSITIONS = 'No position in this batch could be accepted';
+export const MEMBERS_ONLY = 'Only a member of this trip may do this';
+
+export interface RideOptions {
+  /** Replaces the sender chosen by the settings (tests). */
+  push?: PushSender;
+}
+
+/** Last known position of each rider of the trips, one record per rider and trip. */
+export async function riderPositions(
+  db: DB,
+  tripIds: string[],
+): Promise<Record<string, unknown>[]> {
+  if (tripIds.length === 0) return [];
+  const latest = await db
+    .selectFrom('members as m')
+    .select((eb) => [
+      'm.trip_id',
+      eb
+        .selectFrom('positions as p')
+        .select('p.id')
+        .whereRef('p.trip_id', '=', 'm.trip_id')
+        .whereRef('p.login_id', '=', 'm.login_id')
+        .orderBy('p.fix_time', 'desc')
+        .orderBy('p.id', 'desc')
+        .limit(1)
+        .as('position_id'),
+    ])
+    .where('m.trip_id', 'in', tripIds)
+    .where('m.kind', '=', 'participant')
+    .where('m.login_id', 'is not', null)
+    .execute();
+  const ids = latest.map((l) => l.position_id).filter((id): id is string => typeof id === 'string');
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('positions as p')
+    .innerJoin('users as u', 'u.login_id', 'p.login_id')
+    .select([
+      'p.trip_id',
+      'p.login_id',
+      'p.latitude',
+      'p.longitude',
+      'p.fix_time',
+      'u.display_name',
+      'u.nick_name',
+    ])
+    .where('p.id', 'in', ids)
+    .orderBy('u.display_name')
+    .orderBy('p.login_id')
+    .execute();
+  return rows.map((r) => ({
+    trip_id: r.trip_id,
+    login_id: r.login_id,
+    display_name: r.display_name || r.nick_name,
+    initials: r.nick_name,
+    latitude: r.latitude,
+    longitude: r.longitude,
+    last_updated: serverDate(r.fix_time),
+  }));
+}
+
+/** The "ManageTrip.svc" operations: the ride, its position reports and notices. */
+export default async function rideRoutes(
+  app: FastifyInstance,
+  options: RideOptions = {},
+): Promise<void> {
+  const { db } = app;
+  const writer = new PositionWriter(db);
+  const push = options.push ?? pushSenderFor(app.settings, app.log);
+  app.addHook('preHandler', requireUser);
+
+  async function riderRow(tripId: string, loginId: string) {
+    const access = await tripAccess(db, tripId, loginId);
+    if (!access || !access.canRead) refuse(TRIP_NOT_FOUND);
+    const row = await db
+      .selectFrom('members')
+      .select(['member_id', 'member_status'])
+      .where('trip_id', '=', tripId)
+      .where('login_id', '=', loginId)
+      .where('kind', '=', 'participant')
+      .executeTakeFirst();
+    if (!row) refuse(RIDERS_ONLY);
+    return { access, row };
+  }
+
+  app.post<{ Body: TripIdBody }>(
+    '/StartTrip',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const { access, row } = await riderRow(request.body.trip_id, loginId);
+      if (access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
+      await db.transaction().execute(async (trx) => {
+        // One ride at a time: the phone reports for one trip only.
+        await trx
+          .updateTable('members')
+          .set({ member_status: 'Left' })
+          .where('login_id', '=', loginId)
+          .where('kind', '=', 'participant')
+          .where('member_status', '=', 'Joined')
+          .where('member_id', '!=', row.member_id)
+          .execute();
+        await trx
+          .updateTable('members')
+          .set({ member_status: 'Joined' })
+          .where('member_id', '=', row.member_id)
+          .execute();
+      });
+      return { string_param: 'OK' };
+    },
+  );
+
+  app.post<{ Body: TripIdBody }>('/EndTrip', { schema: { body: tripIdBody } }, async (request) => {
+    const { row } = await riderRow(request.body.trip_id, callerOf(request).loginId);
+    await db
+      .updateTable('members')
+      .set({ member_status: 'Left' })
+      .where('member_id', '=', row.member_id)
+      .execute();
+    return { string_param: 'OK' };
+  });
+
+  app.post<{ Body: TrackBody }>(
+    '/TrackParticipant',
+    { schema: { body: trackSchema } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const riding = await db
+        .selectFrom('members')
+        .innerJoin('trips', 'trips.trip_id', 'members.trip_id')
+        .select(['members.member_id', 'members.trip_id'])
+        .where('members.login_id', '=', loginId)
+        .where('members.kind', '=', 'participant')
+        .where('members.member_status', '=', 'Joined')
+        .where('trips.trip_status', '=', 'Active')
+        .orderBy('trips.created_at', 'desc')
+        .executeTakeFirst();
+      if (!riding) refuse(NOT_RIDING);
+      const now = Date.now();
+      const { fixes, refused } = readBatch(request.body.positions, now);
+      if (fixes.length === 0 && refused.length > 0) {
+        refuse(`${NO_GOOD_POSITIONS}: ${refused[0].reason}`);
+      }
+      const stored = await writer.write({
+        tripId: riding.trip_id,
+        loginId,
+        memberId: riding.member_id,
+        fixes,
+        receivedAt: now,
+      });
+      return {
+        string_param: 'OK',
+        trip_id: riding.trip_id,
+        accepted: fixes.length,
+        stored,
+        duplicates: fixes.length - stored,
+        refused,
+      };
+    },
+  );
+
+  app.post<{ Body: TripIdBody }>(
+    '/ObserveTrip',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const access = await tripAccess(db, request.body.trip_id, callerOf(request).loginId);
+      // A passer-by's map polls every minute: an empty list, never a refusal.
+      if (!access || !access.isMember) return [];
+      return riderPositions(db, [access.trip.trip_id]);
+    },
+  );
+
+  app.post('/ViewParticipants', { schema: { body: anyObject } }, async (request) => {
+    const rows = await db
+      .selectFrom('members')
+      .innerJoin('trips', 'trips.trip_id', 'members.trip_id')
+      .select('members.trip_id')
+      .where('members.login_id', '=', callerOf(request).loginId)
+      .where('members.kind', '=', 'participant')
+      .where('trips.trip_status', '=', 'Active')
+      .execute();
+    return riderPositions(db, [...new Set(rows.map((r) => r.trip_id))]);
+  });
+
+  const notice =
+    (kind: NoticeKind) =>
+    async (request: { body: TripIdBody; caller: { loginId: string } | null }) => {
+      const loginId = request.caller?.loginId ?? refuse('NotLoggedIn');
+      const access = await tripAccess(db, request.body.trip_id, loginId);
+      if (!access || !access.canRead) refuse(TRIP_NOT_FOUND);
+      if (!access.isMember) refuse(MEMBERS_ONLY);
+      const { messages } = await recordNotice(db, access.trip, loginId, kind);
+      if (messages.length > 0) {
+        push.send(messages).catch((error: unknown) => app.log.warn({ err: error }, 'push failed'));
+      }
+      return { string_param: 'OK' };
+    };
+  app.post<{ Body: TripIdBody }>(
+    '/NotifyEmergency',
+    { schema: { body: tripIdBody } },
+    notice('Emergency'),
+  );
+  app.post<{ Body: TripIdBody }>('/NotifyBreak', { schema: { body: tripIdBody } }, notice('Break'));
+}
