@@ -225,3 +225,32 @@ test('ChangePassword checks the token owner and the current password', async (t)
   assert.equal((await login(svc, user.loginId, user.password)).status, 406);
   assert.equal((await login(svc, user.loginId, 'new-pass')).status, 200);
 });
+
+test('failures are also limited per address, taken from proxy headers only when trusted', async (t) => {
+  const body = (loginId: string) => ({
+    device_id: 'd',
+    device_type: 'Android',
+    login_id: loginId,
+    notification_token: '',
+  });
+  const attempt = (
+    svc: Awaited<ReturnType<typeof startService>>,
+    loginId: string,
+    forwarded: string,
+  ) =>
+    svc.call('GetAccess.svc', 'LoginUser', body(loginId), {
+      auth: `${CLIENT_ID}${TAB}wrong`,
+      headers: { 'X-Forwarded-For': forwarded },
+    });
+  for (const [trusted, expectThird] of [
+    ['0', 'Too many failed attempts, please try again later'],
+    ['1', 'Invalid login id or password'],
+  ] as const) {
+    const svc = await startService({ ADDRESS_MAX_FAILURES: '2', TRUST_PROXY: trusted });
+    t.after(() => svc.close());
+    await attempt(svc, uniqueLogin(), '203.0.113.1');
+    await attempt(svc, uniqueLogin(), '203.0.113.2');
+    const third = await attempt(svc, uniqueLogin(), '203.0.113.3');
+    assert.equal(third.errordet, expectThird, `TRUST_PROXY=${trusted}`);
+  }
+});

@@ -24,6 +24,7 @@ export interface CallOptions {
   /** Sent as is instead of JSON.stringify(body). */
   raw?: string;
   contentType?: string;
+  headers?: Record<string, string>;
 }
 
 export interface TestService {
@@ -72,6 +73,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
       'x-version': '1.0.0',
     };
     if (options.auth !== undefined) headers.Authorization = options.auth;
+    Object.assign(headers, options.headers);
     const response = await fetch(`${url}/${service}/${operation}`, {
       method: 'POST',
       headers,
