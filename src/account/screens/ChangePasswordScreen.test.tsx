@@ -7,10 +7,11 @@ import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { colors } from '@/ui/theme';
 
 import ChangePasswordScreen from './ChangePasswordScreen';
-import { startReferenceService, type RunningService } from './testing/referenceService';
+import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
+
 import { fakeNavigation, renderWithStore } from './testing/renderScreen';
 
-let service: RunningService;
+let service: ReferenceService;
 
 function registration(loginId: string) {
   return {
@@ -24,8 +25,8 @@ function registration(loginId: string) {
 }
 
 beforeAll(async () => {
-  service = await startReferenceService();
-  AppConfig.SERVICES_API = service.address;
+  service = await startReferenceService(AppConfig.CLIENT_ID, { LOG_LEVEL: 'warn' });
+  AppConfig.SERVICES_API = service.url;
   for (const loginId of ['change.rider@example.com', 'wrong.rider@example.com']) {
     await makeStore().dispatch(onRegister(registration(loginId), 'old-pass', () => undefined));
   }

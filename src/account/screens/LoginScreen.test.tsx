@@ -7,22 +7,19 @@ import { makeStore } from '@/core/store/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
 import { colors } from '@/ui/theme';
 
 import LoginScreen from './LoginScreen';
-import {
-  outboxMails,
-  startReferenceService,
-  type RunningService,
-} from './testing/referenceService';
+import { outboxMails } from './testing/outbox';
 import { fakeNavigation, renderWithStore } from './testing/renderScreen';
 
 const rider = { loginId: 'Login.Rider@example.com', password: 'ride-on' };
-let service: RunningService;
+let service: ReferenceService;
 
 beforeAll(async () => {
-  service = await startReferenceService();
-  AppConfig.SERVICES_API = service.address;
+  service = await startReferenceService(AppConfig.CLIENT_ID, { LOG_LEVEL: 'warn' });
+  AppConfig.SERVICES_API = service.url;
   await makeStore().dispatch(
     onRegister(
       {
@@ -126,7 +123,7 @@ test('"Forgot" asks first, and "Yes" has the service mail a new password', async
   pressDialogButton('Yes');
 
   await waitFor(() =>
-    expect(outboxMails(service.outboxDir).map((mail) => mail.to)).toContain(
+    expect(outboxMails(service.dataDir).map((mail) => mail.to)).toContain(
       rider.loginId.toLowerCase(),
     ),
   );

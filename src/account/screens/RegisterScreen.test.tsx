@@ -9,13 +9,14 @@ import { colors } from '@/ui/theme';
 
 import LoginScreen, { type RegisterSceneParams } from './LoginScreen';
 import RegisterScreen from './RegisterScreen';
-import { startReferenceService, type RunningService } from './testing/referenceService';
+import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
+
 import { fakeNavigation, renderWithStore } from './testing/renderScreen';
 
-let service: RunningService;
+let service: ReferenceService;
 beforeAll(async () => {
-  service = await startReferenceService();
-  AppConfig.SERVICES_API = service.address;
+  service = await startReferenceService(AppConfig.CLIENT_ID, { LOG_LEVEL: 'warn' });
+  AppConfig.SERVICES_API = service.url;
 }, 60000);
 afterAll(() => service.stop());
 
