@@ -43,6 +43,8 @@ const config: ExpoConfig = {
       'READ_CONTACTS',
       'CAMERA',
     ],
+    // Added by library defaults, never used: the client records no audio and writes no contacts.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_CONTACTS'],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['./plugins/withMainComponentName'],
