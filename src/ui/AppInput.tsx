@@ -48,6 +48,9 @@ export function AppInput({
     borderColor: error ? colors.warningBorderColor : colors.primaryBorderColor,
   };
 
+  // The browser build exposes the error mark to assistive technology and browser tests.
+  const invalid = (error ? { 'aria-invalid': true } : {}) as object;
+
   return (
     <View style={mergeStyle(styles.row, containerStyle)}>
       {icon ? (
@@ -58,6 +61,7 @@ export function AppInput({
         placeholder={label}
         placeholderTextColor={placeholderTextColor ?? colors.inActiveTextColor}
         {...rest}
+        {...invalid}
         editable={!inactive}
         onBlur={(event) => {
           Keyboard.dismiss();
