@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actions';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppStore } from '@/core/store/hooks';
 import { links } from '@/platform/links';
 
 import { navigationRef } from './navigation';
@@ -37,9 +37,10 @@ function onHardwareBack(): boolean {
 
 /** The navigation, built once from the restored sign-in; later moves are the screens' own. */
 export default function AppRouter() {
-  const auth = useAppSelector((state) => state.auth);
+  const store = useAppStore();
   const dispatch = useAppDispatch();
   const [firstScene] = useState<SceneKey>(() => {
+    const { auth } = store.getState();
     // Before any screen mounts, so their first service calls carry the restored token.
     globals.accessToken = auth.accessToken;
     globals.userLoginId = (auth.userLoginId ?? '').toLowerCase();

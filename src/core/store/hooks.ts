@@ -3,14 +3,15 @@ import { useContext, useRef, useSyncExternalStore } from 'react';
 import type { AppDispatch, AppStore, RootState } from './store';
 import { StoreContext } from './StoreProvider';
 
-function useStore(): AppStore {
+/** The store itself, for the rare reader that must not redraw on changes. */
+export function useAppStore(): AppStore {
   const store = useContext(StoreContext);
   if (!store) throw new Error('useAppSelector/useAppDispatch used outside StoreProvider');
   return store;
 }
 
 export function useAppDispatch(): AppDispatch {
-  return useStore().dispatch;
+  return useAppStore().dispatch;
 }
 
 function shallowEqual(a: unknown, b: unknown): boolean {
@@ -28,7 +29,7 @@ function shallowEqual(a: unknown, b: unknown): boolean {
  * list: one shallowly equal to the last is treated as unchanged.
  */
 export function useAppSelector<T>(selector: (state: RootState) => T): T {
-  const store = useStore();
+  const store = useAppStore();
   const last = useRef<{ value: T } | null>(null);
   const getSnapshot = (): T => {
     const value = selector(store.getState());
