@@ -19,6 +19,7 @@ import manageNotifications from './svc/ManageNotifications';
 import manageTripPlanning from './svc/ManageTripPlanning';
 import manageUsers from './svc/ManageUsers';
 import mapsPlugin from './maps/plugin';
+import reportRoutes, { descriptionRoutes } from './reports/routes';
 import rideRoutes from './rides/routes';
 import './types';
 
@@ -31,6 +32,8 @@ type Plugin = (app: FastifyInstance) => Promise<void>;
  */
 const services: [string, Plugin][] = [
   ['ManageTrip.svc', rideRoutes],
+  ['ManageTripReports.svc', reportRoutes],
+  ['ManageTripPlanning.svc', descriptionRoutes],
   ['GetAccess.svc', getAccess],
   ['AddUser.svc', addUser],
   ['ManageUsers.svc', manageUsers],

@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireUser } from '../auth/requireUser';
+import type { DB } from '../db';
+import { refuse } from '../refusal';
+import { nullableNumber, tripId, tripIdBody, type TripIdBody } from '../schemas';
+import { requireTripRead } from '../trips/access';
+import { itineraryText } from './itinerary';
+import { logEntries, statistics, stretches, type TrackPoint } from './log';
+import { readPeriod } from './period';
+
+export const MEMBERS_ONLY = 'Only a member of this trip may do this';
+
+interface PeriodBody {
+  trip_id: string;
+  utc_from?: string | null;
+  utc_to?: string | null;
+  utc_offset_minutes?: number | null;
+}
+
+const periodSchema = {
+  type: 'object',
+  required: ['trip_id'],
+  properties: {
+    trip_id: tripId,
+    utc_from: { type: ['string', 'null'], maxLength: 40 },
+    utc_to: { type: ['string', 'null'], maxLength: 40 },
+    utc_offset_minutes: nullableNumber,
+  },
+} as const;
+
+async function memberTrip(db: DB, id: string, loginId: string) {
+  const access = await requireTripRead(db, id, loginId);
+  if (!access.isMember) refuse(MEMBERS_ONLY);
+  return access.trip;
+}
+
+async function track(db: DB, id: string, from = -Infinity, to = Infinity): Promise<TrackPoint[]> {
+  let query = db
+    .selectFrom('positions')
+    .select(['login_id', 'latitude', 'longitude', 'fix_time'])
+    .where('trip_id', '=', id);
+  if (Number.isFinite(from)) query = query.where('fix_time', '>=', from);
+  if (Number.isFinite(to)) query = query.where('fix_time', '<=', to);
+  return query.orderBy('login_id').orderBy('fix_time').execute();
+}
+
+function summary(points: TrackPoint[]) {
+  const list = stretches(points);
+  return { trip_log: logEntries(list), trip_statistics: statistics(list) };
+}
+
+/** "ManageTripReports.svc": the ride log and statistics of a trip, from its stored positions. */
+export default async function reportRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  app.addHook('preHandler', requireUser);
+
+  app.post<{ Body: PeriodBody }>(
+    '/GetLogAndSummaryForPeriod',
+    { schema: { body: periodSchema } },
+    async (request) => {
+      const body = request.body;
+      const trip = await memberTrip(db, body.trip_id, callerOf(request).loginId);
+      const { from, to } = readPeriod(body.utc_from, body.utc_to, body.utc_offset_minutes);
+      return summary(await track(db, trip.trip_id, from, to));
+    },
+  );
+
+  app.post<{ Body: TripIdBody }>(
+    '/GetTripSummary',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
+      return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
+    },
+  );
+
+  app.post<{ Body: TripIdBody }>(
+    '/GetReportingData',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
+      return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
+    },
+  );
+}
+
+/** "GenerateDescription" of "ManageTripPlanning.svc": the itinerary text of the planned route. */
+export async function descriptionRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  app.addHook('preHandler', requireUser);
+
+  app.post<{ Body: TripIdBody }>(
+    '/GenerateDescription',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const { trip } = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
+      const stops = await db
+        .selectFrom('locations')
+        .select([
+          'location_name',
+          'address',
+          'latitude',
+          'longitude',
+          'section_distance',
+          'break_duration',
+        ])
+        .where('trip_id', '=', trip.trip_id)
+        .orderBy('sequence_no')
+        .execute();
+      return { string_param: itineraryText(trip, stops) };
+    },
+  );
+}
