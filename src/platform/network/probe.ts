@@ -27,30 +27,42 @@ function settled(state: NetInfoState): boolean {
   return state.isInternetReachable !== null && state.isInternetReachable !== undefined;
 }
 
-function waitForSettled(): Promise<boolean> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = (value: boolean) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      unsubscribe();
-      resolve(value);
-    };
-    const timer = setTimeout(() => finish(false), SETTLE_WAIT_MS);
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      if (settled(state)) finish(state.isInternetReachable === true);
+/** The first settled answer from now on (netinfo also replays its latest state at once). */
+function nextSettled(): { answer: Promise<boolean>; cancel: () => void } {
+  let unsubscribe: () => void = () => undefined;
+  const answer = new Promise<boolean>((resolve) => {
+    unsubscribe = NetInfo.addEventListener((state) => {
+      if (settled(state)) resolve(state.isInternetReachable === true);
     });
   });
+  return { answer, cancel: () => unsubscribe() };
+}
+
+async function currentAnswer(waiting: { cancel?: () => void }): Promise<boolean> {
+  const state = await NetInfo.fetch();
+  if (state.isInternetReachable === true) return true;
+  if (state.isInternetReachable === false) {
+    if (state.isConnected === false) return false;
+    // A "no" from an earlier probe may be stale: probe again now.
+    const refreshed = await NetInfo.refresh();
+    if (settled(refreshed)) return refreshed.isInternetReachable === true;
+  }
+  const next = nextSettled();
+  waiting.cancel = next.cancel;
+  return next.answer;
 }
 
 export async function isInternetReachable(): Promise<boolean> {
   configure();
-  const state = await NetInfo.fetch();
-  if (state.isInternetReachable === true) return true;
-  if (settled(state) && state.isConnected === false) return false;
-  // Unknown, or a stale "no": probe again and wait briefly for the answer.
-  const answer = waitForSettled();
-  void NetInfo.refresh();
-  return answer;
+  const waiting: { cancel?: () => void } = {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), SETTLE_WAIT_MS);
+  });
+  try {
+    return await Promise.race([currentAnswer(waiting), bound]);
+  } finally {
+    clearTimeout(timer);
+    waiting.cancel?.();
+  }
 }
