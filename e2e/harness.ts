@@ -1,0 +1,347 @@
+// Browser tests run the real stack: the web build of the client, served by the reference service
+// on loopback with its own temporary data, opened in Debian's Chromium through playwright-core.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { extra } from '../app.config';
+
+export const repoRoot = path.resolve(__dirname, '..');
+const webDir = path.join(repoRoot, 'dist', 'web');
+
+const READY_LINE = /^Korvane service listening on (http:\/\/127\.0\.0\.1:\d+\/)$/m;
+const SERVICE_START_MS = 60_000;
+const SERVICE_STOP_MS = 10_000;
+const BUILD_LOCK_WAIT_MS = 10 * 60_000;
+
+export type Stack = {
+  /** The service's address, ending in "/"; the web client is served at it. */
+  baseUrl: string;
+  dataDir: string;
+  outboxDir: string;
+  clientId: string;
+  browser: Browser;
+  service: ChildProcess;
+  /** What the service wrote to stdout and stderr, for failure reports. */
+  serviceLog: string[];
+  contexts: BrowserContext[];
+  /** Requests to other hosts that the pages tried and were refused. */
+  blockedRequests: string[];
+};
+
+export type StackOptions = {
+  /** Extra environment for the service (e.g. SEED_DEMO). */
+  serviceEnv?: Record<string, string>;
+};
+
+let current: Stack | undefined;
+
+// ---- the web build -------------------------------------------------------------------------
+
+const BUILD_INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'plugins',
+];
+
+function newestInput(entry: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'testing' || name === '__tests__') continue;
+    newest = Math.max(newest, newestInput(path.join(entry, name)));
+  }
+  return newest;
+}
+
+function webBuildIsFresh(): boolean {
+  let built: number;
+  try {
+    built = fs.statSync(path.join(webDir, 'index.html')).mtimeMs;
+  } catch {
+    return false;
+  }
+  const newest = Math.max(...BUILD_INPUTS.map((entry) => newestInput(path.join(repoRoot, entry))));
+  return newest <= built;
+}
+
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A lock shared by every test process of this checkout, so that only one builds at a time. */
+async function withBuildLock<T>(run: () => T): Promise<T> {
+  const key = createHash('sha256').update(repoRoot).digest('hex').slice(0, 12);
+  const lock = path.join(os.tmpdir(), `korvane-web-build-${key}.lock`);
+  const deadline = Date.now() + BUILD_LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      fs.writeFileSync(path.join(lock, 'pid'), String(process.pid));
+      break;
+    } catch {
+      let holder = NaN;
+      try {
+        holder = Number(fs.readFileSync(path.join(lock, 'pid'), 'utf8'));
+      } catch {
+        // the holder has not written its pid yet
+      }
+      if (Number.isInteger(holder) && holder > 0 && !processIsAlive(holder)) {
+        fs.rmSync(lock, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline)
+        throw new Error(`Timed out waiting for the web build lock ${lock}`);
+      await sleep(500);
+    }
+  }
+  try {
+    return run();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** Builds dist/web when it is missing or older than the client's sources. */
+export async function ensureWebBuild(): Promise<void> {
+  if (webBuildIsFresh()) return;
+  await withBuildLock(() => {
+    if (webBuildIsFresh()) return;
+    const build = spawnSync('npm', ['run', 'build:web'], {
+      cwd: repoRoot,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    if (build.status !== 0) {
+      throw new Error(`npm run build:web failed:\n${build.stdout}\n${build.stderr}`);
+    }
+  });
+}
+
+// ---- the service ---------------------------------------------------------------------------
+
+async function startService(
+  dataDir: string,
+  outboxDir: string,
+  clientId: string,
+  options: StackOptions,
+): Promise<{ service: ChildProcess; baseUrl: string; log: string[] }> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    OUTBOX_DIR: outboxDir,
+    CLIENT_ID: clientId,
+    WEB_DIR: webDir,
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+    ...options.serviceEnv,
+  };
+  // Each stack keeps its data in its own SQLite file; a shared database would mix runs.
+  delete env.DATABASE_URL;
+  delete env.SMTP_HOST;
+
+  const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log: string[] = [];
+  let stdout = '';
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`The service did not get ready:\n${log.join('')}`));
+    }, SERVICE_START_MS);
+    service.stdout?.on('data', (chunk: Buffer) => {
+      log.push(chunk.toString());
+      stdout += chunk.toString();
+      const ready = READY_LINE.exec(stdout);
+      if (ready) {
+        clearTimeout(timer);
+        resolve(ready[1]);
+      }
+    });
+    service.stderr?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
+    service.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    service.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(
+        new Error(`The service ended (${code ?? signal}) before it was ready:\n${log.join('')}`),
+      );
+    });
+  });
+  return { service, baseUrl, log };
+}
+
+async function stopService(service: ChildProcess): Promise<void> {
+  if (service.exitCode !== null || service.signalCode !== null || service.pid === undefined) return;
+  const exited = new Promise<void>((resolve) => service.once('exit', () => resolve()));
+  process.kill(service.pid, 'SIGTERM');
+  const patience = new AbortController();
+  const stopped = await Promise.race([
+    exited.then(() => true),
+    sleep(SERVICE_STOP_MS, false, { signal: patience.signal }).catch(() => false),
+  ]);
+  patience.abort();
+  if (!stopped) {
+    process.kill(service.pid, 'SIGKILL');
+    await exited;
+  }
+}
+
+// ---- the browser ---------------------------------------------------------------------------
+
+/** Debian's Chromium: CHROME_PATH, else `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROME_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(folder, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROME_PATH');
+}
+
+function launchBrowser(): Promise<Browser> {
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  // Chromium refuses to run as root with its sandbox (playwright passes this flag anyway).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+function isLoopback(address: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(address);
+    if (protocol === 'data:' || protocol === 'blob:') return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+// ---- the stack -----------------------------------------------------------------------------
+
+/** Builds the web client if needed, starts a fresh service and a browser. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  await ensureWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-e2e-'));
+  const outboxDir = path.join(dataDir, 'outbox');
+  const clientId = process.env.EXPO_PUBLIC_CLIENT_ID || extra.CLIENT_ID;
+  const { service, baseUrl, log } = await startService(dataDir, outboxDir, clientId, options);
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await stopService(service);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  current = {
+    baseUrl,
+    dataDir,
+    outboxDir,
+    clientId,
+    browser,
+    service,
+    serviceLog: log,
+    contexts: [],
+    blockedRequests: [],
+  };
+  return current;
+}
+
+/**
+ * A page in a fresh browser profile (its own localStorage), opened at the service's address.
+ * Requests to any host but loopback are refused: the tests must not reach off this machine.
+ */
+export async function newPage(stack: Stack | undefined = current): Promise<Page> {
+  if (!stack) throw new Error('startStack() first');
+  const context = await stack.browser.newContext({ viewport: { width: 480, height: 900 } });
+  stack.contexts.push(context);
+  await context.route('**/*', (route) => {
+    const address = route.request().url();
+    if (isLoopback(address)) return route.continue();
+    stack.blockedRequests.push(address);
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  await page.goto(stack.baseUrl);
+  return page;
+}
+
+/** Closes the browser, stops the service by its pid and removes the stack's data. */
+export async function stopStack(stack: Stack | undefined = current): Promise<void> {
+  if (!stack) return;
+  if (stack === current) current = undefined;
+  try {
+    await stack.browser.close();
+  } finally {
+    await stopService(stack.service);
+    fs.rmSync(stack.dataDir, { recursive: true, force: true });
+  }
+}
+
+// ---- mail ----------------------------------------------------------------------------------
+
+export type Mail = { to: string; subject: string; text: string };
+
+/** The mails in the stack's outbox, oldest first. */
+export function readOutbox(stack: Stack | undefined = current): Mail[] {
+  if (!stack) throw new Error('startStack() first');
+  if (!fs.existsSync(stack.outboxDir)) return [];
+  return fs
+    .readdirSync(stack.outboxDir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => JSON.parse(fs.readFileSync(path.join(stack.outboxDir, name), 'utf8')) as Mail);
+}
+
+/** Waits for a mail to this address to arrive in the outbox. */
+export async function waitForMail(
+  to: string,
+  stack: Stack | undefined = current,
+  timeoutMs = 10_000,
+): Promise<Mail> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mail = readOutbox(stack).find(
+      (item) => (item.to ?? '').toLowerCase() === to.toLowerCase(),
+    );
+    if (mail) return mail;
+    if (Date.now() > deadline) throw new Error(`No mail to ${to} arrived in the outbox`);
+    await sleep(100);
+  }
+}

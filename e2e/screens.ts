@@ -1,0 +1,49 @@
+// Finding the client's controls the way a user does: by the labels and texts they show.
+import type { Locator, Page } from 'playwright-core';
+
+/** A shown text field by its label (the kit's placeholder); screens below stay in the page. */
+export function field(page: Page, label: string): Locator {
+  return page.getByPlaceholder(label, { exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/** A notice (toast) with exactly this text. */
+export function notice(page: Page, text: string): Locator {
+  return page.getByRole('alert').filter({ has: page.getByText(text, { exact: true }) });
+}
+
+/** The trips scene "rides", whether the real screen or its stand-in. */
+export function tripsScene(page: Page): Locator {
+  return page
+    .getByLabel('Trips screen', { exact: true })
+    .or(page.getByText('My Trips', { exact: true }))
+    .first();
+}
+
+export async function signIn(page: Page, loginId: string, password: string): Promise<void> {
+  await field(page, 'Email').fill(loginId);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+}
+
+/** From the trips scene to the change password screen, through the profile menu. */
+export async function openChangePassword(page: Page): Promise<void> {
+  await button(page, 'Profile').click();
+  await button(page, 'Change Password').click();
+  await field(page, 'Current Password').waitFor();
+}
+
+/** Every localStorage item of the page's origin. */
+export function storedItems(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const items: Record<string, string> = {};
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i);
+      if (key !== null) items[key] = window.localStorage.getItem(key) ?? '';
+    }
+    return items;
+  });
+}
