@@ -135,6 +135,17 @@ describe('viewDocumentFromKorvane', () => {
     ]);
   });
 
+  test('without credentials nothing is sent and only the service client speaks', async () => {
+    globals.accessToken = '';
+    await viewDocumentFromKorvane('GetMotorcycleDocumentsContents', document);
+    expect(received).toEqual([]);
+    expect(writtenFiles.size).toBe(0);
+    expect(shownNotices.map((n) => `${n.length}:${n.message}`)).toEqual([
+      'long:Downloading file',
+      'long:Incorrect Authorization...',
+    ]);
+  });
+
   test('a failed opening keeps the written file', async () => {
     reply = { status: 200, body: JSON.stringify({ file_contents: bytes }) };
     failFiles({ open: new Error('No app can open this file') });
