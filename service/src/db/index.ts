@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
-import { migrationsFor, type DialectName } from './migrations';
+import { migrations, type DialectName } from './migrations';
 import type { Database } from './schema';
 
 export type DB = Kysely<Database>;
@@ -51,27 +51,33 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
     file.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   }
-  await migrate(
-    db,
-    dialect,
-    dialect === 'postgres' ? (settings.databaseSchema ?? 'public') : undefined,
-  );
+  await migrate(db, dialect);
   return { db, dialect };
 }
 
-async function migrate(db: DB, dialect: DialectName, schema: string | undefined): Promise<void> {
-  const migrations = migrationsFor(dialect);
-  const migrator = new Migrator({
-    db,
-    provider: { getMigrations: async () => migrations },
-    // Named, so that migration tables in other schemas of the database are not taken for ours.
-    ...(schema ? { migrationTableSchema: schema } : {}),
+/*
+ * Our own small runner: Kysely's migrator looks through every schema of the database, which
+ * trips over schemas that other services (or test runs) create and drop meanwhile.
+ */
+async function migrate(db: DB, dialect: DialectName): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') {
+      // One runner per schema at a time; DDL is transactional on both databases.
+      await sql`select pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
+    }
+    await sql`create table if not exists korvane_migrations (name text primary key, applied_at bigint not null)`.execute(
+      trx,
+    );
+    const applied = await sql<{ name: string }>`select name from korvane_migrations`.execute(trx);
+    const done = new Set(applied.rows.map((r) => r.name));
+    for (const [name, step] of migrations) {
+      if (done.has(name)) continue;
+      await step(trx as unknown as Kysely<unknown>, dialect);
+      await sql`insert into korvane_migrations (name, applied_at) values (${name}, ${Date.now()})`.execute(
+        trx,
+      );
+    }
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
 }
 
 /** Drops a throwaway PostgreSQL schema (tests). */

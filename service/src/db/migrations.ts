@@ -11,11 +11,11 @@
  * - sas_grants: upload signatures handed out (login, trip, time).
  * - pictures: trip pictures (blob name and address).
  */
-import { sql, type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
-type Step = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
+export type Step = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
 const initial: Step = async (db, dialect) => {
   const bytes = dialect === 'postgres' ? sql`bytea` : sql`blob`;
@@ -240,10 +240,5 @@ const initial: Step = async (db, dialect) => {
     .execute();
 };
 
-const migrations: [string, Step][] = [['0001_initial', initial]];
-
-export function migrationsFor(dialect: DialectName): Record<string, Migration> {
-  return Object.fromEntries(
-    migrations.map(([name, step]) => [name, { up: (db: Kysely<unknown>) => step(db, dialect) }]),
-  );
-}
+/** In order; each runs once, recorded by name in korvane_migrations. */
+export const migrations: [string, Step][] = [['0001_initial', initial]];
