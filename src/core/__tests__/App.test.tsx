@@ -65,6 +65,24 @@ test('back closes the client on the first scene and goes back one scene elsewher
   exitApp.mockRestore();
 });
 
+test('scenes take their default title unless the opener gives one; reset leaves one scene', async () => {
+  await seedStoredState({
+    auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
+  });
+  startApp();
+  await screen.findByLabelText('Trips screen');
+
+  act(() => navigation.open('editTripDetails'));
+  expect(await screen.findByText('Trip Details')).toBeTruthy();
+  act(() => navigation.open('addMembers', { title: 'Coast run', subTitle: 'Riders' }));
+  expect(await screen.findByText('Coast run')).toBeTruthy();
+  expect(stackKeys()).toEqual(['rides', 'editTripDetails', 'addMembers']);
+
+  act(() => navigation.reset('login'));
+  await screen.findAllByText('Login');
+  expect(stackKeys()).toEqual(['login']);
+});
+
 test('foreground push messages show as long notices while the root screen lives', async () => {
   const view = startApp();
   await screen.findAllByText('Login');
