@@ -8,6 +8,7 @@ import { revokeToken } from '../auth/tokens';
 import type { DB } from '../db';
 import type { EmergencyContactsTable, UsersTable } from '../db/schema';
 import { extraOf, parseExtra } from '../extra';
+import { likePattern } from '../likePattern';
 import { checkOwnLogin, findUserByPhone } from '../profile/lookup';
 import { onlyDigits, phoneKey } from '../profile/phone';
 import { refuse } from '../refusal';
@@ -113,10 +114,6 @@ async function contactList(db: DB, loginId: string): Promise<Record<string, unkn
   const out: Record<string, unknown>[] = [];
   for (const row of rows) out.push(await contactRecord(db, row));
   return out;
-}
-
-function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export default async function manageUsers(app: FastifyInstance): Promise<void> {

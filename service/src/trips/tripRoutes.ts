@@ -1,6 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { callerOf } from '../auth/requireUser';
 import { refuse } from '../refusal';
 import {
@@ -14,9 +13,8 @@ import {
   type TripIdBody,
 } from '../schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
-import { fullTrip, listItems, memberList, recordContext } from './queries';
+import { fullTrip, memberList, recordContext } from './queries';
 import { headerRecord } from './records';
-import { distanceMetres } from './geo';
 
 export const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 
@@ -46,21 +44,6 @@ const headerSchema = {
   },
 } as const;
 
-interface FindBody {
-  trip_name?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-const findSchema = {
-  type: 'object',
-  properties: {
-    trip_name: nullableText(200),
-    latitude: nullableNumber,
-    longitude: nullableNumber,
-  },
-} as const;
-
 /** The settable header fields present in the body. Unset dates are left out by the client. */
 function headerChanges(body: HeaderBody) {
   return {
@@ -74,10 +57,6 @@ function headerChanges(body: HeaderBody) {
       : {}),
     ...(typeof body.perimeter_range === 'number' ? { perimeter_range: body.perimeter_range } : {}),
   };
-}
-
-function likePattern(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 export async function tripRoutes(app: FastifyInstance): Promise<void> {
@@ -117,148 +96,6 @@ export async function tripRoutes(app: FastifyInstance): Promise<void> {
       return fullTrip(app, access.trip);
     },
   );
-
-  app.post('/GetPrivateTrips', { schema: { body: { type: 'object' } } }, async (request) => {
-    const { loginId } = callerOf(request);
-    const trips = await db
-      .selectFrom('trips')
-      .selectAll()
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('members')
-            .select('members.member_id')
-            .whereRef('members.trip_id', '=', 'trips.trip_id')
-            .where('members.login_id', '=', loginId),
-        ),
-      )
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('removed_cards')
-              .select('removed_cards.trip_id')
-              .whereRef('removed_cards.trip_id', '=', 'trips.trip_id')
-              .where('removed_cards.login_id', '=', loginId),
-          ),
-        ),
-      )
-      .orderBy('created_at', 'desc')
-      .orderBy('trip_id')
-      .execute();
-    const items = await listItems(app, trips, loginId);
-    // The trips the caller rides now come first: the client resumes tracking of the first one.
-    const ridingNow = (i: Record<string, unknown>) =>
-      i.member_status === 'Joined' && i.trip_status === 'Active' ? 0 : 1;
-    const active = (i: Record<string, unknown>) => (i.trip_status === 'Active' ? 0 : 1);
-    return items
-      .map((item, index) => ({ item, index }))
-      .sort(
-        (a, b) =>
-          ridingNow(a.item) - ridingNow(b.item) ||
-          active(a.item) - active(b.item) ||
-          a.index - b.index,
-      )
-      .map((x) => x.item);
-  });
-
-  app.post('/GetPublicAndOpenTrips', { schema: { body: { type: 'object' } } }, async (request) => {
-    const { loginId } = callerOf(request);
-    const trips = await db
-      .selectFrom('trips')
-      .selectAll()
-      .where('is_public', '=', 1)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('members')
-              .select('members.member_id')
-              .whereRef('members.trip_id', '=', 'trips.trip_id')
-              .where('members.login_id', '=', loginId),
-          ),
-        ),
-      )
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('removed_cards')
-              .select('removed_cards.trip_id')
-              .whereRef('removed_cards.trip_id', '=', 'trips.trip_id')
-              .where('removed_cards.login_id', '=', loginId),
-          ),
-        ),
-      )
-      .orderBy(sql`case when trip_status = 'Active' then 0 else 1 end`)
-      .orderBy('created_at', 'desc')
-      .orderBy('trip_id')
-      .limit(200)
-      .execute();
-    return listItems(app, trips, loginId);
-  });
-
-  app.post<{ Body: FindBody }>('/FindTrips', { schema: { body: findSchema } }, async (request) => {
-    const { loginId } = callerOf(request);
-    const { trip_name: name, latitude, longitude } = request.body;
-    const readable = db
-      .selectFrom('trips')
-      .selectAll('trips')
-      .where((eb) =>
-        eb.or([
-          eb('trips.is_public', '=', 1),
-          eb.exists(
-            eb
-              .selectFrom('members')
-              .select('members.member_id')
-              .whereRef('members.trip_id', '=', 'trips.trip_id')
-              .where('members.login_id', '=', loginId),
-          ),
-        ]),
-      );
-    let trips: TripRow[];
-    if (typeof name === 'string' && name.trim() !== '') {
-      trips = await readable
-        .where(sql<boolean>`lower(trips.trip_name) like ${likePattern(name.trim())} escape '\\'`)
-        .orderBy('trips.created_at', 'desc')
-        .limit(100)
-        .execute();
-    } else if (typeof latitude === 'number' && typeof longitude === 'number') {
-      if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) refuse('Invalid coordinates');
-      const radius = app.settings.findTripsRadiusMetres;
-      const dLat = radius / 111_000;
-      const dLng = Math.min(
-        180,
-        radius / (111_000 * Math.max(0.01, Math.cos((latitude * Math.PI) / 180))),
-      );
-      const near = await db
-        .selectFrom('locations')
-        .select(['trip_id', 'latitude', 'longitude'])
-        .where('latitude', '>=', latitude - dLat)
-        .where('latitude', '<=', latitude + dLat)
-        .where('longitude', '>=', longitude - dLng)
-        .where('longitude', '<=', longitude + dLng)
-        .execute();
-      const ids = [
-        ...new Set(
-          near
-            .filter((p) => distanceMetres(latitude, longitude, p.latitude, p.longitude) <= radius)
-            .map((p) => p.trip_id),
-        ),
-      ];
-      trips =
-        ids.length === 0
-          ? []
-          : await readable
-              .where('trips.trip_id', 'in', ids)
-              .orderBy('trips.created_at', 'desc')
-              .limit(100)
-              .execute();
-    } else {
-      return [];
-    }
-    return listItems(app, trips, loginId);
-  });
 
   app.post<{ Body: { string_param: string | null } }>(
     '/GetTripFromLink',
