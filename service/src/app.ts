@@ -19,6 +19,7 @@ import manageNotifications from './svc/ManageNotifications';
 import manageTripPlanning from './svc/ManageTripPlanning';
 import manageUsers from './svc/ManageUsers';
 import mapsPlugin from './maps/plugin';
+import mediaRoutes, { tripPictureRoutes } from './media/routes';
 import reportRoutes, { descriptionRoutes } from './reports/routes';
 import rideRoutes from './rides/routes';
 import './types';
@@ -34,6 +35,8 @@ const services: [string, Plugin][] = [
   ['ManageTrip.svc', rideRoutes],
   ['ManageTripReports.svc', reportRoutes],
   ['ManageTripPlanning.svc', descriptionRoutes],
+  ['ManageTripMedia.svc', mediaRoutes],
+  ['ManageDocuments.svc', tripPictureRoutes],
   ['GetAccess.svc', getAccess],
   ['AddUser.svc', addUser],
   ['ManageUsers.svc', manageUsers],
@@ -115,8 +118,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       reason = 'Invalid request: body too large';
     } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       reason = 'Invalid request: send JSON';
-    } else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      reason = 'Invalid request';
+    } else if (error.code?.startsWith('FST_') && error.statusCode && error.statusCode < 500) {
+      request.log.info({ err: error }, 'request refused');
+      reason = `Invalid request (${error.code})`;
     } else {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).header('errordet', 'Internal error').send({ error: 'Internal error' });

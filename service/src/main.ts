@@ -1,9 +1,29 @@
+import path from 'node:path';
 import { buildApp } from './app';
+import { startAzurite, type Azurite } from './media/azurite';
+import { startMedia } from './media/service';
 import { loadSettings } from './settings';
+
+let azurite: Azurite | undefined;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  if (settings.startAzurite) {
+    const port = Number(new URL(settings.blobBaseUrl).port || 10000);
+    // Without the emulator everything but pictures still works.
+    azurite = await startAzurite(path.join(settings.dataDir, 'azurite'), port).catch(
+      (error: unknown) => {
+        process.stderr.write(
+          `Azurite not started: ${error instanceof Error ? error.message : String(error)}\n`,
+        );
+        return undefined;
+      },
+    );
+  }
   const app = await buildApp(settings);
+  await startMedia(app).catch((error: unknown) => {
+    app.log.error({ err: error }, 'blob store not reachable: pictures are unavailable');
+  });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : settings.port;
@@ -15,7 +35,10 @@ async function main(): Promise<void> {
     closing = true;
     app.log.info({ signal }, 'stopping');
     app.close().then(
-      () => process.exit(0),
+      async () => {
+        await azurite?.stop();
+        process.exit(0);
+      },
       (error: unknown) => {
         app.log.error({ err: error }, 'stop failed');
         process.exit(1);
@@ -26,9 +49,10 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop('SIGINT'));
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
   process.stderr.write(
     `Korvane service failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
   );
+  await azurite?.stop();
   process.exit(1);
 });

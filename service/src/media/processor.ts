@@ -1,0 +1,97 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { DB } from '../db';
+import { makeVersions, MAX_PICTURE_BYTES } from './pictures';
+import { FULL, INPUT, MEDIUM, SMALL, type MediaStore } from './store';
+
+export interface Outcome {
+  made: string[];
+  refused: string[];
+}
+
+/**
+ * Turns uploads in the input container into the three picture versions. A signature lets its
+ * holder write any name in the container, so every blob is checked: its path must be
+ * <login>/<trip>/<file> for a pair that was given a signature, the login a host of the trip, and the
+ * content a readable picture of at most 5000000 bytes. Refused blobs are removed.
+ */
+export class PictureProcessor {
+  private running: Promise<Outcome> | undefined;
+
+  constructor(
+    private readonly db: DB,
+    private readonly store: MediaStore,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** One pass over the input container; a pass asked for during another joins it. */
+  runOnce(): Promise<Outcome> {
+    this.running ??= this.pass().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async pass(): Promise<Outcome> {
+    const outcome: Outcome = { made: [], refused: [] };
+    const input = this.store.container(INPUT);
+    for await (const blob of input.listBlobsFlat()) {
+      let accepted = false;
+      try {
+        accepted = await this.take(blob.name, blob.properties.contentLength ?? 0);
+      } catch (error) {
+        this.log.warn({ err: error, blob: blob.name }, 'picture not processed');
+      }
+      (accepted ? outcome.made : outcome.refused).push(blob.name);
+      await this.store.remove(INPUT, blob.name);
+    }
+    if (outcome.refused.length > 0) this.log.info({ refused: outcome.refused }, 'uploads refused');
+    return outcome;
+  }
+
+  private async allowed(loginId: string, tripId: string): Promise<boolean> {
+    const grant = await this.db
+      .selectFrom('sas_grants')
+      .select('id')
+      .where('login_id', '=', loginId)
+      .where('trip_id', '=', tripId)
+      .executeTakeFirst();
+    if (!grant) return false;
+    const host = await this.db
+      .selectFrom('members')
+      .select('member_id')
+      .where('trip_id', '=', tripId)
+      .where('login_id', '=', loginId)
+      .where('kind', '=', 'owner')
+      .executeTakeFirst();
+    return host !== undefined;
+  }
+
+  private async take(name: string, size: number): Promise<boolean> {
+    const parts = name.split('/');
+    if (parts.length !== 3 || parts.some((p) => p === '' || p === '.' || p === '..')) return false;
+    const [loginId, tripId, file] = parts;
+    if (size <= 0 || size > MAX_PICTURE_BYTES) return false;
+    if (!(await this.allowed(loginId, tripId))) return false;
+    const data = await this.store.container(INPUT).getBlobClient(name).downloadToBuffer(0, size);
+    const versions = await makeVersions(data);
+    if (!versions) return false;
+    const target = `${tripId}/${file}`;
+    await this.store.put(SMALL, target, versions.small, versions.contentType);
+    await this.store.put(MEDIUM, target, versions.medium, versions.contentType);
+    await this.store.put(FULL, target, versions.full, versions.contentType);
+    await this.db
+      .insertInto('pictures')
+      .values({
+        blob_name: target,
+        trip_id: tripId,
+        login_id: loginId,
+        blob_uri: this.store.blobUrl(SMALL, target),
+        created_at: Date.now(),
+      })
+      .onConflict((oc) =>
+        oc.column('blob_name').doUpdateSet({ login_id: loginId, created_at: Date.now() }),
+      )
+      .execute();
+    return true;
+  }
+}

@@ -1,0 +1,196 @@
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireUser } from '../auth/requireUser';
+import { refuse } from '../refusal';
+import { tripId, tripIdBody, type TripIdBody } from '../schemas';
+import { requireTripHost, requireTripRead } from '../trips/access';
+import { bytesOf, makeVersions, MAX_PICTURE_BYTES } from './pictures';
+import { mediaOf, type Media } from './service';
+import { FULL, INPUT, MEDIUM, SMALL, VERSIONS } from './store';
+
+export const NO_STORE = 'Pictures are not available on this service';
+export const NOT_A_PICTURE = 'The picture could not be read, or is larger than 5000000 bytes';
+
+// A camera picture as a JSON byte list: up to four characters a byte.
+const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES * 4 + 64 * 1024;
+
+function needMedia(app: FastifyInstance): Media {
+  return mediaOf(app) ?? refuse(NO_STORE);
+}
+
+async function recordGrant(app: FastifyInstance, loginId: string, trip: string): Promise<void> {
+  await app.db
+    .insertInto('sas_grants')
+    .values({ id: randomUUID(), login_id: loginId, trip_id: trip, issued_at: Date.now() })
+    .execute();
+}
+
+/** "ManageTripMedia.svc": upload signatures, the list of a trip's pictures, deletion. */
+export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  app.addHook('preHandler', requireUser);
+  app.addHook('onClose', async () => mediaOf(app)?.stop());
+  app.tripDeletedHooks.push(async (id) => {
+    const media = mediaOf(app);
+    if (!media?.started) return;
+    // The trip is gone already; blobs left behind cannot be reached by name.
+    await media.store.removeTrip(id).catch((error: unknown) => {
+      app.log.warn({ err: error, trip: id }, 'pictures of a deleted trip not removed');
+    });
+  });
+
+  app.post<{ Body: TripIdBody }>(
+    '/GetSASForImageUpload',
+    { schema: { body: tripIdBody } },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const { trip } = await requireTripHost(db, request.body.trip_id, loginId, { active: false });
+      const media = needMedia(app);
+      await recordGrant(app, loginId, trip.trip_id);
+      return { string_param: media.store.uploadSignature(Date.now(), app.settings.sasValidHours) };
+    },
+  );
+
+  app.post<{ Body: TripIdBody }>('/GetList', { schema: { body: tripIdBody } }, async (request) => {
+    const { trip } = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
+    const rows = await db
+      .selectFrom('pictures')
+      .select(['blob_name', 'blob_uri'])
+      .where('trip_id', '=', trip.trip_id)
+      .orderBy('created_at')
+      .orderBy('blob_name')
+      .execute();
+    return rows;
+  });
+
+  app.post<{ Body: { trip_id: string; blob_names: string[] } }>(
+    '/DeleteBlobs',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['trip_id', 'blob_names'],
+          properties: {
+            trip_id: tripId,
+            blob_names: {
+              type: 'array',
+              maxItems: 1000,
+              items: { type: 'string', maxLength: 1100 },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
+        active: false,
+      });
+      const media = needMedia(app);
+      const names = request.body.blob_names;
+      if (names.length === 0) return { string_param: 'OK' };
+      const rows = await db
+        .selectFrom('pictures')
+        .select('blob_name')
+        .where('trip_id', '=', trip.trip_id)
+        .where('blob_name', 'in', names)
+        .execute();
+      for (const row of rows) {
+        for (const container of VERSIONS) await media.store.remove(container, row.blob_name);
+        await db.deleteFrom('pictures').where('blob_name', '=', row.blob_name).execute();
+      }
+      return { string_param: 'OK' };
+    },
+  );
+}
+
+/** The file name part of a name the client gives, safe as the last part of a blob name. */
+function safeFileName(name: string): string | undefined {
+  const base = path.posix.basename(name.replace(/\\/g, '/')).trim();
+  if (!/^[A-Za-z0-9][A-Za-z0-9._ -]{0,199}$/.test(base)) return undefined;
+  return base;
+}
+
+/** The picture operations of "ManageDocuments.svc". */
+export async function tripPictureRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app;
+  app.addHook('preHandler', requireUser);
+
+  app.post<{ Body: { trip_id: string; disply_picture: unknown } }>(
+    '/UpdateTripPicture',
+    {
+      bodyLimit: PICTURE_BODY_LIMIT,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['trip_id', 'disply_picture'],
+          properties: { trip_id: tripId, disply_picture: { type: 'array' } },
+        },
+      },
+    },
+    async (request) => {
+      const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId);
+      const media = needMedia(app);
+      const data = bytesOf(request.body.disply_picture);
+      const versions = data && (await makeVersions(data));
+      if (!versions) refuse(NOT_A_PICTURE);
+      // A new name each time, so that no cache shows the old picture.
+      const name = `${trip.trip_id}/trip-picture-${randomUUID()}.${versions.contentType === 'image/png' ? 'png' : 'jpg'}`;
+      await media.store.put(SMALL, name, versions.small, versions.contentType);
+      await media.store.put(MEDIUM, name, versions.medium, versions.contentType);
+      await media.store.put(FULL, name, versions.medium, versions.contentType);
+      const uri = media.store.blobUrl(FULL, name);
+      await db
+        .updateTable('trips')
+        .set({ trip_image_uri: uri })
+        .where('trip_id', '=', trip.trip_id)
+        .execute();
+      const old = trip.trip_image_uri;
+      const prefix = media.store.blobUrl(FULL, `${trip.trip_id}/trip-picture-`);
+      if (old.startsWith(prefix)) {
+        const oldName = old.slice(media.store.blobUrl(FULL, '').length);
+        for (const container of VERSIONS)
+          await media.store.remove(container, decodeURIComponent(oldName));
+      }
+      return { string_param: 'OK', trip_image_uri: uri };
+    },
+  );
+
+  app.post<{ Body: { trip_id: string; file_name: string; trip_image: unknown } }>(
+    '/UploadTripBlob',
+    {
+      bodyLimit: PICTURE_BODY_LIMIT,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['trip_id', 'file_name', 'trip_image'],
+          properties: {
+            trip_id: tripId,
+            file_name: { type: 'string', maxLength: 1000 },
+            trip_image: { type: 'array' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { loginId } = callerOf(request);
+      const { trip } = await requireTripHost(db, request.body.trip_id, loginId, { active: false });
+      const media = needMedia(app);
+      const file = safeFileName(request.body.file_name);
+      if (!file) refuse('Invalid file name');
+      const data = bytesOf(request.body.trip_image);
+      if (!data) refuse(NOT_A_PICTURE);
+      await recordGrant(app, loginId, trip.trip_id);
+      await media.store.put(
+        INPUT,
+        `${loginId}/${trip.trip_id}/${file}`,
+        data,
+        'application/octet-stream',
+      );
+      media.processor
+        .runOnce()
+        .catch((error: unknown) => request.log.warn({ err: error }, 'picture pass failed'));
+      return { string_param: 'OK' };
+    },
+  );
+}

@@ -1,0 +1,283 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import sharp from 'sharp';
+import { startAzurite, type Azurite } from '../src/media/azurite';
+import { mediaOf, startMedia } from '../src/media/service';
+import { as, newUser, startService, type Answer, type TestService, type TestUser } from './helper';
+
+const ZERO = '00000000-0000-0000-0000-000000000000';
+const PLAN = 'ManageTripPlanning.svc';
+const MEDIA = 'ManageTripMedia.svc';
+type Rec = Record<string, unknown>;
+
+let azurite: Azurite;
+let azuriteDir: string;
+
+before(async () => {
+  azuriteDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-azurite-'));
+  azurite = await startAzurite(azuriteDir);
+});
+after(async () => {
+  await azurite.stop();
+  fs.rmSync(azuriteDir, { recursive: true, force: true });
+});
+
+function ok(answer: Answer, what = ''): unknown {
+  assert.equal(answer.status, 200, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
+  return answer.body;
+}
+
+async function withMedia(): Promise<{ svc: TestService; base: string }> {
+  const base = `http://127.0.0.1:${azurite.port}/devstoreaccount1`;
+  const svc = await startService({
+    BLOB_BASE_URL: base,
+    START_AZURITE: '0',
+    BLOB_POLL_SECONDS: '3600',
+  });
+  await startMedia(svc.app);
+  return { svc, base };
+}
+
+async function hostedTrip(svc: TestService, host: TestUser, rider: TestUser): Promise<string> {
+  const trip = ok(await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec;
+  const tripId = String(trip.trip_id);
+  ok(
+    await as(svc, host)(PLAN, 'UpdateParticipants', [
+      { trip_id: tripId, login_id: rider.loginId, contact_name: 'R' },
+    ]),
+  );
+  return tripId;
+}
+
+function jpeg(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: { r: 200, g: 80, b: 40 } } })
+    .jpeg()
+    .toBuffer();
+}
+
+function put(base: string, blob: string, sas: string, body: Buffer): Promise<Response> {
+  return fetch(`${base}/inputtripimages/${blob}${sas}`, {
+    method: 'PUT',
+    headers: {
+      'x-ms-date': new Date().toUTCString(),
+      'x-ms-version': '2019-02-02',
+      'x-ms-blob-type': 'BlockBlob',
+      'Content-Type': 'application/octet-stream',
+    },
+    body: new Uint8Array(body),
+  });
+}
+
+async function width(url: string): Promise<number | undefined> {
+  const answer = await fetch(url);
+  if (answer.status !== 200) return undefined;
+  return (await sharp(Buffer.from(await answer.arrayBuffer())).metadata()).width;
+}
+
+test('the upload signature lets a host create blobs in the input container and nothing else', async (t) => {
+  const { svc, base } = await withMedia();
+  t.after(() => svc.close());
+  const host = await newUser(svc, 'host');
+  const rider = await newUser(svc, 'rider');
+  const tripId = await hostedTrip(svc, host, rider);
+
+  const riderAsk = await as(svc, rider)(MEDIA, 'GetSASForImageUpload', { trip_id: tripId });
+  assert.deepEqual(
+    [riderAsk.status, riderAsk.errordet],
+    [406, 'Only a host of this trip may do this'],
+  );
+  const sas = String(
+    (ok(await as(svc, host)(MEDIA, 'GetSASForImageUpload', { trip_id: tripId })) as Rec)
+      .string_param,
+  );
+  assert.match(sas, /^\?/);
+  const q = new URLSearchParams(sas.slice(1));
+  assert.equal(q.get('sp'), 'cw');
+  assert.equal(q.get('sr'), 'c');
+  const start = Date.parse(String(q.get('st')));
+  const expiry = Date.parse(String(q.get('se')));
+  assert.ok(Math.abs(Date.now() - 15 * 60_000 - start) < 60_000, 'starts 15 minutes back');
+  assert.ok(expiry - Date.now() >= 56 * 3600_000 - 60_000, 'valid for 56 hours at least');
+
+  const blob = `${host.loginId}/${tripId}/picture.jpg`;
+  assert.equal(
+    (await put(base, blob, sas, await jpeg(50, 40))).status,
+    201,
+    'PUT with the signature',
+  );
+  const denied: [string, string, RequestInit][] = [
+    ['read with the signature', `${base}/inputtripimages/${blob}${sas}`, {}],
+    ['delete with the signature', `${base}/inputtripimages/${blob}${sas}`, { method: 'DELETE' }],
+    ['list with the signature', `${base}/inputtripimages${sas}&restype=container&comp=list`, {}],
+    ['anonymous read of the input', `${base}/inputtripimages/${blob}`, {}],
+    ['anonymous list of the versions', `${base}/smallimages?restype=container&comp=list`, {}],
+    [
+      'PUT into a version container',
+      `${base}/tripimages/x.jpg${sas}`,
+      { method: 'PUT', headers: { 'x-ms-blob-type': 'BlockBlob' }, body: 'x' },
+    ],
+  ];
+  for (const [name, url, init] of denied) {
+    const answer = await fetch(url, init);
+    assert.ok(answer.status === 403 || answer.status === 404, `${name}: ${answer.status}`);
+  }
+  const stillThere = await mediaOf(svc.app)
+    ?.store.container('inputtripimages')
+    .getBlobClient(blob)
+    .exists();
+  assert.equal(stillThere, true, 'the refused delete deleted nothing');
+
+  const preflight = await fetch(`${base}/inputtripimages/${blob}${sas}`, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://127.0.0.1:8080',
+      'Access-Control-Request-Method': 'PUT',
+      'Access-Control-Request-Headers': 'x-ms-blob-type,content-type',
+    },
+  });
+  assert.equal(preflight.status, 200);
+  assert.ok(preflight.headers.get('access-control-allow-origin'));
+  const fallback = await fetch(`${base}/tripimages/Default.png`);
+  assert.deepEqual([fallback.status, fallback.headers.get('content-type')], [200, 'image/png']);
+});
+
+test('the processor makes three versions of a host upload and removes every upload it refuses', async (t) => {
+  const { svc, base } = await withMedia();
+  t.after(() => svc.close());
+  const host = await newUser(svc, 'host');
+  const rider = await newUser(svc, 'rider');
+  const otherHost = await newUser(svc, 'other');
+  const stranger = await newUser(svc, 'stranger');
+  const tripId = await hostedTrip(svc, host, rider);
+  const otherTrip = await hostedTrip(svc, otherHost, rider);
+  const sas = String(
+    (ok(await as(svc, host)(MEDIA, 'GetSASForImageUpload', { trip_id: tripId })) as Rec)
+      .string_param,
+  );
+
+  const picture = await jpeg(1600, 1200);
+  const uploads: [string, Buffer][] = [
+    [`${host.loginId}/${tripId}/good.jpg`, picture],
+    [`${rider.loginId}/${tripId}/by-rider.jpg`, picture],
+    [`${otherHost.loginId}/${otherTrip}/no-signature.jpg`, picture],
+    [`${host.loginId}/${tripId}/not-a-picture.jpg`, Buffer.from('hello, not a picture')],
+    [`${host.loginId}/${tripId}/too-big.jpg`, Buffer.concat([picture, Buffer.alloc(5_000_001)])],
+    [`${host.loginId}/${tripId}/deeper/path.jpg`, picture],
+    ['loose.jpg', picture],
+  ];
+  for (const [name, data] of uploads)
+    assert.equal((await put(base, name, sas, data)).status, 201, name);
+  const media = mediaOf(svc.app);
+  assert.ok(media);
+  const outcome = await media.processor.runOnce();
+  assert.deepEqual(outcome.made, [`${host.loginId}/${tripId}/good.jpg`]);
+  for (const [name] of uploads.slice(1)) assert.ok(outcome.refused.includes(name), name);
+  const left: string[] = [];
+  for await (const b of media.store.container('inputtripimages').listBlobsFlat()) left.push(b.name);
+  assert.deepEqual(left, [], 'the input container is emptied');
+
+  const list = ok(await as(svc, rider)(MEDIA, 'GetList', { trip_id: tripId })) as Rec[];
+  assert.deepEqual(list, [
+    { blob_name: `${tripId}/good.jpg`, blob_uri: `${base}/smallimages/${tripId}/good.jpg` },
+  ]);
+  const small = String(list[0].blob_uri);
+  const widths = [
+    await width(small),
+    await width(small.replace('smallimages', 'mediumimages')),
+    await width(small.replace('smallimages', 'tripimages')),
+  ];
+  assert.deepEqual(widths, [240, 960, 1600]);
+  assert.deepEqual(ok(await as(svc, rider)(MEDIA, 'GetList', { trip_id: otherTrip })), []);
+  assert.equal(
+    (await as(svc, stranger)(MEDIA, 'GetList', { trip_id: tripId })).errordet,
+    'Trip not found',
+  );
+
+  const riderDelete = await as(svc, rider)(MEDIA, 'DeleteBlobs', {
+    trip_id: tripId,
+    blob_names: [list[0].blob_name],
+  });
+  assert.equal(riderDelete.errordet, 'Only a host of this trip may do this');
+  ok(
+    await as(svc, host)(MEDIA, 'DeleteBlobs', { trip_id: tripId, blob_names: [list[0].blob_name] }),
+  );
+  assert.deepEqual(ok(await as(svc, host)(MEDIA, 'GetList', { trip_id: tripId })), []);
+  assert.deepEqual(
+    await Promise.all(
+      ['smallimages', 'mediumimages', 'tripimages'].map((c) =>
+        width(small.replace('smallimages', c)),
+      ),
+    ),
+    [undefined, undefined, undefined],
+  );
+});
+
+test('the trip picture and the direct upload take byte lists from hosts only', async (t) => {
+  const { svc } = await withMedia();
+  t.after(() => svc.close());
+  const host = await newUser(svc, 'host');
+  const rider = await newUser(svc, 'rider');
+  const tripId = await hostedTrip(svc, host, rider);
+  const bytes = [...(await jpeg(2000, 1000))];
+  assert.ok(JSON.stringify(bytes).length > 20_000);
+
+  const refusedCases: [string, TestUser, Rec, string][] = [
+    [
+      'a rider',
+      rider,
+      { trip_id: tripId, disply_picture: bytes },
+      'Only a host of this trip may do this',
+    ],
+    [
+      'bytes out of range',
+      host,
+      { trip_id: tripId, disply_picture: [300, 1, 2] },
+      'The picture could not be read, or is larger than 5000000 bytes',
+    ],
+    [
+      'not a picture',
+      host,
+      { trip_id: tripId, disply_picture: [1, 2, 3, 4] },
+      'The picture could not be read, or is larger than 5000000 bytes',
+    ],
+  ];
+  for (const [name, user, body, reason] of refusedCases) {
+    assert.equal(
+      (await as(svc, user)('ManageDocuments.svc', 'UpdateTripPicture', body)).errordet,
+      reason,
+      name,
+    );
+  }
+  ok(
+    await as(svc, host)('ManageDocuments.svc', 'UpdateTripPicture', {
+      trip_id: tripId,
+      disply_picture: bytes,
+    }),
+  );
+  const full = ok(await as(svc, rider)(PLAN, 'GetTripFullDetails', { trip_id: tripId })) as {
+    header: Rec;
+  };
+  const uri = String(full.header.trip_image_uri);
+  assert.match(uri, /\/tripimages\//);
+  assert.equal(await width(uri), 960);
+
+  const upload = {
+    trip_id: tripId,
+    file_name: '/data/user/0/cache/ImagePicker/IMG_1.jpg',
+    trip_image: bytes,
+  };
+  assert.equal(
+    (await as(svc, rider)('ManageDocuments.svc', 'UploadTripBlob', upload)).errordet,
+    'Only a host of this trip may do this',
+  );
+  ok(await as(svc, host)('ManageDocuments.svc', 'UploadTripBlob', upload));
+  await mediaOf(svc.app)?.processor.runOnce();
+  const list = ok(await as(svc, host)(MEDIA, 'GetList', { trip_id: tripId })) as Rec[];
+  assert.deepEqual(
+    list.map((p) => p.blob_name),
+    [`${tripId}/IMG_1.jpg`],
+  );
+});
