@@ -108,7 +108,7 @@ test('CORS exposes errordet; legal PDFs and the web client are served', async (t
   }
 });
 
-test('the process prints its address when ready, seeds the demo riders and stops on SIGTERM', async (t) => {
+test('the process prints its address, seeds the demo riders, keeps secrets out of its log and database, and stops on SIGTERM', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-proc-'));
   t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   const env: Record<string, string | undefined> = {
@@ -117,7 +117,8 @@ test('the process prints its address when ready, seeds the demo riders and stops
     DATA_DIR: dataDir,
     SEED_DEMO: '1',
     DEMO_PASSWORD_1: 'demo-one',
-    LOG_LEVEL: 'warn',
+    START_AZURITE: '0',
+    LOG_LEVEL: 'debug',
   };
   delete env.DATABASE_URL;
   const child = spawn(
@@ -125,43 +126,70 @@ test('the process prints its address when ready, seeds the demo riders and stops
     ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
     {
       env,
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  let log = '';
+  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
   const lines = createInterface({ input: child.stdout });
   const first = await new Promise<string>((resolve) => lines.once('line', resolve));
   const match = /^Korvane service listening on http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(first);
   assert.ok(match, first);
 
   const base = `http://127.0.0.1:${match[1]}`;
-  const signIn = await fetch(`${base}/GetAccess.svc/LoginUser`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `KorvaneDevClient0001${TAB}demo-one`,
-    },
-    body: JSON.stringify({
-      login_id: 'anna@korvane.test',
-      device_id: 'd',
-      device_type: 'Android',
-      notification_token: '',
-    }),
-  });
+  const post = async (route: string, body: unknown, auth: string) => {
+    const response = await fetch(`${base}/${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: auth },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  };
+  const signInBody = {
+    login_id: 'anna@korvane.test',
+    device_id: 'd',
+    device_type: 'Android',
+    notification_token: '',
+  };
+  const signIn = await post(
+    'GetAccess.svc/LoginUser',
+    signInBody,
+    `KorvaneDevClient0001${TAB}demo-one`,
+  );
   assert.equal(signIn.status, 200);
-  const token = ((await signIn.json()) as { string_param: string }).string_param;
-  const trips = await fetch(`${base}/ManageTripPlanning.svc/GetPrivateTrips`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: '{}',
-  });
-  const [trip] = (await trips.json()) as { trip_id: string; member_type: string }[];
+  const token = (signIn.body as { string_param: string }).string_param;
+  const trips = await post('ManageTripPlanning.svc/GetPrivateTrips', {}, token);
+  const [trip] = trips.body as { trip_id: string; member_type: string }[];
   assert.equal(trip.member_type, 'Owner');
+
+  const reset = await post(
+    'GetAccess.svc/ForgotPassword',
+    {},
+    `KorvaneDevClient0001${TAB}ben@korvane.test${TAB}d`,
+  );
+  assert.equal(reset.status, 200);
+  const [mailFile] = fs.readdirSync(path.join(dataDir, 'outbox'));
+  const mailed = /password is: (\S+)/.exec(
+    fs.readFileSync(path.join(dataDir, 'outbox', mailFile), 'utf8'),
+  )?.[1];
+  assert.ok(mailed);
 
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
   );
   child.kill('SIGTERM');
   assert.equal(await exited, 0);
+
+  assert.ok(log.length > 0, 'something was logged');
+  const stored = fs
+    .readdirSync(dataDir)
+    .filter((f) => f.startsWith('korvane.sqlite'))
+    .map((f) => fs.readFileSync(path.join(dataDir, f)).toString('latin1'))
+    .join('');
+  for (const secret of ['demo-one', token, mailed]) {
+    assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 4)}...`);
+    assert.ok(!stored.includes(secret), `database holds ${secret.slice(0, 4)}...`);
+  }
 });
 
 test('the demo trip is shared by both demo riders', async (t) => {
