@@ -5,7 +5,7 @@ import { readBareToken } from './header';
 import { resolveToken } from './tokens';
 
 /**
- * preHandler for every operation called with the bare access token: sets `request.caller`,
+ * Hook (onRequest or preHandler) for every operation called with the bare access token: sets `request.caller`,
  * or answers 406 "NotLoggedIn" for an unknown, expired or revoked token.
  */
 export async function requireUser(request: FastifyRequest): Promise<void> {

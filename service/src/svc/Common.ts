@@ -3,7 +3,7 @@ import { requireUser } from '../auth/requireUser';
 import { anyObject } from '../schemas';
 
 export default async function common(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post('/GetKeys', { schema: { body: anyObject } }, async () => [
     { key_name: 'GoogleMapsKey', data_value: app.settings.googleMapsKey },

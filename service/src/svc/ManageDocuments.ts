@@ -129,7 +129,7 @@ async function ownDocument(db: DB, loginId: string, documentId: string) {
 
 export default async function manageDocuments(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: { registration_no: string } }>(
     '/GetMotorcycleDocuments',

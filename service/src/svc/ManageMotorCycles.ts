@@ -35,7 +35,7 @@ const FIELDS = ['motorcycle_id', 'registration_no', 'make', 'model', 'km_per_lit
 
 export default async function manageMotorCycles(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: { login_id?: string | null } }>(
     '/GetMotorCycleDetails',

@@ -7,7 +7,7 @@ const DAY_MS = 86_400_000;
 
 export default async function manageNotifications(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   // The value is a number of days ("30": the last 30 days).
   app.post<{ Body: { string_param?: string | null } }>(

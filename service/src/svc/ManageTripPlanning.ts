@@ -6,7 +6,7 @@ import { memberRoutes } from '../trips/memberRoutes';
 import { tripRoutes } from '../trips/tripRoutes';
 
 export default async function manageTripPlanning(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   await tripRoutes(app);
   await listRoutes(app);
   await memberRoutes(app);

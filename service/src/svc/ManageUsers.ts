@@ -118,7 +118,7 @@ async function contactList(db: DB, loginId: string): Promise<Record<string, unkn
 
 export default async function manageUsers(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   const me = (loginId: string) =>
     db.selectFrom('users').selectAll().where('login_id', '=', loginId).executeTakeFirstOrThrow();
