@@ -201,13 +201,16 @@ export async function tripRoutes(app: FastifyInstance): Promise<void> {
         await trx.deleteFrom('trips').where('trip_id', '=', trip.trip_id).execute();
       });
       // The trip is gone; what the hooks tidy up (such as blobs) must not turn that into a failure.
-    for (const hook of app.tripDeletedHooks) {
-      try {
-        await hook(trip.trip_id);
-      } catch (error) {
-        request.log.error({ err: error, tripId: trip.trip_id }, 'clean-up after trip delete failed');
+      for (const hook of app.tripDeletedHooks) {
+        try {
+          await hook(trip.trip_id);
+        } catch (error) {
+          request.log.error(
+            { err: error, tripId: trip.trip_id },
+            'clean-up after trip delete failed',
+          );
+        }
       }
-    }
       return { string_param: 'OK' };
     },
   );
