@@ -9,6 +9,11 @@ export async function issueToken(db: DB, loginId: string, lifetimeMs: number): P
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   await db
+    .deleteFrom('tokens')
+    .where('login_id', '=', loginId)
+    .where('expires_at', '<=', now)
+    .execute();
+  await db
     .insertInto('tokens')
     .values({
       token_hash: hashToken(token),
