@@ -13,6 +13,7 @@ import {
   openChangePassword,
   signIn,
   storedItems,
+  storedSignIn,
   tripsScene,
 } from './screens';
 
@@ -67,6 +68,7 @@ describe('accounts', { timeout: 240_000 }, () => {
   });
 
   test('after a reload the rider is still signed in', async () => {
+    await storedSignIn(page);
     await page.reload();
     await tripsScene(page).waitFor();
     assert.equal(await field(page, 'Email').count(), 0, 'no login screen');

@@ -3,6 +3,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -140,6 +141,18 @@ export async function ensureWebBuild(): Promise<void> {
 
 // ---- the service ---------------------------------------------------------------------------
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = address && typeof address === 'object' ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 async function startService(
   dataDir: string,
   outboxDir: string,
@@ -148,6 +161,8 @@ async function startService(
 ): Promise<{ service: ChildProcess; baseUrl: string; log: string[] }> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    // Its own blob emulator on a free port, started and stopped by the service.
+    BLOB_BASE_URL: `http://127.0.0.1:${await freePort()}/devstoreaccount1`,
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
@@ -168,17 +183,17 @@ async function startService(
   });
   const log: string[] = [];
   let stdout = '';
-  const baseUrl = await new Promise<string>((resolve, reject) => {
+  const ready = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => {
       reject(new Error(`The service did not get ready:\n${log.join('')}`));
     }, SERVICE_START_MS);
     service.stdout?.on('data', (chunk: Buffer) => {
       log.push(chunk.toString());
       stdout += chunk.toString();
-      const ready = READY_LINE.exec(stdout);
-      if (ready) {
+      const line = READY_LINE.exec(stdout);
+      if (line) {
         clearTimeout(timer);
-        resolve(ready[1]);
+        resolve(line[1]);
       }
     });
     service.stderr?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
@@ -193,7 +208,12 @@ async function startService(
       );
     });
   });
-  return { service, baseUrl, log };
+  try {
+    return { service, baseUrl: await ready, log };
+  } catch (error) {
+    await stopService(service);
+    throw error;
+  }
 }
 
 async function stopService(service: ChildProcess): Promise<void> {

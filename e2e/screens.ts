@@ -31,8 +31,12 @@ export async function signIn(page: Page, loginId: string, password: string): Pro
 
 /** From the trips scene to the change password screen, through the profile menu. */
 export async function openChangePassword(page: Page): Promise<void> {
-  await button(page, 'Profile').click();
-  await button(page, 'Change Password').click();
+  const profile = page.getByRole('button', { name: /^(profile|settings)$/i });
+  await profile.first().click();
+  const menuItem = button(page, 'Change Password').or(
+    page.getByText('Change Password', { exact: true }).filter({ visible: true }),
+  );
+  await menuItem.first().click();
   await field(page, 'Current Password').waitFor();
 }
 
@@ -46,4 +50,20 @@ export function storedItems(page: Page): Promise<Record<string, string>> {
     }
     return items;
   });
+}
+
+/** Waits until the stored state holds a signed-in auth slice (it is written shortly after). */
+export async function storedSignIn(page: Page, timeoutMs = 5000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const stored = window.localStorage.getItem('persist:primary');
+      if (!stored) return false;
+      const auth = JSON.parse((JSON.parse(stored) as { auth?: string }).auth ?? '{}') as {
+        accessToken?: string;
+      };
+      return !!auth.accessToken;
+    },
+    undefined,
+    { timeout: timeoutMs },
+  );
 }
