@@ -61,6 +61,34 @@ describe('validateEmail', () => {
     expect(disagreements).toEqual([]);
   });
 
+  test('agrees with the reference pattern on generated address-like texts', () => {
+    let seed = 20240615; // fixed: the same texts on every run
+    const next = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return Math.floor((seed / 2147483648) * below);
+    };
+    const pick = (list: string[]) => list[next(list.length)];
+    const words = ['a', 'Bc', '9', '_', 'x', 'uk', 'com', 'info'];
+    const separators = ['.', '-', '.', ''];
+    const noise = ['!', 'é', '..', '-', '.', '@', ' '];
+    // Mostly well-formed runs of words, now and then spoilt at a random place.
+    const run = () => {
+      let text = pick(words);
+      for (let n = next(3); n > 0; n--) text += pick(separators) + pick(words);
+      if (next(6) === 0) {
+        const at = next(text.length + 1);
+        text = text.slice(0, at) + pick(noise) + text.slice(at);
+      }
+      return text;
+    };
+    const disagreements: string[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const text = `${run()}${next(8) === 0 ? '' : '@'}${run()}${next(3) === 0 ? '' : '.' + run()}`;
+      if (validateEmail(text) !== REFERENCE.test(text)) disagreements.push(text);
+    }
+    expect(disagreements).toEqual([]);
+  });
+
   test.each([[null], [undefined], [42]])('%p is not an address', (value) => {
     expect(validateEmail(value)).toBe(false);
   });
