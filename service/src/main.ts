@@ -21,9 +21,11 @@ async function main(): Promise<void> {
     );
   }
   const app = await buildApp(settings);
-  await startMedia(app).catch((error: unknown) => {
+  const media = startMedia(app).catch((error: unknown) => {
     app.log.error({ err: error }, 'blob store not reachable: pictures are unavailable');
   });
+  // With our own emulator the default picture is in place before the service says it is ready.
+  if (azurite) await media;
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : settings.port;

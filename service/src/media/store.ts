@@ -28,7 +28,15 @@ export class MediaStore {
 
   constructor(readonly options: StoreOptions) {
     this.credential = new StorageSharedKeyCredential(options.accountName, options.accountKey);
-    this.service = new BlobServiceClient(options.baseUrl, this.credential);
+    // Short retries: a request waits for the store, never minutes.
+    this.service = new BlobServiceClient(options.baseUrl, this.credential, {
+      retryOptions: {
+        maxTries: 3,
+        retryDelayInMs: 200,
+        maxRetryDelayInMs: 2000,
+        tryTimeoutInMs: 30_000,
+      },
+    });
   }
 
   container(name: string): ContainerClient {

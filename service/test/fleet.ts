@@ -1,0 +1,201 @@
+/**
+ * Simulated riders for load tests and benchmarks: a service process started by its start command,
+ * riders set up over HTTP, and riders that report like the phone's tracking module (a batch is
+ * kept until the service acknowledges it, and sent again after a failure).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+
+export const CLIENT = 'KorvaneDevClient0001';
+const ZERO = '00000000-0000-0000-0000-000000000000';
+
+export interface ServiceProcess {
+  url: string;
+  child: ChildProcess;
+  exited: Promise<void>;
+}
+
+/** Starts `service/src/main.ts` and waits for its ready line. */
+export async function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
+  const base: Record<string, string | undefined> = { ...process.env };
+  delete base.DATABASE_URL;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    {
+      env: {
+        ...base,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        START_AZURITE: '0',
+        LOG_LEVEL: 'error',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const lines = createInterface({ input: child.stdout! });
+  const first = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`service exited (${code}) before it was ready`)));
+  });
+  const m = /^Korvane service listening on (http:\/\/127\.0\.0\.1:\d+)\/$/.exec(first);
+  if (!m) throw new Error(`unexpected first line: ${first}`);
+  return { url: m[1], child, exited };
+}
+
+export async function post(
+  url: string,
+  operation: string,
+  body: unknown,
+  auth: string,
+): Promise<{ status: number; body: unknown; errordet: string | null }> {
+  const answer = await fetch(`${url}/${operation}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      Authorization: auth,
+    },
+    body: JSON.stringify(body),
+  });
+  const text = await answer.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return { status: answer.status, body: parsed, errordet: answer.headers.get('errordet') };
+}
+
+async function ok(url: string, operation: string, body: unknown, auth: string): Promise<unknown> {
+  const answer = await post(url, operation, body, auth);
+  if (answer.status !== 200) throw new Error(`${operation}: ${answer.status} ${answer.errordet}`);
+  return answer.body;
+}
+
+async function signUp(url: string, loginId: string): Promise<string> {
+  const password = 'load-test-pw';
+  await ok(
+    url,
+    'AddUser.svc/RegisterUser',
+    { login_id: loginId, display_name: loginId.split('@')[0], nick_name: 'LT', country: 'India' },
+    `${CLIENT}\t${password}`,
+  );
+  const login = (await ok(
+    url,
+    'GetAccess.svc/LoginUser',
+    { login_id: loginId, device_id: 'load', device_type: 'Android', notification_token: '' },
+    `${CLIENT}\t${password}`,
+  )) as { string_param: string };
+  return login.string_param;
+}
+
+export interface Fleet {
+  tripId: string;
+  hostToken: string;
+  /** Access tokens of the riders, who have all started the ride. */
+  riders: string[];
+}
+
+/** A host's trip with `count` riders who have started the ride. */
+export async function setUpFleet(url: string, count: number): Promise<Fleet> {
+  const tag = randomUUID().slice(0, 8);
+  const hostToken = await signUp(url, `host.${tag}@load.test`);
+  const trip = (await ok(
+    url,
+    'ManageTripPlanning.svc/UpdateTripHeader',
+    { trip_id: ZERO },
+    hostToken,
+  )) as {
+    trip_id: string;
+  };
+  const logins = Array.from({ length: count }, (_v, i) => `rider${i}.${tag}@load.test`);
+  const riders: string[] = [];
+  for (let i = 0; i < logins.length; i += 20) {
+    riders.push(...(await Promise.all(logins.slice(i, i + 20).map((l) => signUp(url, l)))));
+  }
+  await ok(
+    url,
+    'ManageTripPlanning.svc/UpdateParticipants',
+    logins.map((l) => ({ trip_id: trip.trip_id, login_id: l, contact_name: l })),
+    hostToken,
+  );
+  await Promise.all(
+    riders.map((token) => ok(url, 'ManageTrip.svc/StartTrip', { trip_id: trip.trip_id }, token)),
+  );
+  return { tripId: trip.trip_id, hostToken, riders };
+}
+
+export interface Report {
+  id: string;
+  latitude: number;
+  longitude: number;
+  fix_time: number;
+  speed: number;
+}
+
+/** `batches` batches of `size` positions of one rider, a fix each second. */
+export function track(
+  rider: number,
+  batches: number,
+  size: number,
+  start = Date.now() - 86_400_000,
+): Report[][] {
+  return Array.from({ length: batches }, (_b, b) =>
+    Array.from({ length: size }, (_p, p) => {
+      const k = b * size + p;
+      return {
+        id: `${rider}-${k}-${randomUUID()}`,
+        latitude: 30 + rider * 0.001 + k * 0.0001,
+        longitude: 78 + k * 0.0001,
+        fix_time: start + k * 1000,
+        speed: 11,
+      };
+    }),
+  );
+}
+
+export interface SendOutcome {
+  /** Ids the service acknowledged. */
+  acked: Set<string>;
+  failures: number;
+}
+
+/**
+ * Sends the batches one after another, each until acknowledged; `address()` gives the service's
+ * current address (it changes across a restart). Refusals (406) are not retried, as on the phone.
+ */
+export async function sendAll(
+  address: () => string,
+  token: string,
+  batches: Report[][],
+  outcome: SendOutcome,
+): Promise<void> {
+  for (const batch of batches) {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const answer = await post(
+          address(),
+          'ManageTrip.svc/TrackParticipant',
+          { positions: batch },
+          token,
+        );
+        if (answer.status === 200) {
+          for (const p of batch) outcome.acked.add(p.id);
+          break;
+        }
+        if (answer.status === 406) throw new Error(`refused: ${answer.errordet}`);
+      } catch (error) {
+        if (error instanceof Error && error.message.startsWith('refused')) throw error;
+      }
+      outcome.failures += 1;
+      if (attempt > 400) throw new Error('service did not come back');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
