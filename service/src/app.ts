@@ -128,10 +128,21 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(406).header('errordet', headerSafe(reason)).send({ error: reason });
   });
 
+  const webBuilt = fs.existsSync(path.join(settings.webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'POST' || request.url.includes('.svc/')) {
       const reason = 'Unknown operation';
       return reply.code(406).header('errordet', reason).send({ error: reason });
+    }
+    // Paths of the web client's own screens (a reload, a shared link) get the client.
+    const route = request.url.split('?')[0];
+    if (
+      webBuilt &&
+      request.method === 'GET' &&
+      !/\.[^/]*$/.test(route) &&
+      !route.startsWith('/maps/')
+    ) {
+      return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain').send('Not found');
   });
@@ -154,8 +165,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.type('application/pdf').send(pdf);
   });
 
-  const indexFile = path.join(settings.webDir, 'index.html');
-  if (fs.existsSync(indexFile)) {
+  if (webBuilt) {
     await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
     app.get('/ViewTripFromLink', (_request, reply) => reply.sendFile('index.html'));
   } else {

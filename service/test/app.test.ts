@@ -101,7 +101,8 @@ test('CORS exposes errordet; legal PDFs and the web client are served', async (t
     const text = Buffer.from(await pdf.arrayBuffer()).toString('latin1');
     assert.ok(text.startsWith('%PDF-1.4') && text.trimEnd().endsWith('%%EOF'), name);
   }
-  for (const page of ['/', '/ViewTripFromLink?view_code=abc']) {
+  assert.equal((await fetch(`${svc.url}/missing.js`)).status, 404);
+  for (const page of ['/', '/ViewTripFromLink?view_code=abc', '/rides']) {
     const html = await fetch(`${svc.url}${page}`);
     assert.equal(html.status, 200, page);
     assert.match(await html.text(), /<title>Korvane<\/title>/, page);
