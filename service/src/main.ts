@@ -21,11 +21,14 @@ async function main(): Promise<void> {
     );
   }
   const app = await buildApp(settings);
-  const media = startMedia(app).catch((error: unknown) => {
-    app.log.error({ err: error }, 'blob store not reachable: pictures are unavailable');
-  });
-  // With our own emulator the default picture is in place before the service says it is ready.
-  if (azurite) await media;
+  // With our own emulator the default picture is in place before the service says it is ready;
+  // an emulator that failed to start is not looked for elsewhere.
+  if (azurite || !settings.startAzurite) {
+    const media = startMedia(app).catch((error: unknown) => {
+      app.log.error({ err: error }, 'blob store not reachable: pictures are unavailable');
+    });
+    if (azurite) await media;
+  }
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : settings.port;

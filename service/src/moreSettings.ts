@@ -1,5 +1,7 @@
 /** Settings of the ride, picture, mapping and push parts, read from the environment. */
 export interface MoreSettings {
+  /** Pictures (blob store, signatures, processor); off in load tests that share this machine. */
+  picturesEnabled: boolean;
   /** Blob store base address: scheme, host and, for Azurite, the account path (no trailing "/"). */
   blobBaseUrl: string;
   blobAccountName: string;
@@ -66,11 +68,17 @@ export function loadMoreSettings(env: Env): MoreSettings {
   const push = value(env, 'PUSH_SENDER') ?? 'none';
   if (push !== 'none' && push !== 'expo')
     throw new Error('Setting PUSH_SENDER must be none or expo');
+  const pictures = value(env, 'PICTURES_ENABLED');
+  const picturesEnabled =
+    pictures === undefined || !['0', 'false', 'no'].includes(pictures.toLowerCase());
   return {
+    picturesEnabled,
     blobBaseUrl,
     blobAccountName: value(env, 'BLOB_ACCOUNT_NAME') ?? accountOf(blobBaseUrl, local),
     blobAccountKey: value(env, 'BLOB_ACCOUNT_KEY') ?? (local ? AZURITE_KEY : undefined),
-    startAzurite: start === undefined ? local : !['0', 'false', 'no'].includes(start.toLowerCase()),
+    startAzurite:
+      picturesEnabled &&
+      (start === undefined ? local : !['0', 'false', 'no'].includes(start.toLowerCase())),
     blobPollSeconds: number(env, 'BLOB_POLL_SECONDS', 5),
     sasValidHours: Math.max(56, number(env, 'SAS_VALID_HOURS', 60)),
     mapsUpstreamUrl: value(env, 'MAPS_UPSTREAM_URL')?.replace(/\/+$/, ''),

@@ -29,7 +29,7 @@ export async function spawnService(env: Record<string, string>): Promise<Service
         ...base,
         PORT: '0',
         HOST: '127.0.0.1',
-        START_AZURITE: '0',
+        PICTURES_ENABLED: '0',
         LOG_LEVEL: 'error',
         ...env,
       },

@@ -36,13 +36,30 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
+function ownEmulator(location: string): number | undefined {
+  try {
+    const pid = Number(fs.readFileSync(path.join(location, 'azurite.pid'), 'utf8'));
+    const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    return command.some((c) => c.includes('azurite-blob')) && command.includes(location)
+      ? pid
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Starts the blob emulator on loopback with telemetry off, its data under `location`. With port 0 a
- * free port is taken. An emulator already listening on the port is used as it is.
+ * free port is taken. When the port is taken, only an emulator that an earlier run started on the
+ * same data (left behind by a killed service) is used; anything else is an error, so that the
+ * processor never works on a store that is not ours.
  */
 export async function startAzurite(location: string, port = 0): Promise<Azurite> {
+  location = path.resolve(location);
   if (port !== 0 && (await listening(port))) {
-    return { port, pid: undefined, reused: true, stop: async () => undefined };
+    const pid = ownEmulator(location);
+    if (pid === undefined) throw new Error(`port ${port} is in use by another program`);
+    return { port, pid, reused: true, stop: async () => undefined };
   }
   const chosen = port === 0 ? await freePort() : port;
   fs.mkdirSync(location, { recursive: true });
@@ -79,6 +96,7 @@ export async function startAzurite(location: string, port = 0): Promise<Azurite>
       reject(new Error(`Azurite exited (${code}): ${output}`));
     });
   });
+  fs.writeFileSync(path.join(location, 'azurite.pid'), String(child.pid));
   child.stdout?.removeAllListeners('data');
   child.stderr?.removeAllListeners('data');
   child.stdout?.resume();

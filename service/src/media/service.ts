@@ -20,7 +20,7 @@ export function mediaOf(app: FastifyInstance): Media | undefined {
   const known = byServer.get(app.server);
   if (known !== undefined) return known ?? undefined;
   const { settings } = app;
-  if (!settings.blobAccountKey) {
+  if (!settings.picturesEnabled || !settings.blobAccountKey) {
     byServer.set(app.server, null);
     return undefined;
   }

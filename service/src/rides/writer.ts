@@ -17,6 +17,7 @@ interface Job {
 
 // Several parameters per row; keep each insert well inside every database's parameter limit.
 const ROWS_PER_INSERT = 500;
+const MAX_GROUP = 32;
 
 /**
  * Writes position batches, those that arrive together in one transaction (group commit). A
@@ -41,8 +42,8 @@ export class PositionWriter {
     // Let the requests that arrived in the same turn join this transaction.
     await new Promise((r) => setImmediate(r));
     while (this.pending.length > 0) {
-      const jobs = this.pending;
-      this.pending = [];
+      // Bounded, so that readers waiting for the database are not held up for long.
+      const jobs = this.pending.splice(0, MAX_GROUP);
       try {
         const stored = await this.commit(jobs.map((j) => j.batch));
         jobs.forEach((job, i) => job.resolve(stored[i]));
