@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
-import { startAzurite, type Azurite } from '../src/media/azurite';
+import net from 'node:net';
+import { freePort, startAzurite, type Azurite } from '../src/media/azurite';
 import { mediaOf, startMedia } from '../src/media/service';
+import { spawnService } from './fleet';
 import { as, newUser, startService, type Answer, type TestService, type TestUser } from './helper';
 
 const ZERO = '00000000-0000-0000-0000-000000000000';
@@ -280,4 +282,34 @@ test('the trip picture and the direct upload take byte lists from hosts only', a
     list.map((p) => p.blob_name),
     [`${tripId}/IMG_1.jpg`],
   );
+});
+
+test('the start command starts its own emulator with the default picture and stops it on SIGTERM', async (t) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-start-'));
+  t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}/devstoreaccount1`;
+  const service = await spawnService({
+    DATA_DIR: dataDir,
+    BLOB_BASE_URL: base,
+    PICTURES_ENABLED: '1',
+    START_AZURITE: '1',
+  });
+  t.after(() => {
+    service.child.kill('SIGKILL');
+  });
+  const picture = await fetch(`${base}/tripimages/Default.png`);
+  assert.deepEqual([picture.status, picture.headers.get('content-type')], [200, 'image/png']);
+  assert.ok(fs.existsSync(path.join(dataDir, 'azurite')), 'emulator data under the data folder');
+  service.child.kill('SIGTERM');
+  await service.exited;
+  const open = await new Promise<boolean>((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+  assert.equal(open, false, 'the emulator stopped with the service');
 });
