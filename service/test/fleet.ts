@@ -3,7 +3,7 @@
  * riders set up over HTTP, and riders that report like the phone's tracking module (a batch is
  * kept until the service acknowledges it, and sent again after a failure).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -19,22 +19,21 @@ export interface ServiceProcess {
 
 /** Starts `service/src/main.ts` and waits for its ready line. */
 export async function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
-  const base: Record<string, string | undefined> = { ...process.env };
-  delete base.DATABASE_URL;
-  const child = spawn(
+  const childEnv: NodeJS.ProcessEnv = { ...process.env };
+  delete childEnv.DATABASE_URL;
+  Object.assign(
+    childEnv,
+    { PORT: '0', HOST: '127.0.0.1', PICTURES_ENABLED: '0', LOG_LEVEL: 'error' },
+    env,
+  );
+  const options: SpawnOptions = {
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  };
+  const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
-    {
-      env: {
-        ...base,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        PICTURES_ENABLED: '0',
-        LOG_LEVEL: 'error',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    options,
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const lines = createInterface({ input: child.stdout! });

@@ -50,7 +50,7 @@ async function rideSetup(svc: TestService, header: Rec = {}): Promise<Ride> {
   return { svc, host, rider, observer, stranger, tripId };
 }
 
-export function fix(t: number, lat = 30.3, lng = 78.0, id: string = randomUUID()): Rec {
+function fix(t: number, lat = 30.3, lng = 78.0, id: string = randomUUID()): Rec {
   return { id, latitude: lat, longitude: lng, fix_time: t, speed: 10, heading: 90, accuracy: 5 };
 }
 
