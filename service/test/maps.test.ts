@@ -172,6 +172,10 @@ test('place autocomplete ranks by distance and its place ids give details limite
       -89.65,
     ) < 10_000,
   );
+  const older: Json = await get(
+    `/maps/api/place/details/json?placeid=${answer.predictions[0].place_id}&key=${KEY}`,
+  );
+  assert.equal(older.result.formatted_address, 'Springfield, Illinois, United States');
   const none: Json = await get(`/maps/api/place/autocomplete/json?input=Qqqzzx&key=${KEY}`);
   assert.deepEqual([none.status, none.predictions], ['ZERO_RESULTS', []]);
   assert.equal(

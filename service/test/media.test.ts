@@ -253,6 +253,16 @@ test('the trip picture and the direct upload take byte lists from hosts only', a
       name,
     );
   }
+  // A camera-sized picture: well over the usual body limit once written as a byte list.
+  const noise = Buffer.from(
+    Array.from({ length: 1300 * 1000 * 3 }, () => Math.floor(Math.random() * 256)),
+  );
+  const large = await sharp(noise, { raw: { width: 1300, height: 1000, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+  assert.ok(large.length > 3_900_000 && large.length <= 5_000_000, String(large.length));
+  const body = { trip_id: tripId, disply_picture: [...large] };
+  ok(await as(svc, host)('ManageDocuments.svc', 'UpdateTripPicture', body), 'large');
   ok(
     await as(svc, host)('ManageDocuments.svc', 'UpdateTripPicture', {
       trip_id: tripId,

@@ -189,8 +189,10 @@ export default async function mapsPlugin(
   app.get('/place/details/json', async (request, reply) => {
     const q = queryOf(request);
     if (denied(q, reply, {})) return reply;
-    if (!q.place_id) return { status: 'INVALID_REQUEST' };
-    const index = placeIndex(q.place_id);
+    // Older clients name it "placeid".
+    const id = q.place_id ?? q.placeid;
+    if (!id) return { status: 'INVALID_REQUEST' };
+    const index = placeIndex(id);
     const place = index === undefined ? undefined : gazetteer().place(index);
     if (!place) return { status: 'NOT_FOUND' };
     const full = geocodeResult(place);
