@@ -129,8 +129,17 @@ test('geocoding: reverse by latlng and by a coordinate address, forward by name,
   assert.equal(forward.status, 'OK');
   const { lat, lng } = forward.results[0].geometry.location;
   assert.ok(distanceMetres(lat, lng, 51.507, -0.128) < 10_000);
-  for (const result of [forward.results[0]]) {
-    assert.ok(result.formatted_address.split(',').length >= 3);
+  assert.ok(forward.results[0].formatted_address.split(',').length >= 3);
+  const typed: [string, string][] = [
+    ['12 Hill Road, Old Town, Dehradun, Uttarakhand, India', 'Dehradun, Uttarakhand, India'],
+    ['New Delhi India', 'New Delhi, Delhi, India'],
+    ['dehradun', 'Dehradun, Uttarakhand, India'],
+  ];
+  for (const [address, expected] of typed) {
+    const answer: Json = await get(
+      `/maps/api/geocode/json?address=${encodeURIComponent(address)}&key=${KEY}`,
+    );
+    assert.equal(answer.results[0]?.formatted_address, expected, address);
   }
   assert.equal(
     ((await get(`/maps/api/geocode/json?address=&key=${KEY}`)) as Json).status,

@@ -136,6 +136,24 @@ export class Gazetteer {
   }
 }
 
+/**
+ * A place named by a typed text: the whole text as "name, region, country" first, then without its
+ * leading parts (a street address), then words split into name and region ("new delhi india").
+ */
+export function lookUp(g: Gazetteer, text: string, limit: number): Place[] {
+  const parts = text.split(',').filter((p) => p.trim() !== '');
+  for (let i = 0; i < parts.length; i++) {
+    const found = g.search(parts.slice(i).join(','), limit);
+    if (found.length > 0) return found;
+  }
+  const words = text.replace(/,/g, ' ').split(/\s+/).filter(Boolean);
+  for (let k = words.length - 1; k >= 1; k--) {
+    const found = g.search(`${words.slice(0, k).join(' ')},${words.slice(k).join(' ')}`, limit);
+    if (found.length > 0) return found;
+  }
+  return [];
+}
+
 let shared: Gazetteer | undefined;
 
 /** Loaded at the first look-up: the data file takes a moment to read. */

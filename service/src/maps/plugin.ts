@@ -10,7 +10,7 @@ import {
   type LatLng,
   type RoutePoint,
 } from './answers';
-import { fold, formattedAddress, gazetteer, type Place } from './gazetteer';
+import { fold, formattedAddress, gazetteer, lookUp, type Place } from './gazetteer';
 
 export interface MapsOptions {
   /** The key the client is handed ("GoogleMapsKey"). */
@@ -77,7 +77,7 @@ export default async function mapsPlugin(
     }
     const place = text.startsWith('place_id:')
       ? gazetteer().place(placeIndex(text.slice('place_id:'.length)) ?? -1)
-      : gazetteer().search(text, 1)[0];
+      : lookUp(gazetteer(), text, 1)[0];
     return place ? { lat: place.lat, lng: place.lng, address: formattedAddress(place) } : undefined;
   }
 
@@ -140,7 +140,7 @@ export default async function mapsPlugin(
       const place = gazetteer().place(placeIndex(text.slice('place_id:'.length)) ?? -1);
       places = place ? [place] : [];
     } else {
-      places = gazetteer().search(text, 5);
+      places = lookUp(gazetteer(), text, 5);
     }
     const results = places.map(geocodeResult);
     return { results, status: results.length ? 'OK' : 'ZERO_RESULTS' };
