@@ -35,7 +35,6 @@ export async function riderPositions(
         .whereRef('p.trip_id', '=', 'm.trip_id')
         .whereRef('p.login_id', '=', 'm.login_id')
         .orderBy('p.fix_time', 'desc')
-        .orderBy('p.id', 'desc')
         .limit(1)
         .as('position_id'),
     ])
