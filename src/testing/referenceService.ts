@@ -38,6 +38,8 @@ export async function startReferenceService(
       CLIENT_ID: clientId,
       SEED_DEMO: '',
       WEB_DIR: path.join(dataDir, 'web'),
+      // Client tests need no pictures; the blob emulator would take a fixed port.
+      PICTURES_ENABLED: '0',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
