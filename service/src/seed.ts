@@ -5,7 +5,7 @@ import type { UsersTable } from './db/schema';
 import { hashPassword } from './auth/passwords';
 import { phoneKey } from './profile/phone';
 
-export const DEMO_RIDERS = ['anna@korvane.test', 'ben@korvane.test'] as const;
+export const DEMO_RIDERS = ['anna@example.com', 'ben@example.com'] as const;
 
 /** Two demo riders sharing a trip, created once (only when SEED_DEMO is set). */
 export async function seedDemo(app: FastifyInstance): Promise<void> {

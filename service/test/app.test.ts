@@ -147,7 +147,7 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
     return { status: response.status, body: (await response.json()) as unknown };
   };
   const signInBody = {
-    login_id: 'anna@korvane.test',
+    login_id: 'anna@example.com',
     device_id: 'd',
     device_type: 'Android',
     notification_token: '',
@@ -166,7 +166,7 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
   const reset = await post(
     'GetAccess.svc/ForgotPassword',
     {},
-    `KorvaneDevClient0001${TAB}ben@korvane.test${TAB}d`,
+    `KorvaneDevClient0001${TAB}ben@example.com${TAB}d`,
   );
   assert.equal(reset.status, 200);
   const [mailFile] = fs.readdirSync(path.join(dataDir, 'outbox'));
@@ -196,10 +196,10 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
 test('the demo trip is shared by both demo riders', async (t) => {
   const svc = await startService({ SEED_DEMO: '1' });
   t.after(() => svc.close());
-  const anna = await login(svc, 'anna@korvane.test', 'korvane-demo-1');
-  const ben = await login(svc, 'ben@korvane.test', 'korvane-demo-2');
+  const anna = await login(svc, 'anna@example.com', 'korvane-demo-1');
+  const ben = await login(svc, 'ben@example.com', 'korvane-demo-2');
   const token = (a: typeof anna) => (a.body as { string_param: string }).string_param;
-  const benUser = { loginId: 'ben@korvane.test', password: '', token: token(ben) };
+  const benUser = { loginId: 'ben@example.com', password: '', token: token(ben) };
   const [trip] = (await as(svc, benUser)('ManageTripPlanning.svc', 'GetPrivateTrips')).body as {
     trip_id: string;
     member_type: string;
