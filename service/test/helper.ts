@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,12 +12,20 @@ import { loadSettings, type Settings } from '../src/settings';
 export const CLIENT_ID = 'KorvaneTestClient001';
 export const TAB = '\t';
 
+export type Rec = Record<string, unknown>;
+
 export interface Answer {
   status: number;
   errordet: string | null;
   /** The answer read as JSON (undefined when it is not JSON). */
   body: unknown;
   text: string;
+}
+
+/** The body of a 200 answer; any other status fails the test with the service's reason. */
+export function ok(answer: Answer, what = ''): unknown {
+  assert.equal(answer.status, 200, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
+  return answer.body;
 }
 
 export interface CallOptions {

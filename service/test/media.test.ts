@@ -8,12 +8,10 @@ import net from 'node:net';
 import { freePort, startAzurite, type Azurite } from '../src/media/azurite';
 import { mediaOf, startMedia } from '../src/media/service';
 import { spawnService } from './fleet';
-import { as, newUser, startService, type Answer, type TestService, type TestUser } from './helper';
+import { as, newUser, ok, startService, type Rec, type TestService, type TestUser } from './helper';
+import { addRider, createTrip, PLAN } from './tripFixtures';
 
-const ZERO = '00000000-0000-0000-0000-000000000000';
-const PLAN = 'ManageTripPlanning.svc';
 const MEDIA = 'ManageTripMedia.svc';
-type Rec = Record<string, unknown>;
 
 let azurite: Azurite;
 let azuriteDir: string;
@@ -27,11 +25,6 @@ after(async () => {
   fs.rmSync(azuriteDir, { recursive: true, force: true });
 });
 
-function ok(answer: Answer, what = ''): unknown {
-  assert.equal(answer.status, 200, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
-  return answer.body;
-}
-
 async function withMedia(): Promise<{ svc: TestService; base: string }> {
   const base = `http://127.0.0.1:${azurite.port}/devstoreaccount1`;
   const svc = await startService({
@@ -44,13 +37,8 @@ async function withMedia(): Promise<{ svc: TestService; base: string }> {
 }
 
 async function hostedTrip(svc: TestService, host: TestUser, rider: TestUser): Promise<string> {
-  const trip = ok(await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec;
-  const tripId = String(trip.trip_id);
-  ok(
-    await as(svc, host)(PLAN, 'UpdateParticipants', [
-      { trip_id: tripId, login_id: rider.loginId, contact_name: 'R' },
-    ]),
-  );
+  const tripId = String((await createTrip(svc, host)).trip_id);
+  await addRider(svc, host, tripId, rider);
   return tripId;
 }
 

@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, login, newUser, register, startService, uniqueLogin, type Answer } from './helper';
-
-const ZERO = '00000000-0000-0000-0000-000000000000';
-const PLAN = 'ManageTripPlanning.svc';
-type Rec = Record<string, unknown>;
-
-function ok(answer: Answer, what = ''): unknown {
-  assert.equal(answer.status, 200, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
-  return answer.body;
-}
+import { as, login, newUser, ok, register, startService, uniqueLogin, type Rec } from './helper';
+import { createTrip, PLAN } from './tripFixtures';
 
 test('members are matched by e-mail or phone, else kept as invitations bound at registration', async (t) => {
   const svc = await startService();
@@ -19,8 +11,7 @@ test('members are matched by e-mail or phone, else kept as invitations bound at 
     user_mobile: { country_code: '+44', phone_no: '2079460958' },
   });
   const call = as(svc, host);
-  const trip = ok(await call(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec;
-  const tripId = String(trip.trip_id);
+  const tripId = String((await createTrip(svc, host)).trip_id);
   const laterEmail = uniqueLogin('later');
 
   const added = ok(
@@ -122,9 +113,7 @@ test('member delete goes by the service id; the last host cannot be removed', as
   const host = await newUser(svc, 'host');
   const cohost = await newUser(svc, 'cohost');
   const call = as(svc, host);
-  const tripId = String(
-    (ok(await call(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec).trip_id,
-  );
+  const tripId = String((await createTrip(svc, host)).trip_id);
   const owners = ok(
     await call(PLAN, 'UpdateOwner', [
       { trip_id: tripId, login_id: cohost.loginId, contact_name: 'Co' },
@@ -163,12 +152,8 @@ test('member updates refuse bad lists and store none of them', async (t) => {
   t.after(() => svc.close());
   const host = await newUser(svc, 'host');
   const call = as(svc, host);
-  const tripId = String(
-    (ok(await call(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec).trip_id,
-  );
-  const otherId = String(
-    (ok(await call(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec).trip_id,
-  );
+  const tripId = String((await createTrip(svc, host)).trip_id);
+  const otherId = String((await createTrip(svc, host)).trip_id);
   const good = {
     trip_id: tripId,
     contact_name: 'Good',

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, newUser, startService, type Answer } from './helper';
+import { as, newUser, ok, startService, type Rec } from './helper';
 
-type Rec = Record<string, unknown>;
 const USERS = 'ManageUsers.svc';
 const BIKES = 'ManageMotorCycles.svc';
 const DOCS = 'ManageDocuments.svc';
-
-function ok(answer: Answer, what = ''): unknown {
-  assert.equal(answer.status, 200, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
-  return answer.body;
-}
 
 test('user and doctor details act on the token user only', async (t) => {
   const svc = await startService();

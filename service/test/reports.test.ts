@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, newUser, startService, type Answer } from './helper';
+import { as, newUser, ok, startService, type Rec } from './helper';
+import { createTrip, crewedTrip, PLAN, RIDE } from './tripFixtures';
 
-const ZERO = '00000000-0000-0000-0000-000000000000';
-const PLAN = 'ManageTripPlanning.svc';
-const RIDE = 'ManageTrip.svc';
 const REPORTS = 'ManageTripReports.svc';
-type Rec = Record<string, unknown>;
-
-function ok(answer: Answer, what = ''): unknown {
-  assert.equal(answer.status, 200, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
-  return answer.body;
-}
 
 // Along a meridian the haversine length is exactly R × Δφ.
 const METRES_PER_DEGREE = (6371000 * Math.PI) / 180;
@@ -21,22 +13,7 @@ const date = (ms: number) => `/Date(${ms})/`;
 test('a known ride gives known log stretches and statistics, for the whole trip and for a period', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
-  const host = await newUser(svc, 'host');
-  const rider = await newUser(svc, 'rider');
-  const observer = await newUser(svc, 'observer');
-  const stranger = await newUser(svc, 'stranger');
-  const trip = ok(await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec;
-  const tripId = String(trip.trip_id);
-  ok(
-    await as(svc, host)(PLAN, 'UpdateParticipants', [
-      { trip_id: tripId, login_id: rider.loginId, contact_name: 'R' },
-    ]),
-  );
-  ok(
-    await as(svc, host)(PLAN, 'UpdateObservers', [
-      { trip_id: tripId, login_id: observer.loginId, contact_name: 'O' },
-    ]),
-  );
+  const { host, rider, observer, stranger, tripId } = await crewedTrip(svc);
 
   const t0 = Math.floor(Date.now() / 1000) * 1000 - 3600_000;
   const at = (s: number, metres: number, id: string) => ({
@@ -147,17 +124,13 @@ test('the itinerary names the trip, its wall-clock dates and each waypoint with 
   t.after(() => svc.close());
   const host = await newUser(svc, 'host');
   const stranger = await newUser(svc, 'stranger');
-  const created = ok(await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec;
-  const tripId = String(created.trip_id);
   // Wall-clock 09:00 on 5 March and 18:30 on 6 March, whatever the zone of the phone.
-  ok(
-    await as(svc, host)(PLAN, 'UpdateTripHeader', {
-      ...created,
-      trip_name: 'Hills',
-      date_from: date(Date.UTC(2026, 2, 5, 9, 0)),
-      date_to: date(Date.UTC(2026, 2, 6, 18, 30)),
-    }),
-  );
+  const created = await createTrip(svc, host, {
+    trip_name: 'Hills',
+    date_from: date(Date.UTC(2026, 2, 5, 9, 0)),
+    date_to: date(Date.UTC(2026, 2, 6, 18, 30)),
+  });
+  const tripId = String(created.trip_id);
   const stop = (n: number, details: Rec, extra: Rec = {}) => ({
     trip_id: tripId,
     sequence_no: n,

@@ -2,17 +2,17 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import Fastify from 'fastify';
-import { as, newUser, startService, type Answer, type TestService, type TestUser } from './helper';
-
-const ZERO = '00000000-0000-0000-0000-000000000000';
-const PLAN = 'ManageTripPlanning.svc';
-const RIDE = 'ManageTrip.svc';
-type Rec = Record<string, unknown>;
-
-function ok(answer: Answer, what = ''): unknown {
-  assert.equal(answer.status, 200, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
-  return answer.body;
-}
+import {
+  as,
+  newUser,
+  ok,
+  startService,
+  type Answer,
+  type Rec,
+  type TestService,
+  type TestUser,
+} from './helper';
+import { crewedTrip, PLAN, RIDE, ZERO, type Crew } from './tripFixtures';
 
 function refused(answer: Answer, reason: string | RegExp, what = ''): void {
   assert.equal(answer.status, 406, what);
@@ -20,35 +20,8 @@ function refused(answer: Answer, reason: string | RegExp, what = ''): void {
   else assert.match(answer.errordet ?? '', reason, what);
 }
 
-interface Ride {
-  svc: TestService;
-  host: TestUser;
-  rider: TestUser;
-  observer: TestUser;
-  stranger: TestUser;
-  tripId: string;
-}
-
-async function rideSetup(svc: TestService, header: Rec = {}): Promise<Ride> {
-  const host = await newUser(svc, 'host');
-  const rider = await newUser(svc, 'rider', { nick_name: 'RK' });
-  const observer = await newUser(svc, 'observer');
-  const stranger = await newUser(svc, 'stranger');
-  const created = ok(await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec;
-  const tripId = String(created.trip_id);
-  ok(await as(svc, host)(PLAN, 'UpdateTripHeader', { ...created, trip_name: 'Hills', ...header }));
-  ok(
-    await as(svc, host)(PLAN, 'UpdateParticipants', [
-      { trip_id: tripId, login_id: rider.loginId, contact_name: 'R' },
-    ]),
-  );
-  ok(
-    await as(svc, host)(PLAN, 'UpdateObservers', [
-      { trip_id: tripId, login_id: observer.loginId, contact_name: 'O' },
-    ]),
-  );
-  return { svc, host, rider, observer, stranger, tripId };
-}
+const rideSetup = (svc: TestService, header: Rec = {}): Promise<Crew> =>
+  crewedTrip(svc, { header: { trip_name: 'Hills', ...header }, rider: { nick_name: 'RK' } });
 
 function fix(t: number, lat = 30.3, lng = 78.0, id: string = randomUUID()): Rec {
   return { id, latitude: lat, longitude: lng, fix_time: t, speed: 10, heading: 90, accuracy: 5 };

@@ -1,28 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, newUser, startService, type Answer, type TestService, type TestUser } from './helper';
-
-const ZERO = '00000000-0000-0000-0000-000000000000';
-const PLAN = 'ManageTripPlanning.svc';
-
-type Rec = Record<string, unknown>;
-
-function ok(answer: Answer, what = ''): unknown {
-  assert.equal(answer.status, 200, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
-  return answer.body;
-}
-
-async function createTrip(svc: TestService, host: TestUser, header: Rec = {}): Promise<Rec> {
-  const created = ok(
-    await as(svc, host)(PLAN, 'UpdateTripHeader', { trip_id: ZERO }),
-    'create',
-  ) as Rec;
-  if (Object.keys(header).length === 0) return created;
-  return ok(
-    await as(svc, host)(PLAN, 'UpdateTripHeader', { ...created, ...header }),
-    'update',
-  ) as Rec;
-}
+import { as, newUser, ok, startService, type Rec, type TestUser } from './helper';
+import { createTrip, crewedTrip, PLAN, ZERO } from './tripFixtures';
 
 function waypoint(tripId: string, n: number, extra: Rec = {}): Rec {
   return {
@@ -121,22 +100,9 @@ test('creating, changing and reading a trip give the fields the client reads', a
 test('access matrix: non-members, observers, riders and hosts', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
-  const host = await newUser(svc, 'host');
-  const rider = await newUser(svc, 'rider');
-  const observer = await newUser(svc, 'observer');
-  const stranger = await newUser(svc, 'stranger');
-  const trip = await createTrip(svc, host, { trip_name: 'Private' });
-  const tripId = String(trip.trip_id);
-  ok(
-    await as(svc, host)(PLAN, 'UpdateParticipants', [
-      { trip_id: tripId, login_id: rider.loginId, contact_name: 'R' },
-    ]),
-  );
-  ok(
-    await as(svc, host)(PLAN, 'UpdateObservers', [
-      { trip_id: tripId, login_id: observer.loginId, contact_name: 'O' },
-    ]),
-  );
+  const { host, rider, observer, stranger, tripId } = await crewedTrip(svc, {
+    header: { trip_name: 'Private' },
+  });
   ok(await as(svc, host)(PLAN, 'UpdateTripLocations', [waypoint(tripId, 1)]));
   const full = ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: tripId })) as Rec;
   const riderRecord = (full.participants as Rec[]).find((m) => m.login_id === rider.loginId);
