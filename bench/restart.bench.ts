@@ -5,8 +5,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import SQLite from 'better-sqlite3';
-import { sendAll, setUpFleet, spawnService, track, type SendOutcome } from '../service/test/fleet';
+import {
+  sendAll,
+  setUpFleet,
+  spawnService,
+  storedPositions,
+  track,
+  type SendOutcome,
+} from '../service/test/fleet';
 
 const RIDERS = 100;
 const BATCHES = 50;
@@ -48,12 +54,7 @@ async function run(kills: number): Promise<{
     const rate = planned.length / ((performance.now() - started) / 1000);
     service.child.kill('SIGTERM');
     await service.exited;
-    const db = new SQLite(path.join(dataDir, 'korvane.sqlite'), { readonly: true });
-    const rows = db.prepare('select id, count(*) as n from positions group by id').all() as {
-      id: string;
-      n: number;
-    }[];
-    db.close();
+    const rows = storedPositions(dataDir);
     const stored = new Set(rows.map((r) => r.id));
     return {
       rate,

@@ -7,6 +7,7 @@ import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process'
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import SQLite from 'better-sqlite3';
 
 export const CLIENT = 'KorvaneDevClient0001';
 const ZERO = '00000000-0000-0000-0000-000000000000';
@@ -157,6 +158,19 @@ export function track(
       };
     }),
   );
+}
+
+/** Each stored position id with how often it is stored, read from a stopped service's SQLite file. */
+export function storedPositions(dataDir: string): { id: string; n: number }[] {
+  const db = new SQLite(path.join(dataDir, 'korvane.sqlite'), { readonly: true });
+  try {
+    return db.prepare('select id, count(*) as n from positions group by id').all() as {
+      id: string;
+      n: number;
+    }[];
+  } finally {
+    db.close();
+  }
 }
 
 export interface SendOutcome {

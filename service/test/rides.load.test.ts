@@ -3,8 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { sendAll, setUpFleet, spawnService, track, type SendOutcome } from './fleet';
+import {
+  sendAll,
+  setUpFleet,
+  spawnService,
+  storedPositions,
+  track,
+  type SendOutcome,
+} from './fleet';
 
 test('riders reporting through a SIGKILL and restart lose no acknowledged position and store each once', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-load-'));
@@ -40,12 +46,7 @@ test('riders reporting through a SIGKILL and restart lose no acknowledged positi
   url = service.url;
   await sending;
 
-  const db = new SQLite(path.join(dataDir, 'korvane.sqlite'), { readonly: true });
-  const rows = db.prepare('select id, count(*) as n from positions group by id').all() as {
-    id: string;
-    n: number;
-  }[];
-  db.close();
+  const rows = storedPositions(dataDir);
   const stored = new Set(rows.map((r) => r.id));
   assert.deepEqual(
     [...ackedBeforeKill].filter((id) => !stored.has(id)),
