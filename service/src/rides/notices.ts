@@ -3,6 +3,7 @@ import type { DB } from '../db';
 import { findUserByPhone } from '../profile/lookup';
 import { phoneKey } from '../profile/phone';
 import type { TripRow } from '../trips/access';
+import { accountObserver, restoreCard } from '../trips/membership';
 import type { PushMessage } from './push';
 
 export type NoticeKind = 'Emergency' | 'Break';
@@ -87,28 +88,9 @@ export async function recordNotice(
     for (const o of observers) {
       await trx
         .insertInto('members')
-        .values({
-          member_id: randomUUID(),
-          trip_id: trip.trip_id,
-          kind: 'personal_observer',
-          login_id: o.login_id,
-          contact_name: o.name,
-          email: o.email,
-          phone_cc: null,
-          phone_no: null,
-          phone_cc_digits: null,
-          phone_digits: null,
-          member_status: 'Accepted',
-          last_report_at: null,
-          extra: '{}',
-          created_at: now,
-        })
+        .values(accountObserver(trip.trip_id, 'personal_observer', o, now))
         .execute();
-      await trx
-        .deleteFrom('removed_cards')
-        .where('login_id', '=', o.login_id)
-        .where('trip_id', '=', trip.trip_id)
-        .execute();
+      await restoreCard(trx, o.login_id, trip.trip_id);
     }
     if (recipients.size > 0) {
       await trx

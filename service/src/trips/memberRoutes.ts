@@ -18,6 +18,7 @@ import {
   type TripIdBody,
 } from '../schemas';
 import { requireTripHost, requireTripRead } from './access';
+import { restoreCard } from './membership';
 import { memberList } from './queries';
 
 interface MemberBody {
@@ -209,11 +210,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
             await trx.insertInto('members').values(fresh).execute();
             for (const row of fresh) {
               if (!row.login_id || row.login_id === loginId) continue;
-              await trx
-                .deleteFrom('removed_cards')
-                .where('login_id', '=', row.login_id)
-                .where('trip_id', '=', trip.trip_id)
-                .execute();
+              await restoreCard(trx, row.login_id, trip.trip_id);
               await trx
                 .insertInto('notifications')
                 .values({

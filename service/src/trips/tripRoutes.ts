@@ -13,6 +13,7 @@ import {
   type TripIdBody,
 } from '../schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
+import { accountObserver, restoreCard } from './membership';
 import { fullTrip, memberList, recordContext } from './queries';
 import { headerRecord } from './records';
 
@@ -122,29 +123,17 @@ export async function tripRoutes(app: FastifyInstance): Promise<void> {
           .executeTakeFirstOrThrow();
         await db
           .insertInto('members')
-          .values({
-            member_id: randomUUID(),
-            trip_id: trip.trip_id,
-            kind: 'observer',
-            login_id: loginId,
-            contact_name: user.display_name,
-            email: user.email,
-            phone_cc: null,
-            phone_no: null,
-            phone_cc_digits: null,
-            phone_digits: null,
-            member_status: 'Accepted',
-            last_report_at: null,
-            extra: '{}',
-            created_at: Date.now(),
-          })
+          .values(
+            accountObserver(
+              trip.trip_id,
+              'observer',
+              { login_id: loginId, email: user.email, name: user.display_name },
+              Date.now(),
+            ),
+          )
           .execute();
       }
-      await db
-        .deleteFrom('removed_cards')
-        .where('login_id', '=', loginId)
-        .where('trip_id', '=', trip.trip_id)
-        .execute();
+      await restoreCard(db, loginId, trip.trip_id);
       return { trip_id: trip.trip_id, trip_name: trip.trip_name };
     },
   );
