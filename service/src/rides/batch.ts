@@ -1,3 +1,5 @@
+import type { PositionsTable } from '../db/schema';
+
 /**
  * The body of "TrackParticipant", as the phone's tracking module sends its queue:
  *
@@ -33,15 +35,8 @@ export const trackSchema = {
   properties: { positions: { type: 'array', maxItems: MAX_BATCH, items: { type: 'object' } } },
 } as const;
 
-export interface Fix {
-  id: string;
-  latitude: number;
-  longitude: number;
-  fix_time: number;
-  speed: number | null;
-  heading: number | null;
-  accuracy: number | null;
-}
+/** A position as stored, without what the service adds to it. */
+export type Fix = Omit<PositionsTable, 'trip_id' | 'login_id' | 'received_at'>;
 
 export interface Refused {
   id: string | null;
