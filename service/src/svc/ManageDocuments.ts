@@ -47,38 +47,33 @@ const detailsSchema = {
   },
 } as const;
 
-const updateSchema = {
-  type: 'object',
-  required: ['registration_no', 'vehicle_document'],
-  properties: {
-    registration_no: text(50),
-    vehicle_document: {
-      type: 'object',
-      properties: {
-        document_id: nullableText(64),
-        document_details: detailsSchema,
-        file_contents: {
-          type: ['array', 'null'],
-          maxItems: MAX_DOCUMENT_BYTES,
-          items: { type: 'integer', minimum: 0, maximum: 255 },
-        },
-      },
-    },
-  },
-} as const;
+/** A body naming the motorcycle and one document of it. */
+function documentBody(vehicleDocument: Record<string, unknown>) {
+  return {
+    type: 'object',
+    required: ['registration_no', 'vehicle_document'],
+    properties: { registration_no: text(50), vehicle_document: vehicleDocument },
+  } as const;
+}
 
-const deleteSchema = {
+const updateSchema = documentBody({
   type: 'object',
-  required: ['registration_no', 'vehicle_document'],
   properties: {
-    registration_no: text(50),
-    vehicle_document: {
-      type: 'object',
-      required: ['document_id'],
-      properties: { document_id: text(64) },
+    document_id: nullableText(64),
+    document_details: detailsSchema,
+    file_contents: {
+      type: ['array', 'null'],
+      maxItems: MAX_DOCUMENT_BYTES,
+      items: { type: 'integer', minimum: 0, maximum: 255 },
     },
   },
-} as const;
+});
+
+const deleteSchema = documentBody({
+  type: 'object',
+  required: ['document_id'],
+  properties: { document_id: text(64) },
+});
 
 const contentsSchema = {
   type: 'object',
