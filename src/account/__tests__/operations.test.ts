@@ -1,13 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import {
-  logout,
-  onChangePassword,
-  onLogin,
-  onRegister,
-  type RegistrationRecord,
-  resetPassword,
-} from '@/account/operations';
+import { logout, onChangePassword, onLogin, onRegister, resetPassword } from '@/account/operations';
+import { registration } from '@/account/testing/registration';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { callService } from '@/core/service/callService';
@@ -28,17 +22,6 @@ import {
 
 const TAB = '\t';
 const describeWithService = referenceServiceAvailable() ? describe : describe.skip;
-
-function registration(loginId: string): RegistrationRecord {
-  return {
-    login_id: loginId,
-    display_name: 'Rider One',
-    nick_name: 'RO',
-    country: 'India',
-    user_email: { email: loginId },
-    user_mobile: { country_code: '91', phone_no: '9876543210' },
-  };
-}
 
 beforeEach(() => {
   globals.accessToken = '';

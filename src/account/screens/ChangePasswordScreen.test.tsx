@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { onLogin, onRegister } from '@/account/operations';
+import { onLogin } from '@/account/operations';
+import { registerRider } from '@/account/testing/registration';
 import { AppConfig } from '@/core/config';
 import { makeStore } from '@/core/store/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
@@ -13,22 +14,11 @@ import { fakeNavigation, renderWithStore } from './testing/renderScreen';
 
 let service: ReferenceService;
 
-function registration(loginId: string) {
-  return {
-    login_id: loginId,
-    display_name: 'Password Rider',
-    nick_name: 'PR',
-    country: 'India',
-    user_email: { email: loginId },
-    user_mobile: { country_code: '91', phone_no: '1234567890' },
-  };
-}
-
 beforeAll(async () => {
   service = await startReferenceService(AppConfig.CLIENT_ID, { LOG_LEVEL: 'warn' });
   AppConfig.SERVICES_API = service.url;
   for (const loginId of ['change.rider@example.com', 'wrong.rider@example.com']) {
-    await makeStore().dispatch(onRegister(registration(loginId), 'old-pass', () => undefined));
+    await registerRider(loginId, 'old-pass');
   }
 }, 60000);
 afterAll(() => service.stop());

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { accessTokenFetched, onRegister } from '@/account/operations';
+import { accessTokenFetched } from '@/account/operations';
+import { registerRider } from '@/account/testing/registration';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { makeStore } from '@/core/store/store';
@@ -20,20 +21,7 @@ let service: ReferenceService;
 beforeAll(async () => {
   service = await startReferenceService(AppConfig.CLIENT_ID, { LOG_LEVEL: 'warn' });
   AppConfig.SERVICES_API = service.url;
-  await makeStore().dispatch(
-    onRegister(
-      {
-        login_id: rider.loginId,
-        display_name: 'Login Rider',
-        nick_name: 'LR',
-        country: 'India',
-        user_email: { email: rider.loginId },
-        user_mobile: { country_code: '91', phone_no: '1234567890' },
-      },
-      rider.password,
-      () => undefined,
-    ),
-  );
+  await registerRider(rider.loginId, rider.password);
 }, 60000);
 afterAll(() => service.stop());
 
