@@ -4,7 +4,7 @@ import { onChangePassword } from '@/account/operations';
 import { globals } from '@/core/globals';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
-import { AppButton, AppForm, AppInput, AppRow, AppScrollView, Header } from '@/ui';
+import { AppButton, AppForm, AppInput, AppRow, AppScrollView, Header, type IconName } from '@/ui';
 
 import {
   canChangePassword,
@@ -12,6 +12,28 @@ import {
   newPasswordMarked,
   type PasswordChange,
 } from './accountRules';
+import { CloseButton } from './formParts';
+
+const passwordFields: {
+  name: keyof PasswordChange;
+  icon: IconName;
+  label: string;
+  marked?: (change: PasswordChange) => boolean;
+}[] = [
+  { name: 'oldPassword', icon: 'account-key', label: 'Current Password' },
+  {
+    name: 'newPassword',
+    icon: 'lock',
+    label: 'New Password (min 3 chars)',
+    marked: (change) => newPasswordMarked(change.newPassword, globals.minPasswordLength),
+  },
+  {
+    name: 'confirmPassword',
+    icon: 'check-circle',
+    label: 'Confirm Password',
+    marked: confirmPasswordMarked,
+  },
+];
 
 export type ChangePasswordScreenProps = {
   navigation: { goBack(): void };
@@ -46,29 +68,17 @@ export default function ChangePasswordScreen({ navigation }: ChangePasswordScree
       <Header title="Change Password" leftIconAction={() => navigation.goBack()} />
       <AppScrollView>
         <AppInput icon="email" label="Email" value={userLoginId} editable={false} />
-        <AppInput
-          icon="account-key"
-          label="Current Password"
-          value={change.oldPassword}
-          onChangeText={set('oldPassword')}
-          secureTextEntry
-        />
-        <AppInput
-          icon="lock"
-          label="New Password (min 3 chars)"
-          value={change.newPassword}
-          onChangeText={set('newPassword')}
-          secureTextEntry
-          error={newPasswordMarked(change.newPassword, globals.minPasswordLength)}
-        />
-        <AppInput
-          icon="check-circle"
-          label="Confirm Password"
-          value={change.confirmPassword}
-          onChangeText={set('confirmPassword')}
-          secureTextEntry
-          error={confirmPasswordMarked(change)}
-        />
+        {passwordFields.map(({ name, icon, label, marked }) => (
+          <AppInput
+            key={name}
+            icon={icon}
+            label={label}
+            value={change[name]}
+            onChangeText={set(name)}
+            secureTextEntry
+            error={marked?.(change)}
+          />
+        ))}
       </AppScrollView>
       <AppRow>
         <AppButton
@@ -77,12 +87,7 @@ export default function ChangePasswordScreen({ navigation }: ChangePasswordScree
           disabled={!canChangePassword(change, globals.minPasswordLength)}
           onPress={() => dispatch(onChangePassword(change.oldPassword, change.newPassword))}
         />
-        <AppButton
-          label="Close"
-          icon="close-circle"
-          secondary
-          onPress={() => navigation.goBack()}
-        />
+        <CloseButton navigation={navigation} />
       </AppRow>
     </AppForm>
   );

@@ -4,10 +4,11 @@ import { BackHandler, Image, StyleSheet } from 'react-native';
 import { onLogin, resetPassword } from '@/account/operations';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { dialogs } from '@/platform/dialogs';
-import { AppButton, AppForm, AppInput, AppRow, AppScrollView, AppText } from '@/ui';
+import { AppButton, AppForm, AppInput, AppRow, AppScrollView } from '@/ui';
 
 import logo from '../../images/logo.png';
 import { canLogin, canRequestPassword, loginIdMarked } from './accountRules';
+import { emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
 import { loginPushToken } from './pushToken';
 
@@ -50,21 +51,14 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
 
   return (
     <AppForm>
-      <AppRow info style={styles.titleRow}>
-        <AppText title accessibilityRole="header">
-          Login
-        </AppText>
-      </AppRow>
+      <FormTitle title="Login" />
       <AppScrollView>
         <AppInput
           icon="email"
           label="Email"
           value={loginId}
           onChangeText={setLoginId}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
+          {...emailEntry}
           error={loginIdMarked(loginId)}
         />
         <AppInput
@@ -109,6 +103,5 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { height: 50 },
   logo: { width: 300, height: 300, alignSelf: 'center', marginVertical: 10 },
 });

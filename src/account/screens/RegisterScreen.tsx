@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { countries } from '@/account/countries';
 import { onRegister } from '@/account/operations';
@@ -14,11 +13,11 @@ import {
   AppPicker,
   AppRow,
   AppScrollView,
-  AppText,
   type PickerOption,
 } from '@/ui';
 
 import { firstRegisterProblem, registerMarks, type RegisterFields } from './accountRules';
+import { CloseButton, emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
 
 const NO_COUNTRY = 'Select';
@@ -83,21 +82,14 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
 
   return (
     <AppForm showLoading={isUpdating}>
-      <AppRow info style={styles.titleRow}>
-        <AppText title accessibilityRole="header">
-          Register
-        </AppText>
-      </AppRow>
+      <FormTitle title="Register" />
       <AppScrollView>
         <AppInput
           icon="email"
           label="Login Id"
           value={fields.loginId}
           onChangeText={set('loginId')}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
+          {...emailEntry}
           error={marks.loginId}
         />
         <AppInput
@@ -105,10 +97,7 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
           label="Confirm Login Id"
           value={fields.confirmLoginId}
           onChangeText={set('confirmLoginId')}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          autoCapitalize="none"
+          {...emailEntry}
           error={marks.confirmLoginId}
         />
         <AppInput
@@ -172,19 +161,10 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
         />
         <AppRow>
           <AppButton label="Register" icon="account-plus" onPress={register} />
-          <AppButton
-            label="Close"
-            icon="close-circle"
-            secondary
-            onPress={() => navigation.goBack()}
-          />
+          <CloseButton navigation={navigation} />
         </AppRow>
       </AppScrollView>
       <LegalLinks joiner=" and " />
     </AppForm>
   );
 }
-
-const styles = StyleSheet.create({
-  titleRow: { height: 50 },
-});
