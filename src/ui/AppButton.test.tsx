@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { AppBanner } from './AppBanner';
 import { AppButton } from './AppButton';
+import { colors } from './theme';
 
 let dismiss: jest.SpyInstance;
 beforeEach(() => {
@@ -41,4 +42,15 @@ test('a button without an action does not hide the keyboard', () => {
   render(<AppButton label="Save" />);
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
   expect(dismiss).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['no flag', {}, colors.primaryTextColor],
+  ['close', { close: true }, colors.closeTextColor],
+  ['secondary over close', { secondary: true, close: true }, colors.secondaryTextColor],
+  ['warn over secondary', { warn: true, secondary: true }, colors.warningTextColor],
+  ['disabled over warn', { disabled: true, warn: true }, colors.inActiveTextColor],
+])('%s gives the label its colour', (_name, flags, color) => {
+  render(<AppButton label="Save" onPress={() => undefined} {...flags} />);
+  expect(screen.getByText('Save')).toHaveStyle({ color });
 });

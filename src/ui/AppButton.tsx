@@ -32,36 +32,40 @@ export type AppButtonProps = {
 
 type Role = { background: string; border: string; text: string };
 
-function roleOf({ close, secondary, warn, disabled }: AppButtonProps): Role {
-  if (disabled)
-    return {
-      background: colors.inActiveColor,
-      border: colors.inActiveBorderColor,
-      text: colors.inActiveTextColor,
-    };
-  if (warn)
-    return {
-      background: colors.warningColor,
-      border: colors.warningBorderColor,
-      text: colors.warningTextColor,
-    };
-  if (secondary)
-    return {
-      background: colors.secondaryColor,
-      border: colors.secondaryBorderColor,
-      text: colors.secondaryTextColor,
-    };
-  if (close)
-    return {
-      background: colors.closeBackgroundColor,
-      border: colors.closeBorderColor,
-      text: colors.closeTextColor,
-    };
-  return {
+const roles = {
+  disabled: {
+    background: colors.inActiveColor,
+    border: colors.inActiveBorderColor,
+    text: colors.inActiveTextColor,
+  },
+  warn: {
+    background: colors.warningColor,
+    border: colors.warningBorderColor,
+    text: colors.warningTextColor,
+  },
+  secondary: {
+    background: colors.secondaryColor,
+    border: colors.secondaryBorderColor,
+    text: colors.secondaryTextColor,
+  },
+  close: {
+    background: colors.closeBackgroundColor,
+    border: colors.closeBorderColor,
+    text: colors.closeTextColor,
+  },
+  primary: {
     background: colors.primaryColor,
     border: colors.primaryBorderColor,
     text: colors.primaryTextColor,
-  };
+  },
+} satisfies Record<string, Role>;
+
+// The first flag set wins, in this order; a button with none is primary.
+const ROLE_ORDER = ['disabled', 'warn', 'secondary', 'close'] as const;
+
+function roleOf(props: AppButtonProps): Role {
+  const flag = ROLE_ORDER.find((name) => props[name]);
+  return roles[flag ?? 'primary'];
 }
 
 /** A bordered (or, in mode "text", underlined) button; disabled or without onPress it does nothing. */
