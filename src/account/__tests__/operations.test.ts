@@ -57,6 +57,9 @@ describeWithService('account operations against the reference service', () => {
     const onSuccess = jest.fn();
     await store.dispatch(onRegister(registration(loginId), password, onSuccess));
     expect(onSuccess).toHaveBeenCalledWith(loginId);
+    expect(sent('RegisterUser').at(-1)?.headers.authorization).toBe(
+      `${AppConfig.CLIENT_ID}${TAB}${password}`,
+    );
     return { store, loginId, password };
   }
 
@@ -103,6 +106,7 @@ describeWithService('account operations against the reference service', () => {
   test('a password change is sent with the body null and takes effect', async () => {
     const { store, loginId, password } = await registered();
     await store.dispatch(onLogin(loginId, password));
+    expect(JSON.parse(sent('LoginUser')[0].body)).toMatchObject({ notification_token: '' });
     const token = store.getState().auth.accessToken;
 
     await store.dispatch(onChangePassword(password, 'second-pass'));

@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { AppRoot } from '@/core/App';
 import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
+import { ActionTypes } from '@/core/store/actions';
 import { createPersistor } from '@/core/store/persistence';
 import { makeStore } from '@/core/store/store';
 import { setInitialURL } from '@/platform/links/fake';
@@ -63,6 +64,25 @@ test('back closes the client on the first scene and goes back one scene elsewher
   act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   expect(exitApp).toHaveBeenCalledTimes(1);
   exitApp.mockRestore();
+});
+
+test('each scene that comes into focus is told to the store', async () => {
+  await seedStoredState({
+    auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
+  });
+  const store = makeStore();
+  const dispatch = jest.spyOn(store, 'dispatch');
+  render(<AppRoot store={store} persistor={createPersistor(store)} />);
+  await screen.findByLabelText('Trips screen');
+  act(() => navigation.open('editProfile'));
+  await screen.findByLabelText('Profile screen');
+  act(() => navigation.back());
+
+  const focused = dispatch.mock.calls
+    .map(([action]) => action as unknown as { type?: string; scene?: string })
+    .filter((action) => action.type === ActionTypes.SCENE_FOCUSED)
+    .map((action) => action.scene);
+  expect(focused).toEqual(['rides', 'editProfile', 'rides']);
 });
 
 test('scenes take their default title unless the opener gives one; reset leaves one scene', async () => {
