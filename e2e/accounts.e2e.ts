@@ -46,6 +46,11 @@ describe('accounts', { timeout: 240_000 }, () => {
     await field(page, 'Login Id').fill(rider.loginId);
     await field(page, 'Confirm Login Id').fill(rider.loginId);
     await field(page, 'Name').fill(rider.name);
+    // What the fields let a user type: initials in capitals, three at most; twenty password letters.
+    await field(page, 'Initials').pressSequentially('drxy');
+    assert.equal(await field(page, 'Initials').inputValue(), 'DRX');
+    await field(page, 'Password').pressSequentially('p'.repeat(21));
+    assert.equal(await field(page, 'Password').inputValue(), 'p'.repeat(20));
     await field(page, 'Initials').fill(rider.initials);
     await page.getByRole('combobox', { name: 'Country' }).selectOption(rider.country);
     await field(page, 'Mobile No').fill(rider.mobile);
@@ -105,6 +110,26 @@ describe('accounts', { timeout: 240_000 }, () => {
     const reason = refusal.headers()['errordet'] ?? '';
     assert.ok(reason, 'the service gave a reason');
     await notice(other, reason).waitFor();
+    assert.equal(await field(other, 'Email').inputValue(), rider.loginId);
+    await other.context().close();
+  });
+
+  test('the legal documents open in a tab of their own and the login screen keeps its text', async () => {
+    const other = await newPage(stack);
+    await field(other, 'Email').fill(rider.loginId);
+    for (const [link, path] of [
+      ['Privacy Policy', '/Legal/privacy-policy-english.pdf'],
+      ['Terms and Conditions', '/Legal/terms-conditions-english.pdf'],
+    ]) {
+      const tab = other.context().waitForEvent('page');
+      const fetched = other
+        .context()
+        .waitForEvent('requestfinished', (request) => new URL(request.url()).pathname === path);
+      await other.getByText(link, { exact: true }).click();
+      await tab;
+      const answer = await (await fetched).response();
+      assert.equal(answer?.status(), 200, `${path} is served`);
+    }
     assert.equal(await field(other, 'Email').inputValue(), rider.loginId);
     await other.context().close();
   });

@@ -265,7 +265,9 @@ function launchBrowser(): Promise<Browser> {
 function isLoopback(address: string): boolean {
   try {
     const { hostname, protocol } = new URL(address);
-    if (protocol === 'data:' || protocol === 'blob:') return true;
+    // Only these schemes can reach another machine; the rest are the browser's own (its PDF
+    // viewer loads from chrome-extension:).
+    if (!['http:', 'https:', 'ws:', 'wss:'].includes(protocol)) return true;
     return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
   } catch {
     return false;
