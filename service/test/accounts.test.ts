@@ -44,6 +44,28 @@ test('a token works until revoked; unknown, revoked and expired tokens answer No
     assert.deepEqual([answer.status, answer.errordet], [406, 'NotLoggedIn'], JSON.stringify(auth));
   }
 
+  // The token is checked before the body is read, in every service.
+  const operations = [
+    'ManageTripPlanning.svc/GetTripFullDetails',
+    'ManageTripPlanning.svc/GenerateDescription',
+    'ManageTrip.svc/TrackParticipant',
+    'ManageTripReports.svc/GetLogAndSummaryForPeriod',
+    'ManageTripMedia.svc/GetSASForImageUpload',
+    'ManageDocuments.svc/UpdateTripPicture',
+    'ManageDocuments.svc/UpdateMotorcycleDocument',
+    'ManageUsers.svc/UpdateDetails',
+    'ManageMotorCycles.svc/UpdateMotorCycleDetails',
+    'ManageNotifications.svc/GetNotifications',
+  ];
+  for (const route of operations) {
+    const [service, operation] = route.split('/');
+    const answer = await svc.call(service, operation, undefined, {
+      raw: '{"trip_id":',
+      auth: 'not-a-token',
+    });
+    assert.deepEqual([answer.status, answer.errordet], [406, 'NotLoggedIn'], route);
+  }
+
   const revoke = await svc.call('ManageUsers.svc', 'RevokeUserToken', undefined, {
     auth: user.token,
   });

@@ -29,7 +29,7 @@ async function recordGrant(app: FastifyInstance, loginId: string, trip: string):
 /** "ManageTripMedia.svc": upload signatures, the list of a trip's pictures, deletion. */
 export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   app.addHook('onClose', async () => mediaOf(app)?.stop());
   app.tripDeletedHooks.push(async (id) => {
     const media = mediaOf(app);
@@ -114,7 +114,7 @@ function safeFileName(name: string): string | undefined {
 /** The picture operations of "ManageDocuments.svc". */
 export async function tripPictureRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: { trip_id: string; disply_picture: unknown } }>(
     '/UpdateTripPicture',

@@ -52,7 +52,7 @@ function summary(points: TrackPoint[]) {
 /** "ManageTripReports.svc": the ride log and statistics of a trip, from its stored positions. */
 export default async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: PeriodBody }>(
     '/GetLogAndSummaryForPeriod',
@@ -87,7 +87,7 @@ export default async function reportRoutes(app: FastifyInstance): Promise<void> 
 /** "GenerateDescription" of "ManageTripPlanning.svc": the itinerary text of the planned route. */
 export async function descriptionRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: TripIdBody }>(
     '/GenerateDescription',

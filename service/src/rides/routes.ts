@@ -79,7 +79,7 @@ export default async function rideRoutes(
   const { db } = app;
   const writer = new PositionWriter(db);
   const push = options.push ?? pushSenderFor(app.settings, app.log);
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   async function riderRow(tripId: string, loginId: string) {
     const access = await tripAccess(db, tripId, loginId);
