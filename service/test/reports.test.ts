@@ -81,6 +81,15 @@ test('a known ride gives known log stretches and statistics, for the whole trip 
       wholeLog,
     ],
     [
+      'dates written with a sign and a zone part',
+      {
+        utc_from: local(700).replace('(', '(+').replace(')', '+0530)'),
+        utc_to: local(800).replace('(', '(+').replace(')', '+0530)'),
+        utc_offset_minutes: offset,
+      },
+      wholeLog.slice(3),
+    ],
+    [
       'a period before the ride',
       { utc_from: local(-7200), utc_to: local(-3600), utc_offset_minutes: offset },
       [],

@@ -6,7 +6,7 @@ const WIDEN_MS = 14 * 60 * MINUTE;
 
 export function dateMs(text: unknown): number | undefined {
   if (typeof text !== 'string') return undefined;
-  const m = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
+  const m = /^\/Date\(([+-]?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
   return m ? Number(m[1]) : undefined;
 }
 
