@@ -401,3 +401,67 @@ test('waypoints: stored as the whole list with extra fields; bad lists change no
     .locations;
   assert.deepEqual(none, []);
 });
+
+test('overlapping changes of one trip apply one after the other', async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const host = await newUser(svc, 'host');
+  const cohost = await newUser(svc, 'cohost');
+  const friend = await newUser(svc, 'friend');
+  const call = as(svc, host);
+  const tripId = String((await createTrip(svc, host)).trip_id);
+
+  // Quick drags: each update sends the whole list, and every one of them is stored in turn.
+  const drags = await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      call(
+        PLAN,
+        'UpdateTripLocations',
+        [1, 2, 3].map((n) => waypoint(tripId, n, { drag: i })),
+      ),
+    ),
+  );
+  for (const answer of drags) ok(answer, 'drag');
+  const stored = ok(await call(PLAN, 'GetTripFullDetails', { trip_id: tripId })) as Rec;
+  const locations = stored.locations as Rec[];
+  assert.deepEqual(
+    locations.map((w) => w.sequence_no),
+    [1, 2, 3],
+  );
+  assert.equal(new Set(locations.map((w) => w.drag)).size, 1, 'one whole list, not a mix');
+
+  const adds = await Promise.all(
+    Array.from({ length: 4 }, () =>
+      call(PLAN, 'UpdateParticipants', [
+        { trip_id: tripId, login_id: friend.loginId, contact_name: 'F' },
+      ]),
+    ),
+  );
+  for (const answer of adds) ok(answer, 'add');
+  const riders = ok(await call(PLAN, 'GetParticipants', { trip_id: tripId })) as Rec[];
+  assert.equal(riders.filter((r) => r.login_id === friend.loginId).length, 1);
+
+  const owners = ok(
+    await call(PLAN, 'UpdateOwner', [{ trip_id: tripId, login_id: cohost.loginId }]),
+  ) as Rec[];
+  // Each host removes the other at once: one of them must stay.
+  await Promise.all([
+    call(
+      PLAN,
+      'DeleteOwner',
+      owners.find((o) => o.login_id === cohost.loginId),
+    ),
+    as(svc, cohost)(
+      PLAN,
+      'DeleteOwner',
+      owners.find((o) => o.login_id === host.loginId),
+    ),
+  ]);
+  const left = await svc.app.db
+    .selectFrom('members')
+    .select('login_id')
+    .where('trip_id', '=', tripId)
+    .where('kind', '=', 'owner')
+    .execute();
+  assert.equal(left.length, 1);
+});

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../db';
+import type { DialectName } from '../db/migrations';
 import type { MemberKind, TripsTable } from '../db/schema';
 import { refuse } from '../refusal';
 
@@ -83,4 +84,18 @@ export async function requireTripRider(
   const access = await requireTripRead(db, tripId, loginId);
   if (!access.isRider) refuse(RIDERS_ONLY);
   return access;
+}
+
+/**
+ * Inside a transaction: waits for other changes to this trip's lists to finish, so that two
+ * overlapping updates apply one after the other. SQLite runs one transaction at a time anyway.
+ */
+export async function lockTrip(trx: DB, dialect: DialectName, tripId: string): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await trx
+    .selectFrom('trips')
+    .select('trip_id')
+    .where('trip_id', '=', tripId)
+    .forNoKeyUpdate()
+    .execute();
 }

@@ -5,7 +5,7 @@ import type { LocationsTable } from '../db/schema';
 import { extraOf } from '../extra';
 import { refuse } from '../refusal';
 import { nullableNumber, nullableText, tripId, tripIdBody, type TripIdBody } from '../schemas';
-import { requireTripHost } from './access';
+import { lockTrip, requireTripHost } from './access';
 import { waypointList } from './queries';
 
 interface WaypointBody {
@@ -85,6 +85,7 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
         ]),
       }));
       await db.transaction().execute(async (trx) => {
+        await lockTrip(trx, app.dialect, trip.trip_id);
         await trx.deleteFrom('locations').where('trip_id', '=', trip.trip_id).execute();
         await trx.insertInto('locations').values(rows).execute();
       });

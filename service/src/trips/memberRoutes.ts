@@ -17,7 +17,7 @@ import {
   type PhoneRecord,
   type TripIdBody,
 } from '../schemas';
-import { requireTripHost, requireTripRead } from './access';
+import { lockTrip, requireTripHost, requireTripRead } from './access';
 import { restoreCard } from './membership';
 import { memberList } from './queries';
 
@@ -187,26 +187,31 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
         const { trip } = await requireTripHost(db, tripIdOfAll, loginId);
 
         const now = Date.now();
-        const existing = await db
-          .selectFrom('members')
-          .select(['login_id', 'email', 'phone_cc_digits', 'phone_digits'])
-          .where('trip_id', '=', trip.trip_id)
-          .where('kind', '=', family.kind)
-          .execute();
-        const fresh: NewMember[] = [];
+        const resolved: NewMember[] = [];
         for (const record of records) {
-          const row = await resolveMember(db, record, family.kind, now + fresh.length);
-          if (existing.some((e) => sameMember(e, row)) || fresh.some((f) => sameMember(f, row)))
-            continue;
-          fresh.push(row);
+          resolved.push(await resolveMember(db, record, family.kind, now + resolved.length));
         }
-        if (fresh.length > 0) {
-          const host = await db
-            .selectFrom('users')
-            .select(['display_name'])
-            .where('login_id', '=', loginId)
-            .executeTakeFirst();
-          await db.transaction().execute(async (trx) => {
+        const host = await db
+          .selectFrom('users')
+          .select(['display_name'])
+          .where('login_id', '=', loginId)
+          .executeTakeFirst();
+        await db.transaction().execute(async (trx) => {
+          // Read after the lock: two overlapping adds of one member store it once.
+          await lockTrip(trx, app.dialect, trip.trip_id);
+          const existing = await trx
+            .selectFrom('members')
+            .select(['login_id', 'email', 'phone_cc_digits', 'phone_digits'])
+            .where('trip_id', '=', trip.trip_id)
+            .where('kind', '=', family.kind)
+            .execute();
+          const fresh: NewMember[] = [];
+          for (const row of resolved) {
+            if (existing.some((e) => sameMember(e, row)) || fresh.some((f) => sameMember(f, row)))
+              continue;
+            fresh.push(row);
+          }
+          if (fresh.length > 0) {
             await trx.insertInto('members').values(fresh).execute();
             for (const row of fresh) {
               if (!row.login_id || row.login_id === loginId) continue;
@@ -223,8 +228,8 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
                 })
                 .execute();
             }
-          });
-        }
+          }
+        });
         return memberList(db, trip.trip_id, family.kind);
       },
     );
@@ -248,6 +253,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
         const member = await query.executeTakeFirst();
         if (!member) refuse('Member not found');
         await db.transaction().execute(async (trx) => {
+          await lockTrip(trx, app.dialect, trip.trip_id);
           if (family.kind === 'owner') {
             const hosts = await trx
               .selectFrom('members')
