@@ -93,11 +93,17 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     'application/json',
     { parseAs: 'string', bodyLimit: settings.bodyLimitBytes },
     (request, body, done) => {
-      if (String(body).trim() === '') {
+      const text = String(body);
+      if (text.trim() === '') {
         done(null, {});
         return;
       }
-      json(request, String(body), done);
+      // PostgreSQL cannot store a NUL character in text: refuse it here on both databases.
+      if (text.includes('\\u0000') && /(^|[^\\])(\\\\)*\\u0000/.test(text)) {
+        done(new Refusal('Invalid request: a text holds a NUL character'), undefined);
+        return;
+      }
+      json(request, text, done);
     },
   );
   app.addHook('preValidation', async (request) => {

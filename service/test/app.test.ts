@@ -26,6 +26,7 @@ test('bad input gets a clear refusal, never internals', async (t) => {
       auth,
       406,
     ],
+    ['NUL in a text', 'ManageTripPlanning.svc/FindTrips', '{"trip_name":"a\\u0000b"}', auth, 406],
     ['unknown operation', 'ManageTripPlanning.svc/DropTables', '{}', auth, 406],
     ['unknown service', 'Nope.svc/LoginUser', '{}', auth, 406],
     ['login without body fields', 'GetAccess.svc/LoginUser', '{}', `${CLIENT_ID}${TAB}pw`, 406],
