@@ -106,6 +106,7 @@ test('access matrix: non-members, observers, riders and hosts', async (t) => {
   ok(await as(svc, host)(PLAN, 'UpdateTripLocations', [waypoint(tripId, 1)]));
   const full = ok(await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: tripId })) as Rec;
   const riderRecord = (full.participants as Rec[]).find((m) => m.login_id === rider.loginId);
+  const observerRecord = (full.observers as Rec[]).find((m) => m.login_id === observer.loginId);
 
   const reads: [string, unknown][] = [
     ['GetTripFullDetails', { trip_id: tripId }],
@@ -113,6 +114,8 @@ test('access matrix: non-members, observers, riders and hosts', async (t) => {
     ['GetOwners', { trip_id: tripId }],
     ['GetObservers', { trip_id: tripId }],
     ['GetPersonalObservers', { trip_id: tripId }],
+    ['GenerateDescription', { trip_id: tripId }],
+    ['RemoveCard', { trip_id: tripId }],
   ];
   const writes: [string, unknown][] = [
     ['UpdateTripHeader', { trip_id: tripId, trip_name: 'Hijacked' }],
@@ -126,6 +129,8 @@ test('access matrix: non-members, observers, riders and hosts', async (t) => {
     ['DeleteParticipant', { ...riderRecord, trip_id: tripId }],
     ['CompleteTrip', { trip_id: tripId }],
     ['DeleteTrip', { trip_id: tripId }],
+    ['DeleteObserver', { ...observerRecord, trip_id: tripId }],
+    ['UpdatePersonalObservers', [{ trip_id: tripId, login_id: stranger.loginId }]],
   ];
   const roles: [string, TestUser, boolean][] = [
     ['non-member', stranger, false],
