@@ -182,6 +182,14 @@ test('batches are idempotent and late ones are kept without moving the live posi
   );
   const seen = ok(await as(svc, r.observer)(RIDE, 'ObserveTrip', { trip_id: r.tripId })) as Rec[];
   assert.deepEqual([seen[0].latitude, seen[0].last_updated], [30.6, `/Date(${t0 + 610_000})/`]);
+
+  // Another rider's phone may make the same id: it is a different position.
+  const host = as(svc, r.host);
+  ok(await host(RIDE, 'StartTrip', { trip_id: r.tripId }));
+  const other = ok(
+    await host(RIDE, 'TrackParticipant', { positions: [fix(t0 + 620_000, 30.7, 78.7, 'c')] }),
+  ) as Rec;
+  assert.deepEqual([other.stored, other.duplicates], [1, 0], "another rider's id c");
 });
 
 test('bad reports are refused: a batch of only bad positions with a reason, bad ones in a good batch listed', async (t) => {

@@ -3,8 +3,8 @@
  * Never edit a migration that has shipped: append a new one to `migrations` below.
  *
  * The ride, report and media operations have their tables here already:
- * - positions: one row per reported fix; `id` is made on the phone and unique, so a resent
- *   batch is stored once (insert ... on conflict do nothing).
+ * - positions: one row per reported fix; `id` is made on the phone and unique per rider, so a
+ *   resent batch is stored once (insert ... on conflict do nothing).
  * - members.member_status / members.last_report_at: a rider's state in the trip and the time
  *   of the last position report ("Joined", "Left", ...).
  * - notifications: what GetNotifications lists (kind is the title, e.g. "Emergency", "Break").
@@ -130,7 +130,7 @@ const initial: Step = async (db, dialect) => {
 
   await db.schema
     .createTable('positions')
-    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('id', 'text', (c) => c.notNull())
     .addColumn('trip_id', 'text', (c) =>
       c.notNull().references('trips.trip_id').onDelete('cascade'),
     )
@@ -142,6 +142,8 @@ const initial: Step = async (db, dialect) => {
     .addColumn('heading', 'double precision')
     .addColumn('accuracy', 'double precision')
     .addColumn('received_at', 'bigint', (c) => c.notNull())
+    // Ids are made on each phone, so they are unique per rider only.
+    .addPrimaryKeyConstraint('positions_pk', ['login_id', 'id'])
     .execute();
   await db.schema
     .createIndex('positions_trip_rider')

@@ -76,7 +76,7 @@ export class PositionWriter {
           const result = await trx
             .insertInto('positions')
             .values(rows)
-            .onConflict((oc) => oc.column('id').doNothing())
+            .onConflict((oc) => oc.columns(['login_id', 'id']).doNothing())
             .executeTakeFirst();
           count += Number(result.numInsertedOrUpdatedRows ?? 0);
         }
