@@ -50,7 +50,7 @@ async function main(): Promise<void> {
     .prepare('select trip_id, login_id from positions limit 1')
     .get() as { trip_id: string; login_id: string };
   const insert = db.prepare(
-    'insert into positions (id, trip_id, login_id, latitude, longitude, fix_time, speed, heading, accuracy, received_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (id) do nothing',
+    'insert into positions (id, trip_id, login_id, latitude, longitude, fix_time, speed, heading, accuracy, received_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (login_id, id) do nothing',
   );
   const update = db.prepare(
     'update members set last_report_at = ? where trip_id = ? and login_id = ?',

@@ -3,7 +3,7 @@ import type { PositionsTable } from '../db/schema';
 /**
  * The body of "TrackParticipant", as the phone's tracking module sends its queue:
  *
- *   { "positions": [ { "id": "<made on the phone, unique>", "latitude": 30.3, "longitude": 78.0,
+ *   { "positions": [ { "id": "<made on the phone, unique per rider>", "latitude": 30.3, "longitude": 78.0,
  *                      "fix_time": 1766400000000, "speed": 12.5, "heading": 90, "accuracy": 8 } ] }
  *
  * `fix_time` is the time of the fix in milliseconds since 1970 UTC (a number; the service's date
