@@ -1,9 +1,10 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import type { UsersTable } from './db/schema';
 import { hashPassword } from './auth/passwords';
 import { phoneKey } from './profile/phone';
+import { newTripRow } from './trips/newTrip';
 
 export const DEMO_RIDERS = ['anna@example.com', 'ben@example.com'] as const;
 
@@ -92,22 +93,9 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
     await trx.insertInto('users').values(users).execute();
     await trx
       .insertInto('trips')
-      .values({
-        trip_id: tripId,
-        trip_name: 'Mumbai to Pune Ride',
-        trip_status: 'Active',
-        date_from: null,
-        date_to: null,
-        is_public: 0,
-        is_open: 0,
-        trip_image_uri: '',
-        view_code: randomBytes(18).toString('base64url'),
-        max_participants: null,
-        perimeter_range: null,
-        description: null,
-        created_by: people[0].login_id,
-        created_at: now,
-      })
+      .values(
+        newTripRow(people[0].login_id, now, { trip_id: tripId, trip_name: 'Mumbai to Pune Ride' }),
+      )
       .execute();
     await trx
       .insertInto('members')

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../auth/requireUser';
 import { refuse } from '../refusal';
@@ -14,6 +14,7 @@ import {
 } from '../schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
 import { accountObserver, restoreCard } from './membership';
+import { newTripRow } from './newTrip';
 import { fullTrip, memberList, recordContext } from './queries';
 import { headerRecord } from './records';
 
@@ -224,21 +225,7 @@ async function createTrip(
     .where('login_id', '=', loginId)
     .executeTakeFirstOrThrow();
   const now = Date.now();
-  const trip: TripRow = {
-    trip_id: randomUUID(),
-    trip_name: '',
-    trip_status: 'Active',
-    is_public: 0,
-    is_open: 0,
-    trip_image_uri: '',
-    view_code: randomBytes(18).toString('base64url'),
-    max_participants: null,
-    perimeter_range: null,
-    description: null,
-    created_by: loginId,
-    created_at: now,
-    ...headerChanges(body),
-  };
+  const trip = newTripRow(loginId, now, headerChanges(body));
   const member = (kind: 'owner' | 'participant') => ({
     member_id: randomUUID(),
     trip_id: trip.trip_id,
