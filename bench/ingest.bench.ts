@@ -5,7 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import SQLite from 'better-sqlite3';
-import { sendAll, setUpFleet, spawnService, track, type SendOutcome } from '../service/test/fleet';
+import {
+  sendAll,
+  setUpFleet,
+  spawnService,
+  track,
+  type SendOutcome,
+} from '../service/test/helpers/fleet';
 
 const RIDERS = Number(process.env.BENCH_RIDERS ?? 50);
 const BATCHES = Number(process.env.BENCH_BATCHES ?? 40);

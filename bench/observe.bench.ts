@@ -11,7 +11,7 @@ import {
   spawnService,
   track,
   type SendOutcome,
-} from '../service/test/fleet';
+} from '../service/test/helpers/fleet';
 
 const RIDERS = 200;
 const POLLS = 400;

@@ -12,7 +12,7 @@ import {
   storedPositions,
   track,
   type SendOutcome,
-} from '../service/test/fleet';
+} from '../service/test/helpers/fleet';
 
 const RIDERS = 100;
 const BATCHES = 50;

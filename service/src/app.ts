@@ -2,54 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { RateLimiter } from './auth/rateLimit';
-import { createMailer } from './auth/mailer';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { RateLimiter } from './accounts/rateLimit';
+import { createMailer } from './accounts/mailer';
 import { openDatabase } from './db';
-import { legalDocuments } from './legal';
-import { Refusal } from './refusal';
-import { seedDemo } from './seed';
+import { installErrorHandler } from './http/errors';
+import { Refusal } from './http/refusal';
+import { registerServices } from './http/services';
+import { legalDocuments } from './accounts/legal';
+import { seedDemo } from './demo/seed';
 import type { Settings } from './settings';
-import addUser from './svc/AddUser';
-import common from './svc/Common';
-import getAccess from './svc/GetAccess';
-import manageDocuments from './svc/ManageDocuments';
-import manageMotorCycles from './svc/ManageMotorCycles';
-import manageNotifications from './svc/ManageNotifications';
-import manageTripPlanning from './svc/ManageTripPlanning';
-import manageUsers from './svc/ManageUsers';
 import mapsPlugin from './maps/plugin';
-import mediaRoutes, { tripPictureRoutes } from './media/routes';
-import reportRoutes, { descriptionRoutes } from './reports/routes';
-import rideRoutes from './rides/routes';
 import './types';
-
-type Plugin = (app: FastifyInstance) => Promise<void>;
-
-/**
- * The operations, one plugin per .svc, mounted at "/<Service>.svc". A service may have more than
- * one plugin (each adds its own operations under the same prefix): add ride, report, media and
- * picture plugins to this list, and other mounts (such as the mapping stand-in) below it.
- */
-const services: [string, Plugin][] = [
-  ['ManageTrip.svc', rideRoutes],
-  ['ManageTripReports.svc', reportRoutes],
-  ['ManageTripPlanning.svc', descriptionRoutes],
-  ['ManageTripMedia.svc', mediaRoutes],
-  ['ManageDocuments.svc', tripPictureRoutes],
-  ['GetAccess.svc', getAccess],
-  ['AddUser.svc', addUser],
-  ['ManageUsers.svc', manageUsers],
-  ['Common.svc', common],
-  ['ManageTripPlanning.svc', manageTripPlanning],
-  ['ManageMotorCycles.svc', manageMotorCycles],
-  ['ManageDocuments.svc', manageDocuments],
-  ['ManageNotifications.svc', manageNotifications],
-];
-
-function headerSafe(text: string): string {
-  return text.replace(/[^\x20-\x7e]/g, ' ').slice(0, 300);
-}
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -112,27 +76,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   await app.register(cors, { origin: true, exposedHeaders: ['errordet'] });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    let reason: string;
-    if (error instanceof Refusal) {
-      reason = error.reason;
-    } else if (error.validation) {
-      reason = `Invalid request: ${error.message}`;
-    } else if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
-      reason = 'Invalid request: malformed JSON';
-    } else if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      reason = 'Invalid request: body too large';
-    } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      reason = 'Invalid request: send JSON';
-    } else if (error.code?.startsWith('FST_') && error.statusCode && error.statusCode < 500) {
-      request.log.info({ err: error }, 'request refused');
-      reason = `Invalid request (${error.code})`;
-    } else {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).header('errordet', 'Internal error').send({ error: 'Internal error' });
-    }
-    return reply.code(406).header('errordet', headerSafe(reason)).send({ error: reason });
-  });
+  installErrorHandler(app);
 
   const webBuilt = fs.existsSync(path.join(settings.webDir, 'index.html'));
   app.setNotFoundHandler((request, reply) => {
@@ -153,9 +97,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain').send('Not found');
   });
 
-  for (const [prefix, plugin] of services) {
-    await app.register(plugin, { prefix: `/${prefix}` });
-  }
+  await registerServices(app);
 
   await app.register(mapsPlugin, {
     prefix: '/maps/api',

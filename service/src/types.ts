@@ -1,8 +1,8 @@
 import type { DB } from './db';
 import type { DialectName } from './db/migrations';
 import type { Settings } from './settings';
-import type { RateLimiter } from './auth/rateLimit';
-import type { Mailer } from './auth/mailer';
+import type { RateLimiter } from './accounts/rateLimit';
+import type { Mailer } from './accounts/mailer';
 
 export interface Caller {
   loginId: string;

@@ -1,5 +1,5 @@
 import polyline from '@mapbox/polyline';
-import { distanceMetres } from '../trips/geo';
+import { distanceMetres } from '../lib/geometry';
 import { formattedAddress, type Place } from './gazetteer';
 
 export interface LatLng {

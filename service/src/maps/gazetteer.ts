@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { distanceMetres } from '../trips/geo';
+import { distanceMetres } from '../lib/geometry';
 
 export interface Place {
   /** Index in the data file; the stand-in's place id is built from it. */

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { distanceMetres } from '../trips/geo';
+import { distanceMetres } from '../lib/geometry';
 import {
   directionsRoute,
   geocodeResult,

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { callerOf, requireUser } from '../auth/requireUser';
-import { refuse } from '../refusal';
-import { tripId, tripIdBody, type TripIdBody } from '../schemas';
+import { callerOf, requireUser } from '../accounts/requireUser';
+import { refuse } from '../http/refusal';
+import { tripId, tripIdBody, type TripIdBody } from '../http/schemas';
 import { requireTripHost, requireTripRead } from '../trips/access';
 import { bytesOf, makeVersions, MAX_PICTURE_BYTES } from './pictures';
 import { mediaOf, type Media } from './service';

@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import { samePhone, type PhoneKey } from './phone';
 
 export interface UserMatch {

@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { DocumentsTable, MotorcyclesTable } from '../db/schema';
-import { parseExtra } from '../extra';
-import { refuse } from '../refusal';
+import { parseExtra } from '../db/extraFields';
+import { refuse } from '../http/refusal';
 
 export type MotorcycleRow = Selectable<MotorcyclesTable>;
 

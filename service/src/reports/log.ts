@@ -1,5 +1,5 @@
-import { serverDate } from '../dates';
-import { distanceMetres } from '../trips/geo';
+import { serverDate } from '../lib/dates';
+import { distanceMetres } from '../lib/geometry';
 
 export interface TrackPoint {
   login_id: string;

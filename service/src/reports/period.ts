@@ -1,4 +1,4 @@
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 
 const MINUTE = 60_000;
 /** The widest time-zone offsets in use: UTC−12 to UTC+14. */

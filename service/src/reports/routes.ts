@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf, requireUser } from '../auth/requireUser';
+import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import { refuse } from '../refusal';
-import { nullableNumber, tripId, tripIdBody, type TripIdBody } from '../schemas';
+import { refuse } from '../http/refusal';
+import { nullableNumber, tripId, tripIdBody, type TripIdBody } from '../http/schemas';
 import { requireTripRead } from '../trips/access';
 import { itineraryText } from './itinerary';
 import { logEntries, statistics, stretches, type TrackPoint } from './log';

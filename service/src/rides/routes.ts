@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf, requireUser } from '../auth/requireUser';
+import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import { serverDate } from '../dates';
-import { refuse } from '../refusal';
-import { anyObject, tripIdBody, type TripIdBody } from '../schemas';
+import { serverDate } from '../lib/dates';
+import { refuse } from '../http/refusal';
+import { anyObject, tripIdBody, type TripIdBody } from '../http/schemas';
 import { RIDERS_ONLY, TRIP_NOT_ACTIVE, TRIP_NOT_FOUND, tripAccess } from '../trips/access';
 import { readBatch, trackSchema, type TrackBody } from './batch';
 import { recordNotice, type NoticeKind } from './notices';

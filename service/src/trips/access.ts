@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { DialectName } from '../db/migrations';
 import type { MemberKind, TripsTable } from '../db/schema';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 
 export type TripRow = Selectable<TripsTable>;
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type ExpressionBuilder } from 'kysely';
-import { callerOf } from '../auth/requireUser';
+import { callerOf, requireUser } from '../accounts/requireUser';
 import type { Database } from '../db/schema';
-import { likePattern } from '../likePattern';
-import { refuse } from '../refusal';
-import { anyObject, nullableNumber, nullableText } from '../schemas';
+import { likePattern } from '../db/likePattern';
+import { refuse } from '../http/refusal';
+import { anyObject, nullableNumber, nullableText } from '../http/schemas';
 import type { TripRow } from './access';
-import { distanceMetres } from './geo';
+import { distanceMetres } from '../lib/geometry';
 import { listItems } from './queries';
 
 interface FindBody {
@@ -64,6 +64,7 @@ function privateOrder(items: Item[]): Item[] {
 
 export async function listRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  app.addHook('onRequest', requireUser);
 
   app.post('/GetPrivateTrips', { schema: { body: anyObject } }, async (request) => {
     const { loginId } = callerOf(request);

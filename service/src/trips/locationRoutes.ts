@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
-import { callerOf } from '../auth/requireUser';
+import { callerOf, requireUser } from '../accounts/requireUser';
 import type { LocationsTable } from '../db/schema';
-import { extraOf } from '../extra';
-import { refuse } from '../refusal';
-import { nullableNumber, nullableText, tripId, tripIdBody, type TripIdBody } from '../schemas';
+import { extraOf } from '../db/extraFields';
+import { refuse } from '../http/refusal';
+import { nullableNumber, nullableText, tripId, tripIdBody, type TripIdBody } from '../http/schemas';
 import { lockTrip, requireTripHost } from './access';
 import { waypointList } from './queries';
 
@@ -51,6 +51,7 @@ const waypointsSchema = {
 
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: WaypointBody[] }>(
     '/UpdateTripLocations',

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
-import { callerOf } from '../auth/requireUser';
+import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
 import type { MemberKind, MembersTable } from '../db/schema';
-import { extraOf } from '../extra';
+import { extraOf } from '../db/extraFields';
 import { findUserByPhone, type UserMatch } from '../profile/lookup';
 import { phoneKey, samePhone } from '../profile/phone';
-import { refuse } from '../refusal';
+import { refuse } from '../http/refusal';
 import {
   emailRecord,
   nullableText,
@@ -16,7 +16,7 @@ import {
   tripIdBody,
   type PhoneRecord,
   type TripIdBody,
-} from '../schemas';
+} from '../http/schemas';
 import { lockTrip, requireTripHost, requireTripRead } from './access';
 import { restoreCard } from './membership';
 import { memberList } from './queries';
@@ -163,6 +163,7 @@ function sameMember(
 
 export async function memberRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  app.addHook('onRequest', requireUser);
 
   for (const family of families) {
     app.post<{ Body: TripIdBody }>(

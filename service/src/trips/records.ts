@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { LocationsTable, MemberKind, MembersTable } from '../db/schema';
-import { serverDate } from '../dates';
-import { parseExtra } from '../extra';
+import { serverDate } from '../lib/dates';
+import { parseExtra } from '../db/extraFields';
 import type { TripRow } from './access';
 
 export interface RecordContext {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../auth/requireUser';
-import { refuse } from '../refusal';
+import { callerOf, requireUser } from '../accounts/requireUser';
+import { refuse } from '../http/refusal';
 import {
   dateText,
   nullableBoolean,
@@ -11,7 +11,7 @@ import {
   tripId,
   tripIdBody,
   type TripIdBody,
-} from '../schemas';
+} from '../http/schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
 import { accountObserver, restoreCard } from './membership';
 import { newTripRow } from './newTrip';
@@ -63,6 +63,7 @@ function headerChanges(body: HeaderBody) {
 
 export async function tripRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: HeaderBody }>(
     '/UpdateTripHeader',

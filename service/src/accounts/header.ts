@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { NOT_LOGGED_IN, refuse } from '../refusal';
+import { NOT_LOGGED_IN, refuse } from '../http/refusal';
 
 export const SEPARATOR = '\t';
 export const WRONG_CLIENT = 'Invalid application token';

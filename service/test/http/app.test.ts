@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { test } from 'node:test';
-import { CLIENT_ID, TAB, as, login, newUser, startService } from './helper';
+import { CLIENT_ID, TAB, as, login, newUser, startService } from '../helpers/service';
 
 test('bad input gets a clear refusal, never internals', async (t) => {
   const svc = await startService();
@@ -125,7 +125,7 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
   delete env.DATABASE_URL;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'main.ts')],
     {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,16 +2,16 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
-import { readBareToken } from '../auth/header';
-import { callerOf, requireUser } from '../auth/requireUser';
-import { revokeToken } from '../auth/tokens';
+import { readBareToken } from '../accounts/header';
+import { callerOf, requireUser } from '../accounts/requireUser';
+import { revokeToken } from '../accounts/tokens';
 import type { DB } from '../db';
 import type { EmergencyContactsTable, UsersTable } from '../db/schema';
-import { extraOf, parseExtra } from '../extra';
-import { likePattern } from '../likePattern';
-import { checkOwnLogin, findUserByPhone } from '../profile/lookup';
-import { onlyDigits, phoneKey } from '../profile/phone';
-import { refuse } from '../refusal';
+import { extraOf, parseExtra } from '../db/extraFields';
+import { likePattern } from '../db/likePattern';
+import { checkOwnLogin, findUserByPhone } from './lookup';
+import { onlyDigits, phoneKey } from './phone';
+import { refuse } from '../http/refusal';
 import {
   anyObject,
   emailRecord,
@@ -21,7 +21,7 @@ import {
   phoneRecord,
   text,
   type PhoneRecord,
-} from '../schemas';
+} from '../http/schemas';
 
 interface DetailsBody {
   login_id?: string | null;

@@ -11,8 +11,8 @@ import {
   type Rec,
   type TestService,
   type TestUser,
-} from './helper';
-import { crewedTrip, PLAN, RIDE, ZERO, type Crew } from './tripFixtures';
+} from '../helpers/service';
+import { crewedTrip, PLAN, RIDE, ZERO, type Crew } from '../helpers/tripFixtures';
 
 function refused(answer: Answer, reason: string | RegExp, what = ''): void {
   assert.equal(answer.status, 406, what);

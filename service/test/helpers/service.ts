@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app';
-import { dropSchema } from '../src/db';
-import { loadSettings, type Settings } from '../src/settings';
+import { buildApp } from '../../src/app';
+import { dropSchema } from '../../src/db';
+import { loadSettings, type Settings } from '../../src/settings';
 
 export const CLIENT_ID = 'KorvaneTestClient001';
 export const TAB = '\t';

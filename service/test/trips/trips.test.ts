@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, newUser, ok, startService, type Rec, type TestUser } from './helper';
-import { createTrip, crewedTrip, PLAN, ZERO } from './tripFixtures';
+import { as, newUser, ok, startService, type Rec, type TestUser } from '../helpers/service';
+import { createTrip, crewedTrip, PLAN, ZERO } from '../helpers/tripFixtures';
 
 function waypoint(tripId: string, n: number, extra: Rec = {}): Rec {
   return {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { readClientPassword } from '../auth/header';
-import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../auth/passwords';
+import { readClientPassword } from './header';
+import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 import { phoneKey } from '../profile/phone';
-import { refuse } from '../refusal';
-import { emailRecord, nullableText, phoneRecord, text, type PhoneRecord } from '../schemas';
+import { refuse } from '../http/refusal';
+import { emailRecord, nullableText, phoneRecord, text, type PhoneRecord } from '../http/schemas';
 import { bindInvitations } from '../trips/invitations';
 
 export const LOGIN_EXISTS = 'This login id is already registered';

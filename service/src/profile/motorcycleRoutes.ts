@@ -1,16 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { callerOf, requireUser } from '../auth/requireUser';
-import { extraOf } from '../extra';
-import { checkOwnLogin } from '../profile/lookup';
-import {
-  motorcycleList,
-  motorcycleRecord,
-  findMotorcycle,
-  requireMotorcycle,
-} from '../profile/motorcycles';
-import { refuse } from '../refusal';
-import { loginIdBody, nullableNumber, nullableText, text } from '../schemas';
+import { callerOf, requireUser } from '../accounts/requireUser';
+import { extraOf } from '../db/extraFields';
+import { checkOwnLogin } from './lookup';
+import { motorcycleList, motorcycleRecord, findMotorcycle, requireMotorcycle } from './motorcycles';
+import { refuse } from '../http/refusal';
+import { loginIdBody, nullableNumber, nullableText, text } from '../http/schemas';
 
 interface MotorcycleBody {
   motorcycle_id?: string | null;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, newUser, ok, startService, type Rec } from './helper';
+import { as, newUser, ok, startService, type Rec } from '../helpers/service';
 
 const USERS = 'ManageUsers.svc';
 const BIKES = 'ManageMotorCycles.svc';

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { NOT_LOGGED_IN, refuse } from '../refusal';
+import { NOT_LOGGED_IN, refuse } from '../http/refusal';
 import type { Caller } from '../types';
 import { readBareToken } from './header';
 import { resolveToken } from './tokens';

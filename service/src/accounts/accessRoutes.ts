@@ -6,11 +6,11 @@ import {
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
   verifyPassword,
-} from '../auth/passwords';
-import { readClientLogin, readClientPassword, readPasswordChange } from '../auth/header';
-import { issueToken, resolveToken } from '../auth/tokens';
-import { NOT_LOGGED_IN, refuse } from '../refusal';
-import { nullableText, text } from '../schemas';
+} from './passwords';
+import { readClientLogin, readClientPassword, readPasswordChange } from './header';
+import { issueToken, resolveToken } from './tokens';
+import { NOT_LOGGED_IN, refuse } from '../http/refusal';
+import { nullableText, text } from '../http/schemas';
 
 export const BAD_CREDENTIALS = 'Invalid login id or password';
 export const TOO_MANY_FAILURES = 'Too many failed attempts, please try again later';

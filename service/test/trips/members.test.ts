@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, login, newUser, ok, register, startService, uniqueLogin, type Rec } from './helper';
-import { createTrip, PLAN } from './tripFixtures';
+import {
+  as,
+  login,
+  newUser,
+  ok,
+  register,
+  startService,
+  uniqueLogin,
+  type Rec,
+} from '../helpers/service';
+import { createTrip, PLAN } from '../helpers/tripFixtures';
 
 test('members are matched by e-mail or phone, else kept as invitations bound at registration', async (t) => {
   const svc = await startService();

@@ -5,11 +5,19 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import net from 'node:net';
-import { freePort, startAzurite, type Azurite } from '../src/media/azurite';
-import { mediaOf, startMedia } from '../src/media/service';
-import { spawnService } from './fleet';
-import { as, newUser, ok, startService, type Rec, type TestService, type TestUser } from './helper';
-import { addRider, createTrip, PLAN } from './tripFixtures';
+import { freePort, startAzurite, type Azurite } from '../../src/media/azurite';
+import { mediaOf, startMedia } from '../../src/media/service';
+import { spawnService } from '../helpers/fleet';
+import {
+  as,
+  newUser,
+  ok,
+  startService,
+  type Rec,
+  type TestService,
+  type TestUser,
+} from '../helpers/service';
+import { addRider, createTrip, PLAN } from '../helpers/tripFixtures';
 
 const MEDIA = 'ManageTripMedia.svc';
 

@@ -10,7 +10,7 @@ import {
   storedPositions,
   track,
   type SendOutcome,
-} from './fleet';
+} from '../helpers/fleet';
 
 test('riders reporting through a SIGKILL and restart lose no acknowledged position and store each once', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-load-'));

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth/requireUser';
-import { anyObject } from '../schemas';
+import { requireUser } from '../accounts/requireUser';
+import { anyObject } from '../http/schemas';
 
 export default async function common(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);

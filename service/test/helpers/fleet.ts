@@ -33,7 +33,7 @@ export async function spawnService(env: Record<string, string>): Promise<Service
   };
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')],
+    ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'main.ts')],
     options,
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

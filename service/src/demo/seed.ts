@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
-import type { UsersTable } from './db/schema';
-import { hashPassword } from './auth/passwords';
-import { phoneKey } from './profile/phone';
-import { newTripRow } from './trips/newTrip';
+import type { UsersTable } from '../db/schema';
+import { hashPassword } from '../accounts/passwords';
+import { phoneKey } from '../profile/phone';
+import { newTripRow } from '../trips/newTrip';
 
 export const DEMO_RIDERS = ['anna@example.com', 'ben@example.com'] as const;
 

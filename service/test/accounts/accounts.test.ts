@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { CLIENT_ID, TAB, login, newUser, register, startService, uniqueLogin } from './helper';
+import {
+  CLIENT_ID,
+  TAB,
+  login,
+  newUser,
+  register,
+  startService,
+  uniqueLogin,
+} from '../helpers/service';
 
 test('Authorization formats are checked exactly', async (t) => {
   const svc = await startService();

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { callerOf, requireUser } from '../auth/requireUser';
+import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import { extraOf } from '../extra';
-import { documentRecord, requireMotorcycle, type MotorcycleRow } from '../profile/motorcycles';
-import { refuse } from '../refusal';
-import { dateText, nullableText, text } from '../schemas';
+import { extraOf } from '../db/extraFields';
+import { documentRecord, requireMotorcycle, type MotorcycleRow } from './motorcycles';
+import { refuse } from '../http/refusal';
+import { dateText, nullableText, text } from '../http/schemas';
 
 /*
  * Motorcycle documents. The trip picture operations of this service live in their own plugin,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, newUser, ok, startService, type Rec } from './helper';
-import { createTrip, crewedTrip, PLAN, RIDE } from './tripFixtures';
+import { as, newUser, ok, startService, type Rec } from '../helpers/service';
+import { createTrip, crewedTrip, PLAN, RIDE } from '../helpers/tripFixtures';
 
 const REPORTS = 'ManageTripReports.svc';
 

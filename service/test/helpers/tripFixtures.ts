@@ -1,4 +1,4 @@
-import { as, newUser, ok, type Rec, type TestService, type TestUser } from './helper';
+import { as, newUser, ok, type Rec, type TestService, type TestUser } from './service';
 
 export const ZERO = '00000000-0000-0000-0000-000000000000';
 export const PLAN = 'ManageTripPlanning.svc';

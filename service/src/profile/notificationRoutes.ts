@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { callerOf, requireUser } from '../auth/requireUser';
-import { serverDate } from '../dates';
-import { nullableText } from '../schemas';
+import { callerOf, requireUser } from '../accounts/requireUser';
+import { serverDate } from '../lib/dates';
+import { nullableText } from '../http/schemas';
 
 const DAY_MS = 86_400_000;
 
