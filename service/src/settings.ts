@@ -1,33 +1,34 @@
 import path from 'node:path';
-import { loadMoreSettings, type MoreSettings } from './moreSettings';
 
 /** Every setting of the service, read from the environment in one place. */
-export interface Settings extends MoreSettings {
+export interface Settings {
+  // Listening and requests
   port: number;
   host: string;
   /** Address that trip links carry; when unset, the address the service listens on. */
   publicBaseUrl: string | undefined;
+  trustProxy: boolean;
+  bodyLimitBytes: number;
+  logLevel: string;
+  webDir: string;
+
+  // Storage
   dataDir: string;
   databaseUrl: string | undefined;
   /** PostgreSQL schema to work in (tests use a throwaway one). */
   databaseSchema: string | undefined;
+
+  // Accounts
   clientId: string;
-  webDir: string;
-  outboxDir: string;
-  seedDemo: boolean;
-  demoPassword1: string;
-  demoPassword2: string;
-  googleMapsKey: string;
-  defaultImageUri: string;
   tokenLifetimeHours: number;
-  trustProxy: boolean;
   loginMaxFailures: number;
   addressMaxFailures: number;
   failureWindowMinutes: number;
   resetMaxPerHour: number;
   addressResetMaxPerHour: number;
-  findTripsRadiusMetres: number;
-  bodyLimitBytes: number;
+
+  // Mail
+  outboxDir: string;
   smtp: {
     host: string | undefined;
     port: number;
@@ -36,76 +37,182 @@ export interface Settings extends MoreSettings {
     password: string | undefined;
     from: string;
   };
-  logLevel: string;
+
+  // Demo data
+  seedDemo: boolean;
+  demoPassword1: string;
+  demoPassword2: string;
+
+  // Trips
+  findTripsRadiusMetres: number;
+  /** Picture of a trip without one of its own. */
+  defaultImageUri: string;
+
+  // Pictures
+  /** Pictures (blob store, signatures, processor); off in load tests that share this machine. */
+  picturesEnabled: boolean;
+  /** Blob store base address: scheme, host and, for Azurite, the account path (no trailing "/"). */
+  blobBaseUrl: string;
+  blobAccountName: string;
+  /** Unset for a remote store without a key: pictures are then unavailable. */
+  blobAccountKey: string | undefined;
+  /** Start the local Azurite emulator with the service (main.ts). */
+  startAzurite: boolean;
+  /** How often the picture processor looks for new uploads. */
+  blobPollSeconds: number;
+  /** Lifetime of an upload signature; the client reuses one for 55 hours. */
+  sasValidHours: number;
+
+  // Maps
+  googleMapsKey: string;
+  /** Forward /maps/api/* to this address instead of answering from the stand-in. */
+  mapsUpstreamUrl: string | undefined;
+  /** The server's own key for the upstream mapping service. */
+  mapsUpstreamKey: string | undefined;
+  /** Reverse geocoding finds no place farther than this (open sea). */
+  placeMaxKm: number;
+
+  // Push
+  /** "expo" sends notices through Expo's push service; "none" only records them. */
+  pushSender: 'none' | 'expo';
+  expoPushUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, key: string, fallback: string): string {
-  const v = env[key];
-  return v === undefined || v === '' ? fallback : v;
-}
+// Azurite's published development account; never used for a store that is not on this machine.
+export const AZURITE_ACCOUNT = 'devstoreaccount1';
+export const AZURITE_KEY =
+  'Eby8vdM02xNOcqFlqUwJPLlmEtlCDXJ1OUzFT50uSRZ6IFsuFq2UVErCz4I6tq/K1SZFPTOtr/KBHBeksoGMGw==';
 
+/** An empty setting counts as unset. */
 function optional(env: Env, key: string): string | undefined {
   const v = env[key];
   return v === undefined || v === '' ? undefined : v;
 }
 
-function int(env: Env, key: string, fallback: number): number {
-  const v = env[key];
-  if (v === undefined || v === '') return fallback;
+function text(env: Env, key: string, fallback: string): string {
+  return optional(env, key) ?? fallback;
+}
+
+/** "0", "false" and "no" (any case) turn a flag off; any other value turns it on. */
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const v = optional(env, key);
+  return v === undefined ? fallback : !['0', 'false', 'no'].includes(v.toLowerCase());
+}
+
+type Range = 'zero or more' | 'more than zero';
+
+function number(env: Env, key: string, fallback: number, range: Range): number {
+  const v = optional(env, key);
+  if (v === undefined) return fallback;
   const n = Number(v);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`Setting ${key} must be a non-negative number`);
+  const inRange = range === 'zero or more' ? n >= 0 : n > 0;
+  if (!Number.isFinite(n) || !inRange) {
+    throw new Error(
+      range === 'zero or more'
+        ? `Setting ${key} must be a non-negative number`
+        : `Setting ${key} must be a positive number`,
+    );
+  }
   return n;
 }
 
-function flag(env: Env, key: string): boolean {
-  const v = (env[key] ?? '').toLowerCase();
-  return v !== '' && v !== '0' && v !== 'false' && v !== 'no';
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function optionalUrl(env: Env, key: string): string | undefined {
+  const v = optional(env, key);
+  return v === undefined ? undefined : withoutTrailingSlash(v);
+}
+
+export function isLoopbackUrl(url: string): boolean {
+  try {
+    const host = new URL(url).hostname;
+    return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+function accountOf(baseUrl: string, local: boolean): string {
+  const url = new URL(baseUrl);
+  if (local) return url.pathname.split('/').filter(Boolean)[0] ?? AZURITE_ACCOUNT;
+  return url.hostname.split('.')[0];
+}
+
+function pushSenderOf(env: Env): Settings['pushSender'] {
+  const push = text(env, 'PUSH_SENDER', 'none');
+  if (push !== 'none' && push !== 'expo') {
+    throw new Error('Setting PUSH_SENDER must be none or expo');
+  }
+  return push;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'DATA_DIR', './data'));
-  const publicBase = optional(env, 'PUBLIC_BASE_URL');
+  const blobBaseUrl = withoutTrailingSlash(
+    text(env, 'BLOB_BASE_URL', `http://127.0.0.1:10000/${AZURITE_ACCOUNT}`),
+  );
+  const localBlobStore = isLoopbackUrl(blobBaseUrl);
+  const picturesEnabled = flag(env, 'PICTURES_ENABLED', true);
   return {
-    ...loadMoreSettings(env),
-    port: int(env, 'PORT', 8080),
+    // 0 picks a free port.
+    port: number(env, 'PORT', 8080, 'zero or more'),
     host: text(env, 'HOST', '127.0.0.1'),
-    publicBaseUrl: publicBase?.replace(/\/+$/, ''),
+    publicBaseUrl: optionalUrl(env, 'PUBLIC_BASE_URL'),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 12 * 1024 * 1024, 'zero or more'),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    webDir: path.resolve(text(env, 'WEB_DIR', path.join(repoRoot, 'dist', 'web'))),
+
     dataDir,
     databaseUrl: optional(env, 'DATABASE_URL'),
     databaseSchema: optional(env, 'DATABASE_SCHEMA'),
+
     clientId: text(env, 'CLIENT_ID', 'KorvaneDevClient0001'),
-    webDir: path.resolve(text(env, 'WEB_DIR', path.join(repoRoot, 'dist', 'web'))),
+    tokenLifetimeHours: number(env, 'TOKEN_LIFETIME_HOURS', 720, 'zero or more'),
+    loginMaxFailures: number(env, 'LOGIN_MAX_FAILURES', 5, 'zero or more'),
+    addressMaxFailures: number(env, 'ADDRESS_MAX_FAILURES', 50, 'zero or more'),
+    failureWindowMinutes: number(env, 'FAILURE_WINDOW_MINUTES', 15, 'zero or more'),
+    resetMaxPerHour: number(env, 'RESET_MAX_PER_HOUR', 3, 'zero or more'),
+    addressResetMaxPerHour: number(env, 'ADDRESS_RESET_MAX_PER_HOUR', 20, 'zero or more'),
+
     outboxDir: path.resolve(text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),
-    seedDemo: flag(env, 'SEED_DEMO'),
-    demoPassword1: text(env, 'DEMO_PASSWORD_1', 'korvane-demo-1'),
-    demoPassword2: text(env, 'DEMO_PASSWORD_2', 'korvane-demo-2'),
-    googleMapsKey: text(env, 'GOOGLE_MAPS_KEY', 'dev-maps-key'),
-    defaultImageUri: text(
-      env,
-      'DEFAULT_IMAGE_URI',
-      'http://127.0.0.1:10000/devstoreaccount1/tripimages/Default.png',
-    ),
-    tokenLifetimeHours: int(env, 'TOKEN_LIFETIME_HOURS', 720),
-    trustProxy: flag(env, 'TRUST_PROXY'),
-    loginMaxFailures: int(env, 'LOGIN_MAX_FAILURES', 5),
-    addressMaxFailures: int(env, 'ADDRESS_MAX_FAILURES', 50),
-    failureWindowMinutes: int(env, 'FAILURE_WINDOW_MINUTES', 15),
-    resetMaxPerHour: int(env, 'RESET_MAX_PER_HOUR', 3),
-    addressResetMaxPerHour: int(env, 'ADDRESS_RESET_MAX_PER_HOUR', 20),
-    findTripsRadiusMetres: int(env, 'FIND_TRIPS_RADIUS_METRES', 50000),
-    bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 12 * 1024 * 1024),
     smtp: {
       host: optional(env, 'SMTP_HOST'),
-      port: int(env, 'SMTP_PORT', 587),
-      secure: flag(env, 'SMTP_SECURE'),
+      port: number(env, 'SMTP_PORT', 587, 'zero or more'),
+      secure: flag(env, 'SMTP_SECURE', false),
       user: optional(env, 'SMTP_USER'),
       password: optional(env, 'SMTP_PASSWORD'),
       from: text(env, 'SMTP_FROM', 'Korvane <no-reply@korvane.test>'),
     },
-    logLevel: text(env, 'LOG_LEVEL', 'info'),
+
+    seedDemo: flag(env, 'SEED_DEMO', false),
+    demoPassword1: text(env, 'DEMO_PASSWORD_1', 'korvane-demo-1'),
+    demoPassword2: text(env, 'DEMO_PASSWORD_2', 'korvane-demo-2'),
+
+    findTripsRadiusMetres: number(env, 'FIND_TRIPS_RADIUS_METRES', 50000, 'zero or more'),
+    defaultImageUri: text(env, 'DEFAULT_IMAGE_URI', `${blobBaseUrl}/tripimages/Default.png`),
+
+    picturesEnabled,
+    blobBaseUrl,
+    blobAccountName: text(env, 'BLOB_ACCOUNT_NAME', accountOf(blobBaseUrl, localBlobStore)),
+    blobAccountKey: optional(env, 'BLOB_ACCOUNT_KEY') ?? (localBlobStore ? AZURITE_KEY : undefined),
+    startAzurite: picturesEnabled && flag(env, 'START_AZURITE', localBlobStore),
+    blobPollSeconds: number(env, 'BLOB_POLL_SECONDS', 5, 'more than zero'),
+    // Longer than the 55 hours the client reuses a signature for.
+    sasValidHours: Math.max(56, number(env, 'SAS_VALID_HOURS', 60, 'more than zero')),
+
+    googleMapsKey: text(env, 'GOOGLE_MAPS_KEY', 'dev-maps-key'),
+    mapsUpstreamUrl: optionalUrl(env, 'MAPS_UPSTREAM_URL'),
+    mapsUpstreamKey: optional(env, 'MAPS_UPSTREAM_KEY'),
+    placeMaxKm: number(env, 'PLACE_MAX_KM', 50, 'more than zero'),
+
+    pushSender: pushSenderOf(env),
+    expoPushUrl: text(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
   };
 }
