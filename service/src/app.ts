@@ -3,17 +3,20 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { RateLimiter } from './accounts/rateLimit';
-import { createMailer } from './accounts/mailer';
-import { openDatabase } from './db';
+import { mailerPlugin } from './accounts/mailer';
+import { rateLimitPlugin } from './accounts/rateLimit';
+import { callerPlugin } from './accounts/requireUser';
+import { databasePlugin } from './db/plugin';
+import { publicAddressPlugin } from './http/publicAddress';
+import { mediaPlugin } from './media/service';
+import { tripDeletionPlugin } from './trips/deletionHooks';
 import { installErrorHandler } from './http/errors';
 import { Refusal } from './http/refusal';
 import { registerServices } from './http/services';
 import { legalDocuments } from './accounts/legal';
 import { seedDemo } from './demo/seed';
-import type { Settings } from './settings';
+import { settingsPlugin, type Settings } from './settings';
 import mapsPlugin from './maps/plugin';
-import './types';
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -31,24 +34,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
   });
 
-  const { db, dialect } = await openDatabase(settings);
-  app.decorate('db', db);
-  app.decorate('dialect', dialect);
-  app.decorate('settings', settings);
-  app.decorate('limiter', new RateLimiter());
-  app.decorate('mailer', createMailer(settings));
-  app.decorate('tripDeletedHooks', []);
-  app.decorate('publicBaseUrl', () => {
-    if (settings.publicBaseUrl) return settings.publicBaseUrl;
-    const address = app.server.address();
-    const port = address && typeof address === 'object' ? address.port : settings.port;
-    const host = ['0.0.0.0', '::', ''].includes(settings.host) ? '127.0.0.1' : settings.host;
-    return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  });
-  app.decorateRequest('caller', null);
-  app.addHook('onClose', async () => {
-    await db.destroy();
-  });
+  await app.register(settingsPlugin, { settings });
+  await app.register(databasePlugin);
+  await app.register(rateLimitPlugin);
+  await app.register(mailerPlugin);
+  await app.register(callerPlugin);
+  await app.register(publicAddressPlugin);
+  await app.register(tripDeletionPlugin);
+  await app.register(mediaPlugin);
 
   // "null", bare arrays and an empty body (read as "{}") are all valid bodies.
   const json = app.getDefaultJsonParser('error', 'error');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import fp from 'fastify-plugin';
 
 /** Every setting of the service, read from the environment in one place. */
 export interface Settings {
@@ -216,3 +217,16 @@ export function loadSettings(env: Env = process.env): Settings {
     expoPushUrl: text(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+  }
+}
+
+export const settingsPlugin = fp<{ settings: Settings }>(
+  async (app, { settings }) => {
+    app.decorate('settings', settings);
+  },
+  { name: 'settings' },
+);

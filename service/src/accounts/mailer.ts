@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import fp from 'fastify-plugin';
 import nodemailer from 'nodemailer';
 import type { Settings } from '../settings';
 
@@ -40,3 +41,16 @@ export function createMailer(settings: Settings): Mailer {
     },
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mailer: Mailer;
+  }
+}
+
+export const mailerPlugin = fp(
+  async (app) => {
+    app.decorate('mailer', createMailer(app.settings));
+  },
+  { name: 'mailer', dependencies: ['settings'] },
+);

@@ -1,3 +1,5 @@
+import fp from 'fastify-plugin';
+
 /**
  * Counts events per key in a sliding window (in memory: limits reset when the service restarts,
  * which is acceptable for one process).
@@ -33,3 +35,16 @@ export class RateLimiter {
     }
   }
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    limiter: RateLimiter;
+  }
+}
+
+export const rateLimitPlugin = fp(
+  async (app) => {
+    app.decorate('limiter', new RateLimiter());
+  },
+  { name: 'rate-limit' },
+);

@@ -1,8 +1,25 @@
 import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { NOT_LOGGED_IN, refuse } from '../http/refusal';
-import type { Caller } from '../types';
 import { readBareToken } from './header';
 import { resolveToken } from './tokens';
+
+export interface Caller {
+  loginId: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}
+
+export const callerPlugin = fp(
+  async (app) => {
+    app.decorateRequest('caller', null);
+  },
+  { name: 'request-caller' },
+);
 
 /**
  * Hook (onRequest or preHandler) for every operation called with the bare access token: sets `request.caller`,

@@ -6,7 +6,7 @@ import { refuse } from '../http/refusal';
 import { tripId, tripIdBody, type TripIdBody } from '../http/schemas';
 import { requireTripHost, requireTripRead } from '../trips/access';
 import { bytesOf, makeVersions, MAX_PICTURE_BYTES } from './pictures';
-import { mediaOf, type Media } from './service';
+import type { Media } from './service';
 import { FULL, INPUT, MEDIUM, SMALL, VERSIONS } from './store';
 
 export const NO_STORE = 'Pictures are not available on this service';
@@ -16,7 +16,7 @@ export const NOT_A_PICTURE = 'The picture could not be read, or is larger than 5
 const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES * 4 + 64 * 1024;
 
 function needMedia(app: FastifyInstance): Media {
-  return mediaOf(app) ?? refuse(NO_STORE);
+  return app.media ?? refuse(NO_STORE);
 }
 
 async function recordGrant(app: FastifyInstance, loginId: string, trip: string): Promise<void> {
@@ -30,15 +30,6 @@ async function recordGrant(app: FastifyInstance, loginId: string, trip: string):
 export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
-  app.addHook('onClose', async () => mediaOf(app)?.stop());
-  app.tripDeletedHooks.push(async (id) => {
-    const media = mediaOf(app);
-    if (!media?.started) return;
-    // The trip is gone already; blobs left behind cannot be reached by name.
-    await media.store.removeTrip(id).catch((error: unknown) => {
-      app.log.warn({ err: error, trip: id }, 'pictures of a deleted trip not removed');
-    });
-  });
 
   app.post<{ Body: TripIdBody }>(
     '/GetSASForImageUpload',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { PictureProcessor } from './processor';
 import { MediaStore } from './store';
 
@@ -12,18 +13,16 @@ export interface Media {
   stop(): void;
 }
 
-// One per server: the picture plugins of both services share it, and main.ts starts it.
-const byServer = new WeakMap<object, Media | null>();
-
-/** The media of this app, or undefined when no blob store key is configured. */
-export function mediaOf(app: FastifyInstance): Media | undefined {
-  const known = byServer.get(app.server);
-  if (known !== undefined) return known ?? undefined;
-  const { settings } = app;
-  if (!settings.picturesEnabled || !settings.blobAccountKey) {
-    byServer.set(app.server, null);
-    return undefined;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Null when pictures are off or no blob store key is configured. */
+    media: Media | null;
   }
+}
+
+function createMedia(app: FastifyInstance): Media | null {
+  const { settings } = app;
+  if (!settings.picturesEnabled || !settings.blobAccountKey) return null;
   const store = new MediaStore({
     baseUrl: settings.blobBaseUrl,
     accountName: settings.blobAccountName,
@@ -59,13 +58,29 @@ export function mediaOf(app: FastifyInstance): Media | undefined {
       timer = undefined;
     },
   };
-  byServer.set(app.server, media);
   return media;
 }
 
+/** The blob store and picture processor, shared by the picture operations of every service. */
+export const mediaPlugin = fp(
+  async (app) => {
+    const media = createMedia(app);
+    app.decorate('media', media);
+    if (!media) return;
+    app.addHook('onClose', async () => media.stop());
+    app.tripDeletedHooks.push(async (id) => {
+      if (!media.started) return;
+      // The trip is gone already; blobs left behind cannot be reached by name.
+      await media.store.removeTrip(id).catch((error: unknown) => {
+        app.log.warn({ err: error, trip: id }, 'pictures of a deleted trip not removed');
+      });
+    });
+  },
+  { name: 'media', dependencies: ['settings', 'database', 'trip-deletion'] },
+);
+
 /** Called by the start command (and tests) once the app is built. */
-export async function startMedia(app: FastifyInstance): Promise<Media | undefined> {
-  const media = mediaOf(app);
-  await media?.start();
-  return media;
+export async function startMedia(app: FastifyInstance): Promise<Media | null> {
+  await app.media?.start();
+  return app.media;
 }

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import net from 'node:net';
 import { freePort, startAzurite, type Azurite } from '../../src/media/azurite';
-import { mediaOf, startMedia } from '../../src/media/service';
+import { startMedia } from '../../src/media/service';
 import { spawnService } from '../helpers/fleet';
 import {
   as,
@@ -122,8 +122,8 @@ test('the upload signature lets a host create blobs in the input container and n
     const answer = await fetch(url, init);
     assert.ok(answer.status === 403 || answer.status === 404, `${name}: ${answer.status}`);
   }
-  const stillThere = await mediaOf(svc.app)
-    ?.store.container('inputtripimages')
+  const stillThere = await svc.app.media?.store
+    .container('inputtripimages')
     .getBlobClient(blob)
     .exists();
   assert.equal(stillThere, true, 'the refused delete deleted nothing');
@@ -168,7 +168,7 @@ test('the processor makes three versions of a host upload and removes every uplo
   ];
   for (const [name, data] of uploads)
     assert.equal((await put(base, name, sas, data)).status, 201, name);
-  const media = mediaOf(svc.app);
+  const media = svc.app.media;
   assert.ok(media);
   const outcome = await media.processor.runOnce();
   assert.deepEqual(outcome.made, [`${host.loginId}/${tripId}/good.jpg`]);
@@ -282,7 +282,7 @@ test('the trip picture and the direct upload take byte lists from hosts only', a
     'Only a host of this trip may do this',
   );
   ok(await as(svc, host)('ManageDocuments.svc', 'UploadTripBlob', upload));
-  await mediaOf(svc.app)?.processor.runOnce();
+  await svc.app.media?.processor.runOnce();
   const list = ok(await as(svc, host)(MEDIA, 'GetList', { trip_id: tripId })) as Rec[];
   assert.deepEqual(
     list.map((p) => p.blob_name),
