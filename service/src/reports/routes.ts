@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import { refuse } from '../http/refusal';
 import { nullableNumber, tripId, tripIdBody, type TripIdBody } from '../http/schemas';
-import { requireTripRead } from '../trips/access';
+import { requireTripMember, requireTripRead } from '../trips/access';
 import { itineraryText } from './itinerary';
 import { logEntries, statistics, stretches, type TrackPoint } from './log';
 import { readPeriod } from './period';
-
-export const MEMBERS_ONLY = 'Only a member of this trip may do this';
 
 interface PeriodBody {
   trip_id: string;
@@ -29,9 +26,7 @@ const periodSchema = {
 } as const;
 
 async function memberTrip(db: DB, id: string, loginId: string) {
-  const access = await requireTripRead(db, id, loginId);
-  if (!access.isMember) refuse(MEMBERS_ONLY);
-  return access.trip;
+  return (await requireTripMember(db, id, loginId)).trip;
 }
 
 async function track(db: DB, id: string, from = -Infinity, to = Infinity): Promise<TrackPoint[]> {

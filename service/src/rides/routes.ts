@@ -1,84 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireUser } from '../accounts/requireUser';
-import type { DB } from '../db';
-import { serverDate } from '../lib/dates';
 import { refuse } from '../http/refusal';
 import { anyObject, tripIdBody, type TripIdBody } from '../http/schemas';
-import { RIDERS_ONLY, TRIP_NOT_ACTIVE, TRIP_NOT_FOUND, tripAccess } from '../trips/access';
+import {
+  requireTripMember,
+  RIDERS_ONLY,
+  TRIP_NOT_ACTIVE,
+  TRIP_NOT_FOUND,
+  tripAccess,
+} from '../trips/access';
 import { readBatch, trackSchema, type TrackBody } from './batch';
 import { recordNotice, type NoticeKind } from './notices';
-import { pushSenderFor, type PushSender } from './push';
+import { riderPositions } from './positions';
+import { pushSenderFor } from './push';
 import { PositionWriter } from './writer';
 
 export const NOT_RIDING = 'You are not riding an active trip: start the ride first';
 export const NO_GOOD_POSITIONS = 'No position in this batch could be accepted';
-export const MEMBERS_ONLY = 'Only a member of this trip may do this';
-
-export interface RideOptions {
-  /** Replaces the sender chosen by the settings (tests). */
-  push?: PushSender;
-}
-
-/** Last known position of each rider of the trips, one record per rider and trip. */
-export async function riderPositions(
-  db: DB,
-  tripIds: string[],
-): Promise<Record<string, unknown>[]> {
-  if (tripIds.length === 0) return [];
-  const latest = await db
-    .selectFrom('members as m')
-    .select((eb) => [
-      'm.trip_id',
-      eb
-        .selectFrom('positions as p')
-        .select('p.id')
-        .whereRef('p.trip_id', '=', 'm.trip_id')
-        .whereRef('p.login_id', '=', 'm.login_id')
-        .orderBy('p.fix_time', 'desc')
-        .limit(1)
-        .as('position_id'),
-    ])
-    .where('m.trip_id', 'in', tripIds)
-    .where('m.kind', '=', 'participant')
-    .where('m.login_id', 'is not', null)
-    .execute();
-  const ids = latest.map((l) => l.position_id).filter((id): id is string => typeof id === 'string');
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('positions as p')
-    .innerJoin('users as u', 'u.login_id', 'p.login_id')
-    .select([
-      'p.trip_id',
-      'p.login_id',
-      'p.latitude',
-      'p.longitude',
-      'p.fix_time',
-      'u.display_name',
-      'u.nick_name',
-    ])
-    .where('p.id', 'in', ids)
-    .orderBy('u.display_name')
-    .orderBy('p.login_id')
-    .execute();
-  return rows.map((r) => ({
-    trip_id: r.trip_id,
-    login_id: r.login_id,
-    display_name: r.display_name || r.nick_name,
-    initials: r.nick_name,
-    latitude: r.latitude,
-    longitude: r.longitude,
-    last_updated: serverDate(r.fix_time),
-  }));
-}
 
 /** The "ManageTrip.svc" operations: the ride, its position reports and notices. */
-export default async function rideRoutes(
-  app: FastifyInstance,
-  options: RideOptions = {},
-): Promise<void> {
+export default async function rideRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const writer = new PositionWriter(db);
-  const push = options.push ?? pushSenderFor(app.settings, app.log);
+  const push = pushSenderFor(app.settings, app.log);
   app.addHook('onRequest', requireUser);
 
   async function riderRow(tripId: string, loginId: string) {
@@ -194,19 +138,15 @@ export default async function rideRoutes(
     return riderPositions(db, [...new Set(rows.map((r) => r.trip_id))]);
   });
 
-  const notice =
-    (kind: NoticeKind) =>
-    async (request: { body: TripIdBody; caller: { loginId: string } | null }) => {
-      const loginId = request.caller?.loginId ?? refuse('NotLoggedIn');
-      const access = await tripAccess(db, request.body.trip_id, loginId);
-      if (!access || !access.canRead) refuse(TRIP_NOT_FOUND);
-      if (!access.isMember) refuse(MEMBERS_ONLY);
-      const { messages } = await recordNotice(db, access.trip, loginId, kind);
-      if (messages.length > 0) {
-        push.send(messages).catch((error: unknown) => app.log.warn({ err: error }, 'push failed'));
-      }
-      return { string_param: 'OK' };
-    };
+  const notice = (kind: NoticeKind) => async (request: FastifyRequest<{ Body: TripIdBody }>) => {
+    const { loginId } = callerOf(request);
+    const access = await requireTripMember(db, request.body.trip_id, loginId);
+    const { messages } = await recordNotice(db, access.trip, loginId, kind);
+    if (messages.length > 0) {
+      push.send(messages).catch((error: unknown) => app.log.warn({ err: error }, 'push failed'));
+    }
+    return { string_param: 'OK' };
+  };
   app.post<{ Body: TripIdBody }>(
     '/NotifyEmergency',
     { schema: { body: tripIdBody } },

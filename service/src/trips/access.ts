@@ -10,6 +10,7 @@ export const TRIP_NOT_FOUND = 'Trip not found';
 export const HOSTS_ONLY = 'Only a host of this trip may do this';
 export const RIDERS_ONLY = 'Only a rider of this trip may do this';
 export const TRIP_NOT_ACTIVE = 'This trip is no longer active';
+export const MEMBERS_ONLY = 'Only a member of this trip may do this';
 
 export interface TripAccess {
   trip: TripRow;
@@ -72,6 +73,17 @@ export async function requireTripHost(
   const access = await requireTripRead(db, tripId, loginId);
   if (!access.isHost) refuse(HOSTS_ONLY);
   if (active && access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
+  return access;
+}
+
+/** Members of any kind: hosts, riders and observers. */
+export async function requireTripMember(
+  db: DB,
+  tripId: string,
+  loginId: string,
+): Promise<TripAccess> {
+  const access = await requireTripRead(db, tripId, loginId);
+  if (!access.isMember) refuse(MEMBERS_ONLY);
   return access;
 }
 
