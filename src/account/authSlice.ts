@@ -1,5 +1,5 @@
 import { globals } from '@/core/globals';
-import { ActionTypes } from '@/core/store/actions';
+import { ActionTypes } from '@/core/store/actionTypes';
 import { type AppAction, restoredSlice } from '@/core/store/appAction';
 
 export type KeySetting = { key_name: string; data_value: string };

@@ -5,7 +5,7 @@ import { callService } from '@/core/service/callService';
 import { describeFailure } from '@/core/service/describeFailure';
 import { ServiceFailure } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
-import type { AppThunk } from '@/core/store/store';
+import type { AppThunk } from '@/core/store/storeTypes';
 import { device } from '@/platform/device';
 import { notices } from '@/platform/notices';
 

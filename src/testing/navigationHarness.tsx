@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { navigationRef } from '@/core/navigation/navigation';
-import type { SceneKey, SceneParamList } from '@/core/navigation/scenes';
+import type { SceneKey, SceneParamList } from '@/core/navigation/sceneParams';
 
 const Stack = createNativeStackNavigator<SceneParamList>();
 

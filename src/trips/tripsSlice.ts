@@ -1,4 +1,4 @@
-import { ActionTypes } from '@/core/store/actions';
+import { ActionTypes } from '@/core/store/actionTypes';
 import { type AppAction, restoredSlice } from '@/core/store/appAction';
 
 export type TripListItem = {

@@ -4,12 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
 import { globals } from '@/core/globals';
-import { ActionTypes } from '@/core/store/actions';
+import { ActionTypes } from '@/core/store/actionTypes';
 import { useAppDispatch, useAppStore } from '@/core/store/hooks';
 import { links } from '@/platform/links';
 
 import { navigationRef } from './navigation';
-import { type SceneKey, type SceneParamList, scenes } from './scenes';
+import type { SceneKey, SceneParamList } from './sceneParams';
+import { scenes } from './scenes';
 
 const Stack = createNativeStackNavigator<SceneParamList>();
 

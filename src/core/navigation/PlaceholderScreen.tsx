@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigation } from './navigation';
-import type { SceneKey, SceneScreenProps } from './scenes';
+import type { SceneKey, SceneScreenProps } from './sceneParams';
 
 // Shortcuts kept while the real screens are missing, so every screen stays reachable.
 const shortcuts: Partial<Record<SceneKey, { to: SceneKey; label: string }>> = {
@@ -10,9 +10,10 @@ const shortcuts: Partial<Record<SceneKey, { to: SceneKey; label: string }>> = {
 };
 
 /** Stands in for a screen that is not built yet: its title and the way on. */
-export function makePlaceholder(key: SceneKey, name: string) {
-  function Placeholder({ route }: SceneScreenProps) {
-    const title = route.params?.title ?? name;
+export function makePlaceholder<K extends SceneKey>(key: K, name: string) {
+  function Placeholder({ route }: SceneScreenProps<K>) {
+    const params: { title?: string } | undefined = route.params;
+    const title = params?.title ?? name;
     const shortcut = shortcuts[key];
     return (
       <View style={styles.screen} accessibilityLabel={`${name} screen`}>

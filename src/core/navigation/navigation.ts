@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { SceneKey, SceneParamList } from './scenes';
+import type { SceneKey, SceneParamList } from './sceneParams';
 
 export const navigationRef = createNavigationContainerRef<SceneParamList>();
 

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import ChangePasswordScreen from '@/account/screens/ChangePasswordScreen';
@@ -6,73 +5,24 @@ import LoginScreen from '@/account/screens/LoginScreen';
 import RegisterScreen from '@/account/screens/RegisterScreen';
 
 import { makePlaceholder } from './PlaceholderScreen';
+import type { SceneKey, SceneScreenProps } from './sceneParams';
 
-type Row = Record<string, unknown>;
-type WithTitle<P = object> = P & { title?: string };
-
-/** The parameters each scene is opened with; `title` defaults from the table. */
-export type SceneParamList = {
-  login: WithTitle | undefined;
-  rides: WithTitle | undefined;
-  registerUser: WithTitle<{ loginId?: string; onSuccess?: (loginId: string) => void }> | undefined;
-  changePassword: WithTitle | undefined;
-  notifications: WithTitle | undefined;
-  editProfile: WithTitle | undefined;
-  editUserProfile: WithTitle | undefined;
-  editEmergencyContacts: WithTitle | undefined;
-  manageMotorcyle: WithTitle | undefined;
-  manageMotorcyleDocuments: WithTitle<{ motorcycle?: Row }> | undefined;
-  tripForm: WithTitle<{ tripId?: string; tripName?: string; formClose?: () => void }> | undefined;
-  iternary: WithTitle<{ tripId?: string; tripName?: string }> | undefined;
-  statistics: WithTitle<{ tripId?: string; tripName?: string }> | undefined;
-  addMembers: WithTitle<{ addNew?: (members: Row[]) => void; subTitle?: string }> | undefined;
-  editMembers: WithTitle<{ tripId?: string; tripName?: string; canEdit?: boolean }> | undefined;
-  editTripDetails: WithTitle | undefined;
-  editWaypoints: WithTitle<{ tripId?: string; tripName?: string }> | undefined;
-  editWaypointDetails:
-    | WithTitle<{
-        waypoint?: Row;
-        index?: number;
-        locations?: Row[];
-        update?: (...args: unknown[]) => void;
-      }>
-    | undefined;
-  editMemberDetails:
-    | WithTitle<{
-        contact?: Row;
-        contacts?: Row[];
-        add?: (...args: unknown[]) => void;
-        delete?: (...args: unknown[]) => void;
-        trip?: Row;
-      }>
-    | undefined;
-  pictureGallery: WithTitle<{ tripId?: string; tripName?: string; isEdit?: boolean }> | undefined;
-  viewMembers: WithTitle | undefined;
-  viewWaypoints: WithTitle<{ tripId?: string; tripName?: string }> | undefined;
-  viewTripDetails: WithTitle | undefined;
-};
-
-export type SceneKey = keyof SceneParamList;
-export type SceneParams<K extends SceneKey> = NonNullable<SceneParamList[K]>;
-export type SceneScreenProps<K extends SceneKey = SceneKey> = NativeStackScreenProps<
-  SceneParamList,
-  K
->;
-
-export type Scene = {
-  key: SceneKey;
-  // Screens take their own scene's props; the table only needs to mount them.
-  component: ComponentType<never>;
+/** One row of the scene table: a screen that takes its own scene's parameters. */
+export type Scene<K extends SceneKey = SceneKey> = {
+  key: K;
+  component: ComponentType<SceneScreenProps<K>>;
   title?: string;
 };
 
-const placeholder = (key: SceneKey, name: string, title?: string): Scene => ({
+type AnyScene = { [K in SceneKey]: Scene<K> }[SceneKey];
+
+const placeholder = <K extends SceneKey>(key: K, name: string, title?: string): Scene<K> => ({
   key,
-  component: makePlaceholder(key, title ?? name),
+  component: makePlaceholder<K>(key, title ?? name),
   title,
 });
 
-export const scenes: Scene[] = [
+export const scenes: AnyScene[] = [
   { key: 'login', component: LoginScreen },
   placeholder('rides', 'Trips'),
   { key: 'registerUser', component: RegisterScreen },

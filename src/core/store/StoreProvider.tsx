@@ -1,6 +1,6 @@
 import { createContext, type ReactNode } from 'react';
 
-import type { AppStore } from './store';
+import type { AppStore } from './storeTypes';
 
 export const StoreContext = createContext<AppStore | null>(null);
 

@@ -1,6 +1,6 @@
 import { useContext, useRef, useSyncExternalStore } from 'react';
 
-import type { AppDispatch, AppStore, RootState } from './store';
+import type { AppDispatch, AppStore, RootState } from './storeTypes';
 import { StoreContext } from './StoreProvider';
 
 /** The store itself, for the rare reader that must not redraw on changes. */

@@ -1,5 +1,5 @@
 import { ActionTypes } from './actionTypes';
-import type { AppStore, RootState } from './store';
+import type { AppStore, RootState } from './storeTypes';
 import { readStoredState, writeStoredState } from './storedForm';
 
 // Quick successive changes are written once.

@@ -1,15 +1,11 @@
-import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
 
-import type { AppAction } from './appAction';
 import { createPersistor } from './persistence';
-import { rootReducer, type RootState } from './rootReducer';
+import { rootReducer } from './rootReducer';
+import type { AppStore } from './storeTypes';
 
-export type { RootState } from './rootReducer';
-
-export type AppDispatch = ThunkDispatch<RootState, undefined, AppAction>;
-export type AppStore = Store<RootState, AppAction> & { dispatch: AppDispatch };
-export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, AppAction>;
+export type { AppDispatch, AppStore, AppThunk, RootState } from './storeTypes';
 
 // Thunks are the one step in front of the slices.
 export function makeStore(): AppStore {
