@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -17,7 +18,6 @@ import { setStartGlobals } from './startGlobals';
 import { PersistGate } from './store/PersistGate';
 import type { Persistor } from './store/persistence';
 import { type AppStore, persistor, store } from './store/store';
-import { StoreProvider } from './store/StoreProvider';
 
 // Without metrics from the platform the provider would draw nothing until it measured.
 function windowMetrics(): Metrics {
@@ -39,9 +39,9 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       <View style={styles.root}>
         {fontsReady ? (
           <PersistGate persistor={persistor} loading={<SplashScreen />}>
-            <StoreProvider store={store}>
+            <Provider store={store}>
               <AppRouter />
-            </StoreProvider>
+            </Provider>
           </PersistGate>
         ) : (
           <SplashScreen />

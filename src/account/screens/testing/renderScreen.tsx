@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 
 import { makeStore, type AppStore } from '@/core/store/store';
-import { StoreProvider } from '@/core/store/StoreProvider';
 
 /** Renders a screen over a fresh real store. */
 export function renderWithStore(ui: ReactElement, store: AppStore = makeStore()) {
-  const rendered = render(<StoreProvider store={store}>{ui}</StoreProvider>);
+  const rendered = render(<Provider store={store}>{ui}</Provider>);
   return { store, ...rendered };
 }
 

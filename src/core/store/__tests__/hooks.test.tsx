@@ -1,22 +1,22 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
 
 import { accessTokenFetched } from '@/account/operations';
 import { ActionTypes } from '@/core/store/actions';
-import { useAppSelector } from '@/core/store/hooks';
+import { shallowEqual, useAppSelector } from '@/core/store/hooks';
 import { makeStore } from '@/core/store/store';
-import { StoreProvider } from '@/core/store/StoreProvider';
 
 test('a selector that builds a new record redraws on change only', () => {
   const store = makeStore();
   let renders = 0;
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <StoreProvider store={store}>{children}</StoreProvider>
+    <Provider store={store}>{children}</Provider>
   );
   const { result } = renderHook(
     () => {
       renders += 1;
-      return useAppSelector((state) => ({ id: state.auth.userLoginId }));
+      return useAppSelector((state) => ({ id: state.auth.userLoginId }), shallowEqual);
     },
     { wrapper },
   );
