@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { NOT_LOGGED_IN, refuse } from '../http/refusal';
 import { readBareToken } from './header';
-import { resolveToken } from './tokens';
+import { resolveToken, tokenCache, type TokenCache } from './tokens';
 
 export interface Caller {
   loginId: string;
@@ -12,11 +12,15 @@ declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null;
   }
+  interface FastifyInstance {
+    tokenCache: TokenCache;
+  }
 }
 
 export const callerPlugin = fp(
   async (app) => {
     app.decorateRequest('caller', null);
+    app.decorate('tokenCache', tokenCache());
   },
   { name: 'request-caller' },
 );
@@ -27,8 +31,8 @@ export const callerPlugin = fp(
  */
 export async function requireUser(request: FastifyRequest): Promise<void> {
   const token = readBareToken(request);
-  const { db, settings } = request.server;
-  const loginId = await resolveToken(db, token, settings.tokenLifetimeHours * 3600_000);
+  const { db, settings, tokenCache } = request.server;
+  const loginId = await resolveToken(db, token, settings.tokenLifetimeHours * 3600_000, tokenCache);
   if (!loginId) refuse(NOT_LOGGED_IN);
   request.caller = { loginId };
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db';
+import { ShortCache } from '../lib/shortCache';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -28,12 +29,22 @@ export async function issueToken(db: DB, loginId: string, lifetimeMs: number): P
 // Expiry slides with use; the row is written at most once a minute per token.
 const SLIDE_STEP_MS = 60_000;
 
+/** Token hash → its login, held a few seconds; a revocation elsewhere shows after that. */
+export type TokenCache = ShortCache<{ loginId: string; expiresAt: number }>;
+
+export function tokenCache(): TokenCache {
+  return new ShortCache();
+}
+
 export async function resolveToken(
   db: DB,
   token: string,
   lifetimeMs: number,
+  cache?: TokenCache,
 ): Promise<string | undefined> {
   const tokenHash = hashToken(token);
+  const known = cache?.get(tokenHash);
+  if (known && known.expiresAt > Date.now()) return known.loginId;
   const row = await db
     .selectFrom('tokens')
     .select(['login_id', 'expires_at'])
@@ -52,9 +63,12 @@ export async function resolveToken(
       .where('token_hash', '=', tokenHash)
       .execute();
   }
+  cache?.set(tokenHash, { loginId: row.login_id, expiresAt: row.expires_at });
   return row.login_id;
 }
 
-export async function revokeToken(db: DB, token: string): Promise<void> {
-  await db.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).execute();
+export async function revokeToken(db: DB, token: string, cache?: TokenCache): Promise<void> {
+  const tokenHash = hashToken(token);
+  cache?.delete(tokenHash);
+  await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
 }

@@ -9,10 +9,18 @@ import type { Database } from './schema';
 
 export type DB = Kysely<Database>;
 
+/** The driver under Kysely, for the few hot paths that run their own statements. */
+export type Engine =
+  { kind: 'sqlite'; file: SQLite.Database } | { kind: 'postgres'; pool: pg.Pool };
+
 export interface OpenedDatabase {
   db: DB;
   dialect: DialectName;
+  engine: Engine;
 }
+
+/** PostgreSQL error codes of a name taken meanwhile by another process. */
+const ALREADY_MADE = new Set(['23505', '42P06']);
 
 // int8 (counts, millisecond times) as numbers: they stay far below 2^53.
 const pgTypes = {
@@ -25,6 +33,7 @@ const pgTypes = {
 export async function openDatabase(settings: Settings): Promise<OpenedDatabase> {
   let db: DB;
   let dialect: DialectName;
+  let engine: Engine;
   if (settings.databaseUrl) {
     dialect = 'postgres';
     const schema = settings.databaseSchema;
@@ -32,8 +41,14 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
     if (schema) {
       const setup = new pg.Client({ connectionString: settings.databaseUrl });
       await setup.connect();
-      await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
-      await setup.end();
+      try {
+        await setup.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+      } catch (error) {
+        // Two processes starting at once: the other one made it.
+        if (!ALREADY_MADE.has((error as { code?: string }).code ?? '')) throw error;
+      } finally {
+        await setup.end();
+      }
     }
     const pool = new pg.Pool({
       connectionString: settings.databaseUrl,
@@ -42,17 +57,21 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
       ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     });
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    engine = { kind: 'postgres', pool };
   } else {
     dialect = 'sqlite';
     fs.mkdirSync(settings.dataDir, { recursive: true });
     const file = new SQLite(path.join(settings.dataDir, 'korvane.sqlite'));
     file.pragma('journal_mode = WAL');
+    // Not kept in the file: every connection starts at the library's default (FULL).
+    file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    engine = { kind: 'sqlite', file };
   }
   await migrate(db, dialect);
-  return { db, dialect };
+  return { db, dialect, engine };
 }
 
 /*

@@ -242,5 +242,27 @@ const initial: Step = async (db, dialect) => {
     .execute();
 };
 
+/**
+ * Each rider's last fix kept with the member row, so that the live map reads one row per rider
+ * whatever the length of the history; filled from the positions stored so far.
+ */
+const membersLastFix: Step = async (db) => {
+  await db.schema.alterTable('members').addColumn('last_latitude', 'double precision').execute();
+  await db.schema.alterTable('members').addColumn('last_longitude', 'double precision').execute();
+  await db.schema.alterTable('members').addColumn('last_fix_time', 'bigint').execute();
+  const latest = (column: string) => sql`(
+    select ${sql.ref(`p.${column}`)} from positions p
+    where p.trip_id = members.trip_id and p.login_id = members.login_id
+    order by p.fix_time desc, p.id desc limit 1)`;
+  await sql`update members set
+      last_latitude = ${latest('latitude')},
+      last_longitude = ${latest('longitude')},
+      last_fix_time = ${latest('fix_time')}
+    where kind = 'participant' and login_id is not null`.execute(db);
+};
+
 /** In order; each runs once, recorded by name in korvane_migrations. */
-export const migrations: [string, Step][] = [['0001_initial', initial]];
+export const migrations: [string, Step][] = [
+  ['0001_initial', initial],
+  ['0003_members_last_fix', membersLastFix],
+];

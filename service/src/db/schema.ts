@@ -63,6 +63,10 @@ export interface MembersTable {
   member_status: string;
   /** Time of the member's last position report (ms), kept by the ride operations. */
   last_report_at: number | null;
+  /** The rider's newest fix in this trip, kept by the position writer. */
+  last_latitude: number | null;
+  last_longitude: number | null;
+  last_fix_time: number | null;
   extra: string;
   created_at: number;
 }

@@ -124,7 +124,7 @@ export default async function manageUsers(app: FastifyInstance): Promise<void> {
     db.selectFrom('users').selectAll().where('login_id', '=', loginId).executeTakeFirstOrThrow();
 
   app.post('/RevokeUserToken', { schema: { body: anyObject } }, async (request) => {
-    await revokeToken(db, readBareToken(request));
+    await revokeToken(db, readBareToken(request), app.tokenCache);
     return { string_param: 'OK' };
   });
 

@@ -11,9 +11,10 @@ import {
 } from '../trips/access';
 import { readBatch, trackSchema, type TrackBody } from './batch';
 import { recordNotice, type NoticeKind } from './notices';
-import { riderPositions } from './positions';
+import { fellowRiderPositions, tripRiderPositions } from './positions';
 import { pushSenderFor } from './push';
-import { PositionWriter } from './writer';
+import { groupStoreFor, NOT_RIDING as STOPPED_RIDING, PositionWriter } from './writer';
+import { ShortCache } from '../lib/shortCache';
 
 export const NOT_RIDING = 'You are not riding an active trip: start the ride first';
 export const NO_GOOD_POSITIONS = 'No position in this batch could be accepted';
@@ -21,7 +22,28 @@ export const NO_GOOD_POSITIONS = 'No position in this batch could be accepted';
 /** The "ManageTrip.svc" operations: the ride, its position reports and notices. */
 export default async function rideRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
-  const writer = new PositionWriter(db);
+  const writer = new PositionWriter(groupStoreFor(db, app.engine));
+  // Login → the member row it rides with; a rider who is not riding is never kept.
+  const riding = new ShortCache<{ memberId: string; tripId: string }>();
+
+  async function ridingMember(loginId: string) {
+    const known = riding.get(loginId);
+    if (known) return known;
+    const row = await db
+      .selectFrom('members')
+      .innerJoin('trips', 'trips.trip_id', 'members.trip_id')
+      .select(['members.member_id', 'members.trip_id'])
+      .where('members.login_id', '=', loginId)
+      .where('members.kind', '=', 'participant')
+      .where('members.member_status', '=', 'Joined')
+      .where('trips.trip_status', '=', 'Active')
+      .orderBy('trips.created_at', 'desc')
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const found = { memberId: row.member_id, tripId: row.trip_id };
+    riding.set(loginId, found);
+    return found;
+  }
   const push = pushSenderFor(app.settings, app.log);
   app.addHook('onRequest', requireUser);
 
@@ -46,6 +68,7 @@ export default async function rideRoutes(app: FastifyInstance): Promise<void> {
       const { loginId } = callerOf(request);
       const { access, row } = await riderRow(request.body.trip_id, loginId);
       if (access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
+      riding.delete(loginId);
       await db.transaction().execute(async (trx) => {
         // One ride at a time: the phone reports for one trip only.
         await trx
@@ -67,7 +90,9 @@ export default async function rideRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post<{ Body: TripIdBody }>('/EndTrip', { schema: { body: tripIdBody } }, async (request) => {
-    const { row } = await riderRow(request.body.trip_id, callerOf(request).loginId);
+    const { loginId } = callerOf(request);
+    const { row } = await riderRow(request.body.trip_id, loginId);
+    riding.delete(loginId);
     await db
       .updateTable('members')
       .set({ member_status: 'Left' })
@@ -81,32 +106,31 @@ export default async function rideRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: trackSchema } },
     async (request) => {
       const { loginId } = callerOf(request);
-      const riding = await db
-        .selectFrom('members')
-        .innerJoin('trips', 'trips.trip_id', 'members.trip_id')
-        .select(['members.member_id', 'members.trip_id'])
-        .where('members.login_id', '=', loginId)
-        .where('members.kind', '=', 'participant')
-        .where('members.member_status', '=', 'Joined')
-        .where('trips.trip_status', '=', 'Active')
-        .orderBy('trips.created_at', 'desc')
-        .executeTakeFirst();
-      if (!riding) refuse(NOT_RIDING);
+      let ride = (await ridingMember(loginId)) ?? refuse(NOT_RIDING);
       const now = Date.now();
       const { fixes, refused } = readBatch(request.body.positions, now);
       if (fixes.length === 0 && refused.length > 0) {
         refuse(`${NO_GOOD_POSITIONS}: ${refused[0].reason}`);
       }
-      const stored = await writer.write({
-        tripId: riding.trip_id,
-        loginId,
-        memberId: riding.member_id,
-        fixes,
-        receivedAt: now,
-      });
+      const write = () =>
+        writer.write({
+          tripId: ride.tripId,
+          loginId,
+          memberId: ride.memberId,
+          fixes,
+          receivedAt: now,
+        });
+      let stored = await write();
+      if (stored === STOPPED_RIDING) {
+        // What this process remembered is out of date (another one started or ended the ride).
+        riding.delete(loginId);
+        ride = (await ridingMember(loginId)) ?? refuse(NOT_RIDING);
+        stored = await write();
+        if (stored === STOPPED_RIDING) refuse(NOT_RIDING);
+      }
       return {
         string_param: 'OK',
-        trip_id: riding.trip_id,
+        trip_id: ride.tripId,
         accepted: fixes.length,
         stored,
         duplicates: fixes.length - stored,
@@ -122,21 +146,13 @@ export default async function rideRoutes(app: FastifyInstance): Promise<void> {
       const access = await tripAccess(db, request.body.trip_id, callerOf(request).loginId);
       // A passer-by's map polls every minute: an empty list, never a refusal.
       if (!access || !access.isMember) return [];
-      return riderPositions(db, [access.trip.trip_id]);
+      return tripRiderPositions(db, access.trip.trip_id);
     },
   );
 
-  app.post('/ViewParticipants', { schema: { body: anyObject } }, async (request) => {
-    const rows = await db
-      .selectFrom('members')
-      .innerJoin('trips', 'trips.trip_id', 'members.trip_id')
-      .select('members.trip_id')
-      .where('members.login_id', '=', callerOf(request).loginId)
-      .where('members.kind', '=', 'participant')
-      .where('trips.trip_status', '=', 'Active')
-      .execute();
-    return riderPositions(db, [...new Set(rows.map((r) => r.trip_id))]);
-  });
+  app.post('/ViewParticipants', { schema: { body: anyObject } }, async (request) =>
+    fellowRiderPositions(db, callerOf(request).loginId),
+  );
 
   const notice = (kind: NoticeKind) => async (request: FastifyRequest<{ Body: TripIdBody }>) => {
     const { loginId } = callerOf(request);

@@ -1,37 +1,57 @@
-import type { DB } from '../db';
+import { performance } from 'node:perf_hooks';
+import type SQLite from 'better-sqlite3';
+import type pg from 'pg';
+import type { DB, Engine } from '../db';
 import type { Fix } from './batch';
 
 export interface Batch {
   tripId: string;
   loginId: string;
   memberId: string;
+  /** Ordered by fix time, as `readBatch` gives them. */
   fixes: Fix[];
   receivedAt: number;
 }
 
+/**
+ * Count of new positions of a batch, or `NOT_RIDING` when its member row no longer rides an
+ * active trip (the ride was ended or left, perhaps by another process): nothing of it is stored.
+ */
+export type Written = number | typeof NOT_RIDING;
+export const NOT_RIDING = null;
+
+/** Stores batches in one transaction: what became of each batch it took. */
+export interface GroupStore {
+  /** Takes at least the first batch; the answer's length says how many it took. */
+  commit(batches: Batch[]): Promise<Written[]>;
+}
+
 interface Job {
   batch: Batch;
-  resolve(stored: number): void;
+  resolve(stored: Written): void;
   reject(error: unknown): void;
 }
 
-// Several parameters per row; keep each insert well inside every database's parameter limit.
-const ROWS_PER_INSERT = 500;
-const MAX_GROUP = 32;
+const MAX_GROUP = 64;
+/** A read waiting behind a group waits about this long at most (SQLite runs one at a time). */
+const GROUP_BUDGET_MS = 2;
 
 /**
  * Writes position batches, those that arrive together in one transaction (group commit). A
  * batch's promise settles only after its transaction has committed, so an acknowledged
- * position is on disk.
+ * position is on disk. The same transaction moves each rider's last fix on the member row
+ * when the batch holds a newer one.
  */
 export class PositionWriter {
   private pending: Job[] = [];
   private running: Promise<void> | undefined;
+  /** Transactions and batches written, for the benchmarks. */
+  readonly stats = { groups: 0, batches: 0 };
 
-  constructor(private readonly db: DB) {}
+  constructor(private readonly store: GroupStore) {}
 
   /** The number of positions that were new (a resent position is stored once). */
-  write(batch: Batch): Promise<number> {
+  write(batch: Batch): Promise<Written> {
     return new Promise((resolve, reject) => {
       this.pending.push({ batch, resolve, reject });
       this.running ??= this.drain();
@@ -39,55 +59,193 @@ export class PositionWriter {
   }
 
   private async drain(): Promise<void> {
-    // Let the requests that arrived in the same turn join this transaction.
-    await new Promise((r) => setImmediate(r));
     while (this.pending.length > 0) {
-      // Bounded, so that readers waiting for the database are not held up for long.
-      const jobs = this.pending.splice(0, MAX_GROUP);
+      // Let the requests that arrived in the same turn join this transaction, and let reads
+      // waiting since the last one go first.
+      await new Promise((r) => setImmediate(r));
+      const jobs = this.pending.slice(0, MAX_GROUP);
       try {
-        const stored = await this.commit(jobs.map((j) => j.batch));
-        jobs.forEach((job, i) => job.resolve(stored[i]));
+        const stored = await this.store.commit(jobs.map((j) => j.batch));
+        this.pending.splice(0, stored.length);
+        this.stats.groups += 1;
+        this.stats.batches += stored.length;
+        stored.forEach((n, i) => jobs[i].resolve(n));
       } catch (error) {
+        // One bad batch must not fail the others that shared its transaction.
+        const job = this.pending.shift() as Job;
         if (jobs.length === 1) {
-          jobs[0].reject(error);
+          job.reject(error);
           continue;
         }
-        // One bad batch must not fail the others that shared its transaction.
-        for (const job of jobs) {
-          await this.commit([job.batch]).then(([n]) => job.resolve(n), job.reject);
-        }
+        await this.store.commit([job.batch]).then(([n]) => job.resolve(n), job.reject);
       }
     }
     this.running = undefined;
   }
+}
 
-  private commit(batches: Batch[]): Promise<number[]> {
-    return this.db.transaction().execute(async (trx) => {
-      const stored: number[] = [];
-      for (const b of batches) {
-        let count = 0;
-        for (let i = 0; i < b.fixes.length; i += ROWS_PER_INSERT) {
-          const rows = b.fixes.slice(i, i + ROWS_PER_INSERT).map((f) => ({
-            ...f,
-            trip_id: b.tripId,
-            login_id: b.loginId,
-            received_at: b.receivedAt,
-          }));
-          const result = await trx
-            .insertInto('positions')
-            .values(rows)
-            .onConflict((oc) => oc.columns(['login_id', 'id']).doNothing())
-            .executeTakeFirst();
-          count += Number(result.numInsertedOrUpdatedRows ?? 0);
-        }
-        await trx
-          .updateTable('members')
-          .set({ last_report_at: b.receivedAt })
-          .where('member_id', '=', b.memberId)
-          .execute();
-        stored.push(count);
-      }
-      return stored;
-    });
+/** The newest fix of each member in the batches, and the time of the member's last report. */
+function memberMoves(batches: Batch[]): Map<string, { receivedAt: number; newest?: Fix }> {
+  const moves = new Map<string, { receivedAt: number; newest?: Fix }>();
+  for (const b of batches) {
+    const newest = b.fixes[b.fixes.length - 1];
+    const move = moves.get(b.memberId);
+    if (!move) {
+      moves.set(b.memberId, { receivedAt: b.receivedAt, newest });
+      continue;
+    }
+    move.receivedAt = Math.max(move.receivedAt, b.receivedAt);
+    if (newest && (!move.newest || move.newest.fix_time < newest.fix_time)) move.newest = newest;
   }
+  return moves;
+}
+
+/** A position's columns in the order of POSITION_COLUMNS. */
+function positionRow(b: Batch, f: Fix): unknown[] {
+  return [
+    f.id,
+    b.tripId,
+    b.loginId,
+    f.latitude,
+    f.longitude,
+    f.fix_time,
+    f.speed,
+    f.heading,
+    f.accuracy,
+    b.receivedAt,
+  ];
+}
+
+const POSITION_COLUMNS =
+  'id, trip_id, login_id, latitude, longitude, fix_time, speed, heading, accuracy, received_at';
+
+const NEWER = 'last_fix_time is null or last_fix_time < @fixTime';
+const RIDING = `member_status = 'Joined' and exists (
+  select 1 from trips where trips.trip_id = members.trip_id and trips.trip_status = 'Active')`;
+
+/** Prepared statements run straight on the connection, one transaction of at most ~2 ms. */
+export function sqliteGroupStore(db: DB, file: SQLite.Database): GroupStore {
+  const insert = file.prepare(
+    `insert into positions (${POSITION_COLUMNS})
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (login_id, id) do nothing`,
+  );
+  const move = file.prepare(
+    `update members set last_report_at = @receivedAt,
+       last_latitude = case when ${NEWER} then @latitude else last_latitude end,
+       last_longitude = case when ${NEWER} then @longitude else last_longitude end,
+       last_fix_time = case when ${NEWER} then @fixTime else last_fix_time end
+     where member_id = @memberId and ${RIDING}`,
+  );
+  const reported = file.prepare(
+    `update members set last_report_at = ? where member_id = ? and ${RIDING}`,
+  );
+  const group = file.transaction((batches: Batch[]) => {
+    const started = performance.now();
+    const stored: Written[] = [];
+    for (const b of batches) {
+      if (stored.length > 0 && performance.now() - started > GROUP_BUDGET_MS) break;
+      const newest = b.fixes[b.fixes.length - 1];
+      const moved = newest
+        ? move.run({
+            receivedAt: b.receivedAt,
+            latitude: newest.latitude,
+            longitude: newest.longitude,
+            fixTime: newest.fix_time,
+            memberId: b.memberId,
+          })
+        : reported.run(b.receivedAt, b.memberId);
+      if (moved.changes === 0) {
+        stored.push(NOT_RIDING);
+        continue;
+      }
+      let count = 0;
+      for (const f of b.fixes) {
+        count += insert.run(positionRow(b, f)).changes;
+      }
+      stored.push(count);
+    }
+    return stored;
+  });
+  // Through Kysely's hold on the one connection, so that no transaction of its own is open.
+  return { commit: (batches) => db.connection().execute(async () => group(batches)) };
+}
+
+const PG_NEWER =
+  'v.fix_time is not null and (m.last_fix_time is null or m.last_fix_time < v.fix_time)';
+
+/**
+ * One statement per group: the member rows in one update from a list of values, the positions
+ * of the members still riding in one insert from arrays; being one statement, it commits as a
+ * whole.
+ */
+export function postgresGroupStore(pool: pg.Pool): GroupStore {
+  return {
+    async commit(batches) {
+      const columns: unknown[][] = Array.from({ length: 11 }, () => []);
+      for (const b of batches) {
+        for (const f of b.fixes) {
+          const row = [...positionRow(b, f), b.memberId];
+          row.forEach((value, i) => columns[i].push(value));
+        }
+      }
+      const params: unknown[] = [...columns];
+      const values: string[] = [];
+      for (const [memberId, { receivedAt, newest }] of memberMoves(batches)) {
+        const n = params.length;
+        params.push(
+          memberId,
+          receivedAt,
+          newest?.latitude ?? null,
+          newest?.longitude ?? null,
+          newest?.fix_time ?? null,
+        );
+        values.push(
+          `($${n + 1}::text, $${n + 2}::int8, $${n + 3}::float8, $${n + 4}::float8, $${n + 5}::int8)`,
+        );
+      }
+      const result = await pool.query<{ moved: boolean; key: string; id: string | null }>(
+        `with moved as (
+           update members as m set last_report_at = v.received_at,
+             last_latitude = case when ${PG_NEWER} then v.latitude else m.last_latitude end,
+             last_longitude = case when ${PG_NEWER} then v.longitude else m.last_longitude end,
+             last_fix_time = case when ${PG_NEWER} then v.fix_time else m.last_fix_time end
+           from (values ${values.join(', ')}) as v(member_id, received_at, latitude, longitude, fix_time)
+           where m.member_id = v.member_id and m.member_status = 'Joined'
+             and exists (select 1 from trips t where t.trip_id = m.trip_id and t.trip_status = 'Active')
+           returning m.member_id
+         ), added as (
+           insert into positions (${POSITION_COLUMNS})
+           select ${POSITION_COLUMNS}
+           from unnest($1::text[], $2::text[], $3::text[], $4::float8[], $5::float8[], $6::int8[],
+                       $7::float8[], $8::float8[], $9::float8[], $10::int8[], $11::text[])
+             as u(${POSITION_COLUMNS}, member_id)
+           where u.member_id in (select member_id from moved)
+           on conflict (login_id, id) do nothing
+           returning login_id, id
+         )
+         select true as moved, member_id as key, null as id from moved
+         union all select false, login_id, id from added`,
+        params,
+      );
+      const riding = new Set<string>();
+      // A position sent twice in one group is new for the batch that came first.
+      const added = new Set<string>();
+      for (const r of result.rows) {
+        if (r.moved) riding.add(r.key);
+        else added.add(`${r.key}\n${r.id}`);
+      }
+      return batches.map((b) => {
+        if (!riding.has(b.memberId)) return NOT_RIDING;
+        let count = 0;
+        for (const f of b.fixes) if (added.delete(`${b.loginId}\n${f.id}`)) count += 1;
+        return count;
+      });
+    },
+  };
+}
+
+export function groupStoreFor(db: DB, engine: Engine): GroupStore {
+  return engine.kind === 'sqlite'
+    ? sqliteGroupStore(db, engine.file)
+    : postgresGroupStore(engine.pool);
 }

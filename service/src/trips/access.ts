@@ -28,19 +28,26 @@ export async function tripAccess(
   tripId: string,
   loginId: string,
 ): Promise<TripAccess | undefined> {
-  const trip = await db
-    .selectFrom('trips')
-    .selectAll()
-    .where('trip_id', '=', tripId)
-    .executeTakeFirst();
-  if (!trip) return undefined;
+  // One query: the trip's row once for each of the caller's roles (once with none).
   const rows = await db
-    .selectFrom('members')
-    .select('kind')
-    .where('trip_id', '=', tripId)
-    .where('login_id', '=', loginId)
+    .selectFrom('trips')
+    .leftJoin(
+      (eb) =>
+        eb
+          .selectFrom('members')
+          .select(['trip_id', 'kind'])
+          .where('trip_id', '=', tripId)
+          .where('login_id', '=', loginId)
+          .as('roles'),
+      (join) => join.onRef('roles.trip_id', '=', 'trips.trip_id'),
+    )
+    .selectAll('trips')
+    .select('roles.kind as role')
+    .where('trips.trip_id', '=', tripId)
     .execute();
-  const roles = new Set(rows.map((r) => r.kind));
+  if (rows.length === 0) return undefined;
+  const { role: _role, ...trip } = rows[0];
+  const roles = new Set(rows.flatMap((r) => (r.role === null ? [] : [r.role])));
   const isMember = roles.size > 0;
   return {
     trip,

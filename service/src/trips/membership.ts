@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db';
+import type { Insertable } from 'kysely';
 import type { MembersTable } from '../db/schema';
 
 /**
@@ -11,7 +12,7 @@ export function accountObserver(
   kind: 'observer' | 'personal_observer',
   user: { login_id: string; email: string; name: string },
   createdAt: number,
-): MembersTable {
+): Insertable<MembersTable> {
   return {
     member_id: randomUUID(),
     trip_id: tripId,

@@ -192,6 +192,77 @@ test('batches are idempotent and late ones are kept without moving the live posi
   assert.deepEqual([other.stored, other.duplicates], [1, 0], "another rider's id c");
 });
 
+test('riders who make the same position ids, in one trip and another, are each shown at their own fix', async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const a = await rideSetup(svc);
+  const b = await rideSetup(svc);
+  const t0 = Date.now() - 600_000;
+  const riders: [TestUser, string, number][] = [
+    [a.rider, a.tripId, 30.1],
+    [a.host, a.tripId, 30.2],
+    [b.rider, b.tripId, 30.3],
+  ];
+  for (const [i, [user, tripId, lat]] of riders.entries()) {
+    ok(await as(svc, user)(RIDE, 'StartTrip', { trip_id: tripId }));
+    // The same two ids for everyone; the newest fix of each rider is "x".
+    const positions = [
+      fix(t0 + i * 1000, lat - 0.05, 78, 'y'),
+      fix(t0 + i * 1000 + 500, lat, 78, 'x'),
+    ];
+    ok(await as(svc, user)(RIDE, 'TrackParticipant', { positions }));
+  }
+  const shown = (answer: Answer) =>
+    (ok(answer) as Rec[]).map((p) => [p.trip_id, p.login_id, p.latitude]).sort();
+  assert.deepEqual(
+    shown(await as(svc, a.observer)(RIDE, 'ObserveTrip', { trip_id: a.tripId })),
+    [
+      [a.tripId, a.host.loginId, 30.2],
+      [a.tripId, a.rider.loginId, 30.1],
+    ].sort(),
+  );
+  const onlyB = [[b.tripId, b.rider.loginId, 30.3]];
+  assert.deepEqual(
+    shown(await as(svc, b.observer)(RIDE, 'ObserveTrip', { trip_id: b.tripId })),
+    onlyB,
+  );
+  assert.deepEqual(shown(await as(svc, b.rider)(RIDE, 'ViewParticipants')), onlyB);
+});
+
+test("a ride ended or moved behind this process's back: the batch is refused, or goes to the trip now ridden", async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const r = await rideSetup(svc);
+  const other = ok(await as(svc, r.rider)(PLAN, 'UpdateTripHeader', { trip_id: ZERO })) as Rec;
+  const rider = as(svc, r.rider);
+  ok(await rider(RIDE, 'StartTrip', { trip_id: r.tripId }));
+  ok(await rider(RIDE, 'TrackParticipant', { positions: [fix(Date.now() - 5000)] }));
+  // As another service process on the same database would.
+  const setStatus = (tripId: string, status: string) =>
+    svc.app.db
+      .updateTable('members')
+      .set({ member_status: status })
+      .where('trip_id', '=', tripId)
+      .where('login_id', '=', r.rider.loginId)
+      .where('kind', '=', 'participant')
+      .execute();
+  await setStatus(r.tripId, 'Left');
+  refused(
+    await rider(RIDE, 'TrackParticipant', { positions: [fix(Date.now() - 4000)] }),
+    /not riding/,
+  );
+  assert.equal((await storedIds(svc, r.tripId)).length, 1, 'nothing stored after the end');
+
+  ok(await rider(RIDE, 'StartTrip', { trip_id: r.tripId }));
+  ok(await rider(RIDE, 'TrackParticipant', { positions: [fix(Date.now() - 3000)] }));
+  await setStatus(r.tripId, 'Left');
+  await setStatus(String(other.trip_id), 'Joined');
+  const moved = ok(
+    await rider(RIDE, 'TrackParticipant', { positions: [fix(Date.now() - 2000)] }),
+  ) as Rec;
+  assert.equal(moved.trip_id, other.trip_id);
+});
+
 test('bad reports are refused: a batch of only bad positions with a reason, bad ones in a good batch listed', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
