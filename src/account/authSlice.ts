@@ -2,7 +2,7 @@ import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { type AppAction, restoredSlice } from '@/core/store/appAction';
 
-export type KeySetting = { key_name: string; data_value: string };
+import type { KeySetting } from './types';
 
 export type AuthState = {
   accessToken: string;

@@ -1,4 +1,5 @@
-import { onRegister, type RegistrationRecord } from '@/account/operations';
+import { onRegister } from '@/account/operations';
+import type { RegistrationRecord } from '@/account/types';
 import { makeStore } from '@/core/store/store';
 
 /** A complete registration of `loginId`, as the Register screen sends it. */

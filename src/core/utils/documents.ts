@@ -1,9 +1,7 @@
-import { callService } from '@/core/service/callService';
+import { getDocumentContents } from '@/core/api';
+import type { DocumentRecord } from '@/core/types';
 import { files } from '@/platform/files';
 import { notices } from '@/platform/notices';
-
-/** A stored document as the service lists it; only `file_name` matters here. */
-export type DocumentRecord = { file_name?: string | null; [field: string]: unknown };
 
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
 
@@ -60,11 +58,10 @@ export async function viewDocumentFromKorvane(
   const fileName = toDocumentFileName(document.file_name);
   notices.showLongNotice('Downloading file');
   try {
-    const answer = await callService('ManageDocuments.svc', operation, document);
+    const answer = await getDocumentContents(operation, document);
     // No answer means no credentials; the service client has said so already.
     if (answer === undefined) return;
-    const contents = (answer as { file_contents?: unknown } | null)?.file_contents;
-    const uri = await files.writeDocument(fileName, decodeFileContents(contents));
+    const uri = await files.writeDocument(fileName, decodeFileContents(answer?.file_contents));
     await files.openFile(uri);
   } catch (failure) {
     notices.showShortNotice(messageOf(failure));

@@ -1,0 +1,13 @@
+import { z } from 'zod';
+
+/** A stored document as the service lists it; only `file_name` matters to the client. */
+export type DocumentRecord = { file_name?: string | null; [field: string]: unknown };
+
+/** A document's contents, as bytes 0-255 or Base64 text; an answer that is no record has none. */
+export const documentContents = z
+  .object({ file_contents: z.unknown() })
+  .passthrough()
+  .nullable()
+  .catch(null);
+
+export type DocumentContents = z.output<typeof documentContents>;
