@@ -32,11 +32,28 @@ export function onLogin(
       } as const;
       dispatch(accessTokenFetched(await loginUser(login, password), loginId));
     } catch (error) {
-      // A failed login always ends signed out, and the earlier sign-in is revoked.
-      if (globals.accessToken) void dispatch(logout());
+      // A failed login always ends signed out: the earlier sign-in is revoked and its data goes
+      // at once, whatever the revoke answers. The login's notice is the one the user needs, so
+      // the revoke shows none (its token is often dead already, after "NotLoggedIn").
+      const earlierToken = globals.accessToken;
+      if (earlierToken) {
+        void revokeQuietly(earlierToken);
+        dispatch({ type: ActionTypes.AUTH_LOGOUT_USER });
+      }
       dispatch({ type: ActionTypes.AUTH_FETCH_ERROR_ACCESS_TOKEN, error });
     }
   };
+}
+
+async function revokeQuietly(accessToken: string): Promise<void> {
+  try {
+    await callService('ManageUsers.svc', 'RevokeUserToken', undefined, {
+      accessToken,
+      hideError: true,
+    });
+  } catch {
+    // Nothing to tell: the client has already let go of the token.
+  }
 }
 
 export function logout(): AppThunk<Promise<void>> {

@@ -1,10 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/core/navigation/navigation';
 import type { SceneKey, SceneParamList } from '@/core/navigation/sceneParams';
+import { type AppStore, makeStore } from '@/core/store/store';
 
 const Stack = createNativeStackNavigator<SceneParamList>();
 
@@ -12,26 +15,40 @@ function Bare({ route }: { route: { name: string } }) {
   return <Text>{`scene ${route.name}`}</Text>;
 }
 
+export type NavigationHarnessOptions = {
+  /** Real screens for some scenes; the others are bare. */
+  screens?: Partial<Record<SceneKey, ComponentType<never>>>;
+  store?: AppStore;
+};
+
 /** A real navigation stack of bare scenes, driven through the app's navigation ref. */
 export async function renderNavigation(
   firstScene: SceneKey,
   sceneKeys: SceneKey[] = ['login', 'rides', 'editProfile'],
+  { screens = {}, store = makeStore() }: NavigationHarnessOptions = {},
 ) {
-  const view = render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator
-        id={undefined}
-        initialRouteName={firstScene}
-        screenOptions={{ headerShown: false }}
-      >
-        {sceneKeys.map((key) => (
-          <Stack.Screen key={key} name={key} component={Bare} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+  const tree: ReactElement = (
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          id={undefined}
+          initialRouteName={firstScene}
+          screenOptions={{ headerShown: false }}
+        >
+          {sceneKeys.map((key) => (
+            <Stack.Screen
+              key={key}
+              name={key}
+              component={(screens[key] ?? Bare) as ComponentType<object>}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>
   );
-  await view.findByText(`scene ${firstScene}`);
-  return view;
+  const view = render(tree);
+  if (!screens[firstScene]) await view.findByText(`scene ${firstScene}`);
+  return { store, ...view };
 }
 
 /** The scene keys on the stack, bottom first. */

@@ -13,6 +13,12 @@ export default function ToastHost() {
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const unsubscribe = subscribeToasts((toast) => {
+      if (toast === 'dismiss') {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        setToasts([]);
+        return;
+      }
       setToasts((shown) => [...shown, toast]);
       const timer = setTimeout(() => {
         timers.delete(timer);

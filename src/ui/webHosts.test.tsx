@@ -22,6 +22,18 @@ test('a notice raised before the host mounts shows, and goes after its time', ()
   jest.useRealTimers();
 });
 
+test('dismissing takes every shown notice away at once', () => {
+  render(<ToastHost />);
+  act(() => {
+    notices.showLongNotice('Invalid Credentials');
+    notices.showShortNotice('Refreshing...');
+  });
+  act(() => notices.dismissAll());
+  expect(screen.queryByRole('alert')).toBeNull();
+  act(() => notices.showShortNotice('Later'));
+  expect(screen.getByText('Later')).toBeOnTheScreen();
+});
+
 test('dialogs show one at a time; a button closes its dialog and runs its handler', () => {
   const onYes = jest.fn();
   render(<DialogHost />);

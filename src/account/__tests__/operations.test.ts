@@ -5,6 +5,7 @@ import { registration } from '@/account/testing/registration';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { callService } from '@/core/service/callService';
+import { ActionTypes } from '@/core/store/actionTypes';
 import { initialRootState } from '@/core/store/rootReducer';
 import { makeStore } from '@/core/store/store';
 import { FAKE_DEVICE_ID } from '@/platform/device/fake';
@@ -134,12 +135,39 @@ describeWithService('account operations against the reference service', () => {
 
     await waitFor(() => expect(sent('RevokeUserToken')).toHaveLength(1));
     expect(sent('RevokeUserToken')[0].headers.authorization).toBe(earlier);
-    await waitFor(() => expect(store.getState()).toEqual(initialRootState()));
+    const { auth, ...rest } = store.getState();
+    const { auth: initialAuth, ...initialRest } = initialRootState();
+    expect(rest).toEqual(initialRest);
+    expect(auth).toEqual({ ...initialAuth, error: auth.error });
     // No navigation is mounted here, so the return to login only logs.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(
       callService('Common.svc', 'GetKeys', {}, { accessToken: earlier, hideError: true }),
     ).rejects.toThrow('Not Logged In, Please Login again');
+    warn.mockRestore();
+  });
+
+  test('a failed login after "NotLoggedIn" shows one notice and keeps nothing of the earlier user', async () => {
+    const { store, loginId, password } = await registered();
+    await store.dispatch(onLogin(loginId, password));
+    const earlier = store.getState().auth.accessToken;
+    store.dispatch({
+      type: ActionTypes.STATE_RESTORED,
+      payload: { users: { ...initialRootState().users, userDetails: { login_id: loginId } } },
+    });
+    // The token dies at the service while the phone still holds it.
+    await callService('ManageUsers.svc', 'RevokeUserToken', undefined, { accessToken: earlier });
+    wire.requests.length = 0;
+    // No navigation is mounted here, so the service client's return to login only logs.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await store.dispatch(onLogin(loginId, 'wrong-pass'));
+    expect(store.getState().users).toEqual(initialRootState().users);
+    await waitFor(() => expect(sent('RevokeUserToken')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shownNotices).toEqual([{ length: 'long', message: 'Invalid login id or password' }]);
+    expect(store.getState().users).toEqual(initialRootState().users);
+    expect(store.getState().auth.error).toEqual(new Error('Invalid login id or password'));
     warn.mockRestore();
   });
 

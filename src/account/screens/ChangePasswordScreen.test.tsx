@@ -4,9 +4,11 @@ import { onLogin } from '@/account/operations';
 import { registerRider } from '@/account/testing/registration';
 import { AppConfig } from '@/core/config';
 import { makeStore } from '@/core/store/store';
+import { setInternetReachable } from '@/platform/network/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { colors } from '@/ui/theme';
 
+import { PASSWORD_CHARACTERS_NOTICE } from './accountRules';
 import ChangePasswordScreen from './ChangePasswordScreen';
 import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
 
@@ -72,7 +74,8 @@ test('a change the service accepts says so once and goes back; the new password 
   type('Current Password', 'old-pass');
   type('New Password (min 3 chars)', 'new-pass');
   type('Confirm Password', 'new-pass');
-  fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+  // Enter in the last field presses "Update".
+  fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
 
   await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
   expect(shownNotices).toEqual([{ length: 'short', message: 'Password Changed Successfully' }]);
@@ -93,4 +96,37 @@ test('a wrong current password keeps the screen and its texts', async () => {
   expect(navigation.goBack).not.toHaveBeenCalled();
   expect(shownNotices.map((notice) => notice.length)).toEqual(['long']);
   expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('not-the-password');
+});
+
+test.each(['пароль', 'ride🏍', 'rïde-on'])(
+  'a new password %j is refused with its notice before anything is sent',
+  async (password) => {
+    const store = await signedIn('change.rider@example.com', 'new-pass');
+    renderWithStore(<ChangePasswordScreen navigation={fakeNavigation()} />, store);
+    type('Current Password', 'new-pass');
+    type('New Password (min 3 chars)', password);
+    type('Confirm Password', password);
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+
+    expect(shownNotices).toEqual([{ length: 'short', message: PASSWORD_CHARACTERS_NOTICE }]);
+    expect(store.getState().auth.isUpdating).toBe(false);
+  },
+);
+
+test('offline the change says it cannot connect', async () => {
+  const store = await signedIn('change.rider@example.com', 'new-pass');
+  setInternetReachable(false);
+  try {
+    renderWithStore(<ChangePasswordScreen navigation={fakeNavigation()} />, store);
+    type('Current Password', 'new-pass');
+    type('New Password (min 3 chars)', 'other-pass');
+    type('Confirm Password', 'other-pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(store.getState().auth.error).toBeTruthy());
+    expect(shownNotices).toEqual([
+      { length: 'long', message: 'Cannot Connect, Please check Internet Connection' },
+    ]);
+  } finally {
+    setInternetReachable(true);
+  }
 });

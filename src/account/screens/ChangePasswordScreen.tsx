@@ -9,7 +9,9 @@ import { AppButton, AppForm, AppInput, AppRow, AppScrollView, Header, type IconN
 import {
   canChangePassword,
   confirmPasswordMarked,
+  isKeyboardPassword,
   newPasswordMarked,
+  PASSWORD_CHARACTERS_NOTICE,
   type PasswordChange,
 } from './accountRules';
 import { CloseButton } from './formParts';
@@ -63,12 +65,23 @@ export default function ChangePasswordScreen({ navigation }: ChangePasswordScree
     wasUpdating.current = isUpdating;
   }, [isUpdating, error, navigation]);
 
+  const canUpdate = canChangePassword(change, globals.minPasswordLength);
+  const update = () => {
+    if (!canUpdate) return;
+    if (!isKeyboardPassword(change.newPassword)) {
+      notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
+      return;
+    }
+    dispatch(onChangePassword(change.oldPassword, change.newPassword));
+  };
+  const last = passwordFields.length - 1;
+
   return (
     <AppForm showLoading={isUpdating}>
       <Header title="Change Password" leftIconAction={() => navigation.goBack()} />
       <AppScrollView>
         <AppInput icon="email" label="Email" value={userLoginId} editable={false} />
-        {passwordFields.map(({ name, icon, label, marked }) => (
+        {passwordFields.map(({ name, icon, label, marked }, index) => (
           <AppInput
             key={name}
             icon={icon}
@@ -77,16 +90,12 @@ export default function ChangePasswordScreen({ navigation }: ChangePasswordScree
             onChangeText={set(name)}
             secureTextEntry
             error={marked?.(change)}
+            {...(index === last ? { returnKeyType: 'go', onSubmitEditing: update } : {})}
           />
         ))}
       </AppScrollView>
       <AppRow>
-        <AppButton
-          label="Update"
-          icon="content-save"
-          disabled={!canChangePassword(change, globals.minPasswordLength)}
-          onPress={() => dispatch(onChangePassword(change.oldPassword, change.newPassword))}
-        />
+        <AppButton label="Update" icon="content-save" disabled={!canUpdate} onPress={update} />
         <CloseButton navigation={navigation} />
       </AppRow>
     </AppForm>

@@ -4,13 +4,18 @@ import { accessTokenFetched } from '@/account/operations';
 import { registerRider } from '@/account/testing/registration';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
+import { navigation } from '@/core/navigation/navigation';
 import { makeStore } from '@/core/store/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
-import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { sendHeadersAsBrowser } from '@/platform/http/fake';
+import { clearNotices, shownNotices, visibleNotices } from '@/platform/notices/fake';
+import { resetWindow, setClosable, timesClosed } from '@/platform/window/fake';
+import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
 import { colors } from '@/ui/theme';
 
+import { PASSWORD_CHARACTERS_NOTICE } from './accountRules';
 import LoginScreen from './LoginScreen';
 import { outboxMails } from './testing/outbox';
 import { fakeNavigation, renderWithStore } from './testing/renderScreen';
@@ -29,6 +34,8 @@ beforeEach(() => {
   clearNotices();
   clearDialogs();
   clearOpenedURLs();
+  resetWindow();
+  sendHeadersAsBrowser(false);
   globals.accessToken = '';
   globals.userLoginId = '';
 });
@@ -63,38 +70,102 @@ test.each([
   },
 );
 
-test('signs in at the service and replaces itself with the trips scene', async () => {
-  const { navigation, store } = renderLogin();
+test('a sign-in after "NotLoggedIn" starts the stack afresh with the trips scene', async () => {
+  await renderNavigation('rides', ['login', 'rides', 'editProfile'], {
+    screens: { login: LoginScreen },
+  });
+  act(() => navigation.open('editProfile'));
+  act(() => navigation.replace('login'));
+  expect(stackKeys()).toEqual(['rides', 'login']);
+
   type('Email', rider.loginId);
   type('Password', rider.password);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
-  await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('rides'));
+  await waitFor(() => expect(stackKeys()).toEqual(['rides']));
+  await screen.findByText('scene rides');
+});
+
+test('Enter in the password field signs in; the failure notice before it goes', async () => {
+  const { store } = await renderNavigation('login', ['login', 'rides'], {
+    screens: { login: LoginScreen },
+  });
+  type('Email', rider.loginId);
+  type('Password', 'wrong-password');
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await waitFor(() => expect(store.getState().auth.error).toBeTruthy());
+  expect(visibleNotices()).toHaveLength(1);
+
+  type('Password', rider.password);
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await waitFor(() => expect(stackKeys()).toEqual(['rides']));
   expect(store.getState().auth.userLoginId).toBe(rider.loginId.toLowerCase());
+  expect(visibleNotices()).toEqual([]);
+});
+
+test('Enter does nothing while "Login" is disabled', async () => {
+  const { store } = renderLogin();
+  type('Email', 'rider@');
+  type('Password', rider.password);
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(store.getState().auth.isUpdating).toBe(false);
 });
 
 test('a refused sign-in shows the service notice and keeps the typed texts', async () => {
-  const { navigation, store } = renderLogin();
+  const { store } = renderLogin();
   type('Email', rider.loginId);
   type('Password', 'wrong-password');
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 
   await waitFor(() => expect(store.getState().auth.error).toBeTruthy());
   expect(shownNotices.filter((notice) => notice.length === 'long')).toHaveLength(1);
-  expect(navigation.replace).not.toHaveBeenCalled();
   expect(screen.getByLabelText('Email')).toHaveDisplayValue(rider.loginId);
 });
 
-test('only a token that differs from the held one leaves the screen', () => {
+test.each([
+  // platform, password, what is shown
+  ['browser', 'пароль', 'characters'],
+  ['browser', 'ride🏍', 'characters'],
+  ['browser', 'rïde-on', 'refusal'],
+  ['Android', 'rïde-on', 'refusal'],
+])('in the %s a password %j gives the %s notice', async (platform, password, shown) => {
+  sendHeadersAsBrowser(platform === 'browser');
+  const { store } = renderLogin();
+  type('Email', rider.loginId);
+  type('Password', password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+
+  if (shown === 'characters') {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(shownNotices).toEqual([{ length: 'short', message: PASSWORD_CHARACTERS_NOTICE }]);
+    expect(store.getState().auth).toMatchObject({ isUpdating: false, error: null });
+  } else {
+    await waitFor(() => expect(store.getState().auth.error).toBeTruthy());
+    expect(shownNotices).toEqual([{ length: 'long', message: 'Invalid login id or password' }]);
+  }
+});
+
+test('only a token that differs from the held one leaves the screen', async () => {
   const store = makeStore();
   store.dispatch(accessTokenFetched('earlier-token', rider.loginId));
-  const navigation = fakeNavigation();
-  renderWithStore(<LoginScreen navigation={navigation} />, store);
+  await renderNavigation('login', ['login', 'rides'], { screens: { login: LoginScreen }, store });
 
   act(() => void store.dispatch(accessTokenFetched('earlier-token', rider.loginId)));
-  expect(navigation.replace).not.toHaveBeenCalled();
+  expect(stackKeys()).toEqual(['login']);
   act(() => void store.dispatch(accessTokenFetched('new-token', rider.loginId)));
-  expect(navigation.replace).toHaveBeenCalledWith('rides');
+  await waitFor(() => expect(stackKeys()).toEqual(['rides']));
+});
+
+test('"Exit" closes the client on a phone and is not offered in a browser', () => {
+  renderLogin();
+  fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
+  expect(timesClosed()).toBe(1);
+  screen.unmount();
+
+  setClosable(false);
+  renderLogin();
+  expect(screen.queryByRole('button', { name: 'Exit' })).toBeNull();
 });
 
 test('"Forgot" asks first, and "Yes" has the service mail a new password', async () => {

@@ -1,13 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { onLogin, resetPassword } from '@/account/operations';
+import { navigation as moves } from '@/core/navigation/navigation';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { dialogs } from '@/platform/dialogs';
+import { http } from '@/platform/http';
+import { notices } from '@/platform/notices';
+import { appWindow } from '@/platform/window';
 import { AppButton, AppForm, AppInput, AppRow, AppScrollView } from '@/ui';
 
 import logo from '../../images/logo.png';
-import { canLogin, canRequestPassword, loginIdMarked } from './accountRules';
+import {
+  canLogin,
+  canRequestPassword,
+  loginIdMarked,
+  PASSWORD_CHARACTERS_NOTICE,
+} from './accountRules';
 import { emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
 import { loginPushToken } from './pushToken';
@@ -16,7 +25,6 @@ export type RegisterSceneParams = { loginId: string; onSuccess: (loginId: string
 
 export type LoginScreenProps = {
   navigation: {
-    replace(name: 'rides'): void;
     navigate(name: 'registerUser', params: RegisterSceneParams): void;
   };
 };
@@ -28,13 +36,24 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
   const [password, setPassword] = useState('');
 
   // Only a new token means a new sign-in: the one held when the screen opened may be stale.
+  // The trips scene then starts the stack afresh, without scenes of the earlier sign-in, and
+  // notices of failed attempts go.
   const heldToken = useRef(accessToken);
   useEffect(() => {
-    if (accessToken && accessToken !== heldToken.current) navigation.replace('rides');
+    if (accessToken && accessToken !== heldToken.current) {
+      notices.dismissAll();
+      moves.reset('rides');
+    }
     heldToken.current = accessToken;
-  }, [accessToken, navigation]);
+  }, [accessToken]);
 
   const login = async () => {
+    if (!canLogin(loginId, password)) return;
+    // Said here: the browser would refuse to send it and the service client say "Unknown Error".
+    if (!http.canSendInHeader(password)) {
+      notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
+      return;
+    }
     const token = await loginPushToken();
     dispatch(onLogin(loginId, password, token || ''));
   };
@@ -67,6 +86,8 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
+          returnKeyType="go"
+          onSubmitEditing={() => void login()}
         />
         <AppRow>
           <AppButton
@@ -75,7 +96,9 @@ export default function LoginScreen({ navigation }: LoginScreenProps) {
             disabled={!canLogin(loginId, password)}
             onPress={() => void login()}
           />
-          <AppButton label="Exit" icon="logout" secondary onPress={() => BackHandler.exitApp()} />
+          {appWindow.canClose() ? (
+            <AppButton label="Exit" icon="logout" secondary onPress={() => appWindow.close()} />
+          ) : null}
         </AppRow>
         <AppRow>
           <AppButton

@@ -7,6 +7,7 @@ import { globals } from '@/core/globals';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { colors } from '@/ui/theme';
 
+import { PASSWORD_CHARACTERS_NOTICE } from './accountRules';
 import LoginScreen, { type RegisterSceneParams } from './LoginScreen';
 import RegisterScreen from './RegisterScreen';
 import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
@@ -96,6 +97,15 @@ test.each<[string, string, Typed, string, object[]]>([
     'IN',
     [long('Passsword Must be Atleast 3 Characters')],
   ],
+  ...['пароль', 'ride🏍', 'rïde-on', 'ride\ton'].map(
+    (password): [string, string, Typed, string, object[]] => [
+      `the password ${JSON.stringify(password)}`,
+      'check.rider@example.com',
+      { Password: password, 'Confirm Password': password },
+      'IN',
+      [short(PASSWORD_CHARACTERS_NOTICE)],
+    ],
+  ),
   [
     'a locale country missing from the list',
     'check.rider@example.com',
@@ -192,7 +202,8 @@ test('a registration the service accepts puts the new login id into the login fi
   type('Mobile No', '98765 43210');
   type('Password', 'secret');
   type('Confirm Password', 'secret');
-  fireEvent.press(register.getByRole('button', { name: 'Register' }));
+  // Enter in the last field presses "Register".
+  fireEvent(register.getByLabelText('Confirm Password'), 'submitEditing');
   expect(register.getByLabelText('Loading ....')).toBeOnTheScreen();
 
   await waitFor(() =>

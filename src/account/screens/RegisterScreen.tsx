@@ -16,7 +16,13 @@ import {
   type PickerOption,
 } from '@/ui';
 
-import { firstRegisterProblem, registerMarks, type RegisterFields } from './accountRules';
+import {
+  firstRegisterProblem,
+  isKeyboardPassword,
+  PASSWORD_CHARACTERS_NOTICE,
+  registerMarks,
+  type RegisterFields,
+} from './accountRules';
 import { CloseButton, emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
 
@@ -59,6 +65,10 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
     const problem = firstRegisterProblem(fields, globals.minPasswordLength);
     if (problem) {
       notices.showLongNotice(problem);
+      return;
+    }
+    if (!isKeyboardPassword(fields.password)) {
+      notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
       return;
     }
     const entry = countries.find((candidate) => candidate.name === fields.country);
@@ -158,6 +168,8 @@ export default function RegisterScreen({ navigation, route }: RegisterScreenProp
           autoCapitalize="none"
           autoComplete="off"
           error={marks.confirmPassword}
+          returnKeyType="go"
+          onSubmitEditing={register}
         />
         <AppRow>
           <AppButton label="Register" icon="account-plus" onPress={register} />

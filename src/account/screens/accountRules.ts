@@ -63,6 +63,17 @@ export function firstRegisterProblem(
   return undefined;
 }
 
+// Printable ASCII only: other characters reach the service as Latin-1 from a browser, as UTF-8
+// from Android, or not at all, so such a password would work on one platform only.
+const KEYBOARD_CHARACTERS = /^[\x20-\x7e]*$/;
+
+export const PASSWORD_CHARACTERS_NOTICE =
+  'Password may use only letters, digits and the symbols of a standard keyboard';
+
+export function isKeyboardPassword(password: string): boolean {
+  return KEYBOARD_CHARACTERS.test(password);
+}
+
 export type PasswordChange = { oldPassword: string; newPassword: string; confirmPassword: string };
 
 export function newPasswordMarked(newPassword: string, minPasswordLength: number): boolean {

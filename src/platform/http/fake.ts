@@ -2,6 +2,7 @@
 // Tests talk to loopback servers through it exactly as the app does through fetch.
 import * as nodeHttp from 'http';
 
+import { isByteString } from './headerText';
 import type { Http, HttpRequest } from './types';
 
 const NO_BODY_STATUSES = new Set([101, 204, 205, 304]);
@@ -33,4 +34,14 @@ function send(address: string, request: HttpRequest = {}): Promise<Response> {
   });
 }
 
-export const http = { fetch: send } satisfies Http;
+let browserHeaders = false;
+
+export const http = {
+  fetch: send,
+  canSendInHeader: (text) => !browserHeaders || isByteString(text),
+} satisfies Http;
+
+/** Makes headers follow the browser's rule (single bytes only) instead of Android's (any text). */
+export function sendHeadersAsBrowser(on: boolean): void {
+  browserHeaders = on;
+}

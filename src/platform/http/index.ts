@@ -1,10 +1,8 @@
+import { sendWithFetch } from './sendWithFetch';
 import type { Http } from './types';
 
+// Android sends any header text, as UTF-8.
 export const http = {
-  fetch: (address, request = {}) =>
-    globalThis.fetch(address, {
-      method: request.method ?? 'GET',
-      headers: request.headers,
-      body: request.body as BodyInit | undefined,
-    }),
+  fetch: sendWithFetch,
+  canSendInHeader: (_text: string) => true,
 } satisfies Http;

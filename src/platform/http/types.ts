@@ -7,4 +7,6 @@ export type HttpRequest = {
 export interface Http {
   /** Sends one request; resolves with the answer whatever its status, rejects when no answer came. */
   fetch(address: string, request?: HttpRequest): Promise<Response>;
+  /** Whether a header may carry this text; a request whose header cannot is never sent. */
+  canSendInHeader(text: string): boolean;
 }

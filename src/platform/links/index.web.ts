@@ -1,9 +1,20 @@
-import * as Linking from 'expo-linking';
-
 import type { Links } from './types';
 
+// Taken when the page loads: the browser history rewrites the address once the navigation starts.
+const openingAddress = typeof window === 'undefined' ? null : window.location.href;
+
+// The page's own address is how every visit opens the client; only a trip link is an opening link.
+function isTripLink(address: string): boolean {
+  try {
+    return new URL(address).pathname.includes('ViewTripFromLink');
+  } catch {
+    return false;
+  }
+}
+
 export const links = {
-  getInitialURL: () => Linking.getInitialURL(),
+  getInitialURL: async () =>
+    openingAddress !== null && isTripLink(openingAddress) ? openingAddress : null,
   // A new tab: expo-linking would move this page itself away from the client.
   openURL: async (url) => {
     window.open(new URL(url, window.location.href).toString(), '_blank', 'noopener');

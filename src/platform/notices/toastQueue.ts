@@ -1,7 +1,10 @@
 // On the browser notices are drawn by the in-app ToastHost, which listens here.
 export type Toast = { id: number; message: string; durationMs: number };
 
-type Listener = (toast: Toast) => void;
+/** A new toast to show, or "dismiss" to take every shown toast away. */
+export type ToastEvent = Toast | 'dismiss';
+
+type Listener = (event: ToastEvent) => void;
 
 export const SHORT_NOTICE_MS = 2000;
 export const LONG_NOTICE_MS = 3500;
@@ -15,6 +18,11 @@ export function enqueueToast(message: string, durationMs: number): void {
   const toast = { id: nextId++, message, durationMs };
   if (listeners.size === 0) pending.push(toast);
   for (const listener of listeners) listener(toast);
+}
+
+export function dismissToasts(): void {
+  pending.length = 0;
+  for (const listener of listeners) listener('dismiss');
 }
 
 export function subscribeToasts(listener: Listener): () => void {

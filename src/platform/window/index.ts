@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { BackHandler, Dimensions } from 'react-native';
 
 import type { AppWindow } from './types';
 
@@ -7,4 +7,6 @@ export const appWindow = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  canClose: () => true,
+  close: () => BackHandler.exitApp(),
 } satisfies AppWindow;
