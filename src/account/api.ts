@@ -27,9 +27,15 @@ export async function loginUser(login: LoginRecord, password: string): Promise<s
   return answer?.string_param ?? '';
 }
 
-/** "RevokeUserToken" of the given token (an earlier sign-in may be revoked after a new one began). */
-export async function revokeUserToken(accessToken: string): Promise<void> {
-  await callService('ManageUsers.svc', 'RevokeUserToken', undefined, { accessToken });
+/**
+ * "RevokeUserToken" of the given token (an earlier sign-in may be revoked after a new one began);
+ * `quiet` shows no notice of a failure.
+ */
+export async function revokeUserToken(accessToken: string, quiet = false): Promise<void> {
+  await callService('ManageUsers.svc', 'RevokeUserToken', undefined, {
+    accessToken,
+    hideError: quiet,
+  });
 }
 
 /** "ForgotPassword": the service mails a generated password. */

@@ -37,23 +37,13 @@ export function onLogin(
       // the revoke shows none (its token is often dead already, after "NotLoggedIn").
       const earlierToken = globals.accessToken;
       if (earlierToken) {
-        void revokeQuietly(earlierToken);
+        // Nothing to tell of a failure: the client has already let go of the token.
+        revokeUserToken(earlierToken, true).catch(() => undefined);
         dispatch({ type: ActionTypes.AUTH_LOGOUT_USER });
       }
       dispatch({ type: ActionTypes.AUTH_FETCH_ERROR_ACCESS_TOKEN, error });
     }
   };
-}
-
-async function revokeQuietly(accessToken: string): Promise<void> {
-  try {
-    await callService('ManageUsers.svc', 'RevokeUserToken', undefined, {
-      accessToken,
-      hideError: true,
-    });
-  } catch {
-    // Nothing to tell: the client has already let go of the token.
-  }
 }
 
 export function logout(): AppThunk<Promise<void>> {
