@@ -1,7 +1,8 @@
 import { OpenSansCondensed_300Light } from '@expo-google-fonts/open-sans-condensed';
 import { PTSansNarrow_400Regular } from '@expo-google-fonts/pt-sans-narrow/400Regular';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { useFonts } from 'expo-font';
+import { FontDisplay, type FontSource, useFonts } from 'expo-font';
+import { Platform } from 'react-native';
 
 import { fonts } from './theme';
 
@@ -12,8 +13,17 @@ export const fontMap = {
   [fonts.body]: Roboto_400Regular,
 };
 
-/** True once the theme's fonts are loaded, or once loading failed (system fonts then). */
+// The browser draws with a fallback font at once and swaps the theme's in when it arrives.
+const swappedFontMap: Record<string, FontSource> = Object.fromEntries(
+  Object.entries(fontMap).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+);
+
+/**
+ * True once the first screen may be drawn: at once in the browser; on the phone once the theme's
+ * fonts are loaded, or once loading failed (system fonts then).
+ */
 export function useKorvaneFonts(): boolean {
-  const [loaded, error] = useFonts(fontMap);
-  return loaded || error != null;
+  const web = Platform.OS === 'web';
+  const [loaded, error] = useFonts(web ? swappedFontMap : fontMap);
+  return web || loaded || error != null;
 }

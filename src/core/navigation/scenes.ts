@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
-import ChangePasswordScreen from '@/account/screens/ChangePasswordScreen';
 import LoginScreen from '@/account/screens/LoginScreen';
-import RegisterScreen from '@/account/screens/RegisterScreen';
 
+import { lazyScreen } from './lazyScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { SceneKey, SceneScreenProps } from './sceneParams';
+
+// Only the login screen comes with the first bundle; the others load when first opened.
+const RegisterScreen = lazyScreen(() => import('@/account/screens/RegisterScreen'));
+const ChangePasswordScreen = lazyScreen(() => import('@/account/screens/ChangePasswordScreen'));
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
