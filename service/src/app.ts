@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mailerPlugin } from './accounts/mailer';
 import { rateLimitPlugin } from './accounts/rateLimit';
@@ -17,6 +16,7 @@ import { legalDocuments } from './accounts/legal';
 import { seedDemo } from './demo/seed';
 import { settingsPlugin, type Settings } from './settings';
 import mapsPlugin from './maps/plugin';
+import { sendIndexPage, webClientPlugin } from './web/plugin';
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
@@ -85,7 +85,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       !/\.[^/]*$/.test(route) &&
       !route.startsWith('/maps/')
     ) {
-      return reply.sendFile('index.html');
+      return sendIndexPage(reply, settings.webDir);
     }
     return reply.code(404).type('text/plain').send('Not found');
   });
@@ -107,8 +107,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   if (webBuilt) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/' });
-    app.get('/ViewTripFromLink', (_request, reply) => reply.sendFile('index.html'));
+    await app.register(webClientPlugin, { webDir: settings.webDir });
   } else {
     const missing = (_r: unknown, reply: { type(t: string): { send(s: string): unknown } }) =>
       reply
