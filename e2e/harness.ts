@@ -255,7 +255,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROME_PATH');
 }
 
-function launchBrowser(): Promise<Browser> {
+export function launchBrowser(): Promise<Browser> {
   const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
   // Chromium refuses to run as root with its sandbox (playwright passes this flag anyway).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
