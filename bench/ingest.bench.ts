@@ -8,7 +8,7 @@ import SQLite from 'better-sqlite3';
 import {
   sendAll,
   setUpFleet,
-  spawnService,
+  spawnLoadService,
   track,
   type SendOutcome,
 } from '../service/test/helpers/fleet';
@@ -20,7 +20,7 @@ const TARGET = 8000;
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-ingest-'));
-  const service = await spawnService({ DATA_DIR: dataDir });
+  const service = await spawnLoadService(dataDir);
   let http: number;
   try {
     const fleet = await setUpFleet(service.url, RIDERS);

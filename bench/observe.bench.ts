@@ -8,7 +8,7 @@ import {
   post,
   sendAll,
   setUpFleet,
-  spawnService,
+  spawnLoadService,
   track,
   type SendOutcome,
 } from '../service/test/helpers/fleet';
@@ -35,7 +35,7 @@ async function polls(url: string, tripId: string, token: string): Promise<number
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-observe-'));
-  const service = await spawnService({ DATA_DIR: dataDir });
+  const service = await spawnLoadService(dataDir);
   try {
     const fleet = await setUpFleet(service.url, RIDERS);
     // An hour of history per rider, so that the latest fix is looked up among many.

@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import {
   sendAll,
   setUpFleet,
-  spawnService,
+  spawnLoadService,
   storedPositions,
   track,
   type SendOutcome,
@@ -27,7 +27,7 @@ async function run(kills: number): Promise<{
   ackedAtKills: number[];
 }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-restart-'));
-  let service = await spawnService({ DATA_DIR: dataDir });
+  let service = await spawnLoadService(dataDir);
   let url = service.url;
   try {
     const fleet = await setUpFleet(url, RIDERS);
@@ -47,7 +47,7 @@ async function run(kills: number): Promise<{
       await service.exited;
       for (const id of outcome.acked) mustSurvive.add(id);
       ackedAtKills.push(mustSurvive.size);
-      service = await spawnService({ DATA_DIR: dataDir });
+      service = await spawnLoadService(dataDir);
       url = service.url;
     }
     await sending;

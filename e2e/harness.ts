@@ -1,9 +1,8 @@
 // Browser tests run the real stack: the web build of the client, served by the reference service
 // on loopback with its own temporary data, opened in Debian's Chromium through playwright-core.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -11,11 +10,17 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { extra } from '../app.config';
+import { freePort } from '../service/src/lib/freePort';
+import {
+  readOutbox as readMails,
+  waitForMail as waitForMailIn,
+  type Mail,
+} from '../service/test/helpers/outbox';
+import { spawnService, type ServiceProcess } from '../service/test/helpers/spawnService';
 
 export const repoRoot = path.resolve(__dirname, '..');
 const webDir = path.join(repoRoot, 'dist', 'web');
 
-const READY_LINE = /^Korvane service listening on (http:\/\/127\.0\.0\.1:\d+\/)$/m;
 const SERVICE_START_MS = 60_000;
 const SERVICE_STOP_MS = 10_000;
 const BUILD_LOCK_WAIT_MS = 10 * 60_000;
@@ -27,7 +32,7 @@ export type Stack = {
   outboxDir: string;
   clientId: string;
   browser: Browser;
-  service: ChildProcess;
+  service: ServiceProcess;
   /** What the service wrote to stdout and stderr, for failure reports. */
   serviceLog: string[];
   contexts: BrowserContext[];
@@ -141,95 +146,25 @@ export async function ensureWebBuild(): Promise<void> {
 
 // ---- the service ---------------------------------------------------------------------------
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = address && typeof address === 'object' ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function startService(
   dataDir: string,
   outboxDir: string,
   clientId: string,
   options: StackOptions,
-): Promise<{ service: ChildProcess; baseUrl: string; log: string[] }> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    // Its own blob emulator on a free port, started and stopped by the service.
-    BLOB_BASE_URL: `http://127.0.0.1:${await freePort()}/devstoreaccount1`,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    OUTBOX_DIR: outboxDir,
-    CLIENT_ID: clientId,
-    WEB_DIR: webDir,
-    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-    ...options.serviceEnv,
-  };
-  // Each stack keeps its data in its own SQLite file; a shared database would mix runs.
-  delete env.DATABASE_URL;
-  delete env.SMTP_HOST;
-
-  const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+): Promise<ServiceProcess> {
+  return spawnService({
+    env: {
+      // Its own blob emulator on a free port, started and stopped by the service.
+      BLOB_BASE_URL: `http://127.0.0.1:${await freePort()}/devstoreaccount1`,
+      DATA_DIR: dataDir,
+      OUTBOX_DIR: outboxDir,
+      CLIENT_ID: clientId,
+      WEB_DIR: webDir,
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      ...options.serviceEnv,
+    },
+    startTimeoutMs: SERVICE_START_MS,
   });
-  const log: string[] = [];
-  let stdout = '';
-  const ready = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new Error(`The service did not get ready:\n${log.join('')}`));
-    }, SERVICE_START_MS);
-    service.stdout?.on('data', (chunk: Buffer) => {
-      log.push(chunk.toString());
-      stdout += chunk.toString();
-      const line = READY_LINE.exec(stdout);
-      if (line) {
-        clearTimeout(timer);
-        resolve(line[1]);
-      }
-    });
-    service.stderr?.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-    service.once('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    service.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(
-        new Error(`The service ended (${code ?? signal}) before it was ready:\n${log.join('')}`),
-      );
-    });
-  });
-  try {
-    return { service, baseUrl: await ready, log };
-  } catch (error) {
-    await stopService(service);
-    throw error;
-  }
-}
-
-async function stopService(service: ChildProcess): Promise<void> {
-  if (service.exitCode !== null || service.signalCode !== null || service.pid === undefined) return;
-  const exited = new Promise<void>((resolve) => service.once('exit', () => resolve()));
-  process.kill(service.pid, 'SIGTERM');
-  const patience = new AbortController();
-  const stopped = await Promise.race([
-    exited.then(() => true),
-    sleep(SERVICE_STOP_MS, false, { signal: patience.signal }).catch(() => false),
-  ]);
-  patience.abort();
-  if (!stopped) {
-    process.kill(service.pid, 'SIGKILL');
-    await exited;
-  }
 }
 
 // ---- the browser ---------------------------------------------------------------------------
@@ -282,23 +217,23 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-e2e-'));
   const outboxDir = path.join(dataDir, 'outbox');
   const clientId = process.env.EXPO_PUBLIC_CLIENT_ID || extra.CLIENT_ID;
-  const { service, baseUrl, log } = await startService(dataDir, outboxDir, clientId, options);
+  const service = await startService(dataDir, outboxDir, clientId, options);
   let browser: Browser;
   try {
     browser = await launchBrowser();
   } catch (error) {
-    await stopService(service);
+    await service.stop(SERVICE_STOP_MS);
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   current = {
-    baseUrl,
+    baseUrl: `${service.url}/`,
     dataDir,
     outboxDir,
     clientId,
     browser,
     service,
-    serviceLog: log,
+    serviceLog: service.log,
     contexts: [],
     blockedRequests: [],
   };
@@ -331,24 +266,19 @@ export async function stopStack(stack: Stack | undefined = current): Promise<voi
   try {
     await stack.browser.close();
   } finally {
-    await stopService(stack.service);
+    await stack.service.stop(SERVICE_STOP_MS);
     fs.rmSync(stack.dataDir, { recursive: true, force: true });
   }
 }
 
 // ---- mail ----------------------------------------------------------------------------------
 
-export type Mail = { to: string; subject: string; text: string };
+export type { Mail };
 
 /** The mails in the stack's outbox, oldest first. */
 export function readOutbox(stack: Stack | undefined = current): Mail[] {
   if (!stack) throw new Error('startStack() first');
-  if (!fs.existsSync(stack.outboxDir)) return [];
-  return fs
-    .readdirSync(stack.outboxDir)
-    .filter((name) => name.endsWith('.json'))
-    .sort()
-    .map((name) => JSON.parse(fs.readFileSync(path.join(stack.outboxDir, name), 'utf8')) as Mail);
+  return readMails(stack.outboxDir);
 }
 
 /** Waits for a mail to this address to arrive in the outbox. */
@@ -357,13 +287,6 @@ export async function waitForMail(
   stack: Stack | undefined = current,
   timeoutMs = 10_000,
 ): Promise<Mail> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const mail = readOutbox(stack).find(
-      (item) => (item.to ?? '').toLowerCase() === to.toLowerCase(),
-    );
-    if (mail) return mail;
-    if (Date.now() > deadline) throw new Error(`No mail to ${to} arrived in the outbox`);
-    await sleep(100);
-  }
+  if (!stack) throw new Error('startStack() first');
+  return waitForMailIn(stack.outboxDir, to, timeoutMs);
 }

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import {
@@ -11,6 +10,7 @@ import {
   startService,
   uniqueLogin,
 } from '../helpers/service';
+import { readOutbox } from '../helpers/outbox';
 
 test('Authorization formats are checked exactly', async (t) => {
   const svc = await startService();
@@ -182,12 +182,9 @@ test('ForgotPassword mails a password that works beside the old one until either
   });
   assert.equal(reset.status, 200);
   const outbox = path.join(svc.dataDir, 'outbox');
-  const files = fs.readdirSync(outbox);
-  assert.equal(files.length, 1);
-  const mail = JSON.parse(fs.readFileSync(path.join(outbox, files[0]), 'utf8')) as {
-    to: string;
-    text: string;
-  };
+  const mails = readOutbox(outbox);
+  assert.equal(mails.length, 1);
+  const [mail] = mails;
   assert.equal(mail.to, loginId);
   const mailed = /password is: (\S+)/.exec(mail.text)?.[1] ?? '';
   assert.ok(mailed.length >= 12);
@@ -199,11 +196,8 @@ test('ForgotPassword mails a password that works beside the old one until either
   await svc.call('GetAccess.svc', 'ForgotPassword', undefined, {
     auth: `${CLIENT_ID}${TAB}${loginId}${TAB}d`,
   });
-  const second = fs.readdirSync(outbox).filter((f) => f !== files[0]);
-  const mailed2 =
-    /password is: (\S+)/.exec(
-      (JSON.parse(fs.readFileSync(path.join(outbox, second[0]), 'utf8')) as { text: string }).text,
-    )?.[1] ?? '';
+  const second = readOutbox(outbox).filter((m) => m.text !== mail.text);
+  const mailed2 = /password is: (\S+)/.exec(second[0].text)?.[1] ?? '';
   assert.equal((await login(svc, loginId, mailed2)).status, 200);
   assert.equal((await login(svc, loginId, 'old-pass')).status, 406);
 

@@ -3,48 +3,20 @@
  * riders set up over HTTP, and riders that report like the phone's tracking module (a batch is
  * kept until the service acknowledges it, and sent again after a failure).
  */
-import { spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import SQLite from 'better-sqlite3';
+import { spawnService, type ServiceProcess } from './spawnService';
 
 export const CLIENT = 'KorvaneDevClient0001';
 const ZERO = '00000000-0000-0000-0000-000000000000';
 
-export interface ServiceProcess {
-  url: string;
-  child: ChildProcess;
-  exited: Promise<void>;
-}
-
-/** Starts `service/src/main.ts` and waits for its ready line. */
-export async function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
-  const childEnv: NodeJS.ProcessEnv = { ...process.env };
-  delete childEnv.DATABASE_URL;
-  Object.assign(
-    childEnv,
-    { PORT: '0', HOST: '127.0.0.1', PICTURES_ENABLED: '0', LOG_LEVEL: 'error' },
-    env,
-  );
-  const options: SpawnOptions = {
-    env: childEnv,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  };
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'main.ts')],
-    options,
-  );
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const lines = createInterface({ input: child.stdout! });
-  const first = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`service exited (${code}) before it was ready`)));
+/** The service as load tests run it: no pictures, errors only, its log on this process's stderr. */
+export function spawnLoadService(dataDir: string): Promise<ServiceProcess> {
+  return spawnService({
+    env: { DATA_DIR: dataDir, PICTURES_ENABLED: '0', LOG_LEVEL: 'error' },
+    stderr: 'inherit',
   });
-  const m = /^Korvane service listening on (http:\/\/127\.0\.0\.1:\d+)\/$/.exec(first);
-  if (!m) throw new Error(`unexpected first line: ${first}`);
-  return { url: m[1], child, exited };
 }
 
 export async function post(

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { test } from 'node:test';
+import { readOutbox } from '../helpers/outbox';
 import { CLIENT_ID, TAB, as, login, newUser, startService } from '../helpers/service';
+import { spawnService } from '../helpers/spawnService';
 
 test('bad input gets a clear refusal, never internals', async (t) => {
   const svc = await startService();
@@ -113,32 +113,18 @@ test('CORS exposes errordet; legal PDFs and the web client are served', async (t
 test('the process prints its address, seeds the demo riders, keeps secrets out of its log and database, and stops on SIGTERM', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-proc-'));
   t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const env: Record<string, string | undefined> = {
-    ...process.env,
-    PORT: '0',
-    DATA_DIR: dataDir,
-    SEED_DEMO: '1',
-    DEMO_PASSWORD_1: 'demo-one',
-    START_AZURITE: '0',
-    LOG_LEVEL: 'debug',
-  };
-  delete env.DATABASE_URL;
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, '..', '..', 'src', 'main.ts')],
-    {
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const service = await spawnService({
+    env: {
+      DATA_DIR: dataDir,
+      SEED_DEMO: '1',
+      DEMO_PASSWORD_1: 'demo-one',
+      START_AZURITE: '0',
+      LOG_LEVEL: 'debug',
     },
-  );
-  let log = '';
-  child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
-  const lines = createInterface({ input: child.stdout });
-  const first = await new Promise<string>((resolve) => lines.once('line', resolve));
-  const match = /^Korvane service listening on http:\/\/127\.0\.0\.1:(\d+)\/$/.exec(first);
-  assert.ok(match, first);
+  });
+  t.after(() => service.stop());
 
-  const base = `http://127.0.0.1:${match[1]}`;
+  const base = service.url;
   const post = async (route: string, body: unknown, auth: string) => {
     const response = await fetch(`${base}/${route}`, {
       method: 'POST',
@@ -170,18 +156,14 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
     `KorvaneDevClient0001${TAB}ben@example.com${TAB}d`,
   );
   assert.equal(reset.status, 200);
-  const [mailFile] = fs.readdirSync(path.join(dataDir, 'outbox'));
-  const mailed = /password is: (\S+)/.exec(
-    fs.readFileSync(path.join(dataDir, 'outbox', mailFile), 'utf8'),
-  )?.[1];
+  const [mail] = readOutbox(path.join(dataDir, 'outbox'));
+  const mailed = /password is: (\S+)/.exec(mail.text)?.[1];
   assert.ok(mailed);
 
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
-  );
-  child.kill('SIGTERM');
-  assert.equal(await exited, 0);
+  service.child.kill('SIGTERM');
+  assert.equal(await service.exited, 0);
 
+  const log = service.log.join('');
   assert.ok(log.length > 0, 'something was logged');
   const stored = fs
     .readdirSync(dataDir)

@@ -5,9 +5,10 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 import net from 'node:net';
-import { freePort, startAzurite, type Azurite } from '../../src/media/azurite';
+import { startAzurite, type Azurite } from '../../src/media/azurite';
+import { freePort } from '../../src/lib/freePort';
 import { startMedia } from '../../src/media/service';
-import { spawnService } from '../helpers/fleet';
+import { spawnService } from '../helpers/spawnService';
 import {
   as,
   newUser,
@@ -296,10 +297,13 @@ test('the start command starts its own emulator with the default picture and sto
   const port = await freePort();
   const base = `http://127.0.0.1:${port}/devstoreaccount1`;
   const service = await spawnService({
-    DATA_DIR: dataDir,
-    BLOB_BASE_URL: base,
-    PICTURES_ENABLED: '1',
-    START_AZURITE: '1',
+    env: {
+      DATA_DIR: dataDir,
+      BLOB_BASE_URL: base,
+      PICTURES_ENABLED: '1',
+      START_AZURITE: '1',
+      LOG_LEVEL: 'error',
+    },
   });
   t.after(() => {
     service.child.kill('SIGKILL');

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import {
   sendAll,
   setUpFleet,
-  spawnService,
+  spawnLoadService,
   storedPositions,
   track,
   type SendOutcome,
@@ -15,7 +15,7 @@ import {
 test('riders reporting through a SIGKILL and restart lose no acknowledged position and store each once', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-load-'));
   t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  let service = await spawnService({ DATA_DIR: dataDir });
+  let service = await spawnLoadService(dataDir);
   t.after(() => {
     service.child.kill('SIGKILL');
   });
@@ -42,7 +42,7 @@ test('riders reporting through a SIGKILL and restart lose no acknowledged positi
   await service.exited;
   const ackedBeforeKill = new Set(outcome.acked);
   assert.ok(ackedBeforeKill.size < planned.length, 'killed while riders were still reporting');
-  service = await spawnService({ DATA_DIR: dataDir });
+  service = await spawnLoadService(dataDir);
   url = service.url;
   await sending;
 
