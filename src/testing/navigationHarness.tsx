@@ -2,17 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/core/navigation/navigation';
 import type { SceneKey, SceneParamList } from '@/core/navigation/sceneParams';
 import { type AppStore, makeStore } from '@/core/store/store';
+import { AppText } from '@/ui';
 
 const Stack = createNativeStackNavigator<SceneParamList>();
 
 function Bare({ route }: { route: { name: string } }) {
-  return <Text>{`scene ${route.name}`}</Text>;
+  return <AppText>{`scene ${route.name}`}</AppText>;
 }
 
 export type NavigationHarnessOptions = {

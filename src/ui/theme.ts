@@ -1,6 +1,8 @@
 // The one dark theme: green marks the primary action, yellow the secondary, red a warning,
 // grey what is inactive. Screens refer to these roles, never to raw colours.
 export const colors = {
+  // Behind every scene, seen only where a screen leaves it uncovered.
+  sceneColor: '#ffffff',
   headerColor: '#000000',
   subHeaderColor: '#111111',
   bodyColor: '#333333',

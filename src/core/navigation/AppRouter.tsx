@@ -7,6 +7,7 @@ import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { useAppDispatch, useAppStore } from '@/core/store/hooks';
 import { links } from '@/platform/links';
+import { colors } from '@/ui/theme';
 
 import { navigationRef } from './navigation';
 import type { SceneKey, SceneParamList } from './sceneParams';
@@ -14,7 +15,7 @@ import { scenes } from './scenes';
 
 const Stack = createNativeStackNavigator<SceneParamList>();
 
-const sceneOptions = { headerShown: false, contentStyle: { backgroundColor: '#ffffff' } };
+const sceneOptions = { headerShown: false, contentStyle: { backgroundColor: colors.sceneColor } };
 
 function takeOpeningLink(): void {
   globals.connectURL = '';

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppButton, AppText, AppView } from '@/ui';
 
 import { navigation } from './navigation';
 import type { SceneKey, SceneScreenProps } from './sceneParams';
@@ -16,21 +18,14 @@ export function makePlaceholder<K extends SceneKey>(key: K, name: string) {
     const title = params?.title ?? name;
     const shortcut = shortcuts[key];
     return (
-      <View style={styles.screen} accessibilityLabel={`${name} screen`}>
-        <Text style={styles.title} accessibilityRole="header">
+      <AppView style={styles.screen} accessibilityLabel={`${name} screen`}>
+        <AppText title accessibilityRole="header" style={styles.title}>
           {title}
-        </Text>
+        </AppText>
         {shortcut ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={shortcut.label}
-            onPress={() => navigation.open(shortcut.to)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>{shortcut.label}</Text>
-          </Pressable>
+          <AppButton label={shortcut.label} onPress={() => navigation.open(shortcut.to)} />
         ) : null}
-      </View>
+      </AppView>
     );
   }
   Placeholder.displayName = `Placeholder(${key})`;
@@ -39,7 +34,5 @@ export function makePlaceholder<K extends SceneKey>(key: K, name: string) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, marginBottom: 16 },
-  button: { paddingHorizontal: 16, paddingVertical: 10, borderWidth: 1, borderRadius: 4 },
-  buttonText: { fontSize: 16 },
+  title: { marginBottom: 16 },
 });

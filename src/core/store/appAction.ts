@@ -1,9 +1,6 @@
 /** An action as the slices see it: a type and payload fields named by each operation. */
 export type AppAction = { type: string; [field: string]: unknown };
 
-/** A plain update rule of one slice. */
-export type SliceReducer<S> = (state: S | undefined, action: AppAction) => S;
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -21,14 +21,12 @@ export const sliceReducers = {
   current: currentReducer,
 } satisfies Record<SliceKey, unknown>;
 
-export const sliceKeys = SLICE_KEYS;
-
 export type RootState = { [K in SliceKey]: ReturnType<(typeof sliceReducers)[K]> };
 
 function combined(state: RootState | undefined, action: AppAction): RootState {
   const next = {} as Record<SliceKey, unknown>;
   let changed = state === undefined;
-  for (const key of sliceKeys) {
+  for (const key of SLICE_KEYS) {
     const before = state?.[key];
     const reducer = sliceReducers[key] as (s: unknown, a: AppAction) => unknown;
     let after = reducer(before, action);
