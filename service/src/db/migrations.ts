@@ -261,8 +261,28 @@ const membersLastFix: Step = async (db) => {
     where kind = 'participant' and login_id is not null`.execute(db);
 };
 
+/**
+ * Uploads taken by a picture processor, by blob name and version (etag): with several service
+ * processes polling the same store, only the one whose claim went in makes the picture.
+ */
+const pictureClaims: Step = async (db) => {
+  await db.schema
+    .createTable('picture_claims')
+    .addColumn('blob_name', 'text', (c) => c.notNull())
+    .addColumn('etag', 'text', (c) => c.notNull())
+    .addColumn('claimed_at', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('picture_claims_pk', ['blob_name', 'etag'])
+    .execute();
+  await db.schema
+    .createIndex('picture_claims_time')
+    .on('picture_claims')
+    .column('claimed_at')
+    .execute();
+};
+
 /** In order; each runs once, recorded by name in korvane_migrations. */
 export const migrations: [string, Step][] = [
   ['0001_initial', initial],
   ['0003_members_last_fix', membersLastFix],
+  ['0004_picture_claims', pictureClaims],
 ];

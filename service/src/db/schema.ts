@@ -127,6 +127,12 @@ export interface PicturesTable {
   created_at: number;
 }
 
+export interface PictureClaimsTable {
+  blob_name: string;
+  etag: string;
+  claimed_at: number;
+}
+
 export interface EmergencyContactsTable {
   contact_id: string;
   login_id: string;
@@ -173,6 +179,7 @@ export interface Database {
   notifications: NotificationsTable;
   sas_grants: SasGrantsTable;
   pictures: PicturesTable;
+  picture_claims: PictureClaimsTable;
   emergency_contacts: EmergencyContactsTable;
   motorcycles: MotorcyclesTable;
   documents: DocumentsTable;

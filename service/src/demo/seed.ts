@@ -8,6 +8,9 @@ import { newTripRow } from '../trips/newTrip';
 
 export const DEMO_RIDERS = ['anna@example.com', 'ben@example.com'] as const;
 
+/** Rolls the seeding back: the riders were there already. */
+class SeededElsewhere extends Error {}
+
 /** Two demo riders sharing a trip, created once (only when SEED_DEMO is set). */
 export async function seedDemo(app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
@@ -89,39 +92,56 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       created_at: now + order,
     };
   };
-  await db.transaction().execute(async (trx) => {
-    await trx.insertInto('users').values(users).execute();
-    await trx
-      .insertInto('trips')
-      .values(
-        newTripRow(people[0].login_id, now, { trip_id: tripId, trip_name: 'Mumbai to Pune Ride' }),
-      )
-      .execute();
-    await trx
-      .insertInto('members')
-      .values([
-        member(people[0], 'owner', 'Accepted', 0),
-        member(people[0], 'participant', 'Accepted', 1),
-        member(people[1], 'participant', 'Accepted', 2),
-      ])
-      .execute();
-    await trx
-      .insertInto('locations')
-      .values(
-        stops.map((s, i) => ({
-          trip_id: tripId,
-          sequence_no: i + 1,
-          location_name: null,
-          latitude: s.lat,
-          longitude: s.lng,
-          address: s.name,
-          section_distance: s.distance,
-          break_duration: s.pause,
-          details_extra: '{}',
-          extra: '{}',
-        })),
-      )
-      .execute();
-  });
-  app.log.info({ riders: DEMO_RIDERS }, 'demo riders created');
+  const made = await db
+    .transaction()
+    .execute(async (trx) => {
+      // Another process starting at the same moment may have made them: then it made all.
+      const inserted = await trx
+        .insertInto('users')
+        .values(users)
+        .onConflict((oc) => oc.column('login_id').doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) < users.length)
+        throw new SeededElsewhere();
+      await trx
+        .insertInto('trips')
+        .values(
+          newTripRow(people[0].login_id, now, {
+            trip_id: tripId,
+            trip_name: 'Mumbai to Pune Ride',
+          }),
+        )
+        .execute();
+      await trx
+        .insertInto('members')
+        .values([
+          member(people[0], 'owner', 'Accepted', 0),
+          member(people[0], 'participant', 'Accepted', 1),
+          member(people[1], 'participant', 'Accepted', 2),
+        ])
+        .execute();
+      await trx
+        .insertInto('locations')
+        .values(
+          stops.map((s, i) => ({
+            trip_id: tripId,
+            sequence_no: i + 1,
+            location_name: null,
+            latitude: s.lat,
+            longitude: s.lng,
+            address: s.name,
+            section_distance: s.distance,
+            break_duration: s.pause,
+            details_extra: '{}',
+            extra: '{}',
+          })),
+        )
+        .execute();
+      return true;
+    })
+    .catch((error: unknown) => {
+      if (error instanceof SeededElsewhere) return false;
+      throw error;
+    });
+  if (made) app.log.info({ riders: DEMO_RIDERS }, 'demo riders created');
 }

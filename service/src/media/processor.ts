@@ -3,6 +3,11 @@ import type { DB } from '../db';
 import { makeVersions, MAX_PICTURE_BYTES } from './pictures';
 import { FULL, INPUT, MEDIUM, SMALL, type MediaStore } from './store';
 
+/** A claim older than this belongs to a process that stopped while making the picture. */
+const CLAIM_STALE_MS = 10 * 60_000;
+/** Long enough that no pass still holds a listing from before. */
+const CLAIMS_KEPT_MS = 24 * 3600_000;
+
 export interface Outcome {
   made: string[];
   refused: string[];
@@ -34,18 +39,47 @@ export class PictureProcessor {
   private async pass(): Promise<Outcome> {
     const outcome: Outcome = { made: [], refused: [] };
     const input = this.store.container(INPUT);
+    await this.db
+      .deleteFrom('picture_claims')
+      .where('claimed_at', '<', Date.now() - CLAIMS_KEPT_MS)
+      .execute();
     for await (const blob of input.listBlobsFlat()) {
+      const etag = blob.properties.etag ?? '';
+      if (!(await this.claim(blob.name, etag))) continue;
       let accepted = false;
       try {
-        accepted = await this.take(blob.name, blob.properties.contentLength ?? 0);
+        accepted = await this.take(blob.name, blob.properties.contentLength ?? 0, etag);
       } catch (error) {
         this.log.warn({ err: error, blob: blob.name }, 'picture not processed');
       }
       (accepted ? outcome.made : outcome.refused).push(blob.name);
-      await this.store.remove(INPUT, blob.name);
+      if (accepted) this.log.info({ blob: blob.name }, 'picture made');
+      // Only the version taken: one uploaded again meanwhile waits for the next pass.
+      await this.store.remove(INPUT, blob.name, etag).catch((error: unknown) => {
+        this.log.warn({ err: error, blob: blob.name }, 'upload not removed');
+      });
     }
     if (outcome.refused.length > 0) this.log.info({ refused: outcome.refused }, 'uploads refused');
     return outcome;
+  }
+
+  /**
+   * True when this process may take the upload: no other has claimed this version of it, or
+   * the one that did has not finished in a long while (it stopped).
+   */
+  private async claim(name: string, etag: string): Promise<boolean> {
+    const now = Date.now();
+    const result = await this.db
+      .insertInto('picture_claims')
+      .values({ blob_name: name, etag, claimed_at: now })
+      .onConflict((oc) =>
+        oc
+          .columns(['blob_name', 'etag'])
+          .doUpdateSet({ claimed_at: now })
+          .where('picture_claims.claimed_at', '<', now - CLAIM_STALE_MS),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
   private async allowed(loginId: string, tripId: string): Promise<boolean> {
@@ -66,13 +100,16 @@ export class PictureProcessor {
     return host !== undefined;
   }
 
-  private async take(name: string, size: number): Promise<boolean> {
+  private async take(name: string, size: number, etag: string): Promise<boolean> {
     const parts = name.split('/');
     if (parts.length !== 3 || parts.some((p) => p === '' || p === '.' || p === '..')) return false;
     const [loginId, tripId, file] = parts;
     if (size <= 0 || size > MAX_PICTURE_BYTES) return false;
     if (!(await this.allowed(loginId, tripId))) return false;
-    const data = await this.store.container(INPUT).getBlobClient(name).downloadToBuffer(0, size);
+    const data = await this.store
+      .container(INPUT)
+      .getBlobClient(name)
+      .downloadToBuffer(0, size, etag ? { conditions: { ifMatch: etag } } : {});
     const versions = await makeVersions(data);
     if (!versions) return false;
     const target = `${tripId}/${file}`;

@@ -106,8 +106,11 @@ export class MediaStore {
       });
   }
 
-  async remove(container: string, name: string): Promise<void> {
-    await this.container(container).getBlobClient(name).deleteIfExists();
+  /** With `etag`, only that version of the blob. */
+  async remove(container: string, name: string, etag?: string): Promise<void> {
+    await this.container(container)
+      .getBlobClient(name)
+      .deleteIfExists(etag ? { conditions: { ifMatch: etag } } : {});
   }
 
   /** Every version of every picture of the trip. */
