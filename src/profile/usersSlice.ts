@@ -1,9 +1,12 @@
+import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
+
+import type { UserDetails } from './types';
 
 type Row = Record<string, unknown>;
 
 export type UsersState = {
-  userDetails: Row | null;
+  userDetails: UserDetails | null;
   userDoctorDetails: Row | null;
   motorcycleDetails: Row[];
   downloading: boolean;
@@ -25,8 +28,26 @@ export const initialState: UsersState = {
   motorcycleDocuments: {},
 };
 
+// A failed fetch or save keeps the held details and records only its error.
 export function usersReducer(state: UsersState = initialState, action: AppAction): UsersState {
   switch (action.type) {
+    case ActionTypes.USER_DETAILS_UPDATING:
+      return { ...state, updating: true };
+    case ActionTypes.USER_DETAILS_UPDATED:
+      return { ...state, updating: false, userDetails: action.userDetails as UserDetails };
+    case ActionTypes.USER_DETAILS_UPDATE_ERROR:
+      return { ...state, updating: false, userError: action.error };
+    case ActionTypes.USER_DETAILS_DOWNLOADING:
+      return { ...state, downloading: true };
+    case ActionTypes.USER_DETAILS_DOWNLOADED:
+      // No answer (no access token) leaves no record, as screens read an absent one.
+      return {
+        ...state,
+        downloading: false,
+        userDetails: (action.userDetails as UserDetails | undefined) ?? null,
+      };
+    case ActionTypes.USER_DETAILS_DOWNLOAD_ERROR:
+      return { ...state, downloading: false, userError: action.error };
     default:
       return state;
   }

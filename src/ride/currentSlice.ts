@@ -1,20 +1,23 @@
+import { globals } from '@/core/globals';
+import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
 
-type Row = Record<string, unknown>;
+import { tripFlags } from './tripFlags';
+import type { FullTrip, MemberRecord, RiderPosition, WaypointRecord } from './types';
 
 export type CurrentState = {
   tripId: string | null;
   canEdit: boolean;
   canParticipate: boolean;
   hasJoined: boolean;
-  header: Row | null;
-  locations: Row[];
+  header: FullTrip['header'] | null;
+  locations: WaypointRecord[];
   polyline: unknown[];
-  participants: Row[];
-  hosts: Row[];
-  observers: Row[];
-  personal_observers: Row[];
-  currentRiders: Row[];
+  participants: MemberRecord[];
+  hosts: MemberRecord[];
+  observers: MemberRecord[];
+  personal_observers: MemberRecord[];
+  currentRiders: RiderPosition[];
   isProcessing: boolean;
   error: unknown;
 };
@@ -36,11 +39,58 @@ export const initialState: CurrentState = {
   error: null,
 };
 
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+// The operation hands over only a trip with header, hosts and participants.
+function loaded(state: CurrentState, action: AppAction): CurrentState {
+  const trip = action.trip as FullTrip;
+  return {
+    ...state,
+    ...tripFlags(trip, globals.userLoginId),
+    tripId: typeof action.tripId === 'string' ? action.tripId : null,
+    header: trip.header,
+    locations: list(trip.locations),
+    polyline: list(trip.polyline),
+    hosts: trip.hosts,
+    participants: trip.participants,
+    observers: list(trip.observers),
+    personal_observers: list(trip.personal_observers),
+    isProcessing: false,
+  };
+}
+
+// An action about another trip than the loaded one changes the slice all the same.
 export function currentReducer(
   state: CurrentState = initialState,
   action: AppAction,
 ): CurrentState {
   switch (action.type) {
+    case ActionTypes.TRIP_SINGLE_GETTING:
+      return { ...state, isProcessing: true };
+    case ActionTypes.TRIP_SINGLE_GOT:
+      return loaded(state, action);
+    case ActionTypes.TRIP_SINGLE_GET_ERROR:
+      return { ...state, isProcessing: false, error: action.error };
+    case ActionTypes.TRIP_LOCATIONS_UPDATED:
+      return { ...state, locations: list(action.locations) };
+    case ActionTypes.TRIP_STARTED:
+      return { ...state, hasJoined: true };
+    case ActionTypes.TRIP_STOPPED:
+      return { ...state, hasJoined: false };
+    case ActionTypes.OBSERVE_TRIP_DOWNLOADED:
+      return { ...state, currentRiders: list(action.participants) };
+    case ActionTypes.TRIP_HEADER_UPDATED:
+      return { ...state, header: action.header as CurrentState['header'] };
+    case ActionTypes.TRIP_PARTICIPANTS_DOWNLOADED:
+      return { ...state, participants: list(action.participants) };
+    case ActionTypes.TRIP_OBSERVERS_DOWNLOADED:
+      return { ...state, observers: list(action.observers) };
+    case ActionTypes.TRIP_OWNERS_DOWNLOADED:
+      return { ...state, hosts: list(action.owners) };
+    case ActionTypes.TRIP_PERSONAL_OBSERVERS_DOWNLOADED:
+      return { ...state, personal_observers: list(action.observers) };
     default:
       return state;
   }

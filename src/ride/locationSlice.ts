@@ -1,6 +1,7 @@
-import type { AppAction } from '@/core/store/appAction';
+import { ActionTypes } from '@/core/store/actionTypes';
+import { type AppAction, isRecord } from '@/core/store/appAction';
 
-export type Coordinate = { latitude: number; longitude: number };
+import type { Coordinate } from '@/core/utils/distance';
 
 export type LocationState = { current: Coordinate };
 
@@ -8,11 +9,27 @@ export const initialState: LocationState = {
   current: { latitude: 19.0767368, longitude: 72.8915479 },
 };
 
+// 0 is no reading: a fix at exactly 0° is taken as a missing one.
+function orInitial(value: unknown, initial: number): number {
+  return typeof value === 'number' && value !== 0 && Number.isFinite(value) ? value : initial;
+}
+
 export function locationReducer(
   state: LocationState = initialState,
   action: AppAction,
 ): LocationState {
   switch (action.type) {
+    case ActionTypes.UPDATE_LAST_LOCATION: {
+      const location = action.location;
+      if (!isRecord(location)) return state;
+      const { latitude, longitude } = initialState.current;
+      return {
+        current: {
+          latitude: orInitial(location.latitude, latitude),
+          longitude: orInitial(location.longitude, longitude),
+        },
+      };
+    }
     default:
       return state;
   }

@@ -1,22 +1,12 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import { type AppAction, restoredSlice } from '@/core/store/appAction';
 
-export type TripListItem = {
-  trip_id: string;
-  trip_name: string;
-  trip_status: string;
-  member_status: string;
-  member_type: string;
-  created_by: string;
-  trip_image_uri: string;
-  view_uri: string;
-  location_updated_utc?: string;
-  [field: string]: unknown;
-};
+import type { TripListItem } from './types';
 
 export type TripsState = {
   privateTrips: TripListItem[];
   publicAndOpenTrips: TripListItem[];
+  /** For each trip id, that trip's pictures. */
   downloadGallery: Record<string, unknown[]>;
   isAddingTrip: boolean;
 };
@@ -37,12 +27,35 @@ function withBusyFlagsCleared(state: TripsState): TripsState {
   return cleared as TripsState;
 }
 
+function listCopy(value: unknown): TripListItem[] {
+  return Array.isArray(value) ? [...(value as TripListItem[])] : [];
+}
+
+// In-progress and error actions of the lists change nothing: a failed fetch keeps the lists.
 export function tripsReducer(state: TripsState = initialState, action: AppAction): TripsState {
   switch (action.type) {
     case ActionTypes.STATE_RESTORED: {
       const stored = restoredSlice(action, 'trips');
       return withBusyFlagsCleared({ ...initialState, ...(stored as Partial<TripsState>) });
     }
+    case ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED:
+      return { ...state, privateTrips: listCopy(action.list) };
+    case ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED:
+      return { ...state, publicAndOpenTrips: listCopy(action.list) };
+    case ActionTypes.TRIP_GALLERY_DOWNLOADED:
+      if (typeof action.tripId !== 'string') return state;
+      return {
+        ...state,
+        downloadGallery: {
+          ...state.downloadGallery,
+          [action.tripId]: Array.isArray(action.downloadGallery) ? action.downloadGallery : [],
+        },
+      };
+    case ActionTypes.ADD_TRIP_ADDING:
+      return { ...state, isAddingTrip: true };
+    case ActionTypes.ADD_TRIP_SUCCESS:
+    case ActionTypes.ADD_TRIP_ERROR:
+      return { ...state, isAddingTrip: false };
     default:
       return state;
   }

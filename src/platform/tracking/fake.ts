@@ -1,0 +1,50 @@
+import type { TripTracking } from './types';
+
+export type TrackingCall =
+  { call: 'startTracking'; accessToken: string; address: string } | { call: 'stopTracking' };
+
+/** Every call the module received, oldest first. */
+export const trackingCalls: TrackingCall[] = [];
+
+let startFailure: Error | undefined;
+let listener: ((call: TrackingCall) => void) | undefined;
+let reporting = false;
+
+export const tracking = {
+  startTracking: async (accessToken, address) => {
+    record({ call: 'startTracking', accessToken, address });
+    if (startFailure) throw startFailure;
+    reporting = true;
+  },
+  stopTracking: async () => {
+    record({ call: 'stopTracking' });
+    reporting = false;
+  },
+} satisfies TripTracking;
+
+function record(call: TrackingCall): void {
+  trackingCalls.push(call);
+  listener?.(call);
+}
+
+/** Whether the module is reporting now. */
+export function isTracking(): boolean {
+  return reporting;
+}
+
+/** Makes every start fail with this error, as a module that cannot be reached would. */
+export function failStartTracking(error: Error | undefined): void {
+  startFailure = error;
+}
+
+/** Called with each call as it arrives, to see what else had happened by then. */
+export function onTrackingCall(next: ((call: TrackingCall) => void) | undefined): void {
+  listener = next;
+}
+
+export function resetTracking(): void {
+  trackingCalls.length = 0;
+  startFailure = undefined;
+  listener = undefined;
+  reporting = false;
+}

@@ -1,0 +1,177 @@
+import { AppConfig } from '@/core/config';
+import { globals } from '@/core/globals';
+import { ServiceFailure } from '@/core/service/ServiceFailure';
+import { ActionTypes } from '@/core/store/actionTypes';
+import { readStoredAuth } from '@/core/store/storedState';
+import type { AppThunk } from '@/core/store/store';
+import { notices } from '@/platform/notices';
+import { tracking } from '@/platform/tracking';
+
+import * as api from './api';
+import type { Coordinate } from '@/core/utils/distance';
+
+/** Where the tracking module reports the device's positions. */
+export function trackingAddress(): string {
+  return `${AppConfig.SERVICES_API}ManageTrip.svc/TrackParticipant`;
+}
+
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof ServiceFailure && error.detail.kind === 'answer' && error.detail.status === 406
+  );
+}
+
+async function trackingToken(): Promise<string> {
+  if (!globals.accessToken) {
+    globals.accessToken = (await readStoredAuth())?.accessToken ?? '';
+  }
+  if (!globals.accessToken) throw new Error('No access token');
+  return globals.accessToken;
+}
+
+/** Starts the module; false when it could not be started (the user was told). */
+async function startTracking(): Promise<boolean> {
+  try {
+    await tracking.startTracking(await trackingToken(), trackingAddress());
+    return true;
+  } catch (error) {
+    notices.showLongNotice(`Error Starting Tracking ${messageOf(error)}`);
+    return false;
+  }
+}
+
+async function stopTracking(): Promise<void> {
+  try {
+    await tracking.stopTracking();
+  } catch (error) {
+    console.warn(`Error Stopping Tracking ${messageOf(error)}`);
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Tells the service and starts the tracking module side by side. The ride counts as started
+ * only with "TRIP_STARTED"; a refused start stops the module again, since the service takes
+ * no position of a rider who has not started.
+ */
+export function tripStart(tripId: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: ActionTypes.TRIP_STARTING, tripId });
+    const refused = api.startTrip(tripId).then(
+      () => {
+        dispatch({ type: ActionTypes.TRIP_STARTED, tripId });
+        return false;
+      },
+      (error: unknown) => {
+        dispatch({ type: ActionTypes.TRIP_START_ERROR, tripId, error });
+        return isRefusal(error);
+      },
+    );
+    const [wasRefused, started] = await Promise.all([refused, startTracking()]);
+    if (wasRefused && started) await stopTracking();
+  };
+}
+
+/** Ends the reporting first, so it stays ended whatever the service answers. */
+export function tripStop(tripId: string): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: ActionTypes.TRIP_STOPING, tripId });
+    await stopTracking();
+    try {
+      await api.endTrip(tripId);
+      dispatch({ type: ActionTypes.TRIP_STOPPED, tripId });
+    } catch (error) {
+      dispatch({ type: ActionTypes.TRIP_STOP_ERROR, tripId, error });
+    }
+  };
+}
+
+type Triple = readonly [inProgress: string, done: string, failed: string];
+
+/** The in-progress action, the call, then the done action with its payload or the error action. */
+function tripOperation<R>(
+  [inProgress, done, failed]: Triple,
+  tripId: string,
+  call: () => Promise<R>,
+  payload: (result: R) => Record<string, unknown> = () => ({}),
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: inProgress, tripId });
+    try {
+      const result = await call();
+      dispatch({ type: done, tripId, ...payload(result) });
+    } catch (error) {
+      dispatch({ type: failed, tripId, error });
+    }
+  };
+}
+
+export const observeTrip = (tripId: string) =>
+  tripOperation(
+    [
+      ActionTypes.OBSERVE_TRIP_DOWNLOADING,
+      ActionTypes.OBSERVE_TRIP_DOWNLOADED,
+      ActionTypes.OBSERVE_TRIP_ERROR,
+    ],
+    tripId,
+    () => api.observeTrip(tripId),
+    (participants) => ({ participants }),
+  );
+
+export const notifyEmergency = (tripId: string) =>
+  tripOperation(
+    [
+      ActionTypes.NOTIFY_EMERGENCY_STARTING,
+      ActionTypes.NOTIFY_EMERGENCY_STARTED,
+      ActionTypes.NOTIFY_EMERGENCY_START_ERROR,
+    ],
+    tripId,
+    () => api.notifyEmergency(tripId),
+  );
+
+export const notifyBreak = (tripId: string) =>
+  tripOperation(
+    [
+      ActionTypes.NOTIFY_BREAK_STARTING,
+      ActionTypes.NOTIFY_BREAK_STARTED,
+      ActionTypes.NOTIFY_BREAK_START_ERROR,
+    ],
+    tripId,
+    () => api.notifyBreak(tripId),
+  );
+
+export const completeTrip = (tripId: string) =>
+  tripOperation(
+    [ActionTypes.TRIP_COMEPLETING, ActionTypes.TRIP_COMEPLETED, ActionTypes.TRIP_COMEPLETE_ERROR],
+    tripId,
+    () => api.completeTrip(tripId),
+    (owners) => ({ owners }),
+  );
+
+export const viewTripParticipants = (tripId: string) =>
+  tripOperation(
+    [
+      ActionTypes.TRIP_VIEW_PARTICIPANTS_DOWNLOADING,
+      ActionTypes.TRIP_VIEW_PARTICIPANTS_DOWNLOADED,
+      ActionTypes.TRIP_VIEW_PARTICIPANTS_ERROR,
+    ],
+    tripId,
+    () => api.viewParticipants(),
+    (participants) => ({ participants }),
+  );
+
+export const followUser = (tripId: string, followUserId: unknown = []) => ({
+  type: ActionTypes.FOLLOW_USER,
+  tripId,
+  followUserId,
+});
+
+export const unfollowUser = (tripId: string) => ({ type: ActionTypes.UNFOLLOW_USER, tripId });
+
+export const updateLastLocation = (location: Coordinate | undefined) => ({
+  type: ActionTypes.UPDATE_LAST_LOCATION,
+  location,
+});

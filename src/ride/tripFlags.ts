@@ -1,0 +1,22 @@
+import type { MemberRecord } from './types';
+
+export type TripFlags = { canEdit: boolean; canParticipate: boolean; hasJoined: boolean };
+
+type LoadedTrip = {
+  header: { trip_status?: string };
+  hosts: MemberRecord[];
+  participants: MemberRecord[];
+};
+
+/** What the user may do with a loaded trip; his records are those with his login id, exactly. */
+export function tripFlags(trip: LoadedTrip, userLoginId: string): TripFlags {
+  const mine = (member: MemberRecord) => member.login_id === userLoginId;
+  const active = trip.header.trip_status === 'Active';
+  const me = trip.participants.find(mine);
+  const canParticipate = active && me !== undefined;
+  return {
+    canEdit: active && trip.hosts.some(mine),
+    canParticipate,
+    hasJoined: canParticipate && me?.member_status === 'Joined',
+  };
+}

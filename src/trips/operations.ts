@@ -1,0 +1,95 @@
+import { MissingCredentials } from '@/core/service/ServiceFailure';
+import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppThunk } from '@/core/store/store';
+
+import * as api from './api';
+import { resumeRide, rideToResume } from './resumeRide';
+import type { TripHeader } from './types';
+
+/** The user's own trips; the first one's ride is started again when its reports stopped. */
+export function getPrivateTrips(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADING });
+    try {
+      const list = await api.fetchPrivateTrips();
+      if (list === undefined) throw new MissingCredentials();
+      const resume = rideToResume(list);
+      if (resume !== undefined) void resumeRide(resume, dispatch);
+      dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED, list });
+    } catch (error) {
+      dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOAD_ERROR, error });
+    }
+  };
+}
+
+export function getPublicAndOpenTrips(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADING });
+    try {
+      const list = await api.fetchPublicAndOpenTrips();
+      dispatch({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED, list });
+    } catch (error) {
+      dispatch({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOAD_ERROR, error });
+    }
+  };
+}
+
+/** The service's key settings, kept in the `auth` slice. */
+export function getKeys(): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: ActionTypes.GET_KEYS_DOWNLOADING });
+    try {
+      const list = await api.fetchKeys();
+      dispatch({ type: ActionTypes.GET_KEYS_DOWNLOADED, list });
+    } catch (error) {
+      dispatch({ type: ActionTypes.GET_KEYS_DOWNLOAD_ERROR, error });
+    }
+  };
+}
+
+/** Creates a new, empty trip and completes with its header, or with none on failure. */
+export function addTrip(): AppThunk<Promise<TripHeader | undefined>> {
+  return async (dispatch) => {
+    dispatch({ type: ActionTypes.ADD_TRIP_ADDING });
+    try {
+      const trip = await api.createTrip();
+      if (trip === undefined) throw new MissingCredentials();
+      dispatch({ type: ActionTypes.ADD_TRIP_SUCCESS, trip });
+      return trip;
+    } catch (error) {
+      dispatch({ type: ActionTypes.ADD_TRIP_ERROR, error });
+      return undefined;
+    }
+  };
+}
+
+/** Loads the trip in full into the `current` slice; true when it could be applied. */
+export function getTripSingle(tripId: string): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    dispatch({ type: ActionTypes.TRIP_SINGLE_GETTING, tripId });
+    try {
+      const trip = await api.fetchTripFullDetails(tripId);
+      if (trip === undefined) throw new MissingCredentials();
+      dispatch({ type: ActionTypes.TRIP_SINGLE_GOT, tripId, trip });
+      return true;
+    } catch (error) {
+      dispatch({ type: ActionTypes.TRIP_SINGLE_GET_ERROR, tripId, error });
+      return false;
+    }
+  };
+}
+
+/** Takes the trip off the user's list; true unless the service failed. */
+export function removeTripCard(tripId: string): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    dispatch({ type: ActionTypes.REMOVING_TRIP_CARD, tripId });
+    try {
+      await api.removeCard(tripId);
+      dispatch({ type: ActionTypes.REMOVED_TRIP_CARD, tripId });
+      return true;
+    } catch (error) {
+      dispatch({ type: ActionTypes.REMOVE_TRIP_CARD_ERROR, tripId, error });
+      return false;
+    }
+  };
+}
