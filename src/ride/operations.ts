@@ -3,6 +3,7 @@ import { globals } from '@/core/globals';
 import { ServiceFailure } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { readStoredAuth } from '@/core/store/storedState';
+import { type ActionTriple, tripleOperation } from '@/core/store/tripleOperation';
 import type { AppThunk } from '@/core/store/store';
 import { notices } from '@/platform/notices';
 import { tracking } from '@/platform/tracking';
@@ -89,24 +90,14 @@ export function tripStop(tripId: string): AppThunk<Promise<void>> {
   };
 }
 
-type Triple = readonly [inProgress: string, done: string, failed: string];
-
-/** The in-progress action, the call, then the done action with its payload or the error action. */
+/** An operation on one trip: its id goes with all three actions. */
 function tripOperation<R>(
-  [inProgress, done, failed]: Triple,
+  triple: ActionTriple,
   tripId: string,
   call: () => Promise<R>,
-  payload: (result: R) => Record<string, unknown> = () => ({}),
+  payload?: (result: R) => Record<string, unknown>,
 ): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    dispatch({ type: inProgress, tripId });
-    try {
-      const result = await call();
-      dispatch({ type: done, tripId, ...payload(result) });
-    } catch (error) {
-      dispatch({ type: failed, tripId, error });
-    }
-  };
+  return tripleOperation(triple, call, payload, { tripId });
 }
 
 export const observeTrip = (tripId: string) =>

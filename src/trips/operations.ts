@@ -1,6 +1,7 @@
 import { MissingCredentials } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/store';
+import { tripleOperation } from '@/core/store/tripleOperation';
 
 import * as api from './api';
 import { resumeRide, rideToResume } from './resumeRide';
@@ -22,30 +23,28 @@ export function getPrivateTrips(): AppThunk<Promise<void>> {
   };
 }
 
-export function getPublicAndOpenTrips(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    dispatch({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADING });
-    try {
-      const list = await api.fetchPublicAndOpenTrips();
-      dispatch({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED, list });
-    } catch (error) {
-      dispatch({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOAD_ERROR, error });
-    }
-  };
-}
+export const getPublicAndOpenTrips = () =>
+  tripleOperation(
+    [
+      ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADING,
+      ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED,
+      ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOAD_ERROR,
+    ],
+    api.fetchPublicAndOpenTrips,
+    (list) => ({ list }),
+  );
 
 /** The service's key settings, kept in the `auth` slice. */
-export function getKeys(): AppThunk<Promise<void>> {
-  return async (dispatch) => {
-    dispatch({ type: ActionTypes.GET_KEYS_DOWNLOADING });
-    try {
-      const list = await api.fetchKeys();
-      dispatch({ type: ActionTypes.GET_KEYS_DOWNLOADED, list });
-    } catch (error) {
-      dispatch({ type: ActionTypes.GET_KEYS_DOWNLOAD_ERROR, error });
-    }
-  };
-}
+export const getKeys = () =>
+  tripleOperation(
+    [
+      ActionTypes.GET_KEYS_DOWNLOADING,
+      ActionTypes.GET_KEYS_DOWNLOADED,
+      ActionTypes.GET_KEYS_DOWNLOAD_ERROR,
+    ],
+    api.fetchKeys,
+    (list) => ({ list }),
+  );
 
 /** Creates a new, empty trip and completes with its header, or with none on failure. */
 export function addTrip(): AppThunk<Promise<TripHeader | undefined>> {

@@ -10,19 +10,10 @@ import { initialRootState } from '@/core/store/rootReducer';
 import { makeStore } from '@/core/store/store';
 import { FAKE_DEVICE_ID } from '@/platform/device/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
-import {
-  type LoopbackServer,
-  startLoopbackServer,
-  startRecordingProxy,
-} from '@/testing/loopbackServer';
-import {
-  referenceServiceAvailable,
-  type ReferenceService,
-  startReferenceService,
-} from '@/testing/referenceService';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 
 const TAB = '\t';
-const describeWithService = referenceServiceAvailable() ? describe : describe.skip;
 
 beforeEach(() => {
   globals.accessToken = '';
@@ -31,24 +22,9 @@ beforeEach(() => {
 });
 
 describeWithService('account operations against the reference service', () => {
-  let service: ReferenceService;
-  let wire: LoopbackServer;
+  const under = useReferenceService();
+  const { sent } = under;
   let counter = 0;
-
-  beforeAll(async () => {
-    service = await startReferenceService(AppConfig.CLIENT_ID);
-    wire = await startRecordingProxy(service.url);
-    AppConfig.SERVICES_API = wire.url;
-  }, 40000);
-
-  afterAll(async () => {
-    await wire?.close();
-    await service?.stop();
-  });
-
-  beforeEach(() => {
-    wire.requests.length = 0;
-  });
 
   /** A fresh store with a newly registered user, whose id is typed with capitals. */
   async function registered(password = 'first-pass') {
@@ -63,8 +39,6 @@ describeWithService('account operations against the reference service', () => {
     );
     return { store, loginId, password };
   }
-
-  const sent = (operation: string) => wire.requests.filter((r) => r.path.endsWith(`/${operation}`));
 
   test('login with a mixed-case id keeps the id in lower case, in the slice and the global', async () => {
     const { store, loginId, password } = await registered();
@@ -178,7 +152,7 @@ describeWithService('account operations against the reference service', () => {
     await store.dispatch(logout());
     expect(shownNotices).toEqual([{ length: 'short', message: 'Already Logged Out' }]);
     expect(listener).not.toHaveBeenCalled();
-    expect(wire.requests).toEqual([]);
+    expect(under.wire.requests).toEqual([]);
   });
 });
 

@@ -1,33 +1,14 @@
-import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { clearStorage } from '@/platform/storage/fake';
 import { userDetailsDownload } from '@/profile/operations';
-import { type LoopbackServer, startRecordingProxy } from '@/testing/loopbackServer';
 import { actionTypes, recordingDispatch } from '@/testing/recordingDispatch';
-import {
-  referenceServiceAvailable,
-  type ReferenceService,
-  startReferenceService,
-} from '@/testing/referenceService';
+import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { signedInRider } from '@/testing/signedInRider';
 
-const describeWithService = referenceServiceAvailable() ? describe : describe.skip;
-
 describeWithService('user details against the reference service', () => {
-  let service: ReferenceService;
-  let wire: LoopbackServer;
-
-  beforeAll(async () => {
-    service = await startReferenceService(AppConfig.CLIENT_ID);
-    wire = await startRecordingProxy(service.url);
-    AppConfig.SERVICES_API = wire.url;
-  }, 40000);
-
-  afterAll(async () => {
-    await wire?.close();
-    await service?.stop();
-  });
+  const under = useReferenceService();
+  const { sent } = under;
 
   test("the user's details are fetched by login id into the slice", async () => {
     const { store, loginId } = await signedInRider('Profiled@Example.com');
@@ -38,8 +19,7 @@ describeWithService('user details against the reference service', () => {
       ActionTypes.USER_DETAILS_DOWNLOADING,
       ActionTypes.USER_DETAILS_DOWNLOADED,
     ]);
-    const sent = wire.requests.filter((r) => r.path.endsWith('/GetUserDetails'));
-    expect(JSON.parse(sent[0].body)).toEqual({ login_id: loginId });
+    expect(JSON.parse(sent('GetUserDetails')[0].body)).toEqual({ login_id: loginId });
     expect(store.getState().users).toMatchObject({
       downloading: false,
       userDetails: {
@@ -68,9 +48,9 @@ describeWithService('user details against the reference service', () => {
     await store.dispatch(userDetailsDownload(loginId));
     globals.accessToken = '';
     clearStorage();
-    wire.requests.length = 0;
+    under.wire.requests.length = 0;
     await store.dispatch(userDetailsDownload(loginId));
     expect(store.getState().users.userDetails).toBeNull();
-    expect(wire.requests).toEqual([]);
+    expect(under.wire.requests).toEqual([]);
   });
 });

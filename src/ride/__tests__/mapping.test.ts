@@ -6,15 +6,9 @@ import { store } from '@/core/store/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { forgetMapsKey, getMapsKey, getPlaceLatLng } from '@/ride/mapping';
 import { closedAddress, type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
-import {
-  referenceServiceAvailable,
-  type ReferenceService,
-  startReferenceService,
-} from '@/testing/referenceService';
+import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { signedInRider } from '@/testing/signedInRider';
 import { getKeys } from '@/trips/operations';
-
-const describeWithService = referenceServiceAvailable() ? describe : describe.skip;
 
 beforeEach(() => {
   forgetMapsKey();
@@ -22,15 +16,11 @@ beforeEach(() => {
 });
 
 describeWithService('place look-up at the mapping stand-in of the reference service', () => {
-  let service: ReferenceService;
+  const under = useReferenceService();
 
-  beforeAll(async () => {
-    service = await startReferenceService(AppConfig.CLIENT_ID);
-    AppConfig.SERVICES_API = service.url;
-    AppConfig.MAPS_HOST = service.url;
-  }, 40000);
-
-  afterAll(() => service?.stop());
+  beforeEach(() => {
+    AppConfig.MAPS_HOST = under.service.url;
+  });
 
   test('the key handed out by the service finds an address; it is held once found', async () => {
     await signedInRider('Mapper@Example.com');

@@ -26,22 +26,12 @@ import {
   unfollowUser,
   viewTripParticipants,
 } from '@/ride/operations';
-import {
-  type LoopbackServer,
-  startLoopbackServer,
-  startRecordingProxy,
-} from '@/testing/loopbackServer';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { actionTypes, recordingDispatch } from '@/testing/recordingDispatch';
-import {
-  referenceServiceAvailable,
-  type ReferenceService,
-  startReferenceService,
-} from '@/testing/referenceService';
+import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { actAs, signedInRider } from '@/testing/signedInRider';
 import { seedStoredState } from '@/testing/storedState';
 import { addTrip } from '@/trips/operations';
-
-const describeWithService = referenceServiceAvailable() ? describe : describe.skip;
 
 beforeEach(() => {
   globals.accessToken = '';
@@ -53,33 +43,17 @@ beforeEach(() => {
 });
 
 describeWithService('ride operations against the reference service', () => {
-  let service: ReferenceService;
-  let wire: LoopbackServer;
+  const under = useReferenceService();
+  const { sent } = under;
   let counter = 0;
 
-  beforeAll(async () => {
-    service = await startReferenceService(AppConfig.CLIENT_ID);
-    wire = await startRecordingProxy(service.url);
-    AppConfig.SERVICES_API = wire.url;
-  }, 40000);
-
-  afterAll(async () => {
-    await wire?.close();
-    await service?.stop();
-  });
-
-  beforeEach(() => {
-    wire.requests.length = 0;
-  });
-
-  const trackingAddress = () => `${wire.url}ManageTrip.svc/TrackParticipant`;
-  const sent = (operation: string) => wire.requests.filter((r) => r.path.endsWith(`/${operation}`));
+  const trackingAddress = () => `${under.wire.url}ManageTrip.svc/TrackParticipant`;
 
   /** A rider with a new trip of his own, which he may ride. */
   async function riderWithTrip() {
     const me = await signedInRider(`Runner${(counter += 1)}@Example.com`);
     const header = await me.store.dispatch(addTrip());
-    wire.requests.length = 0;
+    under.wire.requests.length = 0;
     return { ...me, tripId: header?.trip_id ?? '' };
   }
 

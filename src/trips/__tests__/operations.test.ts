@@ -16,17 +16,9 @@ import { LocationPermissions } from '@/platform/permissions/types';
 import { clearStorage } from '@/platform/storage/fake';
 import { resetTracking, trackingCalls } from '@/platform/tracking/fake';
 import { tripStart } from '@/ride/operations';
-import {
-  type LoopbackServer,
-  startLoopbackServer,
-  startRecordingProxy,
-} from '@/testing/loopbackServer';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { actionTypes, recordingDispatch } from '@/testing/recordingDispatch';
-import {
-  referenceServiceAvailable,
-  type ReferenceService,
-  startReferenceService,
-} from '@/testing/referenceService';
+import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { actAs, signedInRider } from '@/testing/signedInRider';
 import {
   addTrip,
@@ -36,8 +28,6 @@ import {
   getTripSingle,
   removeTripCard,
 } from '@/trips/operations';
-
-const describeWithService = referenceServiceAvailable() ? describe : describe.skip;
 
 beforeEach(() => {
   globals.accessToken = '';
@@ -50,27 +40,12 @@ beforeEach(() => {
 });
 
 describeWithService('trip list operations against the reference service', () => {
-  let service: ReferenceService;
-  let wire: LoopbackServer;
+  const under = useReferenceService();
+  const { sent } = under;
   let counter = 0;
-
-  beforeAll(async () => {
-    service = await startReferenceService(AppConfig.CLIENT_ID);
-    wire = await startRecordingProxy(service.url);
-    AppConfig.SERVICES_API = wire.url;
-  }, 40000);
-
-  afterAll(async () => {
-    await wire?.close();
-    await service?.stop();
-  });
-
-  beforeEach(() => {
-    wire.requests.length = 0;
-  });
+  const clearWire = () => (under.wire.requests.length = 0);
 
   const rider = () => signedInRider(`Lister${(counter += 1)}@Example.com`);
-  const sent = (operation: string) => wire.requests.filter((r) => r.path.endsWith(`/${operation}`));
 
   test('a new trip is created empty, listed for its host with its link, and not for others', async () => {
     const host = await rider();
@@ -128,10 +103,10 @@ describeWithService('trip list operations against the reference service', () => 
 
     globals.accessToken = '';
     clearStorage();
-    wire.requests.length = 0;
+    clearWire();
     await store.dispatch(getKeys());
     expect(store.getState().auth.settings).toEqual([]);
-    expect(wire.requests).toEqual([]);
+    expect(under.wire.requests).toEqual([]);
   });
 
   test('a full trip load fills the current slice and says true; a refused one keeps it and says false', async () => {
@@ -197,7 +172,7 @@ describeWithService('trip list operations against the reference service', () => 
         location_updated_utc: expect.stringMatching(/^\/Date\(\d+\)\/$/),
       });
       resetTracking();
-      wire.requests.length = 0;
+      clearWire();
       return { ...me, tripId };
     }
 

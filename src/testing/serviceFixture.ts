@@ -1,0 +1,53 @@
+import { AppConfig } from '@/core/config';
+
+import { type LoopbackServer, type RecordedRequest, startRecordingProxy } from './loopbackServer';
+import {
+  referenceServiceAvailable,
+  type ReferenceService,
+  startReferenceService,
+} from './referenceService';
+
+export const describeWithService = referenceServiceAvailable() ? describe : describe.skip;
+
+export type ServiceUnderTest = {
+  readonly service: ReferenceService;
+  /** The recording proxy in front of the service; SERVICES_API points at it. */
+  readonly wire: LoopbackServer;
+  /** The requests of one operation that were answered since the test began. */
+  sent(operation: string): RecordedRequest[];
+};
+
+/** For the enclosing describe: the real reference service behind a recording proxy. */
+export function useReferenceService(): ServiceUnderTest {
+  let service: ReferenceService | undefined;
+  let wire: LoopbackServer | undefined;
+
+  beforeAll(async () => {
+    service = await startReferenceService(AppConfig.CLIENT_ID);
+    wire = await startRecordingProxy(service.url);
+    AppConfig.SERVICES_API = wire.url;
+  }, 40000);
+
+  afterAll(async () => {
+    await wire?.close();
+    await service?.stop();
+  });
+
+  beforeEach(() => {
+    if (wire) wire.requests.length = 0;
+  });
+
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The reference service has not started');
+    return value;
+  };
+  return {
+    get service() {
+      return started(service);
+    },
+    get wire() {
+      return started(wire);
+    },
+    sent: (operation) => started(wire).requests.filter((r) => r.path.endsWith(`/${operation}`)),
+  };
+}
