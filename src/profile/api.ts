@@ -1,12 +1,11 @@
-import { callService } from '@/core/service/callService';
-import { parseAnswer } from '@/core/service/parseAnswer';
+import { callFor } from '@/core/service/callFor';
 
-import { userDetailsSchema, type UserDetails } from './types';
+import { userDetails, type UserDetails } from './types';
 
-/** The user's details; undefined when no access token could be found. */
+/** "GetUserDetails": none when there is no access token or no record in the answer. */
 export async function fetchUserDetails(loginId: string): Promise<UserDetails | undefined> {
-  const answer = await callService('ManageUsers.svc', 'GetUserDetails', { login_id: loginId });
-  return answer === undefined
-    ? undefined
-    : parseAnswer(userDetailsSchema, answer, 'GetUserDetails');
+  return (
+    (await callFor(userDetails, 'ManageUsers.svc', 'GetUserDetails', { login_id: loginId })) ??
+    undefined
+  );
 }

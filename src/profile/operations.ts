@@ -1,5 +1,5 @@
 import { ActionTypes } from '@/core/store/actionTypes';
-import type { AppThunk } from '@/core/store/store';
+import type { AppThunk } from '@/core/store/storeTypes';
 
 import * as api from './api';
 

@@ -1,20 +1,24 @@
 import { z } from 'zod';
 
-const phoneNumberSchema = z
-  .object({ country_code: z.string().nullish(), phone_no: z.string().nullish() })
-  .passthrough();
+const optionalText = z.string().nullish().catch(undefined);
 
 /** The user's details; an empty `display_name` is a profile not yet filled in. */
-export const userDetailsSchema = z
+export const userDetails = z
   .object({
-    login_id: z.string().optional(),
-    country: z.string().nullish(),
-    display_name: z.string().nullish(),
+    login_id: optionalText,
+    country: optionalText,
+    display_name: optionalText,
     /** The user's initials. */
-    nick_name: z.string().nullish(),
-    user_email: z.object({ email: z.string().nullish() }).passthrough().nullish(),
-    user_mobile: phoneNumberSchema.nullish(),
+    nick_name: optionalText,
+    user_email: z.object({ email: optionalText }).passthrough().nullish().catch(undefined),
+    user_mobile: z
+      .object({ country_code: optionalText, phone_no: optionalText })
+      .passthrough()
+      .nullish()
+      .catch(undefined),
   })
-  .passthrough();
+  .passthrough()
+  .nullable()
+  .catch(null);
 
-export type UserDetails = z.infer<typeof userDetailsSchema>;
+export type UserDetails = NonNullable<z.output<typeof userDetails>>;

@@ -4,7 +4,7 @@ import { ServiceFailure } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { readStoredAuth } from '@/core/store/storedState';
 import { type ActionTriple, tripleOperation } from '@/core/store/tripleOperation';
-import type { AppThunk } from '@/core/store/store';
+import type { AppThunk } from '@/core/store/storeTypes';
 import { notices } from '@/platform/notices';
 import { tracking } from '@/platform/tracking';
 

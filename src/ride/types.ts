@@ -1,48 +1,57 @@
 import { z } from 'zod';
 
-import { tripHeaderSchema } from '@/trips/types';
+import { tripHeader } from '@/trips/types';
+
+const optionalText = z.string().optional().catch(undefined);
 
 /** A member of a trip; the user's own record is the one whose login id equals his, exactly. */
-export const memberRecordSchema = z
-  .object({
-    login_id: z.string().nullish(),
-    member_status: z.string().optional(),
-  })
+export const memberRecord = z
+  .object({ login_id: optionalText, member_status: optionalText })
   .passthrough();
 
-export type MemberRecord = z.infer<typeof memberRecordSchema>;
+export type MemberRecord = z.output<typeof memberRecord>;
 
-export const waypointRecordSchema = z.object({ sequence_no: z.number().optional() }).passthrough();
+export const memberList = z.array(memberRecord);
 
-export type WaypointRecord = z.infer<typeof waypointRecordSchema>;
+export const waypointRecord = z
+  .object({ sequence_no: z.number().optional().catch(undefined) })
+  .passthrough();
 
-const members = z.array(memberRecordSchema);
+export type WaypointRecord = z.output<typeof waypointRecord>;
+
+const optionalList = <T extends z.ZodTypeAny>(entry: T) =>
+  z.array(entry).optional().catch(undefined);
 
 /** The answer of "GetTripFullDetails": without header, hosts and participants it is no trip. */
-export const fullTripSchema = z
+export const fullTrip = z
   .object({
-    header: tripHeaderSchema,
-    hosts: members,
-    participants: members,
-    observers: members.nullish(),
-    personal_observers: members.nullish(),
-    locations: z.array(waypointRecordSchema).nullish(),
-    polyline: z.array(z.unknown()).nullish(),
+    header: tripHeader,
+    hosts: memberList,
+    participants: memberList,
+    observers: optionalList(memberRecord),
+    personal_observers: optionalList(memberRecord),
+    locations: optionalList(waypointRecord),
+    polyline: optionalList(z.unknown()),
   })
   .passthrough();
 
-export type FullTrip = z.infer<typeof fullTripSchema>;
+export type FullTrip = z.output<typeof fullTrip>;
+
+const coordinate = z.number().nullable().catch(null);
 
 /** A rider's last position, as "ObserveTrip" lists it. */
-export const riderPositionSchema = z
+export const riderPosition = z
   .object({
-    login_id: z.string(),
-    display_name: z.string().nullish(),
-    initials: z.string().nullish(),
-    latitude: z.number(),
-    longitude: z.number(),
+    login_id: z.string().catch(''),
+    display_name: optionalText,
+    initials: optionalText,
+    latitude: coordinate,
+    longitude: coordinate,
     last_updated: z.unknown(),
   })
   .passthrough();
 
-export type RiderPosition = z.infer<typeof riderPositionSchema>;
+export type RiderPosition = z.output<typeof riderPosition>;
+
+/** Rider positions; an answer that is no list has no riders. */
+export const riderPositions = z.array(riderPosition).catch([]);

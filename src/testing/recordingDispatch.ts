@@ -1,5 +1,5 @@
 import type { AppAction } from '@/core/store/appAction';
-import type { AppDispatch, AppStore } from '@/core/store/store';
+import type { AppDispatch, AppStore } from '@/core/store/storeTypes';
 
 /**
  * A dispatch into `store` that also keeps every plain action it passes on, including those of

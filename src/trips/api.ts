@@ -1,66 +1,45 @@
-import { z } from 'zod';
-
+import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
-import { parseAnswer } from '@/core/service/parseAnswer';
-import { fullTripSchema, type FullTrip } from '@/ride/types';
+import { fullTrip, type FullTrip } from '@/ride/types';
 
 import {
-  type KeySetting,
-  keySettingSchema,
+  keySettings,
   NEW_TRIP_ID,
-  tripHeaderSchema,
+  privateTripList,
+  publicTripList,
+  tripHeader,
   type TripHeader,
-  tripListItemSchema,
   type TripListItem,
 } from './types';
 
 const PLANNING = 'ManageTripPlanning.svc';
-const tripList = z.array(tripListItemSchema);
 
-/** The user's own trips; undefined when no access token could be found. */
-export async function fetchPrivateTrips(): Promise<TripListItem[] | undefined> {
-  const answer = await callService(PLANNING, 'GetPrivateTrips');
-  return answer === undefined ? undefined : parseAnswer(tripList, answer, 'GetPrivateTrips');
+/** "GetPrivateTrips": the user's own trips; none when no access token could be found. */
+export function fetchPrivateTrips(): Promise<TripListItem[] | undefined> {
+  return callFor(privateTripList, PLANNING, 'GetPrivateTrips');
 }
 
-// A record stands for the list of its member values; no answer for an empty list.
-function asList(answer: unknown): unknown[] {
-  if (Array.isArray(answer)) return answer;
-  if (typeof answer === 'object' && answer !== null) return Object.values(answer);
-  return [];
-}
-
+/** "GetPublicAndOpenTrips": public and open trips of others. */
 export async function fetchPublicAndOpenTrips(): Promise<TripListItem[]> {
-  const answer = await callService(PLANNING, 'GetPublicAndOpenTrips');
-  return parseAnswer(tripList, asList(answer), 'GetPublicAndOpenTrips');
+  return (await callFor(publicTripList, PLANNING, 'GetPublicAndOpenTrips')) ?? [];
 }
 
-export async function fetchKeys(): Promise<KeySetting[]> {
-  const answer = await callService('Common.svc', 'GetKeys');
-  if (answer === undefined) return [];
-  return parseAnswer(z.array(keySettingSchema), answer, 'GetKeys');
+/** "GetKeys": the service's key settings; none known without an answer. */
+export async function fetchKeys() {
+  return (await callFor(keySettings, 'Common.svc', 'GetKeys')) ?? [];
 }
 
-/** Creates a new, empty trip; undefined when no access token could be found. */
-export async function createTrip(): Promise<TripHeader | undefined> {
-  const answer = await callService(PLANNING, 'UpdateTripHeader', { trip_id: NEW_TRIP_ID });
-  return answer === undefined
-    ? undefined
-    : parseAnswer(tripHeaderSchema, answer, 'UpdateTripHeader');
+/** "UpdateTripHeader" with the new-trip id: a new, empty trip's header. */
+export function createTrip(): Promise<TripHeader | undefined> {
+  return callFor(tripHeader, PLANNING, 'UpdateTripHeader', { trip_id: NEW_TRIP_ID });
 }
 
-/**
- * The trip in full; undefined when no access token could be found. An answer without the
- * header and member lists (null among them) fails.
- */
-export async function fetchTripFullDetails(tripId: string): Promise<FullTrip | undefined> {
-  const answer = await callService(PLANNING, 'GetTripFullDetails', { trip_id: tripId });
-  return answer === undefined
-    ? undefined
-    : parseAnswer(fullTripSchema, answer, 'GetTripFullDetails');
+/** "GetTripFullDetails": fails for an answer without header and member lists (null among them). */
+export function fetchTripFullDetails(tripId: string): Promise<FullTrip | undefined> {
+  return callFor(fullTrip, PLANNING, 'GetTripFullDetails', { trip_id: tripId });
 }
 
-/** Takes the trip off the user's list. */
+/** "RemoveCard": takes the trip off the user's list. */
 export async function removeCard(tripId: string): Promise<void> {
   await callService(PLANNING, 'RemoveCard', { trip_id: tripId });
 }

@@ -1,6 +1,6 @@
 import { MissingCredentials } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
-import type { AppThunk } from '@/core/store/store';
+import type { AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
 
 import * as api from './api';

@@ -1,4 +1,4 @@
-import type { AppDispatch } from '@/core/store/store';
+import type { AppDispatch } from '@/core/store/storeTypes';
 import { dialogs } from '@/platform/dialogs';
 import { notices } from '@/platform/notices';
 import { LocationPermissions } from '@/platform/permissions/types';

@@ -3,40 +3,59 @@ import { z } from 'zod';
 /** The trip id that asks the service to create a new, empty trip. */
 export const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 
-/** One entry of either trip list; fields beyond these are kept as they came. */
-export const tripListItemSchema = z
+const text = z.string().catch('');
+const optionalText = z.string().optional().catch(undefined);
+
+/** One entry of either trip list; odd fields fall back, unknown ones are kept. */
+export const tripListItem = z
   .object({
     trip_id: z.string(),
-    trip_name: z.string(),
-    trip_status: z.string(),
-    member_status: z.string().optional(),
+    trip_name: text,
+    trip_status: text,
+    member_status: optionalText,
     /** "Owner" for a host. */
-    member_type: z.string().optional(),
-    created_by: z.string().optional(),
-    trip_image_uri: z.string().optional(),
+    member_type: optionalText,
+    created_by: optionalText,
+    trip_image_uri: optionalText,
     /** Only hosts are given the link they share. */
-    view_uri: z.string().optional(),
-    /** Service date text of the last position report of the rider, when riding. */
-    location_updated_utc: z.string().nullish(),
+    view_uri: optionalText,
+    /** Service date text of the rider's last position report, while he rides. */
+    location_updated_utc: optionalText,
   })
   .passthrough();
 
-export type TripListItem = z.infer<typeof tripListItemSchema>;
+export type TripListItem = z.output<typeof tripListItem>;
+
+/** The user's own trips: a list, or no answer the client can use. */
+export const privateTripList = z.array(tripListItem);
+
+// A record stands for the list of its member values; anything else for an empty list.
+function asList(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (typeof answer === 'object' && answer !== null) return Object.values(answer);
+  return [];
+}
+
+/** The public and open trips: a list as it came. */
+export const publicTripList = z.unknown().transform(asList).pipe(z.array(tripListItem));
 
 /** The trip header record; the client sends it back as it came. */
-export const tripHeaderSchema = z
-  .object({
-    trip_id: z.string(),
-    trip_name: z.string().optional(),
-    trip_status: z.string().optional(),
-  })
+export const tripHeader = z
+  .object({ trip_id: z.string(), trip_name: optionalText, trip_status: optionalText })
   .passthrough();
 
-export type TripHeader = z.infer<typeof tripHeaderSchema>;
+export type TripHeader = z.output<typeof tripHeader>;
 
-/** One "key_name" / "data_value" pair of the service's key settings. */
-export const keySettingSchema = z
-  .object({ key_name: z.string(), data_value: z.string() })
-  .passthrough();
-
-export type KeySetting = z.infer<typeof keySettingSchema>;
+/** The key settings ("GoogleMapsKey" among them); entries without a name are no setting. */
+export const keySettings = z
+  .array(z.unknown())
+  .catch([])
+  .transform((entries) =>
+    entries.flatMap((entry) => {
+      const read = z
+        .object({ key_name: z.string(), data_value: text })
+        .passthrough()
+        .safeParse(entry);
+      return read.success ? [read.data] : [];
+    }),
+  );

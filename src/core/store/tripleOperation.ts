@@ -1,4 +1,4 @@
-import type { AppThunk } from './store';
+import type { AppThunk } from './storeTypes';
 
 export type ActionTriple = readonly [inProgress: string, done: string, failed: string];
 

@@ -6,7 +6,7 @@ import { callService } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
-import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { clearNotices } from '@/platform/notices/fake';
 import {
   answerPermissionRequest,
   resetPermissions,
@@ -272,14 +272,27 @@ describe('trip list operations against answers the reference service does not gi
     expect(store.getState().trips.publicAndOpenTrips).toEqual([a, b]);
   });
 
-  test('an own-trips answer of another shape fails plainly and keeps the list', async () => {
+  test('an own-trips answer that is no list is an error and keeps the list', async () => {
     const store = makeStore();
     store.dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED, list: [{ trip_id: 'kept' }] });
     answering(JSON.stringify({ string_param: 'OK' }));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await store.dispatch(getPrivateTrips());
-    warn.mockRestore();
+    const { dispatch, actions } = recordingDispatch(store);
+    await dispatch(getPrivateTrips());
+    expect(actionTypes(actions)).toEqual([
+      ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADING,
+      ActionTypes.GET_PRIVATE_TRIPS_DOWNLOAD_ERROR,
+    ]);
     expect(store.getState().trips.privateTrips).toEqual([{ trip_id: 'kept' }]);
-    expect(shownNotices).toEqual([{ length: 'long', message: 'Unknown Error' }]);
+  });
+
+  test('list entries with odd fields are read with those fields left out', async () => {
+    answering(
+      JSON.stringify([{ trip_id: 'a', trip_name: null, trip_status: 'Active', view_uri: 7 }]),
+    );
+    const store = makeStore();
+    await store.dispatch(getPrivateTrips());
+    expect(store.getState().trips.privateTrips).toEqual([
+      { trip_id: 'a', trip_name: '', trip_status: 'Active' },
+    ]);
   });
 });
