@@ -131,7 +131,7 @@ describeWithService('account operations against the reference service', () => {
     });
     // The token dies at the service while the phone still holds it.
     await callService('ManageUsers.svc', 'RevokeUserToken', undefined, { accessToken: earlier });
-    wire.requests.length = 0;
+    under.wire.requests.length = 0;
     // No navigation is mounted here, so the service client's return to login only logs.
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
