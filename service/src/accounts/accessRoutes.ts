@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import {
   generatePassword,
   hashPassword,
@@ -16,13 +17,6 @@ export const BAD_CREDENTIALS = 'Invalid login id or password';
 export const TOO_MANY_FAILURES = 'Too many failed attempts, please try again later';
 export const TOO_MANY_RESETS = 'Too many password resets, please try again later';
 
-interface LoginBody {
-  login_id: string;
-  device_id?: string | null;
-  device_type?: string | null;
-  notification_token?: string | null;
-}
-
 const loginSchema = {
   type: 'object',
   required: ['login_id'],
@@ -36,7 +30,7 @@ const loginSchema = {
 
 let dummyHash: Promise<string> | undefined;
 
-export default async function getAccess(app: FastifyInstance): Promise<void> {
+export default async function getAccess(app: RouteApp): Promise<void> {
   const { db, settings, limiter } = app;
   const windowMs = settings.failureWindowMinutes * 60_000;
   const lifetimeMs = settings.tokenLifetimeHours * 3600_000;
@@ -89,31 +83,27 @@ export default async function getAccess(app: FastifyInstance): Promise<void> {
     return false;
   }
 
-  app.post<{ Body: LoginBody }>(
-    '/LoginUser',
-    { schema: { body: loginSchema } },
-    async (request) => {
-      const password = readClientPassword(request, settings.clientId);
-      const loginId = request.body.login_id.trim().toLowerCase();
-      checkFailureLimits(loginId, request);
-      if (password.length > MAX_PASSWORD_LENGTH || !(await checkPassword(loginId, password))) {
-        countFailure(loginId, request);
-        refuse(BAD_CREDENTIALS);
-      }
-      limiter.clear(`fail:login:${loginId}`);
-      const { device_id, device_type, notification_token } = request.body;
-      await db
-        .updateTable('users')
-        .set({
-          device_id: device_id ?? null,
-          device_type: device_type ?? null,
-          notification_token: notification_token ?? null,
-        })
-        .where('login_id', '=', loginId)
-        .execute();
-      return { string_param: await issueToken(db, loginId, lifetimeMs) };
-    },
-  );
+  app.post('/LoginUser', { schema: { body: loginSchema } }, async (request) => {
+    const password = readClientPassword(request, settings.clientId);
+    const loginId = request.body.login_id.trim().toLowerCase();
+    checkFailureLimits(loginId, request);
+    if (password.length > MAX_PASSWORD_LENGTH || !(await checkPassword(loginId, password))) {
+      countFailure(loginId, request);
+      refuse(BAD_CREDENTIALS);
+    }
+    limiter.clear(`fail:login:${loginId}`);
+    const { device_id, device_type, notification_token } = request.body;
+    await db
+      .updateTable('users')
+      .set({
+        device_id: device_id ?? null,
+        device_type: device_type ?? null,
+        notification_token: notification_token ?? null,
+      })
+      .where('login_id', '=', loginId)
+      .execute();
+    return { string_param: await issueToken(db, loginId, lifetimeMs) };
+  });
 
   app.post('/ForgotPassword', { schema: { body: { type: 'object' } } }, async (request) => {
     const { loginId: typed } = readClientLogin(request, settings.clientId);

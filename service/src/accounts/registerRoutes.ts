@@ -1,21 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import { readClientPassword } from './header';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 import { phoneKey } from '../profile/phone';
 import { refuse } from '../http/refusal';
-import { emailRecord, nullableText, phoneRecord, text, type PhoneRecord } from '../http/schemas';
+import { emailRecord, nullableText, phoneRecord, text } from '../http/schemas';
 import { bindInvitations } from '../trips/invitations';
 
 export const LOGIN_EXISTS = 'This login id is already registered';
-
-interface RegisterBody {
-  login_id: string;
-  display_name?: string | null;
-  nick_name?: string | null;
-  country?: string | null;
-  user_email?: { email?: string | null } | null;
-  user_mobile?: PhoneRecord | null;
-}
 
 export const registerSchema = {
   type: 'object',
@@ -30,59 +21,55 @@ export const registerSchema = {
   },
 } as const;
 
-export default async function addUser(app: FastifyInstance): Promise<void> {
+export default async function addUser(app: RouteApp): Promise<void> {
   const { db, settings } = app;
 
-  app.post<{ Body: RegisterBody }>(
-    '/RegisterUser',
-    { schema: { body: registerSchema } },
-    async (request) => {
-      const password = readClientPassword(request, settings.clientId);
-      const loginId = request.body.login_id.trim().toLowerCase();
-      if (loginId === '') refuse('Login id is required');
-      if (password.length < MIN_PASSWORD_LENGTH) {
-        refuse(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-      }
-      if (password.length > MAX_PASSWORD_LENGTH) refuse('Password is too long');
-      const exists = await db
+  app.post('/RegisterUser', { schema: { body: registerSchema } }, async (request) => {
+    const password = readClientPassword(request, settings.clientId);
+    const loginId = request.body.login_id.trim().toLowerCase();
+    if (loginId === '') refuse('Login id is required');
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      refuse(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+    }
+    if (password.length > MAX_PASSWORD_LENGTH) refuse('Password is too long');
+    const exists = await db
+      .selectFrom('users')
+      .select('login_id')
+      .where('login_id', '=', loginId)
+      .executeTakeFirst();
+    if (exists) refuse(LOGIN_EXISTS);
+
+    const body = request.body;
+    const mobile = phoneKey(body.user_mobile?.country_code, body.user_mobile?.phone_no);
+    const user = {
+      login_id: loginId,
+      // The login id is the e-mail address; invitations are matched on it.
+      email: loginId,
+      display_name: (body.display_name ?? '').trim(),
+      nick_name: (body.nick_name ?? '').trim(),
+      country: body.country ?? '',
+      mobile_cc: body.user_mobile?.country_code ?? '',
+      mobile_no: body.user_mobile?.phone_no ?? '',
+      mobile_cc_digits: mobile.ccDigits,
+      mobile_digits: mobile.digits,
+    };
+    const passwordHash = await hashPassword(password);
+    try {
+      await db
+        .insertInto('users')
+        .values({ ...user, password_hash: passwordHash, extra: '{}', created_at: Date.now() })
+        .execute();
+    } catch (error) {
+      // Two registrations of one id at once: the second loses on the primary key.
+      const again = await db
         .selectFrom('users')
         .select('login_id')
         .where('login_id', '=', loginId)
         .executeTakeFirst();
-      if (exists) refuse(LOGIN_EXISTS);
-
-      const body = request.body;
-      const mobile = phoneKey(body.user_mobile?.country_code, body.user_mobile?.phone_no);
-      const user = {
-        login_id: loginId,
-        // The login id is the e-mail address; invitations are matched on it.
-        email: loginId,
-        display_name: (body.display_name ?? '').trim(),
-        nick_name: (body.nick_name ?? '').trim(),
-        country: body.country ?? '',
-        mobile_cc: body.user_mobile?.country_code ?? '',
-        mobile_no: body.user_mobile?.phone_no ?? '',
-        mobile_cc_digits: mobile.ccDigits,
-        mobile_digits: mobile.digits,
-      };
-      const passwordHash = await hashPassword(password);
-      try {
-        await db
-          .insertInto('users')
-          .values({ ...user, password_hash: passwordHash, extra: '{}', created_at: Date.now() })
-          .execute();
-      } catch (error) {
-        // Two registrations of one id at once: the second loses on the primary key.
-        const again = await db
-          .selectFrom('users')
-          .select('login_id')
-          .where('login_id', '=', loginId)
-          .executeTakeFirst();
-        if (again) refuse(LOGIN_EXISTS);
-        throw error;
-      }
-      await bindInvitations(db, user);
-      return { string_param: 'OK', login_id: loginId };
-    },
-  );
+      if (again) refuse(LOGIN_EXISTS);
+      throw error;
+    }
+    await bindInvitations(db, user);
+    return { string_param: 'OK', login_id: loginId };
+  });
 }

@@ -1,12 +1,24 @@
-type Json = Record<string, unknown>;
+/**
+ * The extra-fields store: fields of a record that the service keeps no column for are stored as
+ * they came (as JSON) and given back with the record, so a newer client loses nothing.
+ */
+export type Json = Record<string, unknown>;
 
-/** The fields of a record beyond the ones the service keeps in columns, stored as JSON. */
-export function extraOf(record: Json, known: readonly string[]): string {
+/**
+ * The fields a body schema declares, and the ones the service writes into its answers itself:
+ * none of them is an extra field.
+ */
+export function knownFields(properties: object, written: readonly string[] = []): string[] {
+  return [...Object.keys(properties), ...written];
+}
+
+/** The fields of a record beyond the known ones. */
+export function extraFields(record: Json, known: readonly string[]): Json {
   const extra: Json = {};
   for (const [key, value] of Object.entries(record)) {
     if (!known.includes(key) && key !== '__proto__') extra[key] = value;
   }
-  return JSON.stringify(extra);
+  return extra;
 }
 
 export function parseExtra(text: string | null | undefined): Json {

@@ -1,3 +1,5 @@
+import type { FromSchema } from 'json-schema-to-ts';
+
 /** Schema fragments shared by the operations' body schemas. Extra fields are always allowed. */
 
 export const text = (maxLength = 1000) => ({ type: 'string', maxLength }) as const;
@@ -43,11 +45,4 @@ export const stringParamBody = {
   properties: { string_param: { type: ['string', 'null'], maxLength: 1000 } },
 } as const;
 
-export interface PhoneRecord {
-  country_code?: string | null;
-  phone_no?: string | null;
-}
-
-export interface TripIdBody {
-  trip_id: string;
-}
+export type TripIdBody = FromSchema<typeof tripIdBody>;

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import accessRoutes from '../accounts/accessRoutes';
 import registerRoutes from '../accounts/registerRoutes';
@@ -13,8 +14,7 @@ import { listRoutes } from '../trips/listRoutes';
 import { locationRoutes } from '../trips/locationRoutes';
 import { memberRoutes } from '../trips/memberRoutes';
 import { tripRoutes } from '../trips/tripRoutes';
-
-export type RoutePlugin = (app: FastifyInstance) => Promise<void>;
+import type { RoutePlugin } from './routeApp';
 
 /**
  * Every wire service and the route files that serve it: an operation is
@@ -42,7 +42,8 @@ export const services: Record<string, RoutePlugin[]> = {
   'ManageUsers.svc': [userRoutes],
 };
 
-export async function registerServices(app: FastifyInstance): Promise<void> {
+export async function registerServices(root: FastifyInstance): Promise<void> {
+  const app = root.withTypeProvider<JsonSchemaToTsProvider>();
   for (const [service, plugins] of Object.entries(services)) {
     for (const plugin of plugins) await app.register(plugin, { prefix: `/${service}` });
   }

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import { requireUser } from '../accounts/requireUser';
 import { anyObject } from '../http/schemas';
 
-export default async function common(app: FastifyInstance): Promise<void> {
+export default async function common(app: RouteApp): Promise<void> {
   app.addHook('onRequest', requireUser);
 
   app.post('/GetKeys', { schema: { body: anyObject } }, async () => [

@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { refuse } from '../http/refusal';
-import { tripId, tripIdBody, type TripIdBody } from '../http/schemas';
+import { tripId, tripIdBody } from '../http/schemas';
 import { requireTripHost, requireTripRead } from '../trips/access';
 import { bytesOf, makeVersions, MAX_PICTURE_BYTES } from './pictures';
 import type { Media } from './service';
@@ -27,23 +28,19 @@ async function recordGrant(app: FastifyInstance, loginId: string, trip: string):
 }
 
 /** "ManageTripMedia.svc": upload signatures, the list of a trip's pictures, deletion. */
-export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
+export default async function mediaRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: TripIdBody }>(
-    '/GetSASForImageUpload',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      const { trip } = await requireTripHost(db, request.body.trip_id, loginId, { active: false });
-      const media = needMedia(app);
-      await recordGrant(app, loginId, trip.trip_id);
-      return { string_param: media.store.uploadSignature(Date.now(), app.settings.sasValidHours) };
-    },
-  );
+  app.post('/GetSASForImageUpload', { schema: { body: tripIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const { trip } = await requireTripHost(db, request.body.trip_id, loginId, { active: false });
+    const media = needMedia(app);
+    await recordGrant(app, loginId, trip.trip_id);
+    return { string_param: media.store.uploadSignature(Date.now(), app.settings.sasValidHours) };
+  });
 
-  app.post<{ Body: TripIdBody }>('/GetList', { schema: { body: tripIdBody } }, async (request) => {
+  app.post('/GetList', { schema: { body: tripIdBody } }, async (request) => {
     const { trip } = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
     const rows = await db
       .selectFrom('pictures')
@@ -55,7 +52,7 @@ export default async function mediaRoutes(app: FastifyInstance): Promise<void> {
     return rows;
   });
 
-  app.post<{ Body: { trip_id: string; blob_names: string[] } }>(
+  app.post(
     '/DeleteBlobs',
     {
       schema: {
@@ -103,11 +100,11 @@ function safeFileName(name: string): string | undefined {
 }
 
 /** The picture operations of "ManageDocuments.svc". */
-export async function tripPictureRoutes(app: FastifyInstance): Promise<void> {
+export async function tripPictureRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: { trip_id: string; disply_picture: unknown } }>(
+  app.post(
     '/UpdateTripPicture',
     {
       bodyLimit: PICTURE_BODY_LIMIT,
@@ -147,7 +144,7 @@ export async function tripPictureRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { trip_id: string; file_name: string; trip_image: unknown } }>(
+  app.post(
     '/UploadTripBlob',
     {
       bodyLimit: PICTURE_BODY_LIMIT,

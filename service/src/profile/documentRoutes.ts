@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import { extraOf } from '../db/extraFields';
+import { extraFields, knownFields } from '../db/extraFields';
 import { documentRecord, requireMotorcycle, type MotorcycleRow } from './motorcycles';
 import { refuse } from '../http/refusal';
 import { dateText, nullableText, text } from '../http/schemas';
@@ -13,29 +13,6 @@ import { dateText, nullableText, text } from '../http/schemas';
  */
 
 export const MAX_DOCUMENT_BYTES = 2_000_000;
-
-interface DocumentDetails {
-  document_reference?: string | null;
-  expires_on?: string | null;
-  file_name?: string | null;
-  description?: string | null;
-}
-
-interface DocumentRequest {
-  registration_no: string;
-  vehicle_document: {
-    document_id?: string | null;
-    document_details?: DocumentDetails | null;
-    file_contents?: number[] | null;
-    [extra: string]: unknown;
-  };
-}
-
-interface ListedDocument {
-  document_id?: string | null;
-  registration_no?: string | null;
-  [extra: string]: unknown;
-}
 
 const detailsSchema = {
   type: ['object', 'null'],
@@ -48,7 +25,7 @@ const detailsSchema = {
 } as const;
 
 /** A body naming the motorcycle and one document of it. */
-function documentBody(vehicleDocument: Record<string, unknown>) {
+function documentBody<const Document extends object>(vehicleDocument: Document) {
   return {
     type: 'object',
     required: ['registration_no', 'vehicle_document'],
@@ -68,6 +45,8 @@ const updateSchema = documentBody({
     },
   },
 });
+
+const DOCUMENT_FIELDS = knownFields(updateSchema.properties.vehicle_document.properties);
 
 const deleteSchema = documentBody({
   type: 'object',
@@ -122,11 +101,11 @@ async function ownDocument(db: DB, loginId: string, documentId: string) {
   return row;
 }
 
-export default async function manageDocuments(app: FastifyInstance): Promise<void> {
+export default async function manageDocuments(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: { registration_no: string } }>(
+  app.post(
     '/GetMotorcycleDocuments',
     {
       schema: {
@@ -143,61 +122,53 @@ export default async function manageDocuments(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.post<{ Body: DocumentRequest }>(
-    '/UpdateMotorcycleDocument',
-    { schema: { body: updateSchema } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      const bike = await requireMotorcycle(db, loginId, request.body);
-      const doc = request.body.vehicle_document;
-      const details = doc.document_details ?? {};
-      const values = {
-        document_reference: details.document_reference ?? null,
-        expires_on: details.expires_on ?? null,
-        file_name: details.file_name ?? null,
-        description: details.description ?? null,
-        extra: extraOf(doc, ['document_id', 'document_details', 'file_contents']),
-        ...(doc.file_contents ? { file_contents: Buffer.from(doc.file_contents) } : {}),
-      };
-      let id = doc.document_id ?? undefined;
-      if (id) {
-        await ownDocument(db, loginId, id);
-        await db.updateTable('documents').set(values).where('document_id', '=', id).execute();
-      } else {
-        id = randomUUID();
-        await db
-          .insertInto('documents')
-          .values({
-            file_contents: null,
-            ...values,
-            document_id: id,
-            motorcycle_id: bike.motorcycle_id,
-            created_at: Date.now(),
-          })
-          .execute();
-      }
-      const row = await db
-        .selectFrom('documents')
-        .select(documentColumns)
-        .where('document_id', '=', id)
-        .executeTakeFirstOrThrow();
-      return documentRecord(row, bike.registration_no);
-    },
-  );
+  app.post('/UpdateMotorcycleDocument', { schema: { body: updateSchema } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const bike = await requireMotorcycle(db, loginId, request.body);
+    const doc = request.body.vehicle_document;
+    const details = doc.document_details ?? {};
+    const values = {
+      document_reference: details.document_reference ?? null,
+      expires_on: details.expires_on ?? null,
+      file_name: details.file_name ?? null,
+      description: details.description ?? null,
+      extra: JSON.stringify(extraFields(doc, DOCUMENT_FIELDS)),
+      ...(doc.file_contents ? { file_contents: Buffer.from(doc.file_contents) } : {}),
+    };
+    let id = doc.document_id ?? undefined;
+    if (id) {
+      await ownDocument(db, loginId, id);
+      await db.updateTable('documents').set(values).where('document_id', '=', id).execute();
+    } else {
+      id = randomUUID();
+      await db
+        .insertInto('documents')
+        .values({
+          file_contents: null,
+          ...values,
+          document_id: id,
+          motorcycle_id: bike.motorcycle_id,
+          created_at: Date.now(),
+        })
+        .execute();
+    }
+    const row = await db
+      .selectFrom('documents')
+      .select(documentColumns)
+      .where('document_id', '=', id)
+      .executeTakeFirstOrThrow();
+    return documentRecord(row, bike.registration_no);
+  });
 
-  app.post<{ Body: { registration_no: string; vehicle_document: { document_id: string } } }>(
-    '/DeleteMotorcycleDocument',
-    { schema: { body: deleteSchema } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      const found = await ownDocument(db, loginId, request.body.vehicle_document.document_id);
-      await db.deleteFrom('documents').where('document_id', '=', found.document_id).execute();
-      const bike = await requireMotorcycle(db, loginId, { motorcycle_id: found.motorcycle_id });
-      return documentList(db, bike);
-    },
-  );
+  app.post('/DeleteMotorcycleDocument', { schema: { body: deleteSchema } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const found = await ownDocument(db, loginId, request.body.vehicle_document.document_id);
+    await db.deleteFrom('documents').where('document_id', '=', found.document_id).execute();
+    const bike = await requireMotorcycle(db, loginId, { motorcycle_id: found.motorcycle_id });
+    return documentList(db, bike);
+  });
 
-  app.post<{ Body: ListedDocument }>(
+  app.post(
     '/GetMotorcycleDocumentsContents',
     { schema: { body: contentsSchema } },
     async (request) => {

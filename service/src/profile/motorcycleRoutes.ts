@@ -1,21 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { callerOf, requireUser } from '../accounts/requireUser';
-import { extraOf } from '../db/extraFields';
+import { extraFields, knownFields } from '../db/extraFields';
 import { checkOwnLogin } from './lookup';
 import { motorcycleList, motorcycleRecord, findMotorcycle, requireMotorcycle } from './motorcycles';
 import { refuse } from '../http/refusal';
+import type { RouteApp } from '../http/routeApp';
 import { loginIdBody, nullableNumber, nullableText, text } from '../http/schemas';
-
-interface MotorcycleBody {
-  motorcycle_id?: string | null;
-  registration_no: string;
-  make?: string | null;
-  model?: string | null;
-  km_per_litre?: number | null;
-  login_id?: string | null;
-  [extra: string]: unknown;
-}
 
 const motorcycleProperties = {
   motorcycle_id: nullableText(64),
@@ -26,23 +16,19 @@ const motorcycleProperties = {
   login_id: nullableText(320),
 } as const;
 
-const FIELDS = ['motorcycle_id', 'registration_no', 'make', 'model', 'km_per_litre', 'login_id'];
+const FIELDS = knownFields(motorcycleProperties);
 
-export default async function manageMotorCycles(app: FastifyInstance): Promise<void> {
+export default async function motorcycleRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: { login_id?: string | null } }>(
-    '/GetMotorCycleDetails',
-    { schema: { body: loginIdBody } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      checkOwnLogin(request.body.login_id, loginId);
-      return motorcycleList(db, loginId);
-    },
-  );
+  app.post('/GetMotorCycleDetails', { schema: { body: loginIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    checkOwnLogin(request.body.login_id, loginId);
+    return motorcycleList(db, loginId);
+  });
 
-  app.post<{ Body: MotorcycleBody }>(
+  app.post(
     '/UpdateMotorCycleDetails',
     {
       schema: {
@@ -60,7 +46,7 @@ export default async function manageMotorCycles(app: FastifyInstance): Promise<v
         make: body.make ?? null,
         model: body.model ?? null,
         km_per_litre: body.km_per_litre ?? null,
-        extra: extraOf(body, FIELDS),
+        extra: JSON.stringify(extraFields(body, FIELDS)),
       };
       // A listed motorcycle comes back with its id, also when its registration number changed.
       const target = body.motorcycle_id
@@ -90,7 +76,7 @@ export default async function manageMotorCycles(app: FastifyInstance): Promise<v
     },
   );
 
-  app.post<{ Body: MotorcycleBody }>(
+  app.post(
     '/DeleteMotorCycle',
     {
       schema: {

@@ -1,16 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { serverDate } from '../lib/dates';
 import { nullableText } from '../http/schemas';
 
 const DAY_MS = 86_400_000;
 
-export default async function manageNotifications(app: FastifyInstance): Promise<void> {
+export default async function manageNotifications(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
   // The value is a number of days ("30": the last 30 days).
-  app.post<{ Body: { string_param?: string | null } }>(
+  app.post(
     '/GetNotifications',
     { schema: { body: { type: 'object', properties: { string_param: nullableText(10) } } } },
     async (request) => {

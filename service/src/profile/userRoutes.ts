@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 import { readBareToken } from '../accounts/header';
@@ -7,7 +7,7 @@ import { callerOf, requireUser } from '../accounts/requireUser';
 import { revokeToken } from '../accounts/tokens';
 import type { DB } from '../db';
 import type { EmergencyContactsTable, UsersTable } from '../db/schema';
-import { extraOf, parseExtra } from '../db/extraFields';
+import { extraFields, knownFields, parseExtra } from '../db/extraFields';
 import { likePattern } from '../db/likePattern';
 import { checkOwnLogin, findUserByPhone } from './lookup';
 import { onlyDigits, phoneKey } from './phone';
@@ -20,18 +20,7 @@ import {
   nullableText,
   phoneRecord,
   text,
-  type PhoneRecord,
 } from '../http/schemas';
-
-interface DetailsBody {
-  login_id?: string | null;
-  country?: string | null;
-  display_name?: string | null;
-  nick_name?: string | null;
-  user_email?: { email?: string | null } | null;
-  user_mobile?: PhoneRecord | null;
-  [extra: string]: unknown;
-}
 
 const detailsSchema = {
   type: 'object',
@@ -45,15 +34,6 @@ const detailsSchema = {
   },
 } as const;
 
-interface ContactBody {
-  contact_id?: string | null;
-  contact_name?: string | null;
-  contact_no?: PhoneRecord | null;
-  contact_relation?: string | null;
-  can_observe?: boolean | null;
-  [extra: string]: unknown;
-}
-
 const contactSchema = {
   type: 'object',
   properties: {
@@ -66,14 +46,15 @@ const contactSchema = {
   },
 } as const;
 
-const CONTACT_FIELDS = [
-  'contact_id',
-  'contact_name',
-  'contact_no',
-  'contact_relation',
-  'can_observe',
-  'login_id',
-];
+const CONTACT_FIELDS = knownFields(contactSchema.properties);
+
+// Doctor details are all extra fields: the service reads none of them.
+const doctorSchema = {
+  type: 'object',
+  maxProperties: 100,
+  properties: { login_id: nullableText(320) },
+} as const;
+const DETAILS_FIELDS = knownFields(detailsSchema.properties);
 
 function detailsRecord(user: Selectable<UsersTable>): Record<string, unknown> {
   return {
@@ -116,7 +97,7 @@ async function contactList(db: DB, loginId: string): Promise<Record<string, unkn
   return out;
 }
 
-export default async function manageUsers(app: FastifyInstance): Promise<void> {
+export default async function manageUsers(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
@@ -128,79 +109,60 @@ export default async function manageUsers(app: FastifyInstance): Promise<void> {
     return { string_param: 'OK' };
   });
 
-  app.post<{ Body: { login_id?: string | null } }>(
-    '/GetUserDetails',
-    { schema: { body: loginIdBody } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      checkOwnLogin(request.body.login_id, loginId);
-      return detailsRecord(await me(loginId));
-    },
-  );
+  app.post('/GetUserDetails', { schema: { body: loginIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    checkOwnLogin(request.body.login_id, loginId);
+    return detailsRecord(await me(loginId));
+  });
 
-  app.post<{ Body: DetailsBody }>(
-    '/UpdateDetails',
-    { schema: { body: detailsSchema } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      const body = request.body;
-      checkOwnLogin(body.login_id, loginId);
-      const mobile = body.user_mobile
-        ? phoneKey(body.user_mobile.country_code, body.user_mobile.phone_no)
-        : undefined;
-      await db
-        .updateTable('users')
-        .set({
-          ...(typeof body.display_name === 'string'
-            ? { display_name: body.display_name.trim() }
-            : {}),
-          ...(typeof body.nick_name === 'string' ? { nick_name: body.nick_name.trim() } : {}),
-          ...(typeof body.country === 'string' ? { country: body.country } : {}),
-          ...(body.user_mobile && mobile
-            ? {
-                mobile_cc: body.user_mobile.country_code ?? '',
-                mobile_no: body.user_mobile.phone_no ?? '',
-                mobile_cc_digits: mobile.ccDigits,
-                mobile_digits: mobile.digits,
-              }
-            : {}),
-          // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
-          extra: extraOf(body, [
-            'login_id',
-            'country',
-            'display_name',
-            'nick_name',
-            'user_email',
-            'user_mobile',
-          ]),
-        })
-        .where('login_id', '=', loginId)
-        .execute();
-      return detailsRecord(await me(loginId));
-    },
-  );
+  app.post('/UpdateDetails', { schema: { body: detailsSchema } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const body = request.body;
+    checkOwnLogin(body.login_id, loginId);
+    const mobile = body.user_mobile
+      ? phoneKey(body.user_mobile.country_code, body.user_mobile.phone_no)
+      : undefined;
+    await db
+      .updateTable('users')
+      .set({
+        ...(typeof body.display_name === 'string'
+          ? { display_name: body.display_name.trim() }
+          : {}),
+        ...(typeof body.nick_name === 'string' ? { nick_name: body.nick_name.trim() } : {}),
+        ...(typeof body.country === 'string' ? { country: body.country } : {}),
+        ...(body.user_mobile && mobile
+          ? {
+              mobile_cc: body.user_mobile.country_code ?? '',
+              mobile_no: body.user_mobile.phone_no ?? '',
+              mobile_cc_digits: mobile.ccDigits,
+              mobile_digits: mobile.digits,
+            }
+          : {}),
+        // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
+        extra: JSON.stringify(extraFields(body, DETAILS_FIELDS)),
+      })
+      .where('login_id', '=', loginId)
+      .execute();
+    return detailsRecord(await me(loginId));
+  });
 
-  app.post<{ Body: { login_id?: string | null } }>(
-    '/GetDoctorDetails',
-    { schema: { body: loginIdBody } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      checkOwnLogin(request.body.login_id, loginId);
-      return parseExtra((await me(loginId)).doctor_details);
-    },
-  );
+  app.post('/GetDoctorDetails', { schema: { body: loginIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    checkOwnLogin(request.body.login_id, loginId);
+    return parseExtra((await me(loginId)).doctor_details);
+  });
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/UpdateDoctorDetails',
     {
       schema: {
-        body: { type: 'object', maxProperties: 100, properties: { login_id: nullableText(320) } },
+        body: doctorSchema,
       },
     },
     async (request) => {
       const { loginId } = callerOf(request);
       checkOwnLogin(request.body.login_id, loginId);
-      const details = JSON.parse(extraOf(request.body, ['login_id'])) as Record<string, unknown>;
+      const details = extraFields(request.body, knownFields(doctorSchema.properties));
       if (JSON.stringify(details).length > 20_000) refuse('Doctor details are too long');
       await db
         .updateTable('users')
@@ -211,56 +173,48 @@ export default async function manageUsers(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { login_id?: string | null } }>(
-    '/GetEmergencyContacts',
-    { schema: { body: loginIdBody } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      checkOwnLogin(request.body.login_id, loginId);
-      return contactList(db, loginId);
-    },
-  );
+  app.post('/GetEmergencyContacts', { schema: { body: loginIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    checkOwnLogin(request.body.login_id, loginId);
+    return contactList(db, loginId);
+  });
 
-  app.post<{ Body: ContactBody }>(
-    '/UpdateEmergencyContact',
-    { schema: { body: contactSchema } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      const body = request.body;
-      const values = {
-        contact_name: (body.contact_name ?? '').trim(),
-        phone_cc: body.contact_no?.country_code ?? '',
-        phone_no: body.contact_no?.phone_no ?? '',
-        contact_relation: body.contact_relation ?? '',
-        can_observe: body.can_observe ? 1 : 0,
-        extra: extraOf(body, CONTACT_FIELDS),
-      };
-      let contactId = body.contact_id ?? undefined;
-      if (contactId) {
-        const result = await db
-          .updateTable('emergency_contacts')
-          .set(values)
-          .where('contact_id', '=', contactId)
-          .where('login_id', '=', loginId)
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) === 0) refuse('Contact not found');
-      } else {
-        contactId = randomUUID();
-        await db
-          .insertInto('emergency_contacts')
-          .values({ ...values, contact_id: contactId, login_id: loginId, created_at: Date.now() })
-          .execute();
-      }
-      const row = await db
-        .selectFrom('emergency_contacts')
-        .selectAll()
+  app.post('/UpdateEmergencyContact', { schema: { body: contactSchema } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const body = request.body;
+    const values = {
+      contact_name: (body.contact_name ?? '').trim(),
+      phone_cc: body.contact_no?.country_code ?? '',
+      phone_no: body.contact_no?.phone_no ?? '',
+      contact_relation: body.contact_relation ?? '',
+      can_observe: body.can_observe ? 1 : 0,
+      extra: JSON.stringify(extraFields(body, CONTACT_FIELDS)),
+    };
+    let contactId = body.contact_id ?? undefined;
+    if (contactId) {
+      const result = await db
+        .updateTable('emergency_contacts')
+        .set(values)
         .where('contact_id', '=', contactId)
-        .executeTakeFirstOrThrow();
-      return contactRecord(db, row);
-    },
-  );
+        .where('login_id', '=', loginId)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) refuse('Contact not found');
+    } else {
+      contactId = randomUUID();
+      await db
+        .insertInto('emergency_contacts')
+        .values({ ...values, contact_id: contactId, login_id: loginId, created_at: Date.now() })
+        .execute();
+    }
+    const row = await db
+      .selectFrom('emergency_contacts')
+      .selectAll()
+      .where('contact_id', '=', contactId)
+      .executeTakeFirstOrThrow();
+    return contactRecord(db, row);
+  });
 
-  app.post<{ Body: ContactBody }>(
+  app.post(
     '/DeleteEmergencyContact',
     { schema: { body: { ...contactSchema, required: ['contact_id'] } } },
     async (request) => {
@@ -275,7 +229,7 @@ export default async function manageUsers(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { search_criteria: string } }>(
+  app.post(
     '/FindUsers',
     {
       schema: {

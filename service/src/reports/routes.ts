@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import { nullableNumber, tripId, tripIdBody, type TripIdBody } from '../http/schemas';
+import { nullableNumber, tripId, tripIdBody } from '../http/schemas';
 import { requireTripMember, requireTripRead } from '../trips/access';
 import { itineraryText } from './itinerary';
 import { logEntries, statistics, stretches, type TrackPoint } from './log';
 import { readPeriod } from './period';
-
-interface PeriodBody {
-  trip_id: string;
-  utc_from?: string | null;
-  utc_to?: string | null;
-  utc_offset_minutes?: number | null;
-}
 
 const periodSchema = {
   type: 'object',
@@ -45,64 +38,48 @@ function summary(points: TrackPoint[]) {
 }
 
 /** "ManageTripReports.svc": the ride log and statistics of a trip, from its stored positions. */
-export default async function reportRoutes(app: FastifyInstance): Promise<void> {
+export default async function reportRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: PeriodBody }>(
-    '/GetLogAndSummaryForPeriod',
-    { schema: { body: periodSchema } },
-    async (request) => {
-      const body = request.body;
-      const trip = await memberTrip(db, body.trip_id, callerOf(request).loginId);
-      const { from, to } = readPeriod(body.utc_from, body.utc_to, body.utc_offset_minutes);
-      return summary(await track(db, trip.trip_id, from, to));
-    },
-  );
+  app.post('/GetLogAndSummaryForPeriod', { schema: { body: periodSchema } }, async (request) => {
+    const body = request.body;
+    const trip = await memberTrip(db, body.trip_id, callerOf(request).loginId);
+    const { from, to } = readPeriod(body.utc_from, body.utc_to, body.utc_offset_minutes);
+    return summary(await track(db, trip.trip_id, from, to));
+  });
 
-  app.post<{ Body: TripIdBody }>(
-    '/GetTripSummary',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
-      return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
-    },
-  );
+  app.post('/GetTripSummary', { schema: { body: tripIdBody } }, async (request) => {
+    const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
+    return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
+  });
 
-  app.post<{ Body: TripIdBody }>(
-    '/GetReportingData',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
-      return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
-    },
-  );
+  app.post('/GetReportingData', { schema: { body: tripIdBody } }, async (request) => {
+    const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
+    return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
+  });
 }
 
 /** "GenerateDescription" of "ManageTripPlanning.svc": the itinerary text of the planned route. */
-export async function descriptionRoutes(app: FastifyInstance): Promise<void> {
+export async function descriptionRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: TripIdBody }>(
-    '/GenerateDescription',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const { trip } = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
-      const stops = await db
-        .selectFrom('locations')
-        .select([
-          'location_name',
-          'address',
-          'latitude',
-          'longitude',
-          'section_distance',
-          'break_duration',
-        ])
-        .where('trip_id', '=', trip.trip_id)
-        .orderBy('sequence_no')
-        .execute();
-      return { string_param: itineraryText(trip, stops) };
-    },
-  );
+  app.post('/GenerateDescription', { schema: { body: tripIdBody } }, async (request) => {
+    const { trip } = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
+    const stops = await db
+      .selectFrom('locations')
+      .select([
+        'location_name',
+        'address',
+        'latitude',
+        'longitude',
+        'section_distance',
+        'break_duration',
+      ])
+      .where('trip_id', '=', trip.trip_id)
+      .orderBy('sequence_no')
+      .execute();
+    return { string_param: itineraryText(trip, stops) };
+  });
 }

@@ -20,10 +20,6 @@ export interface PositionInput {
   accuracy?: unknown;
 }
 
-export interface TrackBody {
-  positions: PositionInput[];
-}
-
 export const MAX_BATCH = 1000;
 /** Phone clocks run a little fast at times; beyond this a fix time is not believed. */
 export const MAX_FUTURE_MS = 5 * 60_000;

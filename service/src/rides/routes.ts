@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { refuse } from '../http/refusal';
 import { anyObject, tripIdBody, type TripIdBody } from '../http/schemas';
@@ -9,7 +10,7 @@ import {
   TRIP_NOT_FOUND,
   tripAccess,
 } from '../trips/access';
-import { readBatch, trackSchema, type TrackBody } from './batch';
+import { readBatch, trackSchema } from './batch';
 import { recordNotice, type NoticeKind } from './notices';
 import { fellowRiderPositions, tripRiderPositions } from './positions';
 import { pushSenderFor } from './push';
@@ -20,7 +21,7 @@ export const NOT_RIDING = 'You are not riding an active trip: start the ride fir
 export const NO_GOOD_POSITIONS = 'No position in this batch could be accepted';
 
 /** The "ManageTrip.svc" operations: the ride, its position reports and notices. */
-export default async function rideRoutes(app: FastifyInstance): Promise<void> {
+export default async function rideRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   const writer = new PositionWriter(groupStoreFor(db, app.engine));
   // Login → the member row it rides with; a rider who is not riding is never kept.
@@ -61,35 +62,31 @@ export default async function rideRoutes(app: FastifyInstance): Promise<void> {
     return { access, row };
   }
 
-  app.post<{ Body: TripIdBody }>(
-    '/StartTrip',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      const { access, row } = await riderRow(request.body.trip_id, loginId);
-      if (access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
-      riding.delete(loginId);
-      await db.transaction().execute(async (trx) => {
-        // One ride at a time: the phone reports for one trip only.
-        await trx
-          .updateTable('members')
-          .set({ member_status: 'Left' })
-          .where('login_id', '=', loginId)
-          .where('kind', '=', 'participant')
-          .where('member_status', '=', 'Joined')
-          .where('member_id', '!=', row.member_id)
-          .execute();
-        await trx
-          .updateTable('members')
-          .set({ member_status: 'Joined' })
-          .where('member_id', '=', row.member_id)
-          .execute();
-      });
-      return { string_param: 'OK' };
-    },
-  );
+  app.post('/StartTrip', { schema: { body: tripIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const { access, row } = await riderRow(request.body.trip_id, loginId);
+    if (access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
+    riding.delete(loginId);
+    await db.transaction().execute(async (trx) => {
+      // One ride at a time: the phone reports for one trip only.
+      await trx
+        .updateTable('members')
+        .set({ member_status: 'Left' })
+        .where('login_id', '=', loginId)
+        .where('kind', '=', 'participant')
+        .where('member_status', '=', 'Joined')
+        .where('member_id', '!=', row.member_id)
+        .execute();
+      await trx
+        .updateTable('members')
+        .set({ member_status: 'Joined' })
+        .where('member_id', '=', row.member_id)
+        .execute();
+    });
+    return { string_param: 'OK' };
+  });
 
-  app.post<{ Body: TripIdBody }>('/EndTrip', { schema: { body: tripIdBody } }, async (request) => {
+  app.post('/EndTrip', { schema: { body: tripIdBody } }, async (request) => {
     const { loginId } = callerOf(request);
     const { row } = await riderRow(request.body.trip_id, loginId);
     riding.delete(loginId);
@@ -101,54 +98,46 @@ export default async function rideRoutes(app: FastifyInstance): Promise<void> {
     return { string_param: 'OK' };
   });
 
-  app.post<{ Body: TrackBody }>(
-    '/TrackParticipant',
-    { schema: { body: trackSchema } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      let ride = (await ridingMember(loginId)) ?? refuse(NOT_RIDING);
-      const now = Date.now();
-      const { fixes, refused } = readBatch(request.body.positions, now);
-      if (fixes.length === 0 && refused.length > 0) {
-        refuse(`${NO_GOOD_POSITIONS}: ${refused[0].reason}`);
-      }
-      const write = () =>
-        writer.write({
-          tripId: ride.tripId,
-          loginId,
-          memberId: ride.memberId,
-          fixes,
-          receivedAt: now,
-        });
-      let stored = await write();
-      if (stored === STOPPED_RIDING) {
-        // What this process remembered is out of date (another one started or ended the ride).
-        riding.delete(loginId);
-        ride = (await ridingMember(loginId)) ?? refuse(NOT_RIDING);
-        stored = await write();
-        if (stored === STOPPED_RIDING) refuse(NOT_RIDING);
-      }
-      return {
-        string_param: 'OK',
-        trip_id: ride.tripId,
-        accepted: fixes.length,
-        stored,
-        duplicates: fixes.length - stored,
-        refused,
-      };
-    },
-  );
+  app.post('/TrackParticipant', { schema: { body: trackSchema } }, async (request) => {
+    const { loginId } = callerOf(request);
+    let ride = (await ridingMember(loginId)) ?? refuse(NOT_RIDING);
+    const now = Date.now();
+    const { fixes, refused } = readBatch(request.body.positions, now);
+    if (fixes.length === 0 && refused.length > 0) {
+      refuse(`${NO_GOOD_POSITIONS}: ${refused[0].reason}`);
+    }
+    const write = () =>
+      writer.write({
+        tripId: ride.tripId,
+        loginId,
+        memberId: ride.memberId,
+        fixes,
+        receivedAt: now,
+      });
+    let stored = await write();
+    if (stored === STOPPED_RIDING) {
+      // What this process remembered is out of date (another one started or ended the ride).
+      riding.delete(loginId);
+      ride = (await ridingMember(loginId)) ?? refuse(NOT_RIDING);
+      stored = await write();
+      if (stored === STOPPED_RIDING) refuse(NOT_RIDING);
+    }
+    return {
+      string_param: 'OK',
+      trip_id: ride.tripId,
+      accepted: fixes.length,
+      stored,
+      duplicates: fixes.length - stored,
+      refused,
+    };
+  });
 
-  app.post<{ Body: TripIdBody }>(
-    '/ObserveTrip',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const access = await tripAccess(db, request.body.trip_id, callerOf(request).loginId);
-      // A passer-by's map polls every minute: an empty list, never a refusal.
-      if (!access || !access.isMember) return [];
-      return tripRiderPositions(db, access.trip.trip_id);
-    },
-  );
+  app.post('/ObserveTrip', { schema: { body: tripIdBody } }, async (request) => {
+    const access = await tripAccess(db, request.body.trip_id, callerOf(request).loginId);
+    // A passer-by's map polls every minute: an empty list, never a refusal.
+    if (!access || !access.isMember) return [];
+    return tripRiderPositions(db, access.trip.trip_id);
+  });
 
   app.post('/ViewParticipants', { schema: { body: anyObject } }, async (request) =>
     fellowRiderPositions(db, callerOf(request).loginId),
@@ -163,10 +152,6 @@ export default async function rideRoutes(app: FastifyInstance): Promise<void> {
     }
     return { string_param: 'OK' };
   };
-  app.post<{ Body: TripIdBody }>(
-    '/NotifyEmergency',
-    { schema: { body: tripIdBody } },
-    notice('Emergency'),
-  );
-  app.post<{ Body: TripIdBody }>('/NotifyBreak', { schema: { body: tripIdBody } }, notice('Break'));
+  app.post('/NotifyEmergency', { schema: { body: tripIdBody } }, notice('Emergency'));
+  app.post('/NotifyBreak', { schema: { body: tripIdBody } }, notice('Break'));
 }

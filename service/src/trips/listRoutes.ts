@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
 import { sql, type ExpressionBuilder } from 'kysely';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { Database } from '../db/schema';
@@ -8,12 +9,6 @@ import { anyObject, nullableNumber, nullableText } from '../http/schemas';
 import type { TripRow } from './access';
 import { distanceMetres } from '../lib/geometry';
 import { listItems } from './queries';
-
-interface FindBody {
-  trip_name?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-}
 
 const findSchema = {
   type: 'object',
@@ -62,7 +57,7 @@ function privateOrder(items: Item[]): Item[] {
     .map((x) => x.item);
 }
 
-export async function listRoutes(app: FastifyInstance): Promise<void> {
+export async function listRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
@@ -95,7 +90,7 @@ export async function listRoutes(app: FastifyInstance): Promise<void> {
     return listItems(app, trips, loginId);
   });
 
-  app.post<{ Body: FindBody }>('/FindTrips', { schema: { body: findSchema } }, async (request) => {
+  app.post('/FindTrips', { schema: { body: findSchema } }, async (request) => {
     const { loginId } = callerOf(request);
     const { trip_name: name, latitude, longitude } = request.body;
     const readable = db

@@ -1,35 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../http/routeApp';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Insertable } from 'kysely';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
 import type { MemberKind, MembersTable } from '../db/schema';
-import { extraOf } from '../db/extraFields';
+import { extraFields, knownFields } from '../db/extraFields';
 import { findUserByPhone, type UserMatch } from '../profile/lookup';
 import { phoneKey, samePhone } from '../profile/phone';
 import { refuse } from '../http/refusal';
-import {
-  emailRecord,
-  nullableText,
-  phoneRecord,
-  tripId,
-  tripIdBody,
-  type PhoneRecord,
-  type TripIdBody,
-} from '../http/schemas';
+import { emailRecord, nullableText, phoneRecord, tripId, tripIdBody } from '../http/schemas';
 import { lockTrip, requireTripHost, requireTripRead } from './access';
 import { restoreCard } from './membership';
 import { memberList } from './queries';
-
-interface MemberBody {
-  trip_id: string;
-  member_id?: string | null;
-  contact_name?: string | null;
-  login_id?: string | null;
-  member_email?: { email?: string | null } | null;
-  member_contact?: PhoneRecord | null;
-  [extra: string]: unknown;
-}
 
 const memberProperties = {
   trip_id: tripId,
@@ -52,17 +35,10 @@ const deleteSchema = {
   properties: memberProperties,
 } as const;
 
-const KNOWN = [
-  'trip_id',
-  'member_id',
-  'contact_name',
-  'login_id',
-  'member_email',
-  'member_contact',
-  'member_status',
-  'display_name',
-  'nick_name',
-] as const;
+type MemberBody = FromSchema<typeof deleteSchema>;
+
+// What the service writes into a member record itself comes back with it: not an extra field.
+const KNOWN = knownFields(memberProperties, ['member_status', 'display_name', 'nick_name']);
 
 const families: { kind: MemberKind; get: string; update: string; remove: string; word: string }[] =
   [
@@ -144,7 +120,7 @@ async function resolveMember(
     phone_digits: phone?.digits ?? null,
     member_status: 'Invited',
     last_report_at: null,
-    extra: extraOf(record, KNOWN),
+    extra: JSON.stringify(extraFields(record, KNOWN)),
     created_at: now,
   };
 }
@@ -161,113 +137,100 @@ function sameMember(
   );
 }
 
-export async function memberRoutes(app: FastifyInstance): Promise<void> {
+export async function memberRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
   for (const family of families) {
-    app.post<{ Body: TripIdBody }>(
-      `/${family.get}`,
-      { schema: { body: tripIdBody } },
-      async (request) => {
-        await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
-        return memberList(db, request.body.trip_id, family.kind);
-      },
-    );
+    app.post(`/${family.get}`, { schema: { body: tripIdBody } }, async (request) => {
+      await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
+      return memberList(db, request.body.trip_id, family.kind);
+    });
 
-    app.post<{ Body: MemberBody[] }>(
-      `/${family.update}`,
-      { schema: { body: updateSchema } },
-      async (request) => {
-        const { loginId } = callerOf(request);
-        const records = request.body;
-        if (records.length === 0) return [];
-        const tripIdOfAll = records[0].trip_id;
-        if (records.some((r) => r.trip_id !== tripIdOfAll))
-          refuse('All members must be of one trip');
-        const { trip } = await requireTripHost(db, tripIdOfAll, loginId);
+    app.post(`/${family.update}`, { schema: { body: updateSchema } }, async (request) => {
+      const { loginId } = callerOf(request);
+      const records = request.body;
+      if (records.length === 0) return [];
+      const tripIdOfAll = records[0].trip_id;
+      if (records.some((r) => r.trip_id !== tripIdOfAll)) refuse('All members must be of one trip');
+      const { trip } = await requireTripHost(db, tripIdOfAll, loginId);
 
-        const now = Date.now();
-        const resolved: NewMember[] = [];
-        for (const record of records) {
-          resolved.push(await resolveMember(db, record, family.kind, now + resolved.length));
-        }
-        const host = await db
-          .selectFrom('users')
-          .select(['display_name'])
-          .where('login_id', '=', loginId)
-          .executeTakeFirst();
-        await db.transaction().execute(async (trx) => {
-          // Read after the lock: two overlapping adds of one member store it once.
-          await lockTrip(trx, app.dialect, trip.trip_id);
-          const existing = await trx
-            .selectFrom('members')
-            .select(['login_id', 'email', 'phone_cc_digits', 'phone_digits'])
-            .where('trip_id', '=', trip.trip_id)
-            .where('kind', '=', family.kind)
-            .execute();
-          const fresh: NewMember[] = [];
-          for (const row of resolved) {
-            if (existing.some((e) => sameMember(e, row)) || fresh.some((f) => sameMember(f, row)))
-              continue;
-            fresh.push(row);
-          }
-          if (fresh.length > 0) {
-            await trx.insertInto('members').values(fresh).execute();
-            for (const row of fresh) {
-              if (!row.login_id || row.login_id === loginId) continue;
-              await restoreCard(trx, row.login_id, trip.trip_id);
-              await trx
-                .insertInto('notifications')
-                .values({
-                  id: randomUUID(),
-                  login_id: row.login_id,
-                  trip_id: trip.trip_id,
-                  kind: 'Invitation',
-                  text: `${host?.display_name || 'A host'} added you to "${trip.trip_name || 'Unnamed Trip'}" as ${family.word}`,
-                  created_at: now,
-                })
-                .execute();
-            }
-          }
-        });
-        return memberList(db, trip.trip_id, family.kind);
-      },
-    );
-
-    app.post<{ Body: MemberBody }>(
-      `/${family.remove}`,
-      { schema: { body: deleteSchema } },
-      async (request) => {
-        const { loginId } = callerOf(request);
-        const body = request.body;
-        const { trip } = await requireTripHost(db, body.trip_id, loginId);
-        let query = db
+      const now = Date.now();
+      const resolved: NewMember[] = [];
+      for (const record of records) {
+        resolved.push(await resolveMember(db, record, family.kind, now + resolved.length));
+      }
+      const host = await db
+        .selectFrom('users')
+        .select(['display_name'])
+        .where('login_id', '=', loginId)
+        .executeTakeFirst();
+      await db.transaction().execute(async (trx) => {
+        // Read after the lock: two overlapping adds of one member store it once.
+        await lockTrip(trx, app.dialect, trip.trip_id);
+        const existing = await trx
           .selectFrom('members')
-          .select(['member_id'])
+          .select(['login_id', 'email', 'phone_cc_digits', 'phone_digits'])
           .where('trip_id', '=', trip.trip_id)
-          .where('kind', '=', family.kind);
-        if (body.member_id) query = query.where('member_id', '=', body.member_id);
-        else if (body.login_id)
-          query = query.where('login_id', '=', body.login_id.trim().toLowerCase());
-        else refuse('Member not found');
-        const member = await query.executeTakeFirst();
-        if (!member) refuse('Member not found');
-        await db.transaction().execute(async (trx) => {
-          await lockTrip(trx, app.dialect, trip.trip_id);
-          if (family.kind === 'owner') {
-            const hosts = await trx
-              .selectFrom('members')
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .where('trip_id', '=', trip.trip_id)
-              .where('kind', '=', 'owner')
-              .executeTakeFirstOrThrow();
-            if (Number(hosts.n) <= 1) refuse('A trip needs at least one host');
+          .where('kind', '=', family.kind)
+          .execute();
+        const fresh: NewMember[] = [];
+        for (const row of resolved) {
+          if (existing.some((e) => sameMember(e, row)) || fresh.some((f) => sameMember(f, row)))
+            continue;
+          fresh.push(row);
+        }
+        if (fresh.length > 0) {
+          await trx.insertInto('members').values(fresh).execute();
+          for (const row of fresh) {
+            if (!row.login_id || row.login_id === loginId) continue;
+            await restoreCard(trx, row.login_id, trip.trip_id);
+            await trx
+              .insertInto('notifications')
+              .values({
+                id: randomUUID(),
+                login_id: row.login_id,
+                trip_id: trip.trip_id,
+                kind: 'Invitation',
+                text: `${host?.display_name || 'A host'} added you to "${trip.trip_name || 'Unnamed Trip'}" as ${family.word}`,
+                created_at: now,
+              })
+              .execute();
           }
-          await trx.deleteFrom('members').where('member_id', '=', member.member_id).execute();
-        });
-        return memberList(db, trip.trip_id, family.kind);
-      },
-    );
+        }
+      });
+      return memberList(db, trip.trip_id, family.kind);
+    });
+
+    app.post(`/${family.remove}`, { schema: { body: deleteSchema } }, async (request) => {
+      const { loginId } = callerOf(request);
+      const body = request.body;
+      const { trip } = await requireTripHost(db, body.trip_id, loginId);
+      let query = db
+        .selectFrom('members')
+        .select(['member_id'])
+        .where('trip_id', '=', trip.trip_id)
+        .where('kind', '=', family.kind);
+      if (body.member_id) query = query.where('member_id', '=', body.member_id);
+      else if (body.login_id)
+        query = query.where('login_id', '=', body.login_id.trim().toLowerCase());
+      else refuse('Member not found');
+      const member = await query.executeTakeFirst();
+      if (!member) refuse('Member not found');
+      await db.transaction().execute(async (trx) => {
+        await lockTrip(trx, app.dialect, trip.trip_id);
+        if (family.kind === 'owner') {
+          const hosts = await trx
+            .selectFrom('members')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('trip_id', '=', trip.trip_id)
+            .where('kind', '=', 'owner')
+            .executeTakeFirstOrThrow();
+          if (Number(hosts.n) <= 1) refuse('A trip needs at least one host');
+        }
+        await trx.deleteFrom('members').where('member_id', '=', member.member_id).execute();
+      });
+      return memberList(db, trip.trip_id, family.kind);
+    });
   }
 }

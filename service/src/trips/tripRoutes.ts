@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
+import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { refuse } from '../http/refusal';
 import {
@@ -10,7 +12,6 @@ import {
   stringParamBody,
   tripId,
   tripIdBody,
-  type TripIdBody,
 } from '../http/schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
 import { accountObserver, restoreCard } from './membership';
@@ -19,17 +20,6 @@ import { fullTrip, memberList, recordContext } from './queries';
 import { headerRecord } from './records';
 
 export const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
-
-interface HeaderBody {
-  trip_id: string;
-  trip_name?: string | null;
-  date_from?: string | null;
-  date_to?: string | null;
-  is_public?: boolean | null;
-  is_open?: boolean | null;
-  max_participants?: number | null;
-  perimeter_range?: number | null;
-}
 
 const headerSchema = {
   type: 'object',
@@ -46,6 +36,8 @@ const headerSchema = {
   },
 } as const;
 
+type HeaderBody = FromSchema<typeof headerSchema>;
+
 /** The settable header fields present in the body. Unset dates are left out by the client. */
 function headerChanges(body: HeaderBody) {
   return {
@@ -61,150 +53,126 @@ function headerChanges(body: HeaderBody) {
   };
 }
 
-export async function tripRoutes(app: FastifyInstance): Promise<void> {
+export async function tripRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: HeaderBody }>(
-    '/UpdateTripHeader',
-    { schema: { body: headerSchema } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      const body = request.body;
-      let trip: TripRow;
-      if (body.trip_id === NEW_TRIP_ID) {
-        trip = await createTrip(app, loginId, body);
-      } else {
-        await requireTripHost(db, body.trip_id, loginId);
-        await db
-          .updateTable('trips')
-          .set(headerChanges(body))
-          .where('trip_id', '=', body.trip_id)
-          .execute();
-        trip = await db
-          .selectFrom('trips')
-          .selectAll()
-          .where('trip_id', '=', body.trip_id)
-          .executeTakeFirstOrThrow();
-      }
-      return headerRecord(trip, await recordContext(app, [trip]));
-    },
-  );
-
-  app.post<{ Body: TripIdBody }>(
-    '/GetTripFullDetails',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const access = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
-      return fullTrip(app, access.trip);
-    },
-  );
-
-  app.post<{ Body: { string_param: string | null } }>(
-    '/GetTripFromLink',
-    { schema: { body: stringParamBody } },
-    async (request, reply) => {
-      const { loginId } = callerOf(request);
-      const code = request.body.string_param;
-      const trip = code
-        ? await db.selectFrom('trips').selectAll().where('view_code', '=', code).executeTakeFirst()
-        : undefined;
-      if (!trip) return reply.type('application/json').send('null');
-      const member = await db
-        .selectFrom('members')
-        .select('member_id')
-        .where('trip_id', '=', trip.trip_id)
-        .where('login_id', '=', loginId)
-        .executeTakeFirst();
-      if (!member) {
-        // The link is the invitation of an observer.
-        const user = await db
-          .selectFrom('users')
-          .select(['display_name', 'email'])
-          .where('login_id', '=', loginId)
-          .executeTakeFirstOrThrow();
-        await db
-          .insertInto('members')
-          .values(
-            accountObserver(
-              trip.trip_id,
-              'observer',
-              { login_id: loginId, email: user.email, name: user.display_name },
-              Date.now(),
-            ),
-          )
-          .execute();
-      }
-      await restoreCard(db, loginId, trip.trip_id);
-      return { trip_id: trip.trip_id, trip_name: trip.trip_name };
-    },
-  );
-
-  app.post<{ Body: TripIdBody }>(
-    '/RemoveCard',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const { loginId } = callerOf(request);
-      const { trip } = await requireTripRead(db, request.body.trip_id, loginId);
-      await db
-        .insertInto('removed_cards')
-        .values({ login_id: loginId, trip_id: trip.trip_id })
-        .onConflict((oc) => oc.columns(['login_id', 'trip_id']).doNothing())
-        .execute();
-      return { string_param: 'OK' };
-    },
-  );
-
-  app.post<{ Body: TripIdBody }>(
-    '/CompleteTrip',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
-        active: false,
-      });
+  app.post('/UpdateTripHeader', { schema: { body: headerSchema } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const body = request.body;
+    let trip: TripRow;
+    if (body.trip_id === NEW_TRIP_ID) {
+      trip = await createTrip(app, loginId, body);
+    } else {
+      await requireTripHost(db, body.trip_id, loginId);
       await db
         .updateTable('trips')
-        .set({ trip_status: 'Completed' })
-        .where('trip_id', '=', trip.trip_id)
+        .set(headerChanges(body))
+        .where('trip_id', '=', body.trip_id)
         .execute();
-      return memberList(db, trip.trip_id, 'owner');
-    },
-  );
+      trip = await db
+        .selectFrom('trips')
+        .selectAll()
+        .where('trip_id', '=', body.trip_id)
+        .executeTakeFirstOrThrow();
+    }
+    return headerRecord(trip, await recordContext(app, [trip]));
+  });
 
-  app.post<{ Body: TripIdBody }>(
-    '/DeleteTrip',
-    { schema: { body: tripIdBody } },
-    async (request) => {
-      const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
-        active: false,
-      });
-      const ridden = await db
-        .selectFrom('members')
-        .select('member_id')
-        .where('trip_id', '=', trip.trip_id)
-        .where('kind', '=', 'participant')
-        .where('member_status', 'in', ['Joined', 'Left'])
-        .executeTakeFirst();
-      if (ridden) refuse('This trip has been ridden; complete it instead of deleting it');
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('notifications').where('trip_id', '=', trip.trip_id).execute();
-        await trx.deleteFrom('sas_grants').where('trip_id', '=', trip.trip_id).execute();
-        await trx.deleteFrom('trips').where('trip_id', '=', trip.trip_id).execute();
-      });
-      // The trip is gone; what the hooks tidy up (such as blobs) must not turn that into a failure.
-      for (const hook of app.tripDeletedHooks) {
-        try {
-          await hook(trip.trip_id);
-        } catch (error) {
-          request.log.error(
-            { err: error, tripId: trip.trip_id },
-            'clean-up after trip delete failed',
-          );
-        }
+  app.post('/GetTripFullDetails', { schema: { body: tripIdBody } }, async (request) => {
+    const access = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
+    return fullTrip(app, access.trip);
+  });
+
+  app.post('/GetTripFromLink', { schema: { body: stringParamBody } }, async (request, reply) => {
+    const { loginId } = callerOf(request);
+    const code = request.body.string_param;
+    const trip = code
+      ? await db.selectFrom('trips').selectAll().where('view_code', '=', code).executeTakeFirst()
+      : undefined;
+    if (!trip) return reply.type('application/json').send('null');
+    const member = await db
+      .selectFrom('members')
+      .select('member_id')
+      .where('trip_id', '=', trip.trip_id)
+      .where('login_id', '=', loginId)
+      .executeTakeFirst();
+    if (!member) {
+      // The link is the invitation of an observer.
+      const user = await db
+        .selectFrom('users')
+        .select(['display_name', 'email'])
+        .where('login_id', '=', loginId)
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('members')
+        .values(
+          accountObserver(
+            trip.trip_id,
+            'observer',
+            { login_id: loginId, email: user.email, name: user.display_name },
+            Date.now(),
+          ),
+        )
+        .execute();
+    }
+    await restoreCard(db, loginId, trip.trip_id);
+    return { trip_id: trip.trip_id, trip_name: trip.trip_name };
+  });
+
+  app.post('/RemoveCard', { schema: { body: tripIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const { trip } = await requireTripRead(db, request.body.trip_id, loginId);
+    await db
+      .insertInto('removed_cards')
+      .values({ login_id: loginId, trip_id: trip.trip_id })
+      .onConflict((oc) => oc.columns(['login_id', 'trip_id']).doNothing())
+      .execute();
+    return { string_param: 'OK' };
+  });
+
+  app.post('/CompleteTrip', { schema: { body: tripIdBody } }, async (request) => {
+    const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
+      active: false,
+    });
+    await db
+      .updateTable('trips')
+      .set({ trip_status: 'Completed' })
+      .where('trip_id', '=', trip.trip_id)
+      .execute();
+    return memberList(db, trip.trip_id, 'owner');
+  });
+
+  app.post('/DeleteTrip', { schema: { body: tripIdBody } }, async (request) => {
+    const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
+      active: false,
+    });
+    const ridden = await db
+      .selectFrom('members')
+      .select('member_id')
+      .where('trip_id', '=', trip.trip_id)
+      .where('kind', '=', 'participant')
+      .where('member_status', 'in', ['Joined', 'Left'])
+      .executeTakeFirst();
+    if (ridden) refuse('This trip has been ridden; complete it instead of deleting it');
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('notifications').where('trip_id', '=', trip.trip_id).execute();
+      await trx.deleteFrom('sas_grants').where('trip_id', '=', trip.trip_id).execute();
+      await trx.deleteFrom('trips').where('trip_id', '=', trip.trip_id).execute();
+    });
+    // The trip is gone; what the hooks tidy up (such as blobs) must not turn that into a failure.
+    for (const hook of app.tripDeletedHooks) {
+      try {
+        await hook(trip.trip_id);
+      } catch (error) {
+        request.log.error(
+          { err: error, tripId: trip.trip_id },
+          'clean-up after trip delete failed',
+        );
       }
-      return { string_param: 'OK' };
-    },
-  );
+    }
+    return { string_param: 'OK' };
+  });
 }
 
 async function createTrip(
