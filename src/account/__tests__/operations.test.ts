@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { logout, onChangePassword, onLogin, onRegister, resetPassword } from '@/account/operations';
-import { registration } from '@/account/testing/registration';
+import { registration } from '@/testing/registration';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { callService } from '@/core/service/callService';

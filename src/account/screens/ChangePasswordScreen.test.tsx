@@ -1,18 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { onLogin } from '@/account/operations';
-import { registerRider } from '@/account/testing/registration';
 import { AppConfig } from '@/core/config';
-import { makeStore } from '@/core/store/store';
+import { navigation } from '@/core/navigation/navigation';
+import { type AppStore, makeStore } from '@/core/store/store';
 import { setInternetReachable } from '@/platform/network/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
+import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
+import { registerRider } from '@/testing/registration';
 import { colors } from '@/ui/theme';
 
 import { PASSWORD_CHARACTERS_NOTICE } from './accountRules';
 import ChangePasswordScreen from './ChangePasswordScreen';
-import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
-
-import { fakeNavigation, renderWithStore } from './testing/renderScreen';
 
 let service: ReferenceService;
 
@@ -33,6 +33,17 @@ async function signedIn(loginId: string, password: string) {
   return store;
 }
 
+/** The trips scene with the change password screen opened over it. */
+async function openChangePassword(store?: AppStore) {
+  const view = await renderNavigation('rides', ['rides', 'changePassword'], {
+    screens: { changePassword: ChangePasswordScreen },
+    store,
+  });
+  act(() => navigation.open('changePassword'));
+  await screen.findByLabelText('Current Password');
+  return view;
+}
+
 function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
@@ -45,8 +56,8 @@ test.each([
   ['old-pass', 'abc', 'abc', false, false, true],
 ])(
   'current %j, new %j, confirmation %j: marks %s/%s, Update enabled %s',
-  (current, next, confirm, newMarked, confirmMarked, enabled) => {
-    renderWithStore(<ChangePasswordScreen navigation={fakeNavigation()} />);
+  async (current, next, confirm, newMarked, confirmMarked, enabled) => {
+    await openChangePassword();
     type('Current Password', current);
     type('New Password (min 3 chars)', next);
     type('Confirm Password', confirm);
@@ -66,8 +77,7 @@ test.each([
 
 test('a change the service accepts says so once and goes back; the new password signs in', async () => {
   const store = await signedIn('change.rider@example.com', 'old-pass');
-  const navigation = fakeNavigation();
-  renderWithStore(<ChangePasswordScreen navigation={navigation} />, store);
+  await openChangePassword(store);
   expect(screen.getByLabelText('Email')).toHaveDisplayValue('change.rider@example.com');
   expect(screen.getByLabelText('Email')).toBeDisabled();
 
@@ -77,15 +87,15 @@ test('a change the service accepts says so once and goes back; the new password 
   // Enter in the last field presses "Update".
   fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
 
-  await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+  await screen.findByText('scene rides');
+  expect(stackKeys()).toEqual(['rides']);
   expect(shownNotices).toEqual([{ length: 'short', message: 'Password Changed Successfully' }]);
   await signedIn('change.rider@example.com', 'new-pass');
 });
 
 test('a wrong current password keeps the screen and its texts', async () => {
   const store = await signedIn('wrong.rider@example.com', 'old-pass');
-  const navigation = fakeNavigation();
-  renderWithStore(<ChangePasswordScreen navigation={navigation} />, store);
+  await openChangePassword(store);
   type('Current Password', 'not-the-password');
   type('New Password (min 3 chars)', 'new-pass');
   type('Confirm Password', 'new-pass');
@@ -93,7 +103,7 @@ test('a wrong current password keeps the screen and its texts', async () => {
 
   await waitFor(() => expect(store.getState().auth.error).toBeTruthy());
   expect(store.getState().auth.isUpdating).toBe(false);
-  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(stackKeys()).toEqual(['rides', 'changePassword']);
   expect(shownNotices.map((notice) => notice.length)).toEqual(['long']);
   expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('not-the-password');
 });
@@ -102,7 +112,7 @@ test.each(['пароль', 'ride🏍', 'rïde-on'])(
   'a new password %j is refused with its notice before anything is sent',
   async (password) => {
     const store = await signedIn('change.rider@example.com', 'new-pass');
-    renderWithStore(<ChangePasswordScreen navigation={fakeNavigation()} />, store);
+    await openChangePassword(store);
     type('Current Password', 'new-pass');
     type('New Password (min 3 chars)', password);
     type('Confirm Password', password);
@@ -117,7 +127,7 @@ test('offline the change says it cannot connect', async () => {
   const store = await signedIn('change.rider@example.com', 'new-pass');
   setInternetReachable(false);
   try {
-    renderWithStore(<ChangePasswordScreen navigation={fakeNavigation()} />, store);
+    await openChangePassword(store);
     type('Current Password', 'new-pass');
     type('New Password (min 3 chars)', 'other-pass');
     type('Confirm Password', 'other-pass');

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { onChangePassword } from '@/account/operations';
 import { globals } from '@/core/globals';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
 import { AppButton, AppForm, AppInput, AppRow, AppScrollView, Header, type IconName } from '@/ui';
@@ -37,12 +38,7 @@ const passwordFields: {
   },
 ];
 
-export type ChangePasswordScreenProps = {
-  navigation: { goBack(): void };
-  route?: { params?: { title?: string } };
-};
-
-export default function ChangePasswordScreen({ navigation }: ChangePasswordScreenProps) {
+export default function ChangePasswordScreen({ navigation }: SceneScreenProps<'changePassword'>) {
   const dispatch = useAppDispatch();
   const userLoginId = useAppSelector((state) => state.auth.userLoginId);
   const isUpdating = useAppSelector((state) => state.auth.isUpdating);

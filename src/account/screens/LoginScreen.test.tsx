@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accessTokenFetched } from '@/account/operations';
-import { registerRider } from '@/account/testing/registration';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
-import { navigation } from '@/core/navigation/navigation';
+import { navigation, navigationRef } from '@/core/navigation/navigation';
+import type { SceneParams } from '@/core/navigation/sceneParams';
 import { makeStore } from '@/core/store/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
@@ -13,12 +13,11 @@ import { clearNotices, shownNotices, visibleNotices } from '@/platform/notices/f
 import { resetWindow, setClosable, timesClosed } from '@/platform/window/fake';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
+import { registerRider } from '@/testing/registration';
 import { colors } from '@/ui/theme';
 
 import { PASSWORD_CHARACTERS_NOTICE } from './accountRules';
 import LoginScreen from './LoginScreen';
-import { outboxMails } from './testing/outbox';
-import { fakeNavigation, renderWithStore } from './testing/renderScreen';
 
 const rider = { loginId: 'Login.Rider@example.com', password: 'ride-on' };
 let service: ReferenceService;
@@ -41,9 +40,9 @@ beforeEach(() => {
 });
 
 function renderLogin() {
-  const navigation = fakeNavigation();
-  const rendered = renderWithStore(<LoginScreen navigation={navigation} />);
-  return { navigation, ...rendered };
+  return renderNavigation('login', ['login', 'rides', 'registerUser'], {
+    screens: { login: LoginScreen },
+  });
 }
 
 function type(label: string, text: string) {
@@ -58,8 +57,8 @@ test.each([
   ['rider@example.com', 'secret', false, true, true],
 ])(
   'with %j and %j the mark is %s, Login enabled %s, Forgot enabled %s',
-  (email, password, marked, login, forgot) => {
-    renderLogin();
+  async (email, password, marked, login, forgot) => {
+    await renderLogin();
     type('Email', email);
     type('Password', password);
     const border = marked ? colors.warningBorderColor : colors.primaryBorderColor;
@@ -104,7 +103,7 @@ test('Enter in the password field signs in; the failure notice before it goes', 
 });
 
 test('Enter does nothing while "Login" is disabled', async () => {
-  const { store } = renderLogin();
+  const { store } = await renderLogin();
   type('Email', 'rider@');
   type('Password', rider.password);
   fireEvent(screen.getByLabelText('Password'), 'submitEditing');
@@ -113,7 +112,7 @@ test('Enter does nothing while "Login" is disabled', async () => {
 });
 
 test('a refused sign-in shows the service notice and keeps the typed texts', async () => {
-  const { store } = renderLogin();
+  const { store } = await renderLogin();
   type('Email', rider.loginId);
   type('Password', 'wrong-password');
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -131,7 +130,7 @@ test.each([
   ['Android', 'rïde-on', 'refusal'],
 ])('in the %s a password %j gives the %s notice', async (platform, password, shown) => {
   sendHeadersAsBrowser(platform === 'browser');
-  const { store } = renderLogin();
+  const { store } = await renderLogin();
   type('Email', rider.loginId);
   type('Password', password);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -157,19 +156,19 @@ test('only a token that differs from the held one leaves the screen', async () =
   await waitFor(() => expect(stackKeys()).toEqual(['rides']));
 });
 
-test('"Exit" closes the client on a phone and is not offered in a browser', () => {
-  renderLogin();
+test('"Exit" closes the client on a phone and is not offered in a browser', async () => {
+  await renderLogin();
   fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
   expect(timesClosed()).toBe(1);
   screen.unmount();
 
   setClosable(false);
-  renderLogin();
+  await renderLogin();
   expect(screen.queryByRole('button', { name: 'Exit' })).toBeNull();
 });
 
 test('"Forgot" asks first, and "Yes" has the service mail a new password', async () => {
-  renderLogin();
+  await renderLogin();
   type('Email', rider.loginId);
   fireEvent.press(screen.getByRole('button', { name: 'Forgot' }));
 
@@ -182,32 +181,32 @@ test('"Forgot" asks first, and "Yes" has the service mail a new password', async
   pressDialogButton('Yes');
 
   await waitFor(() =>
-    expect(outboxMails(service.dataDir).map((mail) => mail.to)).toContain(
-      rider.loginId.toLowerCase(),
-    ),
+    expect(service.mails().map((mail) => mail.to)).toContain(rider.loginId.toLowerCase()),
   );
   expect(shownNotices).toEqual([]);
 });
 
-test('"Register" opens the registration with the typed id, and its success fills the field', () => {
-  const { navigation } = renderLogin();
+test('"Register" opens the registration with the typed id, and its success fills the field', async () => {
+  await renderLogin();
   type('Email', 'new.rider@');
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 
-  expect(navigation.navigate).toHaveBeenCalledWith('registerUser', {
-    loginId: 'new.rider@',
-    onSuccess: expect.any(Function),
+  await screen.findByText('scene registerUser');
+  const params = navigationRef.getCurrentRoute()?.params as SceneParams<'registerUser'>;
+  expect(params).toEqual({ loginId: 'new.rider@', onSuccess: expect.any(Function) });
+  act(() => {
+    params.onSuccess?.('new.rider@example.com');
+    navigation.back();
   });
-  const { onSuccess } = navigation.navigate.mock.calls[0][1];
-  act(() => onSuccess('new.rider@example.com'));
+  expect(stackKeys()).toEqual(['login']);
   expect(screen.getByLabelText('Email')).toHaveDisplayValue('new.rider@example.com');
 });
 
 test.each([
   ['Privacy Policy', '/Legal/privacy-policy-english.pdf'],
   ['Terms and Conditions', '/Legal/terms-conditions-english.pdf'],
-])('the "%s" link opens %s of the legal site', (link, path) => {
-  renderLogin();
+])('the "%s" link opens %s of the legal site', async (link, path) => {
+  await renderLogin();
   fireEvent.press(screen.getByText(link));
   expect(openedURLs).toEqual([AppConfig.LEGAL_SITE.replace(/\/+$/, '') + path]);
 });

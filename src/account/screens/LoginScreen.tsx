@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { onLogin, resetPassword } from '@/account/operations';
 import { navigation as moves } from '@/core/navigation/navigation';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { dialogs } from '@/platform/dialogs';
 import { http } from '@/platform/http';
@@ -21,15 +22,7 @@ import { emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
 import { loginPushToken } from './pushToken';
 
-export type RegisterSceneParams = { loginId: string; onSuccess: (loginId: string) => void };
-
-export type LoginScreenProps = {
-  navigation: {
-    navigate(name: 'registerUser', params: RegisterSceneParams): void;
-  };
-};
-
-export default function LoginScreen({ navigation }: LoginScreenProps) {
+export default function LoginScreen({ navigation }: SceneScreenProps<'login'>) {
   const dispatch = useAppDispatch();
   const accessToken = useAppSelector((state) => state.auth.accessToken);
   const [loginId, setLoginId] = useState('');

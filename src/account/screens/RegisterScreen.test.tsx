@@ -1,18 +1,17 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { View } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
+import { navigation } from '@/core/navigation/navigation';
+import type { SceneParams } from '@/core/navigation/sceneParams';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
+import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
 import { colors } from '@/ui/theme';
 
 import { PASSWORD_CHARACTERS_NOTICE } from './accountRules';
-import LoginScreen, { type RegisterSceneParams } from './LoginScreen';
+import LoginScreen from './LoginScreen';
 import RegisterScreen from './RegisterScreen';
-import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
-
-import { fakeNavigation, renderWithStore } from './testing/renderScreen';
 
 let service: ReferenceService;
 beforeAll(async () => {
@@ -30,7 +29,13 @@ afterAll(() => (globals.userLocale = localeBefore));
 
 type Typed = Partial<
   Record<
-    'Confirm Login Id' | 'Name' | 'Initials' | 'Mobile No' | 'Password' | 'Confirm Password',
+    | 'Login Id'
+    | 'Confirm Login Id'
+    | 'Name'
+    | 'Initials'
+    | 'Mobile No'
+    | 'Password'
+    | 'Confirm Password',
     string
   >
 >;
@@ -48,6 +53,16 @@ function fill(typed: Typed) {
   for (const [label, text] of Object.entries(typed)) {
     fireEvent.changeText(screen.getByLabelText(label), text);
   }
+}
+
+/** The registration opened over a bare login scene, as the login screen opens it. */
+async function openRegister(params: SceneParams<'registerUser'>) {
+  const view = await renderNavigation('login', ['login', 'registerUser'], {
+    screens: { registerUser: RegisterScreen },
+  });
+  act(() => navigation.open('registerUser', params));
+  await screen.findByLabelText('Login Id');
+  return view;
 }
 
 const long = (message: string) => ({ length: 'long', message });
@@ -127,28 +142,21 @@ test.each<[string, string, Typed, string, object[]]>([
     'IN',
     [],
   ],
-])('with %s registration stops with its notice', (_case, loginId, typed, countryCode, notices) => {
-  globals.userLocale = { languageCode: 'en', countryCode };
-  const { store } = renderWithStore(
-    <RegisterScreen
-      navigation={fakeNavigation()}
-      route={{ params: { loginId, onSuccess: jest.fn() } }}
-    />,
-  );
-  fill({ ...validTyping, ...typed });
-  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+])(
+  'with %s registration stops with its notice',
+  async (_case, loginId, typed, countryCode, notices) => {
+    globals.userLocale = { languageCode: 'en', countryCode };
+    const { store } = await openRegister({ loginId, onSuccess: jest.fn() });
+    fill({ ...validTyping, ...typed });
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 
-  expect(shownNotices).toEqual(notices);
-  expect(store.getState().auth.isUpdating).toBe(false);
-});
+    expect(shownNotices).toEqual(notices);
+    expect(store.getState().auth.isUpdating).toBe(false);
+  },
+);
 
-test('fields are marked while they fail, and initials are typed in capitals', () => {
-  renderWithStore(
-    <RegisterScreen
-      navigation={fakeNavigation()}
-      route={{ params: { loginId: 'mark.rider@example.com' } }}
-    />,
-  );
+test('fields are marked while they fail, and initials are typed in capitals', async () => {
+  await openRegister({ loginId: 'mark.rider@example.com' });
   const border = (label: string) => screen.getByLabelText(label).props.style.borderColor;
   expect(border('Name')).toBe(colors.warningBorderColor);
   expect(border('Confirm Login Id')).toBe(colors.warningBorderColor);
@@ -166,49 +174,28 @@ test('fields are marked while they fail, and initials are typed in capitals', ()
   expect(screen.getByLabelText('Initials')).toHaveDisplayValue('MR');
 });
 
-function LoginWithRegistration() {
-  const [params, setParams] = useState<RegisterSceneParams>();
-  const [navigation] = useState(() => ({
-    replace: jest.fn(),
-    navigate: (_scene: 'registerUser', next: RegisterSceneParams) => setParams(next),
-  }));
-  return (
-    <>
-      <View testID="login">
-        <LoginScreen navigation={navigation} />
-      </View>
-      {params ? (
-        <View testID="register">
-          <RegisterScreen navigation={{ goBack: jest.fn() }} route={{ params }} />
-        </View>
-      ) : null}
-    </>
-  );
-}
+test('a registration the service accepts goes back and puts the new login id into the login field', async () => {
+  await renderNavigation('login', ['login', 'registerUser'], {
+    screens: { login: LoginScreen, registerUser: RegisterScreen },
+  });
+  fireEvent.changeText(screen.getByLabelText('Email'), 'fresh.rider@');
+  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 
-test('a registration the service accepts puts the new login id into the login field', async () => {
-  renderWithStore(<LoginWithRegistration />);
-  const login = within(screen.getByTestId('login'));
-  fireEvent.changeText(login.getByLabelText('Email'), 'fresh.rider@');
-  fireEvent.press(login.getByRole('button', { name: 'Register' }));
-
-  const register = within(screen.getByTestId('register'));
-  expect(register.getByLabelText('Login Id')).toHaveDisplayValue('fresh.rider@');
-  const type = (label: string, text: string) =>
-    fireEvent.changeText(register.getByLabelText(label), text);
-  type('Login Id', 'Fresh.Rider@example.com');
-  type('Confirm Login Id', 'Fresh.Rider@example.com');
-  type('Name', 'Fresh Rider');
-  type('Mobile No', '98765 43210');
-  type('Password', 'secret');
-  type('Confirm Password', 'secret');
+  expect(await screen.findByLabelText('Login Id')).toHaveDisplayValue('fresh.rider@');
+  fill({
+    'Login Id': 'Fresh.Rider@example.com',
+    'Confirm Login Id': 'Fresh.Rider@example.com',
+    Name: 'Fresh Rider',
+    'Mobile No': '98765 43210',
+    Password: 'secret',
+    'Confirm Password': 'secret',
+  });
   // Enter in the last field presses "Register".
-  fireEvent(register.getByLabelText('Confirm Password'), 'submitEditing');
-  expect(register.getByLabelText('Loading ....')).toBeOnTheScreen();
+  fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+  expect(screen.getByLabelText('Loading ....')).toBeOnTheScreen();
 
-  await waitFor(() =>
-    expect(login.getByLabelText('Email')).toHaveDisplayValue('Fresh.Rider@example.com'),
-  );
+  await waitFor(() => expect(stackKeys()).toEqual(['login']));
+  expect(await screen.findByLabelText('Email')).toHaveDisplayValue('Fresh.Rider@example.com');
   expect(shownNotices).toEqual([]);
 });
 
@@ -216,12 +203,10 @@ test('a registration the service refuses shows its notice and keeps the screen',
   const onSuccess = jest.fn();
   const typed = { ...validTyping, 'Confirm Login Id': 'twice.rider@example.com' };
   for (let attempt = 0; attempt < 2; attempt++) {
-    const { store, unmount } = renderWithStore(
-      <RegisterScreen
-        navigation={fakeNavigation()}
-        route={{ params: { loginId: 'twice.rider@example.com', onSuccess } }}
-      />,
-    );
+    const { store, unmount } = await openRegister({
+      loginId: 'twice.rider@example.com',
+      onSuccess,
+    });
     fill(typed);
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await waitFor(() => expect(store.getState().auth.isUpdating).toBe(false));
@@ -241,12 +226,7 @@ test('with no country from the locale, registration goes ahead once a country is
   let clock = Date.now();
   const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
   const onSuccess = jest.fn();
-  const { store } = renderWithStore(
-    <RegisterScreen
-      navigation={fakeNavigation()}
-      route={{ params: { loginId: 'picked.rider@example.com', onSuccess } }}
-    />,
-  );
+  const { store } = await openRegister({ loginId: 'picked.rider@example.com', onSuccess });
   fill({ ...validTyping, 'Confirm Login Id': 'picked.rider@example.com' });
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
   expect(shownNotices).toEqual([short('Please Select a Country for Localization')]);

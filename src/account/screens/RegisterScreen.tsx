@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { countries } from '@/account/countries';
 import { onRegister } from '@/account/operations';
 import { globals } from '@/core/globals';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { getPhoneNo } from '@/core/utils/phone';
 import { notices } from '@/platform/notices';
@@ -39,12 +40,7 @@ function localeCountry(): string {
   return countries.find((entry) => entry.code === code)?.name ?? NO_COUNTRY;
 }
 
-export type RegisterScreenProps = {
-  navigation: { goBack(): void };
-  route: { params?: { loginId?: string; onSuccess?: (loginId: string) => void } };
-};
-
-export default function RegisterScreen({ navigation, route }: RegisterScreenProps) {
+export default function RegisterScreen({ navigation, route }: SceneScreenProps<'registerUser'>) {
   const dispatch = useAppDispatch();
   const isUpdating = useAppSelector((state) => state.auth.isUpdating);
   const [fields, setFields] = useState<RegisterFields>(() => ({

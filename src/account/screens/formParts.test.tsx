@@ -1,16 +1,25 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigation } from '@/core/navigation/navigation';
+import type { SceneKey } from '@/core/navigation/sceneParams';
+import {
+  type NavigationHarnessOptions,
+  renderNavigation,
+  stackKeys,
+} from '@/testing/navigationHarness';
 
 import ChangePasswordScreen from './ChangePasswordScreen';
 import RegisterScreen from './RegisterScreen';
-import { fakeNavigation, renderWithStore } from './testing/renderScreen';
 
-test.each<[string, (navigation: ReturnType<typeof fakeNavigation>) => ReactElement]>([
-  ['Register', (navigation) => <RegisterScreen navigation={navigation} route={{}} />],
-  ['Change Password', (navigation) => <ChangePasswordScreen navigation={navigation} />],
-])('Close on %s goes back once', (_name, draw) => {
-  const navigation = fakeNavigation();
-  renderWithStore(draw(navigation));
+test.each<[string, SceneKey, NavigationHarnessOptions['screens']]>([
+  ['Register', 'registerUser', { registerUser: RegisterScreen }],
+  ['Change Password', 'changePassword', { changePassword: ChangePasswordScreen }],
+])('Close on %s goes back one scene', async (_name, key, screens) => {
+  await renderNavigation('rides', ['rides', key], { screens });
+  act(() => navigation.open(key));
+  await screen.findByRole('button', { name: 'Close' });
+
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(stackKeys()).toEqual(['rides']);
+  await screen.findByText('scene rides');
 });

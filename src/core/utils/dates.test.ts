@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/core/utils/testing/zonedEnvironment.ts
+ * @jest-environment ./src/testing/zonedEnvironment.ts
  */
 import {
   extendDateByMonths,
@@ -9,7 +9,7 @@ import {
   toOffsetDate,
   toServerDate,
 } from './dates';
-import { useTimeZone } from './testing/timeZone';
+import { useTimeZone } from '@/testing/timeZone';
 
 const KOLKATA = 'Asia/Kolkata'; // 5:30 east, no daylight saving
 const NEW_YORK = 'America/New_York'; // daylight saving from 2023-03-12 07:00 UTC

@@ -1,4 +1,4 @@
-// For test files run with `@jest-environment ./src/core/utils/testing/zonedEnvironment.ts`.
+// For test files run with `@jest-environment ./src/testing/zonedEnvironment.ts`.
 declare const setTimeZone: ((zone: string) => void) | undefined;
 
 export function useTimeZone(zone: string): void {
