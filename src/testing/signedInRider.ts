@@ -1,5 +1,5 @@
 import { accessTokenFetched, onLogin } from '@/account/operations';
-import { registerRider } from '@/account/testing/registration';
+import { registerRider } from '@/testing/registration';
 import { makeStore, type AppStore } from '@/core/store/store';
 
 export type SignedInRider = { store: AppStore; loginId: string; accessToken: string };
