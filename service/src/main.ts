@@ -6,6 +6,10 @@ import { loadSettings } from './settings';
 
 let azurite: Azurite | undefined;
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 async function main(): Promise<void> {
   const settings = loadSettings();
   if (settings.startAzurite) {
@@ -13,9 +17,7 @@ async function main(): Promise<void> {
     // Without the emulator everything but pictures still works.
     azurite = await startAzurite(path.join(settings.dataDir, 'azurite'), port).catch(
       (error: unknown) => {
-        process.stderr.write(
-          `Azurite not started: ${error instanceof Error ? error.message : String(error)}\n`,
-        );
+        process.stderr.write(`Azurite not started: ${messageOf(error)}\n`);
         return undefined;
       },
     );
@@ -55,9 +57,7 @@ async function main(): Promise<void> {
 }
 
 main().catch(async (error: unknown) => {
-  process.stderr.write(
-    `Korvane service failed to start: ${error instanceof Error ? error.message : String(error)}\n`,
-  );
+  process.stderr.write(`Korvane service failed to start: ${messageOf(error)}\n`);
   await azurite?.stop();
   process.exit(1);
 });
