@@ -1,3 +1,4 @@
+import { messageOf } from '@/core/utils/strings';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { ServiceFailure } from '@/core/service/ServiceFailure';
@@ -8,8 +9,9 @@ import type { AppThunk } from '@/core/store/storeTypes';
 import { notices } from '@/platform/notices';
 import { tracking } from '@/platform/tracking';
 
-import * as api from './api';
 import type { Coordinate } from '@/core/utils/distance';
+
+import * as api from './api';
 
 /** Where the tracking module reports the device's positions. */
 export function trackingAddress(): string {
@@ -47,10 +49,6 @@ async function stopTracking(): Promise<void> {
   } catch (error) {
     console.warn(`Error Stopping Tracking ${messageOf(error)}`);
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { AppDispatch } from '@/core/store/storeTypes';
+import { messageOf } from '@/core/utils/strings';
 import { dialogs } from '@/platform/dialogs';
 import { notices } from '@/platform/notices';
 import { LocationPermissions } from '@/platform/permissions/types';
@@ -31,6 +32,6 @@ export async function resumeRide(tripId: string, dispatch: AppDispatch): Promise
       dialogs.alert('Cannot start the trip without location access', undefined, [{ text: 'OK' }]);
     }
   } catch (error) {
-    notices.showShortNotice(error instanceof Error ? error.message : String(error));
+    notices.showShortNotice(messageOf(error));
   }
 }

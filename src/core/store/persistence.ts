@@ -1,3 +1,5 @@
+import { messageOf } from '@/core/utils/strings';
+
 import { ActionTypes } from './actionTypes';
 import type { AppStore, RootState } from './storeTypes';
 import { readStoredState, writeStoredState } from './storedForm';
@@ -31,9 +33,7 @@ export function createPersistor(store: AppStore): Persistor {
         await writeStoredState(state);
         written = state;
       } catch (error) {
-        console.warn(
-          `Saving state failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        console.warn(`Saving state failed: ${messageOf(error)}`);
       }
     });
     return writing;

@@ -1,3 +1,4 @@
+import { messageOf } from '@/core/utils/strings';
 import { keystore } from '@/platform/keystore';
 import { storage } from '@/platform/storage';
 
@@ -93,7 +94,7 @@ export async function readStoredState(): Promise<StoredTree | undefined> {
     if (text === null) return undefined;
     return await decodeState(text);
   } catch (error) {
-    console.warn(`${error instanceof Error ? error.message : String(error)}; starting afresh`);
+    console.warn(`${messageOf(error)}; starting afresh`);
     return undefined;
   }
 }

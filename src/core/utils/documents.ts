@@ -1,5 +1,6 @@
 import { getDocumentContents } from '@/core/api';
 import type { DocumentRecord } from '@/core/types';
+import { messageOf } from '@/core/utils/strings';
 import { files } from '@/platform/files';
 import { notices } from '@/platform/notices';
 
@@ -44,10 +45,6 @@ export function decodeFileContents(contents: unknown): Uint8Array {
     return Uint8Array.from(contents as number[]);
   }
   throw new Error(UNREADABLE);
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /** Downloads a stored document into the documents folder and opens it; never fails. */

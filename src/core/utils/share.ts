@@ -1,9 +1,6 @@
+import { messageOf } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
 import { share } from '@/platform/share';
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** Opens the share sheet with the trip's view link; never fails to the caller. */
 export function shareViewLink(trip: { view_uri?: string | null }): void {

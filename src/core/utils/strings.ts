@@ -9,3 +9,8 @@ export function shortenFilename(path = ''): string {
   const extension = segment.slice(segment.lastIndexOf('.') + 1);
   return `${Date.now()}.${extension}`;
 }
+
+/** The text of a failure: an Error's message, anything else as text. */
+export function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
