@@ -142,7 +142,8 @@ describe('accounts', { timeout: 240_000 }, () => {
     await dialog.getByText('Do you want to Continue?').waitFor();
     await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
 
-    const mail = await waitForMail(rider.loginId, stack);
+    // The first mail to him confirmed his address at registration.
+    const mail = await waitForMail(rider.loginId, stack, /password is/i);
     const generated = /password is:\s*(\S+)/i.exec(mail.text)?.[1];
     assert.ok(generated, `a password in the mail: ${mail.text}`);
     generatedPassword = generated;

@@ -281,12 +281,13 @@ export function readOutbox(stack: Stack | undefined = current): Mail[] {
   return readMails(stack.outboxDir);
 }
 
-/** Waits for a mail to this address to arrive in the outbox. */
+/** Waits for a mail to this address (with a text holding `containing`) to arrive in the outbox. */
 export async function waitForMail(
   to: string,
   stack: Stack | undefined = current,
+  containing?: RegExp,
   timeoutMs = 10_000,
 ): Promise<Mail> {
   if (!stack) throw new Error('startStack() first');
-  return waitForMailIn(stack.outboxDir, to, timeoutMs);
+  return waitForMailIn(stack.outboxDir, to, timeoutMs, containing);
 }

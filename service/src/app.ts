@@ -12,6 +12,7 @@ import { tripDeletionPlugin } from './trips/deletionHooks';
 import { installErrorHandler } from './http/errors';
 import { Refusal } from './http/refusal';
 import { registerServices } from './http/services';
+import { confirmPageRoutes } from './accounts/confirmPage';
 import { legalDocuments } from './accounts/legal';
 import { seedDemo } from './demo/seed';
 import { settingsPlugin, type Settings } from './settings';
@@ -99,6 +100,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     upstreamKey: settings.mapsUpstreamKey,
     placeMaxMetres: settings.placeMaxKm * 1000,
   });
+
+  await app.register(confirmPageRoutes);
 
   app.get<{ Params: { name: string } }>('/Legal/:name', async (request, reply) => {
     const pdf = legalDocuments[request.params.name];

@@ -9,6 +9,7 @@ import {
   verifyPassword,
 } from './passwords';
 import { readClientLogin, readClientPassword, readPasswordChange } from './header';
+import { confirmAddress, mailConfirmationAgain } from './confirmation';
 import { issueToken, resolveToken } from './tokens';
 import { NOT_LOGGED_IN, refuse } from '../http/refusal';
 import { nullableText, text } from '../http/schemas';
@@ -78,6 +79,8 @@ export default async function getAccess(app: RouteApp): Promise<void> {
         .set({ password_hash: user.reset_hash, reset_hash: null })
         .where('login_id', '=', loginId)
         .execute();
+      // The mailed password reached the address: that proves it as well as a link would.
+      await confirmAddress(db, loginId);
       return true;
     }
     return false;
@@ -102,6 +105,7 @@ export default async function getAccess(app: RouteApp): Promise<void> {
       })
       .where('login_id', '=', loginId)
       .execute();
+    await mailConfirmationAgain(app, loginId);
     return { string_param: await issueToken(db, loginId, lifetimeMs) };
   });
 

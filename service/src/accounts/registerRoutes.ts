@@ -4,7 +4,7 @@ import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwo
 import { phoneKey } from '../profile/phone';
 import { refuse } from '../http/refusal';
 import { emailRecord, nullableText, phoneRecord, text } from '../http/schemas';
-import { bindInvitations } from '../trips/invitations';
+import { mailFirstConfirmation } from './confirmation';
 
 export const LOGIN_EXISTS = 'This login id is already registered';
 
@@ -43,7 +43,7 @@ export default async function addUser(app: RouteApp): Promise<void> {
     const mobile = phoneKey(body.user_mobile?.country_code, body.user_mobile?.phone_no);
     const user = {
       login_id: loginId,
-      // The login id is the e-mail address; invitations are matched on it.
+      // The login id is the e-mail address, proven by the mailed link.
       email: loginId,
       display_name: (body.display_name ?? '').trim(),
       nick_name: (body.nick_name ?? '').trim(),
@@ -54,10 +54,20 @@ export default async function addUser(app: RouteApp): Promise<void> {
       mobile_digits: mobile.digits,
     };
     const passwordHash = await hashPassword(password);
+    const now = Date.now();
     try {
       await db
         .insertInto('users')
-        .values({ ...user, password_hash: passwordHash, extra: '{}', created_at: Date.now() })
+        .values({
+          ...user,
+          password_hash: passwordHash,
+          extra: '{}',
+          created_at: now,
+          // The account works at once; invitations wait until the address is confirmed.
+          email_confirmed_at: null,
+          confirm_mailed_at: now,
+          mobile_set_at: now,
+        })
         .execute();
     } catch (error) {
       // Two registrations of one id at once: the second loses on the primary key.
@@ -69,7 +79,7 @@ export default async function addUser(app: RouteApp): Promise<void> {
       if (again) refuse(LOGIN_EXISTS);
       throw error;
     }
-    await bindInvitations(db, user);
+    await mailFirstConfirmation(app, user);
     return { string_param: 'OK', login_id: loginId };
   });
 }

@@ -11,7 +11,7 @@
  * - sas_grants: upload signatures handed out (login, trip, time).
  * - pictures: trip pictures (blob name and address).
  */
-import { sql, type Kysely } from 'kysely';
+import { sql, type ColumnDefinitionBuilder as ColumnBuilder, type Kysely } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -280,9 +280,44 @@ const pictureClaims: Step = async (db) => {
     .execute();
 };
 
+/*
+ * Proven identities: e-mail addresses confirmed by a mailed link (accounts that exist already count
+ * as confirmed), the times since which a number has been an account's or a contact's (an emergency
+ * contact matches only an account that had the number first), and removed members kept as "Dropped".
+ */
+const provenIdentities: Step = async (db) => {
+  const now = Date.now();
+  const add = async (table: string, column: string, build = (c: ColumnBuilder) => c) => {
+    // One column per statement: SQLite adds one at a time.
+    await db.schema.alterTable(table).addColumn(column, 'bigint', build).execute();
+  };
+  await add('users', 'email_confirmed_at');
+  await add('users', 'confirm_mailed_at');
+  await add('users', 'mobile_set_at', (c) => c.notNull().defaultTo(0));
+  await add('emergency_contacts', 'phone_set_at', (c) => c.notNull().defaultTo(0));
+  await add('members', 'dropped_at');
+  await sql`update users set email_confirmed_at = ${now}, mobile_set_at = created_at`.execute(db);
+  await sql`update emergency_contacts set phone_set_at = created_at`.execute(db);
+
+  await db.schema
+    .createTable('email_confirmations')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('login_id', 'text', (c) =>
+      c.notNull().references('users.login_id').onDelete('cascade'),
+    )
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('email_confirmations_login')
+    .on('email_confirmations')
+    .column('login_id')
+    .execute();
+};
+
 /** In order; each runs once, recorded by name in korvane_migrations. */
 export const migrations: [string, Step][] = [
   ['0001_initial', initial],
+  ['0002_proven_identities', provenIdentities],
   ['0003_members_last_fix', membersLastFix],
   ['0004_picture_claims', pictureClaims],
 ];

@@ -21,6 +21,18 @@ export interface UsersTable {
   notification_token: string | null;
   extra: string;
   created_at: number;
+  /** When the e-mail address was proven by its mailed link; null while unconfirmed. */
+  email_confirmed_at: number | null;
+  /** Last time a confirmation link was mailed (sign-ins re-mail at most once a day). */
+  confirm_mailed_at: number | null;
+  /** Since when the account has had its present mobile number. */
+  mobile_set_at: number;
+}
+
+export interface EmailConfirmationsTable {
+  token_hash: string;
+  login_id: string;
+  expires_at: number;
 }
 
 export interface TokensTable {
@@ -69,6 +81,8 @@ export interface MembersTable {
   last_fix_time: number | null;
   extra: string;
   created_at: number;
+  /** When a host removed the member ("Dropped"); the row stays so that his link is refused. */
+  dropped_at: number | null;
 }
 
 export interface RemovedCardsTable {
@@ -143,6 +157,8 @@ export interface EmergencyContactsTable {
   can_observe: Flag;
   extra: string;
   created_at: number;
+  /** Since when the contact has had its present number. */
+  phone_set_at: number;
 }
 
 export interface MotorcyclesTable {
@@ -171,6 +187,7 @@ export interface DocumentsTable {
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
+  email_confirmations: EmailConfirmationsTable;
   trips: TripsTable;
   members: MembersTable;
   removed_cards: RemovedCardsTable;

@@ -66,6 +66,10 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
       notification_token: null,
       extra: '{}',
       created_at: now,
+      // Demo riders start with proven addresses, so that they can be invited at once.
+      email_confirmed_at: now,
+      confirm_mailed_at: null,
+      mobile_set_at: now,
     });
   }
   const member = (

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
+import { DROPPED } from '../trips/membership';
 import { makeVersions, MAX_PICTURE_BYTES } from './pictures';
 import { FULL, INPUT, MEDIUM, SMALL, type MediaStore } from './store';
 
@@ -96,6 +97,7 @@ export class PictureProcessor {
       .where('trip_id', '=', tripId)
       .where('login_id', '=', loginId)
       .where('kind', '=', 'owner')
+      .where('member_status', '!=', DROPPED)
       .executeTakeFirst();
     return host !== undefined;
   }

@@ -1,6 +1,7 @@
 import type { DB } from '../db';
 import { refuse } from '../http/refusal';
-import { samePhone, type PhoneKey } from './phone';
+import { sharesBoundTrip } from '../trips/membership';
+import { phoneKey, samePhone } from './phone';
 
 export interface UserMatch {
   login_id: string;
@@ -8,13 +9,34 @@ export interface UserMatch {
   display_name: string;
 }
 
-/** The first registered user whose mobile number is this number. */
-export async function findUserByPhone(db: DB, key: PhoneKey): Promise<UserMatch | undefined> {
+export interface ContactNumber {
+  phone_cc: string;
+  phone_no: string;
+  /** Since when the contact has had this number. */
+  phone_set_at: number;
+}
+
+/**
+ * The account that a user's emergency contact stands for, if the number proves enough: a
+ * confirmed account that had the number before the contact was given it and that already shares
+ * a bound trip with the user. Anything looser would let a stranger who claims a number watch the
+ * user ride.
+ */
+export async function contactAccount(
+  db: DB,
+  ownerLoginId: string,
+  contact: ContactNumber,
+): Promise<UserMatch | undefined> {
+  const key = phoneKey(contact.phone_cc, contact.phone_no);
   if (!key.digits) return undefined;
   const rows = await db
     .selectFrom('users')
     .select(['login_id', 'email', 'display_name', 'mobile_cc_digits', 'mobile_digits'])
     .where('mobile_digits', '=', key.digits)
+    .where('email_confirmed_at', 'is not', null)
+    .where('mobile_set_at', '<', contact.phone_set_at)
+    .where('login_id', '!=', ownerLoginId)
+    .where((eb) => sharesBoundTrip(eb, ownerLoginId))
     .orderBy('created_at')
     .execute();
   return rows.find((r) =>

@@ -1,16 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { RouteApp } from '../http/routeApp';
 import type { Selectable } from 'kysely';
-import { sql } from 'kysely';
 import { readBareToken } from '../accounts/header';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { revokeToken } from '../accounts/tokens';
 import type { DB } from '../db';
 import type { EmergencyContactsTable, UsersTable } from '../db/schema';
 import { extraFields, knownFields, parseExtra } from '../db/extraFields';
-import { likePattern } from '../db/likePattern';
-import { checkOwnLogin, findUserByPhone } from './lookup';
-import { onlyDigits, phoneKey } from './phone';
+import { checkOwnLogin, contactAccount } from './lookup';
+import { phoneKey } from './phone';
+import { findUsers, SEARCHES_PER_MINUTE, TOO_MANY_SEARCHES } from './userSearch';
 import { refuse } from '../http/refusal';
 import {
   anyObject,
@@ -72,7 +71,8 @@ async function contactRecord(
   db: DB,
   row: Selectable<EmergencyContactsTable>,
 ): Promise<Record<string, unknown>> {
-  const known = await findUserByPhone(db, phoneKey(row.phone_cc, row.phone_no));
+  // Only a contact proven to be an account is named by its login id, never a mere number match.
+  const known = await contactAccount(db, row.login_id, row);
   return {
     ...parseExtra(row.extra),
     contact_id: row.contact_id,
@@ -122,6 +122,10 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
     const mobile = body.user_mobile
       ? phoneKey(body.user_mobile.country_code, body.user_mobile.phone_no)
       : undefined;
+    const before = await me(loginId);
+    const numberChanged =
+      mobile !== undefined &&
+      (mobile.digits !== before.mobile_digits || mobile.ccDigits !== before.mobile_cc_digits);
     await db
       .updateTable('users')
       .set({
@@ -138,6 +142,7 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
               mobile_digits: mobile.digits,
             }
           : {}),
+        ...(numberChanged ? { mobile_set_at: Date.now() } : {}),
         // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
         extra: JSON.stringify(extraFields(body, DETAILS_FIELDS)),
       })
@@ -191,19 +196,36 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
       extra: JSON.stringify(extraFields(body, CONTACT_FIELDS)),
     };
     let contactId = body.contact_id ?? undefined;
+    const now = Date.now();
     if (contactId) {
-      const result = await db
-        .updateTable('emergency_contacts')
-        .set(values)
+      const before = await db
+        .selectFrom('emergency_contacts')
+        .select(['phone_cc', 'phone_no'])
         .where('contact_id', '=', contactId)
         .where('login_id', '=', loginId)
         .executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) refuse('Contact not found');
+      if (!before) refuse('Contact not found');
+      // A changed number is a new contact as far as matching it to an account goes.
+      const key = phoneKey(values.phone_cc, values.phone_no);
+      const old = phoneKey(before.phone_cc, before.phone_no);
+      const renumbered = key.digits !== old.digits || key.ccDigits !== old.ccDigits;
+      await db
+        .updateTable('emergency_contacts')
+        .set({ ...values, ...(renumbered ? { phone_set_at: now } : {}) })
+        .where('contact_id', '=', contactId)
+        .where('login_id', '=', loginId)
+        .execute();
     } else {
       contactId = randomUUID();
       await db
         .insertInto('emergency_contacts')
-        .values({ ...values, contact_id: contactId, login_id: loginId, created_at: Date.now() })
+        .values({
+          ...values,
+          contact_id: contactId,
+          login_id: loginId,
+          created_at: now,
+          phone_set_at: now,
+        })
         .execute();
     }
     const row = await db
@@ -241,37 +263,11 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
       },
     },
     async (request) => {
-      const criteria = request.body.search_criteria.trim();
-      if (criteria.length < 3) refuse('Search text must be at least 3 characters');
-      const pattern = likePattern(criteria);
-      const digits = onlyDigits(criteria).replace(/^0+/, '');
-      const like = (column: string) =>
-        sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-      const rows = await db
-        .selectFrom('users')
-        .select(['login_id', 'email', 'display_name', 'nick_name', 'mobile_cc', 'mobile_no'])
-        .where((eb) =>
-          eb.or([
-            like('display_name'),
-            like('nick_name'),
-            like('login_id'),
-            like('email'),
-            ...(digits.length >= 3 && /^[\d\s+()-]+$/.test(criteria)
-              ? [eb('mobile_digits', 'like', `%${digits}%`)]
-              : []),
-          ]),
-        )
-        .orderBy('display_name')
-        .orderBy('login_id')
-        .limit(25)
-        .execute();
-      return rows.map((r) => ({
-        login_id: r.login_id,
-        email_id: { email: r.email },
-        phone_no: r.mobile_no ? { country_code: r.mobile_cc, phone_no: r.mobile_no } : null,
-        display_name: r.display_name,
-        nick_name: r.nick_name,
-      }));
+      const { loginId } = callerOf(request);
+      const key = `find-users:${loginId}`;
+      if (app.limiter.count(key, 60_000) >= SEARCHES_PER_MINUTE) refuse(TOO_MANY_SEARCHES);
+      app.limiter.add(key, 60_000);
+      return findUsers(db, loginId, request.body.search_criteria);
     },
   );
 }

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db';
-import { findUserByPhone } from '../profile/lookup';
-import { phoneKey } from '../profile/phone';
+import { contactAccount } from '../profile/lookup';
 import type { TripRow } from '../trips/access';
-import { accountObserver, restoreCard } from '../trips/membership';
+import { accountObserver, DROPPED, restoreCard } from '../trips/membership';
 import type { PushMessage } from './push';
 
 export type NoticeKind = 'Emergency' | 'Break';
@@ -57,21 +56,27 @@ export async function recordNotice(
 
   const members = await db
     .selectFrom('members')
-    .select(['login_id'])
+    .select(['login_id', 'member_status'])
     .where('trip_id', '=', trip.trip_id)
     .where('login_id', 'is not', null)
     .execute();
-  const recipients = new Set(members.map((m) => m.login_id as string));
+  const recipients = new Set(
+    members.filter((m) => m.member_status !== DROPPED).map((m) => m.login_id as string),
+  );
+  // Whoever a host removed stays out, also when he is one of the rider's contacts.
+  const removed = new Set(
+    members.filter((m) => m.member_status === DROPPED).map((m) => m.login_id as string),
+  );
   const contacts = await db
     .selectFrom('emergency_contacts')
-    .select(['contact_name', 'phone_cc', 'phone_no'])
+    .select(['contact_name', 'phone_cc', 'phone_no', 'phone_set_at'])
     .where('login_id', '=', loginId)
     .where('can_observe', '=', 1)
     .execute();
   const observers: { login_id: string; email: string; name: string }[] = [];
   for (const c of contacts) {
-    const user = await findUserByPhone(db, phoneKey(c.phone_cc, c.phone_no));
-    if (!user || user.login_id === loginId) continue;
+    const user = await contactAccount(db, loginId, c);
+    if (!user || removed.has(user.login_id)) continue;
     if (!recipients.has(user.login_id)) {
       observers.push({
         login_id: user.login_id,

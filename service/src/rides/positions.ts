@@ -2,6 +2,7 @@ import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { DB } from '../db';
 import type { Database, MembersTable } from '../db/schema';
 import { serverDate } from '../lib/dates';
+import { DROPPED } from '../trips/membership';
 
 type MemberFilter = (
   eb: ExpressionBuilder<Database & { m: MembersTable }, 'm'>,
@@ -26,6 +27,7 @@ async function lastFixes(db: DB, trips: MemberFilter): Promise<Record<string, un
     ])
     .where(trips)
     .where('m.kind', '=', 'participant')
+    .where('m.member_status', '!=', DROPPED)
     .where('m.last_fix_time', 'is not', null)
     .orderBy('u.display_name')
     .orderBy('m.login_id')
@@ -58,6 +60,7 @@ export function fellowRiderPositions(db: DB, loginId: string): Promise<Record<st
         .select('me.trip_id')
         .where('me.login_id', '=', loginId)
         .where('me.kind', '=', 'participant')
+        .where('me.member_status', '!=', DROPPED)
         .where('t.trip_status', '=', 'Active'),
     ),
   );

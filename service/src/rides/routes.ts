@@ -4,12 +4,13 @@ import { callerOf, requireUser } from '../accounts/requireUser';
 import { refuse } from '../http/refusal';
 import { anyObject, tripIdBody, type TripIdBody } from '../http/schemas';
 import {
-  requireTripMember,
+  requireTripRiderOrHost,
   RIDERS_ONLY,
   TRIP_NOT_ACTIVE,
   TRIP_NOT_FOUND,
   tripAccess,
 } from '../trips/access';
+import { DROPPED } from '../trips/membership';
 import { readBatch, trackSchema } from './batch';
 import { recordNotice, type NoticeKind } from './notices';
 import { fellowRiderPositions, tripRiderPositions } from './positions';
@@ -19,6 +20,8 @@ import { ShortCache } from '../lib/shortCache';
 
 export const NOT_RIDING = 'You are not riding an active trip: start the ride first';
 export const NO_GOOD_POSITIONS = 'No position in this batch could be accepted';
+/** Per kind, caller and trip: a flood of breaks never holds back an emergency notice. */
+export const NOTICES_PER_MINUTE = 3;
 
 /** The "ManageTrip.svc" operations: the ride, its position reports and notices. */
 export default async function rideRoutes(app: RouteApp): Promise<void> {
@@ -57,6 +60,7 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
       .where('trip_id', '=', tripId)
       .where('login_id', '=', loginId)
       .where('kind', '=', 'participant')
+      .where('member_status', '!=', DROPPED)
       .executeTakeFirst();
     if (!row) refuse(RIDERS_ONLY);
     return { access, row };
@@ -145,7 +149,11 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
 
   const notice = (kind: NoticeKind) => async (request: FastifyRequest<{ Body: TripIdBody }>) => {
     const { loginId } = callerOf(request);
-    const access = await requireTripMember(db, request.body.trip_id, loginId);
+    const access = await requireTripRiderOrHost(db, request.body.trip_id, loginId);
+    // Past the limit the answer is still OK: a rider must never think no alert went out.
+    const key = `notice:${kind}:${loginId}:${access.trip.trip_id}`;
+    if (app.limiter.count(key, 60_000) >= NOTICES_PER_MINUTE) return { string_param: 'OK' };
+    app.limiter.add(key, 60_000);
     const { messages } = await recordNotice(db, access.trip, loginId, kind);
     if (messages.length > 0) {
       push.send(messages).catch((error: unknown) => app.log.warn({ err: error }, 'push failed'));

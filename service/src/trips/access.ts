@@ -3,12 +3,14 @@ import type { DB } from '../db';
 import type { DialectName } from '../db/migrations';
 import type { MemberKind, TripsTable } from '../db/schema';
 import { refuse } from '../http/refusal';
+import { DROPPED } from './membership';
 
 export type TripRow = Selectable<TripsTable>;
 
 export const TRIP_NOT_FOUND = 'Trip not found';
 export const HOSTS_ONLY = 'Only a host of this trip may do this';
 export const RIDERS_ONLY = 'Only a rider of this trip may do this';
+export const RIDERS_AND_HOSTS_ONLY = 'Only a rider or a host of this trip may do this';
 export const TRIP_NOT_ACTIVE = 'This trip is no longer active';
 export const MEMBERS_ONLY = 'Only a member of this trip may do this';
 
@@ -38,6 +40,7 @@ export async function tripAccess(
           .select(['trip_id', 'kind'])
           .where('trip_id', '=', tripId)
           .where('login_id', '=', loginId)
+          .where('member_status', '!=', DROPPED)
           .as('roles'),
       (join) => join.onRef('roles.trip_id', '=', 'trips.trip_id'),
     )
@@ -91,6 +94,17 @@ export async function requireTripMember(
 ): Promise<TripAccess> {
   const access = await requireTripRead(db, tripId, loginId);
   if (!access.isMember) refuse(MEMBERS_ONLY);
+  return access;
+}
+
+/** Riders and hosts: those who ride the trip or answer for it (notices). */
+export async function requireTripRiderOrHost(
+  db: DB,
+  tripId: string,
+  loginId: string,
+): Promise<TripAccess> {
+  const access = await requireTripRead(db, tripId, loginId);
+  if (!access.isRider && !access.isHost) refuse(RIDERS_AND_HOSTS_ONLY);
   return access;
 }
 

@@ -8,6 +8,7 @@ import { refuse } from '../http/refusal';
 import { anyObject, nullableNumber, nullableText } from '../http/schemas';
 import type { TripRow } from './access';
 import { distanceMetres } from '../lib/geometry';
+import { DROPPED } from './membership';
 import { listItems } from './queries';
 
 const findSchema = {
@@ -27,7 +28,8 @@ const isMember = (eb: TripsEb, loginId: string) =>
       .selectFrom('members')
       .select('members.member_id')
       .whereRef('members.trip_id', '=', 'trips.trip_id')
-      .where('members.login_id', '=', loginId),
+      .where('members.login_id', '=', loginId)
+      .where('members.member_status', '!=', DROPPED),
   );
 
 const cardRemoved = (eb: TripsEb, loginId: string) =>

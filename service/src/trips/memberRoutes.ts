@@ -6,13 +6,13 @@ import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
 import type { MemberKind, MembersTable } from '../db/schema';
 import { extraFields, knownFields } from '../db/extraFields';
-import { findUserByPhone, type UserMatch } from '../profile/lookup';
+import type { UserMatch } from '../profile/lookup';
 import { phoneKey, samePhone } from '../profile/phone';
 import { refuse } from '../http/refusal';
 import { emailRecord, nullableText, phoneRecord, tripId, tripIdBody } from '../http/schemas';
 import { lockTrip, requireTripHost, requireTripRead } from './access';
-import { restoreCard } from './membership';
-import { memberList } from './queries';
+import { DROPPED, restoreCard, reviveMember } from './membership';
+import { memberList, memberView } from './queries';
 
 const memberProperties = {
   trip_id: tripId,
@@ -74,7 +74,21 @@ const families: { kind: MemberKind; get: string; update: string; remove: string;
 
 type NewMember = Insertable<MembersTable>;
 
-/** Turns a member record into a row: bound to the user it names or matches, else an invitation. */
+/** A user whose address is proven, by login id or e-mail address (the same, as registered). */
+async function confirmedUser(db: DB, address: string): Promise<UserMatch | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['login_id', 'email', 'display_name'])
+    .where((eb) => eb.or([eb('login_id', '=', address), eb('email', '=', address)]))
+    .where('email_confirmed_at', 'is not', null)
+    .executeTakeFirst();
+}
+
+/**
+ * Turns a member record into a row: bound to the proven account it names or whose address it
+ * gives, else an invitation. An account whose address is not yet confirmed is invited by that
+ * address, and a phone number never binds: the service cannot prove one.
+ */
 async function resolveMember(
   db: DB,
   record: MemberBody,
@@ -88,22 +102,16 @@ async function resolveMember(
   let user: UserMatch | undefined;
   const named = record.login_id?.trim().toLowerCase();
   if (named) {
-    user = await db
+    const account = await db
       .selectFrom('users')
-      .select(['login_id', 'email', 'display_name'])
+      .select('login_id')
       .where('login_id', '=', named)
       .executeTakeFirst();
-    if (!user && !named.includes('@')) refuse(`Unknown user: ${named}`);
+    if (!account && !named.includes('@')) refuse(`Unknown user: ${named}`);
+    user = await confirmedUser(db, named);
   }
   const inviteEmail = email ?? (named && !user ? named : null);
-  if (!user && inviteEmail) {
-    user = await db
-      .selectFrom('users')
-      .select(['login_id', 'email', 'display_name'])
-      .where((eb) => eb.or([eb('email', '=', inviteEmail), eb('login_id', '=', inviteEmail)]))
-      .executeTakeFirst();
-  }
-  if (!user && phone) user = await findUserByPhone(db, phone);
+  if (!user && inviteEmail) user = await confirmedUser(db, inviteEmail);
   if (!user && !inviteEmail && !phone?.digits) {
     refuse('A member needs a login id, an e-mail address or a phone number');
   }
@@ -137,14 +145,32 @@ function sameMember(
   );
 }
 
+export const HOST_NEEDED = 'A trip needs at least one host';
+export const CONFIRMED_HOST_NEEDED = 'A trip needs at least one host whose address is confirmed';
+
+/** Refuses to remove a bound host when no other bound host with a proven address would be left. */
+async function keepConfirmedHost(trx: DB, tripId: string, leaving: string): Promise<void> {
+  const others = await trx
+    .selectFrom('members')
+    .innerJoin('users', 'users.login_id', 'members.login_id')
+    .select('users.email_confirmed_at')
+    .where('members.trip_id', '=', tripId)
+    .where('members.kind', '=', 'owner')
+    .where('members.member_status', '!=', DROPPED)
+    .where('members.member_id', '!=', leaving)
+    .execute();
+  if (others.length === 0) refuse(HOST_NEEDED);
+  if (others.every((o) => o.email_confirmed_at === null)) refuse(CONFIRMED_HOST_NEEDED);
+}
+
 export async function memberRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
   for (const family of families) {
     app.post(`/${family.get}`, { schema: { body: tripIdBody } }, async (request) => {
-      await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
-      return memberList(db, request.body.trip_id, family.kind);
+      const access = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
+      return memberList(db, access.trip.trip_id, family.kind, memberView(access));
     });
 
     app.post(`/${family.update}`, { schema: { body: updateSchema } }, async (request) => {
@@ -170,33 +196,46 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
         await lockTrip(trx, app.dialect, trip.trip_id);
         const existing = await trx
           .selectFrom('members')
-          .select(['login_id', 'email', 'phone_cc_digits', 'phone_digits'])
+          .select([
+            'member_id',
+            'member_status',
+            'login_id',
+            'email',
+            'phone_cc_digits',
+            'phone_digits',
+          ])
           .where('trip_id', '=', trip.trip_id)
           .where('kind', '=', family.kind)
           .execute();
         const fresh: NewMember[] = [];
+        const welcomed: string[] = [];
         for (const row of resolved) {
-          if (existing.some((e) => sameMember(e, row)) || fresh.some((f) => sameMember(f, row)))
-            continue;
-          fresh.push(row);
-        }
-        if (fresh.length > 0) {
-          await trx.insertInto('members').values(fresh).execute();
-          for (const row of fresh) {
-            if (!row.login_id || row.login_id === loginId) continue;
-            await restoreCard(trx, row.login_id, trip.trip_id);
-            await trx
-              .insertInto('notifications')
-              .values({
-                id: randomUUID(),
-                login_id: row.login_id,
-                trip_id: trip.trip_id,
-                kind: 'Invitation',
-                text: `${host?.display_name || 'A host'} added you to "${trip.trip_name || 'Unnamed Trip'}" as ${family.word}`,
-                created_at: now,
-              })
-              .execute();
+          if (fresh.some((f) => sameMember(f, row))) continue;
+          const known = existing.find((e) => sameMember(e, row));
+          if (!known) {
+            fresh.push(row);
+            if (row.login_id) welcomed.push(row.login_id);
+          } else if (known.member_status === DROPPED && known.login_id) {
+            await reviveMember(trx, { ...known, login_id: known.login_id, trip_id: trip.trip_id });
+            known.member_status = 'Invited';
+            welcomed.push(known.login_id);
           }
+        }
+        if (fresh.length > 0) await trx.insertInto('members').values(fresh).execute();
+        for (const login of welcomed) {
+          if (login === loginId) continue;
+          await restoreCard(trx, login, trip.trip_id);
+          await trx
+            .insertInto('notifications')
+            .values({
+              id: randomUUID(),
+              login_id: login,
+              trip_id: trip.trip_id,
+              kind: 'Invitation',
+              text: `${host?.display_name || 'A host'} added you to "${trip.trip_name || 'Unnamed Trip'}" as ${family.word}`,
+              created_at: now,
+            })
+            .execute();
         }
       });
       return memberList(db, trip.trip_id, family.kind);
@@ -208,9 +247,10 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
       const { trip } = await requireTripHost(db, body.trip_id, loginId);
       let query = db
         .selectFrom('members')
-        .select(['member_id'])
+        .select(['member_id', 'login_id'])
         .where('trip_id', '=', trip.trip_id)
-        .where('kind', '=', family.kind);
+        .where('kind', '=', family.kind)
+        .where('member_status', '!=', DROPPED);
       if (body.member_id) query = query.where('member_id', '=', body.member_id);
       else if (body.login_id)
         query = query.where('login_id', '=', body.login_id.trim().toLowerCase());
@@ -219,16 +259,19 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
       if (!member) refuse('Member not found');
       await db.transaction().execute(async (trx) => {
         await lockTrip(trx, app.dialect, trip.trip_id);
-        if (family.kind === 'owner') {
-          const hosts = await trx
-            .selectFrom('members')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('trip_id', '=', trip.trip_id)
-            .where('kind', '=', 'owner')
-            .executeTakeFirstOrThrow();
-          if (Number(hosts.n) <= 1) refuse('A trip needs at least one host');
+        if (family.kind === 'owner' && member.login_id !== null) {
+          await keepConfirmedHost(trx, trip.trip_id, member.member_id);
         }
-        await trx.deleteFrom('members').where('member_id', '=', member.member_id).execute();
+        if (member.login_id === null) {
+          // An invitation leaves nothing behind: it can no longer bind to anyone.
+          await trx.deleteFrom('members').where('member_id', '=', member.member_id).execute();
+        } else {
+          await trx
+            .updateTable('members')
+            .set({ member_status: DROPPED, dropped_at: Date.now() })
+            .where('member_id', '=', member.member_id)
+            .execute();
+        }
       });
       return memberList(db, trip.trip_id, family.kind);
     });

@@ -1,7 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db';
-import type { Insertable } from 'kysely';
-import type { MembersTable } from '../db/schema';
+import type { ExpressionBuilder, Insertable } from 'kysely';
+import type { Database, MembersTable } from '../db/schema';
+
+/**
+ * Status of a member removed by a host. The row stays, hidden from every list and giving no
+ * rights, so that the trip's link does not let him back in; a host adding him again revives it.
+ */
+export const DROPPED = 'Dropped';
 
 /**
  * An observer who comes in by account alone (a view link, or a rider's emergency contact):
@@ -28,6 +34,7 @@ export function accountObserver(
     last_report_at: null,
     extra: '{}',
     created_at: createdAt,
+    dropped_at: null,
   };
 }
 
@@ -38,4 +45,31 @@ export async function restoreCard(db: DB, loginId: string, tripId: string): Prom
     .where('login_id', '=', loginId)
     .where('trip_id', '=', tripId)
     .execute();
+}
+
+/** A removed member added again by a host: invited anew, his card back in his list. */
+export async function reviveMember(
+  db: DB,
+  member: { member_id: string; login_id: string; trip_id: string },
+): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ member_status: 'Invited', dropped_at: null })
+    .where('member_id', '=', member.member_id)
+    .execute();
+  await restoreCard(db, member.login_id, member.trip_id);
+}
+
+/** True for a user (of the query's `users` row) who shares a trip with `loginId`, both bound. */
+export function sharesBoundTrip(eb: ExpressionBuilder<Database, 'users'>, loginId: string) {
+  return eb.exists(
+    eb
+      .selectFrom('members as theirs')
+      .innerJoin('members as mine', 'mine.trip_id', 'theirs.trip_id')
+      .select('theirs.member_id')
+      .whereRef('theirs.login_id', '=', 'users.login_id')
+      .where('theirs.member_status', '!=', DROPPED)
+      .where('mine.login_id', '=', loginId)
+      .where('mine.member_status', '!=', DROPPED),
+  );
 }

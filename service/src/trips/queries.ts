@@ -8,8 +8,10 @@ import {
   tripListItem,
   waypointRecord,
   type MemberRow,
+  type MemberView,
   type RecordContext,
 } from './records';
+import { DROPPED } from './membership';
 
 export async function displayNames(
   db: DB,
@@ -40,11 +42,15 @@ export async function recordContext(
   };
 }
 
+/** One kind of the trip's members, in the order they were added; removed members are hidden. */
 export async function memberList(
   db: DB,
   tripId: string,
   kind: MemberKind,
+  view: MemberView = 'member',
 ): Promise<Record<string, unknown>[]> {
+  // Whom a rider's emergency contacts are is no one else's business.
+  if (view === 'public' && kind === 'personal_observer') return [];
   const rows = await db
     .selectFrom('members')
     .leftJoin('users', 'users.login_id', 'members.login_id')
@@ -52,6 +58,7 @@ export async function memberList(
     .select(['users.display_name as user_display_name', 'users.nick_name as user_nick_name'])
     .where('members.trip_id', '=', tripId)
     .where('members.kind', '=', kind)
+    .where('members.member_status', '!=', DROPPED)
     .orderBy('members.created_at')
     .orderBy('members.member_id')
     .execute();
@@ -61,8 +68,14 @@ export async function memberList(
       user_display_name !== null
         ? { display_name: user_display_name, nick_name: user_nick_name ?? '' }
         : undefined,
+      view,
     ),
   );
+}
+
+/** How the caller sees a trip's members: in full as a member, else names only. */
+export function memberView(access: { isMember: boolean }): MemberView {
+  return access.isMember ? 'member' : 'public';
 }
 
 export async function waypointList(db: DB, tripId: string): Promise<Record<string, unknown>[]> {
@@ -77,19 +90,21 @@ export async function waypointList(db: DB, tripId: string): Promise<Record<strin
 
 export async function fullTrip(
   app: FastifyInstance,
-  trip: TripRow,
+  access: { trip: TripRow; isMember: boolean; isHost: boolean },
 ): Promise<Record<string, unknown>> {
   const { db } = app;
+  const { trip } = access;
   const ctx = await recordContext(app, [trip]);
+  const view = memberView(access);
   const [locations, observers, hosts, participants, personalObservers] = await Promise.all([
     waypointList(db, trip.trip_id),
-    memberList(db, trip.trip_id, 'observer'),
-    memberList(db, trip.trip_id, 'owner'),
-    memberList(db, trip.trip_id, 'participant'),
-    memberList(db, trip.trip_id, 'personal_observer'),
+    memberList(db, trip.trip_id, 'observer', view),
+    memberList(db, trip.trip_id, 'owner', view),
+    memberList(db, trip.trip_id, 'participant', view),
+    memberList(db, trip.trip_id, 'personal_observer', view),
   ]);
   return {
-    header: headerRecord(trip, ctx),
+    header: headerRecord(trip, ctx, { withLink: access.isHost }),
     locations,
     polyline: [],
     observers,
@@ -110,6 +125,7 @@ export async function listItems(
     .selectFrom('members')
     .selectAll()
     .where('login_id', '=', loginId)
+    .where('member_status', '!=', DROPPED)
     .where(
       'trip_id',
       'in',

@@ -15,8 +15,15 @@ export function viewUri(baseUrl: string, viewCode: string): string {
   return `${baseUrl}/ViewTripFromLink?view_code=${viewCode}`;
 }
 
-/** The trip header record. Unset dates are left out, as the client leaves them out. */
-export function headerRecord(trip: TripRow, ctx: RecordContext): Record<string, unknown> {
+/**
+ * The trip header record. Unset dates are left out, as the client leaves them out. The view link
+ * is only for hosts, who may share it.
+ */
+export function headerRecord(
+  trip: TripRow,
+  ctx: RecordContext,
+  { withLink }: { withLink: boolean },
+): Record<string, unknown> {
   return {
     trip_id: trip.trip_id,
     trip_name: trip.trip_name,
@@ -26,7 +33,7 @@ export function headerRecord(trip: TripRow, ctx: RecordContext): Record<string, 
     is_public: trip.is_public === 1,
     is_open: trip.is_open === 1,
     trip_image_uri: trip.trip_image_uri || ctx.defaultImageUri,
-    view_uri: viewUri(ctx.publicBaseUrl, trip.view_code),
+    ...(withLink ? { view_uri: viewUri(ctx.publicBaseUrl, trip.view_code) } : {}),
     max_participants: trip.max_participants ?? 0,
     perimeter_range: trip.perimeter_range ?? 0,
     created_by: ctx.creatorNames.get(trip.created_by) ?? '',
@@ -60,7 +67,7 @@ export function tripListItem(
     member_type: type,
     created_by: ctx.creatorNames.get(trip.created_by) ?? '',
     trip_image_uri: trip.trip_image_uri || ctx.defaultImageUri,
-    view_uri: viewUri(ctx.publicBaseUrl, trip.view_code),
+    ...(byKind('owner') ? { view_uri: viewUri(ctx.publicBaseUrl, trip.view_code) } : {}),
     is_public: trip.is_public === 1,
     is_open: trip.is_open === 1,
     ...(trip.date_from !== null ? { date_from: trip.date_from } : {}),
@@ -78,19 +85,38 @@ export interface MemberUser {
   nick_name: string;
 }
 
-export function memberRecord(row: MemberRow, user?: MemberUser): Record<string, unknown> {
+/** Members see each other's details; anyone else (a public trip) names and initials only. */
+export type MemberView = 'member' | 'public';
+
+export function memberRecord(
+  row: MemberRow,
+  user: MemberUser | undefined,
+  view: MemberView,
+): Record<string, unknown> {
+  const contactName = row.contact_name || user?.display_name || '';
+  const displayName = user?.display_name ?? row.contact_name;
+  const nickName = user?.nick_name ?? '';
+  if (view === 'public') {
+    return {
+      trip_id: row.trip_id,
+      contact_name: contactName,
+      member_status: row.member_status,
+      display_name: displayName,
+      nick_name: nickName,
+    };
+  }
   return {
     ...parseExtra(row.extra),
     member_id: row.member_id,
     trip_id: row.trip_id,
-    contact_name: row.contact_name || user?.display_name || '',
+    contact_name: contactName,
     ...(row.login_id !== null ? { login_id: row.login_id } : {}),
     member_email: row.email !== null ? { email: row.email } : null,
     member_contact:
       row.phone_no !== null ? { country_code: row.phone_cc ?? '', phone_no: row.phone_no } : null,
     member_status: row.member_status,
-    display_name: user?.display_name ?? row.contact_name,
-    nick_name: user?.nick_name ?? '',
+    display_name: displayName,
+    nick_name: nickName,
   };
 }
 

@@ -14,12 +14,13 @@ import {
   tripIdBody,
 } from '../http/schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
-import { accountObserver, restoreCard } from './membership';
-import { newTripRow } from './newTrip';
+import { accountObserver, DROPPED, restoreCard } from './membership';
+import { newTripRow, newViewCode } from './newTrip';
 import { fullTrip, memberList, recordContext } from './queries';
 import { headerRecord } from './records';
 
 export const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
+export const REMOVED_FROM_TRIP = 'A host has removed you from this trip';
 
 const headerSchema = {
   type: 'object',
@@ -76,12 +77,12 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
         .where('trip_id', '=', body.trip_id)
         .executeTakeFirstOrThrow();
     }
-    return headerRecord(trip, await recordContext(app, [trip]));
+    return headerRecord(trip, await recordContext(app, [trip]), { withLink: true });
   });
 
   app.post('/GetTripFullDetails', { schema: { body: tripIdBody } }, async (request) => {
     const access = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
-    return fullTrip(app, access.trip);
+    return fullTrip(app, access);
   });
 
   app.post('/GetTripFromLink', { schema: { body: stringParamBody } }, async (request, reply) => {
@@ -91,13 +92,16 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
       ? await db.selectFrom('trips').selectAll().where('view_code', '=', code).executeTakeFirst()
       : undefined;
     if (!trip) return reply.type('application/json').send('null');
-    const member = await db
+    const rows = await db
       .selectFrom('members')
-      .select('member_id')
+      .select('member_status')
       .where('trip_id', '=', trip.trip_id)
       .where('login_id', '=', loginId)
-      .executeTakeFirst();
-    if (!member) {
+      .execute();
+    if (rows.length > 0 && rows.every((r) => r.member_status === DROPPED)) {
+      refuse(REMOVED_FROM_TRIP);
+    }
+    if (rows.length === 0) {
       // The link is the invitation of an observer.
       const user = await db
         .selectFrom('users')
@@ -118,6 +122,20 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
     }
     await restoreCard(db, loginId, trip.trip_id);
     return { trip_id: trip.trip_id, trip_name: trip.trip_name };
+  });
+
+  // A new link for the trip; the old one stops working (a link shared too widely).
+  app.post('/RenewViewCode', { schema: { body: tripIdBody } }, async (request) => {
+    const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
+      active: false,
+    });
+    const renewed = { ...trip, view_code: newViewCode() };
+    await db
+      .updateTable('trips')
+      .set({ view_code: renewed.view_code })
+      .where('trip_id', '=', trip.trip_id)
+      .execute();
+    return headerRecord(renewed, await recordContext(app, [renewed]), { withLink: true });
   });
 
   app.post('/RemoveCard', { schema: { body: tripIdBody } }, async (request) => {
@@ -154,7 +172,14 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
       .where('kind', '=', 'participant')
       .where('member_status', 'in', ['Joined', 'Left'])
       .executeTakeFirst();
-    if (ridden) refuse('This trip has been ridden; complete it instead of deleting it');
+    // A rider removed after riding no longer shows "Left": his positions still count.
+    const tracked = await db
+      .selectFrom('positions')
+      .select('id')
+      .where('trip_id', '=', trip.trip_id)
+      .limit(1)
+      .executeTakeFirst();
+    if (ridden || tracked) refuse('This trip has been ridden; complete it instead of deleting it');
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('notifications').where('trip_id', '=', trip.trip_id).execute();
       await trx.deleteFrom('sas_grants').where('trip_id', '=', trip.trip_id).execute();

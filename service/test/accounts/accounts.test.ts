@@ -182,11 +182,11 @@ test('ForgotPassword mails a password that works beside the old one until either
   });
   assert.equal(reset.status, 200);
   const outbox = path.join(svc.dataDir, 'outbox');
-  const mails = readOutbox(outbox);
-  assert.equal(mails.length, 1);
-  const [mail] = mails;
-  assert.equal(mail.to, loginId);
-  const mailed = /password is: (\S+)/.exec(mail.text)?.[1] ?? '';
+  // Registration also mailed the address-confirmation link.
+  const resets = () =>
+    readOutbox(outbox).filter((m) => m.to === loginId && /password is:/.test(m.text));
+  assert.equal(resets().length, 1);
+  const mailed = /password is: (\S+)/.exec(resets()[0].text)?.[1] ?? '';
   assert.ok(mailed.length >= 12);
 
   // A stranger's reset does not lock the owner out; signing in with the old one drops the new one.
@@ -196,8 +196,7 @@ test('ForgotPassword mails a password that works beside the old one until either
   await svc.call('GetAccess.svc', 'ForgotPassword', undefined, {
     auth: `${CLIENT_ID}${TAB}${loginId}${TAB}d`,
   });
-  const second = readOutbox(outbox).filter((m) => m.text !== mail.text);
-  const mailed2 = /password is: (\S+)/.exec(second[0].text)?.[1] ?? '';
+  const mailed2 = /password is: (\S+)/.exec(resets()[1].text)?.[1] ?? '';
   assert.equal((await login(svc, loginId, mailed2)).status, 200);
   assert.equal((await login(svc, loginId, 'old-pass')).status, 406);
 

@@ -6,18 +6,24 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { confirmByMail } from './outbox';
 import { spawnService, type ServiceProcess } from './spawnService';
 
 export const CLIENT = 'KorvaneDevClient0001';
 const ZERO = '00000000-0000-0000-0000-000000000000';
 
 /** The service as load tests run it: no pictures, errors only, its log on this process's stderr. */
-export function spawnLoadService(dataDir: string): Promise<ServiceProcess> {
-  return spawnService({
+export async function spawnLoadService(dataDir: string): Promise<ServiceProcess> {
+  const service = await spawnService({
     env: { DATA_DIR: dataDir, PICTURES_ENABLED: '0', LOG_LEVEL: 'error' },
     stderr: 'inherit',
   });
+  outboxes.set(service.url, path.join(dataDir, 'outbox'));
+  return service;
 }
+
+/** The mail folder of each service started here, by its address: riders confirm from it. */
+const outboxes = new Map<string, string>();
 
 export async function post(
   url: string,
@@ -58,6 +64,8 @@ async function signUp(url: string, loginId: string): Promise<string> {
     { login_id: loginId, display_name: loginId.split('@')[0], nick_name: 'LT', country: 'India' },
     `${CLIENT}\t${password}`,
   );
+  const outbox = outboxes.get(url);
+  if (outbox) await confirmByMail(outbox, loginId, url);
   const login = (await ok(
     url,
     'GetAccess.svc/LoginUser',

@@ -13,22 +13,53 @@ export function readOutbox(outboxDir: string): Mail[] {
     .readdirSync(outboxDir)
     .filter((name) => name.endsWith('.json'))
     .sort()
-    .map((name) => JSON.parse(fs.readFileSync(path.join(outboxDir, name), 'utf8')) as Mail);
+    .flatMap((name) => {
+      try {
+        return [JSON.parse(fs.readFileSync(path.join(outboxDir, name), 'utf8')) as Mail];
+      } catch {
+        return []; // still being written: the service mails after it has answered
+      }
+    });
 }
 
-/** Waits for a mail to this address (any case) to arrive. */
+/** Waits for a mail to this address (any case), whose text holds `containing` when given, to arrive. */
 export async function waitForMail(
   outboxDir: string,
   to: string,
   timeoutMs = 10_000,
+  containing?: RegExp,
 ): Promise<Mail> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const mail = readOutbox(outboxDir).find(
-      (item) => (item.to ?? '').toLowerCase() === to.toLowerCase(),
+      (item) =>
+        (item.to ?? '').toLowerCase() === to.toLowerCase() &&
+        (!containing || containing.test(item.text)),
     );
     if (mail) return mail;
     if (Date.now() > deadline) throw new Error(`No mail to ${to} arrived in the outbox`);
     await sleep(100);
   }
+}
+
+const CONFIRMATION_LINK = /https?:\/\/\S+\/ConfirmAddress\?code=[A-Za-z0-9_-]+/;
+
+/** The address-confirmation link mailed to `to` last, once one has arrived. */
+export async function waitForConfirmationLink(outboxDir: string, to: string): Promise<string> {
+  await waitForMail(outboxDir, to, 10_000, CONFIRMATION_LINK);
+  const links = readOutbox(outboxDir)
+    .filter((mail) => mail.to.toLowerCase() === to.toLowerCase())
+    .map((mail) => CONFIRMATION_LINK.exec(mail.text)?.[0])
+    .filter((link): link is string => link !== undefined);
+  return links[links.length - 1];
+}
+
+/**
+ * Opens the confirmation link mailed to `to`, as the owner of the address would, at the
+ * service's own address (`serviceUrl`: links may carry a public address that is not this one).
+ */
+export async function confirmByMail(outboxDir: string, to: string, serviceUrl: string) {
+  const link = new URL(await waitForConfirmationLink(outboxDir, to));
+  const page = await fetch(`${serviceUrl}${link.pathname}${link.search}`);
+  if (page.status !== 200) throw new Error(`confirmation of ${to} failed: ${page.status}`);
 }

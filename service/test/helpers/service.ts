@@ -8,6 +8,7 @@ import pg from 'pg';
 import { buildApp } from '../../src/app';
 import { dropSchema } from '../../src/db';
 import { loadSettings, type Settings } from '../../src/settings';
+import { confirmByMail } from './outbox';
 
 export const CLIENT_ID = 'KorvaneTestClient001';
 export const TAB = '\t';
@@ -181,16 +182,18 @@ export async function login(svc: TestService, loginId: string, password: string)
   );
 }
 
-/** Registers and signs in a new user. */
+/** Registers and signs in a new user, who first confirms his address by the mailed link. */
 export async function newUser(
   svc: TestService,
   name = 'rider',
   details: Record<string, unknown> = {},
+  { confirmed = true }: { confirmed?: boolean } = {},
 ): Promise<TestUser> {
   const loginId = uniqueLogin(name);
   const password = 'pw-secret';
   const reg = await register(svc, loginId, password, details);
   if (reg.status !== 200) throw new Error(`register failed: ${reg.status} ${reg.errordet}`);
+  if (confirmed) await confirmByMail(svc.settings.outboxDir, loginId, svc.url);
   const answer = await login(svc, loginId, password);
   const token = (answer.body as { string_param?: string } | undefined)?.string_param;
   if (answer.status !== 200 || !token) throw new Error(`login failed: ${answer.errordet}`);

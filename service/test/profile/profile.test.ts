@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { as, newUser, ok, startService, type Rec } from '../helpers/service';
+import {
+  MAX_FOUND,
+  SEARCH_TOO_SHORT,
+  SEARCHES_PER_MINUTE,
+  TOO_MANY_SEARCHES,
+} from '../../src/profile/userSearch';
+import { as, newUser, ok, register, startService, uniqueLogin, type Rec } from '../helpers/service';
+import { addRider, createTrip, PLAN } from '../helpers/tripFixtures';
 
 const USERS = 'ManageUsers.svc';
 const BIKES = 'ManageMotorCycles.svc';
@@ -60,6 +67,8 @@ test('emergency contacts: add, change by service id, delete', async (t) => {
     user_mobile: { country_code: '+91', phone_no: '9811111111' },
   });
   const call = as(svc, user);
+  const shared = String((await createTrip(svc, user)).trip_id);
+  await addRider(svc, user, shared, friend);
   const contact = {
     contact_name: 'Friend',
     contact_no: { country_code: '+91', phone_no: '9811111111' },
@@ -258,41 +267,88 @@ test('notifications of the last 30 days, newest first', async (t) => {
   assert.equal(list[0].notification_text, 'Emergency text');
 });
 
-test('FindUsers by name, e-mail or phone gives the public fields only', async (t) => {
+test('FindUsers: parts find only fellow members, others only their whole address or number', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
   const me = await newUser(svc, 'searcher');
-  const target = await newUser(svc, 'zelda', {
+  const mobile = { country_code: '+44', phone_no: '7700900555' };
+  const fellow = await newUser(svc, 'zelda', {
     display_name: 'Zelda Hyrule',
     nick_name: 'ZH',
-    user_mobile: { country_code: '+44', phone_no: '7700900555' },
+    user_mobile: mobile,
   });
-  const call = as(svc, me);
-  const find = async (criteria: string) =>
-    ok(await call('ManageUsers.svc', 'FindUsers', { search_criteria: criteria })) as Rec[];
+  const stranger = await newUser(svc, 'zora', {
+    display_name: 'Zora Hyrule',
+    nick_name: 'ZO',
+    user_mobile: { country_code: '+91', phone_no: '9822334455' },
+  });
+  const unproven = uniqueLogin('ghost');
+  await register(svc, unproven, 'pw-secret', { display_name: 'Ghost Hyrule' });
+  const tripId = String((await createTrip(svc, me)).trip_id);
+  await addRider(svc, me, tripId, fellow);
+  // Bound to a trip of mine only as an invitation: not a fellow member.
+  ok(
+    await as(svc, me)(PLAN, 'UpdateObservers', [
+      {
+        trip_id: tripId,
+        member_email: null,
+        member_contact: { country_code: '+91', phone_no: '9822334455' },
+      },
+    ]),
+  );
 
-  for (const criteria of ['  hyrule ', 'ZELDA.', '0900555', target.loginId.slice(0, 8)]) {
-    const found = await find(criteria);
-    assert.deepEqual(
-      found.map((u) => u.login_id),
-      [target.loginId],
-      criteria,
-    );
-  }
-  const [user] = await find('Zelda');
-  assert.deepEqual(user, {
-    login_id: target.loginId,
-    email_id: { email: target.loginId },
-    phone_no: { country_code: '+44', phone_no: '7700900555' },
+  const find = async (criteria: string) =>
+    (
+      ok(await as(svc, me)(USERS, 'FindUsers', { search_criteria: criteria }), criteria) as Rec[]
+    ).map((u) => u.login_id);
+  const cases: [string, string, string[]][] = [
+    ["part of a fellow member's name", '  hyrule ', [fellow.loginId]],
+    ['part of his address', fellow.loginId.slice(0, 8).toUpperCase(), [fellow.loginId]],
+    ['part of his number', '0900555', [fellow.loginId]],
+    ["a stranger's whole address", stranger.loginId.toUpperCase(), [stranger.loginId]],
+    ["a stranger's whole number", '+91 98223 34455', [stranger.loginId]],
+    ["a stranger's national number", '09822334455', [stranger.loginId]],
+    ["part of a stranger's number", '98223344', []],
+    ["part of a stranger's address", stranger.loginId.slice(0, -1), []],
+    ["an unconfirmed account's whole address", unproven, []],
+    ['wildcards are literal', '%%%', []],
+  ];
+  for (const [name, criteria, expected] of cases)
+    assert.deepEqual(await find(criteria), expected, name);
+
+  // The number only to whoever typed it whole.
+  const [byName] = ok(await as(svc, me)(USERS, 'FindUsers', { search_criteria: 'Zelda' })) as Rec[];
+  assert.deepEqual(byName, {
+    login_id: fellow.loginId,
+    email_id: { email: fellow.loginId },
+    phone_no: null,
     display_name: 'Zelda Hyrule',
     nick_name: 'ZH',
   });
-  assert.deepEqual(await find('%%%'), []);
+  const [byNumber] = ok(
+    await as(svc, me)(USERS, 'FindUsers', { search_criteria: '+44 7700 900555' }),
+  ) as Rec[];
+  assert.deepEqual(byNumber.phone_no, mobile);
   for (const criteria of ['ze', '  z  ']) {
-    assert.equal(
-      (await call('ManageUsers.svc', 'FindUsers', { search_criteria: criteria })).status,
-      406,
-      criteria,
-    );
+    const answer = await as(svc, me)(USERS, 'FindUsers', { search_criteria: criteria });
+    assert.deepEqual([answer.status, answer.errordet], [406, SEARCH_TOO_SHORT], criteria);
   }
+});
+
+test('FindUsers gives at most 10 users and refuses a caller searching too often', async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const me = await newUser(svc, 'searcher');
+  const tripId = String((await createTrip(svc, me)).trip_id);
+  for (let i = 0; i < 12; i += 1) {
+    await addRider(svc, me, tripId, await newUser(svc, `crew${i}`, { display_name: `Crew ${i}` }));
+  }
+  const search = () => as(svc, me)(USERS, 'FindUsers', { search_criteria: 'crew' });
+  assert.equal((ok(await search()) as Rec[]).length, MAX_FOUND);
+  for (let i = 1; i < SEARCHES_PER_MINUTE; i += 1) ok(await search(), `search ${i}`);
+  const refused = await search();
+  assert.deepEqual([refused.status, refused.errordet], [406, TOO_MANY_SEARCHES]);
+  // Another caller is not held back by him.
+  const other = await newUser(svc, 'other');
+  ok(await as(svc, other)(USERS, 'FindUsers', { search_criteria: me.loginId }));
 });

@@ -12,7 +12,7 @@ import {
   type TestService,
   type TestUser,
 } from '../helpers/service';
-import { crewedTrip, PLAN, RIDE, ZERO, type Crew } from '../helpers/tripFixtures';
+import { createTrip, crewedTrip, PLAN, RIDE, ZERO, type Crew } from '../helpers/tripFixtures';
 
 function refused(answer: Answer, reason: string | RegExp, what = ''): void {
   assert.equal(answer.status, 406, what);
@@ -340,6 +340,9 @@ test('emergency and break notices reach the other members and observing contacts
     user_mobile: { country_code: '+91', phone_no: '9000000001' },
   });
   const rider = as(svc, r.rider);
+  // A contact observes only an account that already shares a trip with the rider.
+  const family = String((await createTrip(svc, r.rider)).trip_id);
+  ok(await rider(PLAN, 'UpdateObservers', [{ trip_id: family, login_id: mum.loginId }]));
   ok(
     await rider('ManageUsers.svc', 'UpdateEmergencyContact', {
       contact_name: 'Mum',

@@ -10,9 +10,10 @@ import {
   uniqueLogin,
   type Rec,
 } from '../helpers/service';
+import { confirmByMail } from '../helpers/outbox';
 import { createTrip, PLAN } from '../helpers/tripFixtures';
 
-test('members are matched by e-mail or phone, else kept as invitations bound at registration', async (t) => {
+test('members bind by login id or a proven address; numbers and unproven addresses stay invitations', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
   const host = await newUser(svc, 'host');
@@ -40,6 +41,12 @@ test('members are matched by e-mail or phone, else kept as invitations bound at 
       },
       {
         trip_id: tripId,
+        contact_name: 'Known by phone',
+        member_email: null,
+        member_contact: { country_code: '+44', phone_no: '2079460958' },
+      },
+      {
+        trip_id: tripId,
         contact_name: 'Later by phone',
         member_email: null,
         member_contact: { country_code: '', phone_no: '07700900123' },
@@ -48,43 +55,13 @@ test('members are matched by e-mail or phone, else kept as invitations bound at 
   ) as Rec[];
   const byName = (list: Rec[], name: string) => list.find((m) => m.contact_name === name) as Rec;
   assert.equal(byName(added, 'Known by mail').login_id, known.loginId);
-  assert.ok(!('login_id' in byName(added, 'Later by mail')));
   assert.equal(byName(added, 'Later by mail').picked_from, 'contacts', 'extra fields kept');
-  for (const name of ['Known by mail', 'Later by mail', 'Later by phone']) {
+  for (const name of ['Later by mail', 'Known by phone', 'Later by phone']) {
+    assert.ok(!('login_id' in byName(added, name)), `${name}: an invitation`);
+  }
+  for (const name of ['Known by mail', 'Later by mail', 'Known by phone', 'Later by phone']) {
     assert.equal(byName(added, name).member_status, 'Invited', name);
   }
-
-  // Phone matching: "+44", "44" and no code are alike.
-  const phones: [string, string, boolean][] = [
-    ['+44', '2079460958', true],
-    ['44', '2079 460 958', true],
-    ['', '2079460958', true],
-    ['+91', '2079460958', false],
-  ];
-  for (const [cc, no, matches] of phones) {
-    const observers = ok(
-      await call(PLAN, 'UpdateObservers', [
-        {
-          trip_id: tripId,
-          contact_name: `${cc}/${no}`,
-          member_email: null,
-          member_contact: { country_code: cc, phone_no: no },
-        },
-      ]),
-    ) as Rec[];
-    const record = observers.find((m) => m.contact_name === `${cc}/${no}`);
-    if (matches) {
-      // Matched to the known user, who is already an observer after the first case.
-      assert.ok(
-        observers.some((m) => m.login_id === known.loginId),
-        `${cc} ${no}`,
-      );
-    } else {
-      assert.ok(record && !('login_id' in record), `${cc} ${no}`);
-    }
-  }
-  const observers = ok(await call(PLAN, 'GetObservers', { trip_id: tripId })) as Rec[];
-  assert.equal(observers.filter((m) => m.login_id === known.loginId).length, 1, 'never twice');
 
   // Adding the same people again adds nothing: the list grows, never replaced or doubled.
   const again = ok(
@@ -95,25 +72,49 @@ test('members are matched by e-mail or phone, else kept as invitations bound at 
         member_email: { email: laterEmail },
         member_contact: null,
       },
+      {
+        trip_id: tripId,
+        contact_name: 'y',
+        member_email: null,
+        member_contact: { country_code: '44', phone_no: '2079 460 958' },
+      },
     ]),
   ) as Rec[];
   assert.equal(again.length, added.length);
 
-  // Registering later with that e-mail or number binds the invitations.
+  // Registering binds nothing; confirming the address binds the e-mail invitation only.
   assert.equal((await register(svc, laterEmail, 'pw-later')).status, 200);
   const phoneLogin = uniqueLogin('phone');
   await register(svc, phoneLogin, 'pw-phone', {
     user_mobile: { country_code: '+44', phone_no: '7700900123' },
   });
-  const riders = ok(await call(PLAN, 'GetParticipants', { trip_id: tripId })) as Rec[];
-  assert.equal(byName(riders, 'Later by mail').login_id, laterEmail);
-  assert.equal(byName(riders, 'Later by phone').login_id, phoneLogin);
+  const tokenOf = async (loginId: string, password: string) =>
+    ((await login(svc, loginId, password)).body as Rec).string_param as string;
+  const later = tokenOf(laterEmail, 'pw-later');
+  const riders = async () => ok(await call(PLAN, 'GetParticipants', { trip_id: tripId })) as Rec[];
+  assert.ok(!('login_id' in byName(await riders(), 'Later by mail')), 'not before confirming');
+  assert.deepEqual(
+    ok(await svc.call(PLAN, 'GetPrivateTrips', undefined, { auth: await later })),
+    [],
+  );
 
-  const token = ((await login(svc, laterEmail, 'pw-later')).body as Rec).string_param as string;
-  const [item] = ok(await svc.call(PLAN, 'GetPrivateTrips', undefined, { auth: token })) as Rec[];
+  await confirmByMail(svc.settings.outboxDir, laterEmail, svc.url);
+  await confirmByMail(svc.settings.outboxDir, phoneLogin, svc.url);
+  assert.equal(byName(await riders(), 'Later by mail').login_id, laterEmail);
+  assert.ok(!('login_id' in byName(await riders(), 'Later by phone')), 'a number never binds');
+  assert.ok(!('login_id' in byName(await riders(), 'Known by phone')), 'a number never binds');
+
+  const [item] = ok(
+    await svc.call(PLAN, 'GetPrivateTrips', undefined, { auth: await later }),
+  ) as Rec[];
   assert.equal(item.trip_id, tripId);
   assert.equal(item.member_type, 'Participant');
   assert.equal(item.member_status, 'Invited');
+  const phoneToken = await tokenOf(phoneLogin, 'pw-phone');
+  assert.deepEqual(
+    ok(await svc.call(PLAN, 'GetPrivateTrips', undefined, { auth: phoneToken })),
+    [],
+  );
 });
 
 test('member delete goes by the service id; the last host cannot be removed', async (t) => {

@@ -467,6 +467,7 @@ test('overlapping changes of one trip apply one after the other', async (t) => {
     .select('login_id')
     .where('trip_id', '=', tripId)
     .where('kind', '=', 'owner')
+    .where('member_status', '!=', 'Dropped')
     .execute();
   assert.equal(left.length, 1);
 });
