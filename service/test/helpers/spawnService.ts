@@ -67,13 +67,16 @@ export async function spawnService(options: SpawnOptions = {}): Promise<ServiceP
       () => reject(new Error(`The service was not ready after ${timeoutMs} ms:\n${log.join('')}`)),
       timeoutMs,
     );
+    // The ready line is the first thing the service writes to stdout.
+    let first = true;
     lines.on('line', (line) => {
       log.push(`${line}\n`);
+      if (!first) return;
+      first = false;
+      clearTimeout(timer);
       const match = READY_LINE.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
+      if (match) resolve(match[1]);
+      else reject(new Error(`The service's first line is not its ready line: ${line}`));
     });
     child.once('error', (error) => {
       clearTimeout(timer);
