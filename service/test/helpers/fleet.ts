@@ -7,23 +7,18 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { confirmByMail } from './outbox';
-import { spawnService, type ServiceProcess } from './spawnService';
+import { outboxOf, spawnService, type ServiceProcess } from './spawnService';
 
 export const CLIENT = 'KorvaneDevClient0001';
 const ZERO = '00000000-0000-0000-0000-000000000000';
 
 /** The service as load tests run it: no pictures, errors only, its log on this process's stderr. */
-export async function spawnLoadService(dataDir: string): Promise<ServiceProcess> {
-  const service = await spawnService({
+export function spawnLoadService(dataDir: string): Promise<ServiceProcess> {
+  return spawnService({
     env: { DATA_DIR: dataDir, PICTURES_ENABLED: '0', LOG_LEVEL: 'error' },
     stderr: 'inherit',
   });
-  outboxes.set(service.url, path.join(dataDir, 'outbox'));
-  return service;
 }
-
-/** The mail folder of each service started here, by its address: riders confirm from it. */
-const outboxes = new Map<string, string>();
 
 export async function post(
   url: string,
@@ -64,7 +59,8 @@ async function signUp(url: string, loginId: string): Promise<string> {
     { login_id: loginId, display_name: loginId.split('@')[0], nick_name: 'LT', country: 'India' },
     `${CLIENT}\t${password}`,
   );
-  const outbox = outboxes.get(url);
+  // Riders are invited by login id, which binds only a confirmed address.
+  const outbox = outboxOf(url);
   if (outbox) await confirmByMail(outbox, loginId, url);
   const login = (await ok(
     url,

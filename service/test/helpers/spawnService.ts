@@ -35,6 +35,13 @@ export function serviceEntryExists(): boolean {
   return fs.existsSync(entry);
 }
 
+const outboxes = new Map<string, string>();
+
+/** The mail folder of a service started here with a DATA_DIR, by its address. */
+export function outboxOf(url: string): string | undefined {
+  return outboxes.get(url);
+}
+
 export async function spawnService(options: SpawnOptions = {}): Promise<ServiceProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   // Each run keeps its data in its own SQLite file and its mail in its outbox: a shared database
@@ -92,7 +99,9 @@ export async function spawnService(options: SpawnOptions = {}): Promise<ServiceP
     });
   });
   try {
-    return { url: await ready, child, exited, log, stop };
+    const url = await ready;
+    if (options.env?.DATA_DIR) outboxes.set(url, path.join(options.env.DATA_DIR, 'outbox'));
+    return { url, child, exited, log, stop };
   } catch (error) {
     await stop();
     throw error;
