@@ -8,9 +8,14 @@ export default function SplashScreen() {
     <Image
       source={splash}
       resizeMode="cover"
-      style={StyleSheet.absoluteFill}
+      style={styles.cover}
       accessibilityLabel="Korvane is starting"
       testID="splashscreen"
     />
   );
 }
+
+// The size is said outright: the browser would otherwise keep the picture's own size.
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -6,6 +6,8 @@ import { AppText } from './AppText';
 import { mergeStyle } from './style';
 import { colors } from './theme';
 
+export const FORM_MAX_WIDTH = 600;
+
 export type AppFormProps = {
   children?: ReactNode;
   showLoading?: boolean;
@@ -24,7 +26,7 @@ export function AppForm({ children, showLoading, loadingText, style }: AppFormPr
   };
   return (
     <View style={mergeStyle(frame, style)}>
-      {children}
+      <View style={styles.column}>{children}</View>
       {showLoading ? (
         <View
           style={styles.overlay}
@@ -44,6 +46,8 @@ export function AppForm({ children, showLoading, loadingText, style }: AppFormPr
 
 const styles = StyleSheet.create({
   form: { flex: 1, backgroundColor: colors.bodyColor },
+  // Lines of text stay readable on a wide screen.
+  column: { flex: 1, width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.formColor, opacity: 0.7 },
   text: { marginTop: 12, color: colors.primaryTextColor },

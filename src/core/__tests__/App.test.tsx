@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppRoot } from '@/core/App';
 import { globals } from '@/core/globals';
@@ -7,16 +7,20 @@ import { navigation } from '@/core/navigation/navigation';
 import { ActionTypes } from '@/core/store/actions';
 import { createPersistor } from '@/core/store/persistence';
 import { makeStore } from '@/core/store/store';
+import { pressBackAtStart, resetHistory, timesStartedOver } from '@/platform/history/fake';
 import { setInitialURL } from '@/platform/links/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { deliverForegroundMessage, foregroundSubscriberCount } from '@/platform/push/fake';
 import { clearStorage } from '@/platform/storage/fake';
+import { resetWindow, timesClosed } from '@/platform/window/fake';
 import { stackKeys } from '@/testing/navigationHarness';
 import { seedStoredState } from '@/testing/storedState';
 
 beforeEach(() => {
   clearStorage();
   clearNotices();
+  resetHistory();
+  resetWindow();
   setInitialURL(null);
   globals.accessToken = '';
   globals.userLoginId = '';
@@ -47,24 +51,29 @@ test('a stored sign-in opens the trips scene with the globals already set', asyn
   expect(globals).toMatchObject({ accessToken: 'stored-token', userLoginId: 'rider@example.com' });
 });
 
-test('back closes the client on the first scene and goes back one scene elsewhere', async () => {
-  await seedStoredState({
-    auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
-  });
-  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-  startApp();
-  await screen.findByLabelText('Trips screen');
+test.each([
+  ['the back button', () => void DeviceEventEmitter.emit('hardwareBackPress')],
+  ["the browser's Back at the start of its history", pressBackAtStart],
+])(
+  '%s closes the client on the first scene and goes back one scene elsewhere',
+  async (_name, back) => {
+    await seedStoredState({
+      auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
+    });
+    startApp();
+    await screen.findByLabelText('Trips screen');
+    expect(timesStartedOver()).toBe(1);
 
-  act(() => navigation.open('editProfile'));
-  await screen.findByLabelText('Profile screen');
-  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-  expect(stackKeys()).toEqual(['rides']);
-  expect(exitApp).not.toHaveBeenCalled();
+    act(() => navigation.open('editProfile'));
+    await screen.findByLabelText('Profile screen');
+    act(back);
+    expect(stackKeys()).toEqual(['rides']);
+    expect(timesClosed()).toBe(0);
 
-  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-  expect(exitApp).toHaveBeenCalledTimes(1);
-  exitApp.mockRestore();
-});
+    act(back);
+    expect(timesClosed()).toBe(1);
+  },
+);
 
 test('each scene that comes into focus is told to the store', async () => {
   await seedStoredState({

@@ -6,9 +6,12 @@ import { BackHandler } from 'react-native';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { useAppDispatch, useAppStore } from '@/core/store/hooks';
+import { browserHistory } from '@/platform/history';
 import { links } from '@/platform/links';
+import { appWindow } from '@/platform/window';
 import { colors } from '@/ui/theme';
 
+import { browserLinking } from './linking';
 import { navigationRef } from './navigation';
 import type { SceneKey, SceneParamList } from './sceneParams';
 import { scenes } from './scenes';
@@ -27,12 +30,13 @@ function takeOpeningLink(): void {
   );
 }
 
-// Back on the first scene closes the client; anywhere else it goes back one scene.
+// Back on the first scene closes the client (a browser tab stays); anywhere else it goes back one
+// scene.
 function onHardwareBack(): boolean {
   if (navigationRef.isReady() && navigationRef.canGoBack()) {
     navigationRef.goBack();
   } else {
-    BackHandler.exitApp();
+    appWindow.close();
   }
   return true;
 }
@@ -46,14 +50,21 @@ export default function AppRouter() {
     // Before any screen mounts, so their first service calls carry the restored token.
     globals.accessToken = auth.accessToken;
     globals.userLoginId = (auth.userLoginId ?? '').toLowerCase();
+    // Before the navigation writes its first history entry.
+    browserHistory.startOver();
     return auth.accessToken ? 'rides' : 'login';
   });
+  const [linking] = useState(() => browserLinking({ firstScene, scenes }));
 
   useEffect(takeOpeningLink, []);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
-    return () => subscription.remove();
+    const endBrowserBack = browserHistory.onBackAtStart(onHardwareBack);
+    return () => {
+      subscription.remove();
+      endBrowserBack();
+    };
   }, []);
 
   const focusedRouteKey = useRef<string | undefined>(undefined);
@@ -65,7 +76,12 @@ export default function AppRouter() {
   };
 
   return (
-    <NavigationContainer ref={navigationRef} onReady={sceneFocused} onStateChange={sceneFocused}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={sceneFocused}
+      onStateChange={sceneFocused}
+    >
       <Stack.Navigator id={undefined} initialRouteName={firstScene} screenOptions={sceneOptions}>
         {scenes.map((scene) => (
           <Stack.Screen

@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { browserHistory } from '@/platform/history';
+
 import type { SceneKey, SceneParamList } from './sceneParams';
 
 export const navigationRef = createNavigationContainerRef<SceneParamList>();
@@ -34,6 +36,8 @@ export const navigation = {
   },
   reset(key: SceneKey) {
     if (!ready(`reset ${key}`)) return;
+    // Back in the browser then stays at this scene, as the back button does on a phone.
+    browserHistory.startOver();
     navigationRef.reset({ index: 0, routes: [{ name: key }] });
   },
   back() {
