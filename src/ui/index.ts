@@ -13,5 +13,6 @@ export { EmptyContent, type EmptyContentProps } from './EmptyContent';
 export { Header, type HeaderProps } from './Header';
 export { Icon, type IconName } from './icons';
 export { MenuGroup, MenuItem, type MenuGroupProps, type MenuItemProps } from './Menu';
+export { passwordAutofill } from './autofill';
 export { mergeStyle } from './style';
 export { colors, fonts, sizes, theme, type ColorRole, type Theme } from './theme';

@@ -12,7 +12,8 @@ export const colors = {
   activeTextColor: '#ffffff',
   inActiveColor: '#333333',
   inActiveBorderColor: '#999999',
-  inActiveTextColor: '#999999',
+  // Light enough for 4.5:1 against the body colour, so read-only values stay legible.
+  inActiveTextColor: '#a6a6a6',
   iconColor: '#d3fc34',
   darkIconColor: '#00ff00',
   warningIconColor: '#ff0000',

@@ -14,6 +14,7 @@ import {
   AppPicker,
   AppRow,
   AppScrollView,
+  passwordAutofill,
   type PickerOption,
 } from '@/ui';
 
@@ -149,7 +150,7 @@ export default function RegisterScreen({ navigation, route }: SceneScreenProps<'
           onChangeText={set('password')}
           secureTextEntry
           maxLength={20}
-          autoComplete="password"
+          autoComplete={passwordAutofill.new}
           textContentType="password"
           autoCapitalize="none"
           autoCorrect={false}

@@ -1,0 +1,206 @@
+// The client as a page of the browser: its history, reloads, Enter in forms, wide windows and
+// the notices of signing in, against the real service with its demo riders.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './axe';
+import { type Stack, newPage, startStack, stopStack } from './harness';
+import {
+  button,
+  field,
+  notice,
+  openChangePassword,
+  signIn,
+  storedSignIn,
+  tripsScene,
+} from './screens';
+
+const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
+const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const PASSWORD_CHARACTERS_NOTICE =
+  'Password may use only letters, digits and the symbols of a standard keyboard';
+
+describe('the client as a browser page', { timeout: 240_000 }, () => {
+  let stack: Stack;
+
+  before(async () => {
+    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
+  });
+  after(async () => {
+    await stopStack(stack);
+  });
+
+  /** The path of the page's address: it must stay the client's own. */
+  const pathOf = (page: Page) => {
+    assert.ok(page.url().startsWith(stack.baseUrl), `still the client: ${page.url()}`);
+    return new URL(page.url()).pathname;
+  };
+
+  test('Back moves between the screens and never leaves the client', async () => {
+    const page = await newPage(stack);
+    await field(page, 'Email').waitFor();
+    await assertAccessible(page, 'login');
+    await button(page, 'Register').click();
+    await field(page, 'Login Id').waitFor();
+    await assertAccessible(page, 'registration');
+
+    await page.goBack();
+    await field(page, 'Login Id').waitFor({ state: 'hidden' });
+    assert.equal(pathOf(page), '/login');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(pathOf(page), '/login');
+    await field(page, 'Email').waitFor();
+
+    await signIn(page, anna.loginId, anna.password);
+    await tripsScene(page).waitFor();
+    assert.equal(pathOf(page), '/rides');
+    await assertAccessible(page, 'trips');
+    await openChangePassword(page);
+    assert.equal(pathOf(page), '/changePassword');
+    await assertAccessible(page, 'change password');
+
+    await page.goBack();
+    await field(page, 'Current Password').waitFor({ state: 'hidden' });
+    assert.equal(pathOf(page), '/editProfile');
+    await page.goBack();
+    await tripsScene(page).waitFor();
+    assert.equal(pathOf(page), '/rides');
+    // Below the trips scene lie the screens before sign-in: Back does not return to them.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(pathOf(page), '/rides');
+    await tripsScene(page).waitFor();
+    await page.context().close();
+  });
+
+  test('a reload keeps a scene with plain parameters, else opens the first scene', async () => {
+    const page = await newPage(stack);
+    await button(page, 'Register').click();
+    await field(page, 'Login Id').waitFor();
+    await page.reload();
+    await field(page, 'Email').waitFor();
+    assert.equal(pathOf(page), '/login', 'the registration holds a callback: login again');
+
+    await signIn(page, anna.loginId, anna.password);
+    await tripsScene(page).waitFor();
+    await storedSignIn(page);
+    await openChangePassword(page);
+    await page.reload();
+    await field(page, 'Current Password').waitFor();
+    assert.equal(pathOf(page), '/changePassword');
+    await page.goBack();
+    await tripsScene(page).waitFor();
+    assert.equal(pathOf(page), '/rides');
+
+    const stranger = await newPage(stack);
+    await stranger.goto(`${stack.baseUrl}changePassword`);
+    await field(stranger, 'Email').waitFor();
+    assert.equal(pathOf(stranger), '/login', 'signed out, a later scene opens the login');
+    await stranger.context().close();
+    await page.context().close();
+  });
+
+  test('Enter in the last field presses the main button', async () => {
+    const page = await newPage(stack);
+    await field(page, 'Email').fill(ben.loginId);
+    await field(page, 'Password').fill(ben.password);
+    await field(page, 'Password').press('Enter');
+    await tripsScene(page).waitFor();
+
+    await openChangePassword(page);
+    await field(page, 'Current Password').fill(ben.password);
+    await field(page, 'New Password (min 3 chars)').fill('ben-second');
+    await field(page, 'Confirm Password').fill('ben-second');
+    await field(page, 'Confirm Password').press('Enter');
+    await notice(page, 'Password Changed Successfully').waitFor();
+    ben.password = 'ben-second';
+    await page.context().close();
+  });
+
+  test('a failed sign-in notice goes once a sign-in succeeds', async () => {
+    const page = await newPage(stack);
+    await signIn(page, anna.loginId, 'not-the-password');
+    const refusal = page.getByRole('alert');
+    await refusal.first().waitFor();
+    await field(page, 'Password').fill(anna.password);
+    await field(page, 'Password').press('Enter');
+    await tripsScene(page).waitFor();
+    assert.equal(await refusal.count(), 0, 'no notice stays on the trips scene');
+    await page.context().close();
+  });
+
+  test('a password the browser cannot send is explained, and nothing is sent', async () => {
+    const page = await newPage(stack);
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+    await signIn(page, anna.loginId, 'пароль');
+    await notice(page, PASSWORD_CHARACTERS_NOTICE).waitFor();
+    assert.ok(!sent.some((path) => path.endsWith('/LoginUser')), 'no sign-in was sent');
+    await page.context().close();
+  });
+
+  test('offline the password change says it cannot connect', async () => {
+    const page = await newPage(stack);
+    await signIn(page, anna.loginId, anna.password);
+    await tripsScene(page).waitFor();
+    await openChangePassword(page);
+    await field(page, 'Current Password').fill(anna.password);
+    await field(page, 'New Password (min 3 chars)').fill('anna-second');
+    await field(page, 'Confirm Password').fill('anna-second');
+    await page.context().setOffline(true);
+    await button(page, 'Update').click();
+    await notice(page, 'Cannot Connect, Please check Internet Connection').waitFor();
+    await page.context().setOffline(false);
+    await page.context().close();
+  });
+
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 800],
+  ]) {
+    test(`at ${width}x${height} the start picture covers the window and forms stay readable`, async () => {
+      const context = await stack.browser.newContext({ viewport: { width, height } });
+      stack.contexts.push(context);
+      const page = await context.newPage();
+      await page.goto(stack.baseUrl);
+      await field(page, 'Email').waitFor();
+      await assertAccessible(page, `login at ${width}x${height}`);
+      const email = await field(page, 'Email').boundingBox();
+      assert.ok(email, 'the e-mail field is shown');
+      assert.ok(email.width <= 600, `a readable width: ${email.width}`);
+      assert.ok(email.width >= Math.min(width, 600) - 80, `not squeezed: ${email.width}`);
+      await page.screenshot({ path: `${stack.dataDir}/login-${width}.png` });
+
+      // A slow phone: with a stored sign-in the restore waits for the token to be opened, and
+      // the start picture stays meanwhile.
+      await signIn(page, anna.loginId, anna.password);
+      await tripsScene(page).waitFor();
+      await storedSignIn(page);
+      await context.addInitScript(() => {
+        const decrypt = crypto.subtle.decrypt.bind(crypto.subtle);
+        crypto.subtle.decrypt = (...args: Parameters<SubtleCrypto['decrypt']>) =>
+          new Promise<void>((resolve) => setTimeout(resolve, 1500)).then(() => decrypt(...args));
+      });
+      await page.reload();
+      const splash = page.getByTestId('splashscreen');
+      await splash.waitFor();
+      assert.deepEqual(await splash.boundingBox(), { x: 0, y: 0, width, height });
+      const fit = await splash.evaluate((element) =>
+        [element, ...Array.from(element.querySelectorAll('*'))]
+          .map((node) => getComputedStyle(node).backgroundSize)
+          .find((size) => size && size !== 'auto'),
+      );
+      assert.equal(fit, 'cover');
+      await page.screenshot({ path: `${stack.dataDir}/splash-${width}.png` });
+      await tripsScene(page).waitFor();
+      await context.close();
+    });
+  }
+
+  test('no page asked for anything off this machine', () => {
+    assert.deepEqual(stack.blockedRequests, []);
+  });
+});
