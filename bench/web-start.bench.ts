@@ -10,7 +10,8 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, repoRoot } from '../e2e/harness';
+import { launchBrowser } from '../e2e/browser';
+import { ensureWebBuild, repoRoot } from '../e2e/webBuild';
 import { webClientPlugin } from '../service/src/web/plugin';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);

@@ -15,12 +15,9 @@ export function notice(page: Page, text: string): Locator {
   return page.getByRole('alert').filter({ has: page.getByText(text, { exact: true }) });
 }
 
-/** The trips scene "rides", whether the real screen or its stand-in. */
+/** The trips scene "rides". */
 export function tripsScene(page: Page): Locator {
-  return page
-    .getByLabel('Trips screen', { exact: true })
-    .or(page.getByText('My Trips', { exact: true }))
-    .first();
+  return page.getByLabel('Trips screen', { exact: true });
 }
 
 export async function signIn(page: Page, loginId: string, password: string): Promise<void> {
@@ -29,14 +26,11 @@ export async function signIn(page: Page, loginId: string, password: string): Pro
   await button(page, 'Login').click();
 }
 
-/** From the trips scene to the change password screen, through the profile menu. */
+/** From the trips scene to the change password screen, through the profile scene. */
 export async function openChangePassword(page: Page): Promise<void> {
-  const profile = page.getByRole('button', { name: /^(profile|settings)$/i });
-  await profile.first().click();
-  const menuItem = button(page, 'Change Password').or(
-    page.getByText('Change Password', { exact: true }).filter({ visible: true }),
-  );
-  await menuItem.first().click();
+  await button(page, 'Profile').click();
+  await page.getByLabel('Profile screen', { exact: true }).waitFor();
+  await button(page, 'Change Password').click();
   await field(page, 'Current Password').waitFor();
 }
 

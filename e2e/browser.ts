@@ -1,0 +1,63 @@
+// Debian's Chromium through playwright-core, kept on this machine.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+
+/** Debian's Chromium: CHROME_PATH, else `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROME_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROME_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(folder, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROME_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  // Chromium refuses to run as root with its sandbox (playwright passes this flag anyway).
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+function isLoopback(address: string): boolean {
+  try {
+    const { hostname, protocol } = new URL(address);
+    // Only these schemes can reach another machine; the rest are the browser's own (its PDF
+    // viewer loads from chrome-extension:).
+    if (!['http:', 'https:', 'ws:', 'wss:'].includes(protocol)) return true;
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A fresh browser profile (its own localStorage) that refuses requests to any host but loopback,
+ * noting each refused address in `blocked`: the tests must not reach off this machine.
+ */
+export async function newLoopbackContext(
+  browser: Browser,
+  blocked: string[],
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  await context.route('**/*', (route) => {
+    const address = route.request().url();
+    if (isLoopback(address)) return route.continue();
+    blocked.push(address);
+    return route.abort('blockedbyclient');
+  });
+  return context;
+}
