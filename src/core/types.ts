@@ -1,5 +1,8 @@
 import { z } from 'zod';
 
+/** A record from the service that the client keeps or passes on without reading its fields. */
+export type ServiceRecord = Record<string, unknown>;
+
 /** A stored document as the service lists it; only `file_name` matters to the client. */
 export type DocumentRecord = { file_name?: string | null; [field: string]: unknown };
 

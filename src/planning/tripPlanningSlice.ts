@@ -1,17 +1,17 @@
 import type { AppAction } from '@/core/store/appAction';
+import type { ServiceRecord } from '@/core/types';
 
 type ByTrip<T> = Record<string, T>;
-type Row = Record<string, unknown>;
 
 export type TripPlanningState = {
-  headers: ByTrip<Row>;
-  locations: ByTrip<Row[]>;
-  observers: ByTrip<Row[]>;
-  personalObservers: ByTrip<Row[]>;
-  owners: ByTrip<Row[]>;
-  participants: ByTrip<Row[]>;
-  viewParticipants: ByTrip<Row[]>;
-  currentTrip: Row | null;
+  headers: ByTrip<ServiceRecord>;
+  locations: ByTrip<ServiceRecord[]>;
+  observers: ByTrip<ServiceRecord[]>;
+  personalObservers: ByTrip<ServiceRecord[]>;
+  owners: ByTrip<ServiceRecord[]>;
+  participants: ByTrip<ServiceRecord[]>;
+  viewParticipants: ByTrip<ServiceRecord[]>;
+  currentTrip: ServiceRecord | null;
   isAddingTrip: boolean;
   isUpdatingLocations: boolean;
   isUpdatingHeaders: boolean;

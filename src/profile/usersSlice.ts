@@ -2,19 +2,18 @@ import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
 
 import type { UserDetails } from './types';
-
-type Row = Record<string, unknown>;
+import type { ServiceRecord } from '@/core/types';
 
 export type UsersState = {
   userDetails: UserDetails | null;
-  userDoctorDetails: Row | null;
-  motorcycleDetails: Row[];
+  userDoctorDetails: ServiceRecord | null;
+  motorcycleDetails: ServiceRecord[];
   downloading: boolean;
   updating: boolean;
-  notifications: Row[];
-  motorcycleDocuments: Record<string, Row[]>;
+  notifications: ServiceRecord[];
+  motorcycleDocuments: Record<string, ServiceRecord[]>;
   /** Absent until first fetched; screens read absent as empty. */
-  emergencyContacts?: Row[];
+  emergencyContacts?: ServiceRecord[];
   userError?: unknown;
 };
 

@@ -1,12 +1,11 @@
 import type { AppAction } from '@/core/store/appAction';
-
-type Row = Record<string, unknown>;
+import type { ServiceRecord } from '@/core/types';
 
 export type ReportsState = {
   isFetching: boolean;
-  trip_log: Row[];
+  trip_log: ServiceRecord[];
   /** None until a summary arrives; readers take none as the empty list. */
-  trip_statistics: Row[] | null;
+  trip_statistics: ServiceRecord[] | null;
   error: unknown;
 };
 

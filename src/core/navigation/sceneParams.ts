@@ -2,7 +2,8 @@
 // without loading every screen.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-type Row = Record<string, unknown>;
+import type { ServiceRecord } from '@/core/types';
+
 type WithTitle<P = object> = P & { title?: string };
 
 /** The parameters each scene is opened with; `title` defaults from the table. */
@@ -16,29 +17,30 @@ export type SceneParamList = {
   editUserProfile: WithTitle | undefined;
   editEmergencyContacts: WithTitle | undefined;
   manageMotorcyle: WithTitle | undefined;
-  manageMotorcyleDocuments: WithTitle<{ motorcycle?: Row }> | undefined;
+  manageMotorcyleDocuments: WithTitle<{ motorcycle?: ServiceRecord }> | undefined;
   tripForm: WithTitle<{ tripId?: string; tripName?: string; formClose?: () => void }> | undefined;
   iternary: WithTitle<{ tripId?: string; tripName?: string }> | undefined;
   statistics: WithTitle<{ tripId?: string; tripName?: string }> | undefined;
-  addMembers: WithTitle<{ addNew?: (members: Row[]) => void; subTitle?: string }> | undefined;
+  addMembers:
+    WithTitle<{ addNew?: (members: ServiceRecord[]) => void; subTitle?: string }> | undefined;
   editMembers: WithTitle<{ tripId?: string; tripName?: string; canEdit?: boolean }> | undefined;
   editTripDetails: WithTitle | undefined;
   editWaypoints: WithTitle<{ tripId?: string; tripName?: string }> | undefined;
   editWaypointDetails:
     | WithTitle<{
-        waypoint?: Row;
+        waypoint?: ServiceRecord;
         index?: number;
-        locations?: Row[];
+        locations?: ServiceRecord[];
         update?: (...args: unknown[]) => void;
       }>
     | undefined;
   editMemberDetails:
     | WithTitle<{
-        contact?: Row;
-        contacts?: Row[];
+        contact?: ServiceRecord;
+        contacts?: ServiceRecord[];
         add?: (...args: unknown[]) => void;
         delete?: (...args: unknown[]) => void;
-        trip?: Row;
+        trip?: ServiceRecord;
       }>
     | undefined;
   pictureGallery: WithTitle<{ tripId?: string; tripName?: string; isEdit?: boolean }> | undefined;
