@@ -65,6 +65,7 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     await page.goBack();
     await field(page, 'Current Password').waitFor({ state: 'hidden' });
     assert.equal(pathOf(page), '/editProfile');
+    await assertAccessible(page, 'profile');
     await page.goBack();
     await tripsScene(page).waitFor();
     assert.equal(pathOf(page), '/rides');
