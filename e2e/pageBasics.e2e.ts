@@ -100,6 +100,10 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     await stranger.goto(`${stack.baseUrl}changePassword`);
     await field(stranger, 'Email').waitFor();
     assert.equal(pathOf(stranger), '/login', 'signed out, a later scene opens the login');
+    // A trip link is not a scene: the first scene opens and the link waits for the trips scene.
+    await stranger.goto(`${stack.baseUrl}ViewTripFromLink?view_code=abc`);
+    await field(stranger, 'Email').waitFor();
+    assert.equal(pathOf(stranger), '/login');
     await stranger.context().close();
     await page.context().close();
   });
