@@ -29,6 +29,13 @@ export function ok(answer: Answer, what = ''): unknown {
   return answer.body;
 }
 
+/** A refusal: status 406 with this reason (or one matching it). */
+export function refused(answer: Answer, reason: string | RegExp, what = ''): void {
+  assert.equal(answer.status, 406, `${what}: ${answer.status} ${answer.errordet ?? ''}`);
+  if (typeof reason === 'string') assert.equal(answer.errordet, reason, what);
+  else assert.match(answer.errordet ?? '', reason, what);
+}
+
 export interface CallOptions {
   /** The Authorization header as sent. */
   auth?: string;
@@ -187,9 +194,8 @@ export async function newUser(
   svc: TestService,
   name = 'rider',
   details: Record<string, unknown> = {},
-  { confirmed = true }: { confirmed?: boolean } = {},
+  { confirmed = true, loginId = uniqueLogin(name) }: { confirmed?: boolean; loginId?: string } = {},
 ): Promise<TestUser> {
-  const loginId = uniqueLogin(name);
   const password = 'pw-secret';
   const reg = await register(svc, loginId, password, details);
   if (reg.status !== 200) throw new Error(`register failed: ${reg.status} ${reg.errordet}`);

@@ -7,18 +7,13 @@ import {
   newUser,
   ok,
   startService,
+  refused,
   type Answer,
   type Rec,
   type TestService,
   type TestUser,
 } from '../helpers/service';
 import { createTrip, crewedTrip, PLAN, RIDE, ZERO, type Crew } from '../helpers/tripFixtures';
-
-function refused(answer: Answer, reason: string | RegExp, what = ''): void {
-  assert.equal(answer.status, 406, what);
-  if (typeof reason === 'string') assert.equal(answer.errordet, reason, what);
-  else assert.match(answer.errordet ?? '', reason, what);
-}
 
 const rideSetup = (svc: TestService, header: Rec = {}): Promise<Crew> =>
   crewedTrip(svc, { header: { trip_name: 'Hills', ...header }, rider: { nick_name: 'RK' } });

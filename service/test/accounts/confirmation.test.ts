@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { CONFIRMED, LINK_NOT_VALID } from '../../src/accounts/confirmPage';
+import { dropSchema, openDatabase } from '../../src/db';
+import { migrations } from '../../src/db/migrations';
+import { loadSettings } from '../../src/settings';
+import { readOutbox, waitForConfirmationLink, waitForMail } from '../helpers/outbox';
+import {
+  as,
+  CLIENT_ID,
+  login,
+  newUser,
+  ok,
+  register,
+  startService,
+  TAB,
+  uniqueLogin,
+  type Rec,
+  type TestService,
+} from '../helpers/service';
+
+const DAY = 24 * 3600_000;
+
+/** Opens a mailed link at the test service, as a browser would. */
+async function openLink(svc: TestService, link: string): Promise<{ status: number; text: string }> {
+  const url = new URL(link);
+  const page = await fetch(`${svc.url}${url.pathname}${url.search}`);
+  assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+  assert.equal(page.headers.get('cache-control'), 'no-store');
+  return { status: page.status, text: await page.text() };
+}
+
+/** Whether whole-address search (open to anyone) finds the account: only confirmed ones are. */
+async function isConfirmed(svc: TestService, loginId: string): Promise<boolean> {
+  const searcher = await newUser(svc, 'searcher');
+  const found = ok(
+    await as(svc, searcher)('ManageUsers.svc', 'FindUsers', { search_criteria: loginId }),
+  ) as Rec[];
+  return found.some((u) => u.login_id === loginId);
+}
+
+test('registration mails a link to the service page that proves the address once', async (t) => {
+  const svc = await startService({ PUBLIC_BASE_URL: 'https://korvane.example.test' });
+  t.after(() => svc.close());
+  const loginId = uniqueLogin();
+  ok(await register(svc, loginId), 'register');
+  const link = await waitForConfirmationLink(svc.settings.outboxDir, loginId);
+  const code = /code=([A-Za-z0-9_-]+)$/.exec(link)?.[1] ?? '';
+  assert.ok(link.startsWith('https://korvane.example.test/ConfirmAddress?code='), link);
+  assert.ok(code.length >= 22, 'at least 128 bits');
+
+  const stored = await svc.app.db
+    .selectFrom('email_confirmations')
+    .selectAll()
+    .where('login_id', '=', loginId)
+    .execute();
+  assert.equal(stored.length, 1);
+  assert.ok(!JSON.stringify(stored).includes(code), 'only a hash is kept');
+  const days = (stored[0].expires_at - Date.now()) / DAY;
+  assert.ok(days > 6.99 && days <= 7, `valid for 7 days, not ${days}`);
+  assert.equal(await isConfirmed(svc, loginId), false, 'the account works, unproven');
+
+  const bad: [string, string][] = [
+    ['no code', '/ConfirmAddress'],
+    ['a made-up code', `/ConfirmAddress?code=${randomBytes(32).toString('base64url')}`],
+    ['a code one letter off', `/ConfirmAddress?code=${code.slice(0, -1)}`],
+  ];
+  for (const [name, address] of bad) {
+    const page = await openLink(svc, `http://x${address}`);
+    assert.equal(page.status, 404, name);
+    assert.match(page.text, new RegExp(LINK_NOT_VALID), name);
+  }
+
+  const first = await openLink(svc, link);
+  assert.equal(first.status, 200);
+  assert.match(first.text, new RegExp(`<h1>${CONFIRMED}</h1>`));
+  assert.ok(!/<script/i.test(first.text), 'a plain page');
+  assert.equal(await isConfirmed(svc, loginId), true);
+  const again = await openLink(svc, link);
+  assert.deepEqual([again.status, /not valid or has expired/.test(again.text)], [404, true]);
+
+  // A link past its 7 days proves nothing.
+  const late = uniqueLogin('late');
+  ok(await register(svc, late));
+  const lateLink = await waitForConfirmationLink(svc.settings.outboxDir, late);
+  await svc.app.db
+    .updateTable('email_confirmations')
+    .set({ expires_at: Date.now() - 1 })
+    .where('login_id', '=', late)
+    .execute();
+  assert.equal((await openLink(svc, lateLink)).status, 404);
+  assert.equal(await isConfirmed(svc, late), false);
+});
+
+test('an unconfirmed sign-in mails the link again at most once a day; a mailed password proves the address', async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const outbox = svc.settings.outboxDir;
+  const loginId = uniqueLogin();
+  ok(await register(svc, loginId, 'pw-first'));
+  await waitForConfirmationLink(outbox, loginId);
+  const links = () =>
+    readOutbox(outbox).filter((m) => m.to === loginId && /ConfirmAddress/.test(m.text));
+
+  ok(await login(svc, loginId, 'pw-first'));
+  ok(await login(svc, loginId, 'pw-first'));
+  assert.equal(links().length, 1, 'not again the same day');
+  assert.equal((await login(svc, loginId, 'wrong')).status, 406);
+
+  await svc.app.db
+    .updateTable('users')
+    .set({ confirm_mailed_at: Date.now() - DAY - 1000 })
+    .where('login_id', '=', loginId)
+    .execute();
+  await Promise.all([login(svc, loginId, 'pw-first'), login(svc, loginId, 'pw-first')]);
+  for (let i = 0; i < 100 && links().length < 2; i += 1)
+    await new Promise((r) => setTimeout(r, 10));
+  assert.equal(links().length, 2, 'a day later: one more, also for two sign-ins at once');
+  ok(await login(svc, loginId, 'pw-first'));
+  await new Promise((r) => setTimeout(r, 100));
+  assert.equal(links().length, 2);
+
+  ok(
+    await svc.call('GetAccess.svc', 'ForgotPassword', undefined, {
+      auth: `${CLIENT_ID}${TAB}${loginId}${TAB}d`,
+    }),
+  );
+  const mail = await waitForMail(outbox, loginId, 10_000, /password is/);
+  assert.equal(await isConfirmed(svc, loginId), false, 'asking is not proof');
+  ok(await login(svc, loginId, /password is: (\S+)/.exec(mail.text)?.[1] ?? ''));
+  assert.equal(await isConfirmed(svc, loginId), true, 'signing in with the mailed password is');
+});
+
+test('demo riders start confirmed', async (t) => {
+  const svc = await startService({ SEED_DEMO: '1' });
+  t.after(() => svc.close());
+  for (const rider of ['anna@example.com', 'ben@example.com']) {
+    assert.equal(await isConfirmed(svc, rider), true, rider);
+  }
+});
+
+test('accounts that exist when the migration runs count as confirmed', async (t) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-migrate-'));
+  const schema = process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  const settings = loadSettings({
+    DATABASE_URL: process.env.DATABASE_URL,
+    DATABASE_SCHEMA: schema,
+    DATA_DIR: dataDir,
+  });
+  // A database as the first release left it: only the first migration applied.
+  let old: Kysely<unknown>;
+  if (schema) {
+    const setup = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await setup.connect();
+    await setup.query(`CREATE SCHEMA "${schema}"`);
+    await setup.end();
+    const pool = new pg.Pool({
+      connectionString: process.env.DATABASE_URL,
+      options: `-c search_path="${schema}"`,
+    });
+    old = new Kysely({ dialect: new PostgresDialect({ pool }) });
+  } else {
+    const file = new SQLite(path.join(dataDir, 'korvane.sqlite'));
+    old = new Kysely({ dialect: new SqliteDialect({ database: file }) });
+  }
+  const [firstName, firstStep] = migrations[0];
+  await firstStep(old, schema ? 'postgres' : 'sqlite');
+  await sql`create table korvane_migrations (name text primary key, applied_at bigint not null)`.execute(
+    old,
+  );
+  await sql`insert into korvane_migrations values (${firstName}, 1)`.execute(old);
+  await sql`insert into users (login_id, password_hash, email, created_at)
+    values ('early@example.test', 'x', 'early@example.test', 1000)`.execute(old);
+  await old.destroy();
+
+  const { db } = await openDatabase(settings);
+  t.after(async () => {
+    if (schema) await dropSchema(db, schema);
+    await db.destroy();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const early = await db
+    .selectFrom('users')
+    .select(['email_confirmed_at', 'mobile_set_at'])
+    .where('login_id', '=', 'early@example.test')
+    .executeTakeFirstOrThrow();
+  assert.ok(early.email_confirmed_at !== null, 'confirmed');
+  assert.equal(early.mobile_set_at, 1000, 'had his number since he registered');
+});
