@@ -425,3 +425,36 @@ test('emergency and break notices reach the other members and observing contacts
     ],
   );
 });
+
+test('notices are for riders and hosts; past 3 a minute of a kind they answer OK and send nothing', async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const r = await rideSetup(svc);
+  const cohost = await newUser(svc, 'cohost');
+  ok(await as(svc, r.host)(PLAN, 'UpdateOwner', [{ trip_id: r.tripId, login_id: cohost.loginId }]));
+  const notices = async (kind: string) =>
+    (
+      ok(
+        await as(svc, cohost)('ManageNotifications.svc', 'GetNotifications', {
+          string_param: '1',
+        }),
+      ) as Rec[]
+    ).filter((n) => n.notification_title === kind).length;
+
+  refused(
+    await as(svc, r.observer)(RIDE, 'NotifyEmergency', { trip_id: r.tripId }),
+    'Only a rider or a host of this trip may do this',
+  );
+  refused(await as(svc, r.stranger)(RIDE, 'NotifyBreak', { trip_id: r.tripId }), 'Trip not found');
+  ok(await as(svc, cohost)(RIDE, 'NotifyBreak', { trip_id: r.tripId }), 'a host who does not ride');
+  assert.equal(await notices('Break'), 0, 'not to himself');
+
+  for (let i = 0; i < 5; i += 1) {
+    const answer = await as(svc, r.rider)(RIDE, 'NotifyEmergency', { trip_id: r.tripId });
+    assert.deepEqual([answer.status, answer.body], [200, { string_param: 'OK' }], `alert ${i}`);
+  }
+  assert.equal(await notices('Emergency'), 3);
+  // A flood of one kind never holds back the other.
+  ok(await as(svc, r.rider)(RIDE, 'NotifyBreak', { trip_id: r.tripId }));
+  assert.equal(await notices('Break'), 1);
+});
