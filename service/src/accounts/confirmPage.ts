@@ -16,13 +16,15 @@ function page(title: string, text: string): string {
 /** The page a mailed confirmation link opens: plain HTML, no script, no app needed. */
 export async function confirmPageRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { code?: unknown } }>(CONFIRM_PATH, async (request, reply) => {
-    const code = typeof request.query.code === 'string' ? request.query.code : '';
-    const confirmed = await useConfirmationLink(app.db, code);
     // The address holds a secret: never cached, never passed on as a referrer.
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Referrer-Policy', 'no-referrer');
+    // A link checker's HEAD must not use up the link before its owner opens it.
+    if (request.method === 'HEAD') return reply.send('');
+    const code = typeof request.query.code === 'string' ? request.query.code : '';
+    const confirmed = await useConfirmationLink(app.db, code);
     if (confirmed) {
       return reply.send(
         page(CONFIRMED, 'Thank you. You can close this page and go on in the Korvane app.'),

@@ -78,6 +78,10 @@ test('registration mails a link to the service page that proves the address once
     assert.match(page.text, new RegExp(LINK_NOT_VALID), name);
   }
 
+  const url = new URL(link);
+  const head = await fetch(`${svc.url}${url.pathname}${url.search}`, { method: 'HEAD' });
+  assert.equal(head.status, 200);
+  assert.equal(await isConfirmed(svc, loginId), false, 'a HEAD request uses nothing up');
   const first = await openLink(svc, link);
   assert.equal(first.status, 200);
   assert.match(first.text, new RegExp(`<h1>${CONFIRMED}</h1>`));
