@@ -314,10 +314,19 @@ const provenIdentities: Step = async (db) => {
     .execute();
 };
 
+/**
+ * When a rider left his ride: batches that the phone still held at the end of a ride are filed
+ * under that ride for a while afterwards, fixes taken before this time only.
+ */
+const membersLeftAt: Step = async (db) => {
+  await db.schema.alterTable('members').addColumn('left_at', 'bigint').execute();
+};
+
 /** In order; each runs once, recorded by name in korvane_migrations. */
 export const migrations: [string, Step][] = [
   ['0001_initial', initial],
   ['0002_proven_identities', provenIdentities],
   ['0003_members_last_fix', membersLastFix],
   ['0004_picture_claims', pictureClaims],
+  ['0005_members_left_at', membersLeftAt],
 ];

@@ -1,11 +1,18 @@
 import type { PositionsTable } from '../db/schema';
+import { tripId } from '../http/schemas';
 
 /**
  * The body of "TrackParticipant", as the phone's tracking module sends its queue:
  *
- *   { "positions": [ { "id": "<made on the phone, unique per rider>", "latitude": 30.3, "longitude": 78.0,
- *                      "fix_time": 1766400000000, "speed": 12.5, "heading": 90, "accuracy": 8 } ] }
+ *   { "trip_id": "<the ride the fixes were taken in>",
+ *     "positions": [ { "id": "<made on the phone, unique per rider>", "latitude": 30.3,
+ *                      "longitude": 78.0, "fix_time": 1766400000000, "speed": 12.5,
+ *                      "heading": 90, "accuracy": 8 } ] }
  *
+ * Without `trip_id` the batch goes to the ride the caller rides now. With it, to that trip
+ * while he rides it or for 24 hours after he left it (fixes taken before he left only), so
+ * that what the phone still held at the end of a ride is not lost. An empty list renews the
+ * rider's last report time.
  * `fix_time` is the time of the fix in milliseconds since 1970 UTC (a number; the service's date
  * text "/Date(<ms>)/" is read too). `speed` (m/s), `heading` (degrees) and `accuracy` (m) may be
  * absent or null; negative values mean unknown, as some phones report them.
@@ -28,7 +35,10 @@ const EARLIEST_FIX = Date.UTC(2010, 0, 1);
 export const trackSchema = {
   type: 'object',
   required: ['positions'],
-  properties: { positions: { type: 'array', maxItems: MAX_BATCH, items: { type: 'object' } } },
+  properties: {
+    trip_id: tripId,
+    positions: { type: 'array', maxItems: MAX_BATCH, items: { type: 'object' } },
+  },
 } as const;
 
 /** A position as stored, without what the service adds to it. */

@@ -11,7 +11,8 @@ import {
   tripAccess,
 } from '../trips/access';
 import { DROPPED } from '../trips/membership';
-import { readBatch, trackSchema } from './batch';
+import { AFTER_RIDE_MS, fileAfterRide, fixesBefore, TAKEN_AFTER_END } from './afterRide';
+import { type Fix, readBatch, type Refused, trackSchema } from './batch';
 import { recordNotice, type NoticeKind } from './notices';
 import { fellowRiderPositions, tripRiderPositions } from './positions';
 import { pushSenderFor } from './push';
@@ -20,6 +21,7 @@ import { ShortCache } from '../lib/shortCache';
 
 export const NOT_RIDING = 'You are not riding an active trip: start the ride first';
 export const NO_GOOD_POSITIONS = 'No position in this batch could be accepted';
+export const RIDE_OVER = 'This ride ended more than 24 hours ago';
 /** Per kind, caller and trip: a flood of breaks never holds back an emergency notice. */
 export const NOTICES_PER_MINUTE = 3;
 
@@ -56,7 +58,7 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
     if (!access || !access.canRead) refuse(TRIP_NOT_FOUND);
     const row = await db
       .selectFrom('members')
-      .select(['member_id', 'member_status'])
+      .select(['member_id', 'member_status', 'left_at'])
       .where('trip_id', '=', tripId)
       .where('login_id', '=', loginId)
       .where('kind', '=', 'participant')
@@ -75,7 +77,7 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
       // One ride at a time: the phone reports for one trip only.
       await trx
         .updateTable('members')
-        .set({ member_status: 'Left' })
+        .set({ member_status: 'Left', left_at: Date.now() })
         .where('login_id', '=', loginId)
         .where('kind', '=', 'participant')
         .where('member_status', '=', 'Joined')
@@ -94,46 +96,73 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
     const { loginId } = callerOf(request);
     const { row } = await riderRow(request.body.trip_id, loginId);
     riding.delete(loginId);
+    // A repeated end keeps the first time: fixes after it were never part of the ride.
     await db
       .updateTable('members')
-      .set({ member_status: 'Left' })
+      .set({ member_status: 'Left', left_at: Date.now() })
       .where('member_id', '=', row.member_id)
+      .where('member_status', '!=', 'Left')
       .execute();
     return { string_param: 'OK' };
   });
 
+  /** Where a batch for `tripId` goes when that is not the ride this process knows of. */
+  async function rideOfTrip(tripId: string, loginId: string, now: number) {
+    const { access, row } = await riderRow(tripId, loginId);
+    if (row.member_status === 'Joined') {
+      if (access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
+      riding.delete(loginId);
+      return { memberId: row.member_id, tripId, leftAt: undefined };
+    }
+    if (row.member_status !== 'Left') refuse(NOT_RIDING);
+    if (row.left_at === null || now - row.left_at >= AFTER_RIDE_MS) refuse(RIDE_OVER);
+    return { memberId: row.member_id, tripId, leftAt: row.left_at };
+  }
+
   app.post('/TrackParticipant', { schema: { body: trackSchema } }, async (request) => {
     const { loginId } = callerOf(request);
-    let ride = (await ridingMember(loginId)) ?? refuse(NOT_RIDING);
+    const wanted = request.body.trip_id;
     const now = Date.now();
-    const { fixes, refused } = readBatch(request.body.positions, now);
-    if (fixes.length === 0 && refused.length > 0) {
-      refuse(`${NO_GOOD_POSITIONS}: ${refused[0].reason}`);
+    const batch = readBatch(request.body.positions, now);
+    if (batch.fixes.length === 0 && batch.refused.length > 0) {
+      refuse(`${NO_GOOD_POSITIONS}: ${batch.refused[0].reason}`);
     }
-    const write = () =>
-      writer.write({
-        tripId: ride.tripId,
-        loginId,
-        memberId: ride.memberId,
-        fixes,
-        receivedAt: now,
-      });
-    let stored = await write();
-    if (stored === STOPPED_RIDING) {
-      // What this process remembered is out of date (another one started or ended the ride).
-      riding.delete(loginId);
-      ride = (await ridingMember(loginId)) ?? refuse(NOT_RIDING);
-      stored = await write();
-      if (stored === STOPPED_RIDING) refuse(NOT_RIDING);
-    }
-    return {
+    const answer = (tripId: string, fixes: Fix[], stored: number, refused: Refused[]) => ({
       string_param: 'OK',
-      trip_id: ride.tripId,
+      trip_id: tripId,
       accepted: fixes.length,
       stored,
       duplicates: fixes.length - stored,
       refused,
-    };
+    });
+    // Twice at most: what this process remembered of the ride may be out of date (another
+    // process started or ended it).
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      const known = await ridingMember(loginId);
+      const ride =
+        wanted === undefined || known?.tripId === wanted
+          ? { ...(known ?? refuse(NOT_RIDING)), leftAt: undefined }
+          : await rideOfTrip(wanted, loginId, now);
+      if (ride.leftAt === undefined) {
+        const stored = await writer.write({
+          tripId: ride.tripId,
+          loginId,
+          memberId: ride.memberId,
+          fixes: batch.fixes,
+          receivedAt: now,
+        });
+        if (stored !== STOPPED_RIDING)
+          return answer(ride.tripId, batch.fixes, stored, batch.refused);
+        riding.delete(loginId);
+        continue;
+      }
+      const { kept, late } = fixesBefore(batch.fixes, ride.leftAt);
+      if (kept.length === 0 && late.length > 0) refuse(`${NO_GOOD_POSITIONS}: ${TAKEN_AFTER_END}`);
+      const stored = await fileAfterRide(db, { ...ride, loginId, leftAt: ride.leftAt }, kept, now);
+      if (stored !== undefined)
+        return answer(ride.tripId, kept, stored, [...batch.refused, ...late]);
+    }
+    refuse(NOT_RIDING);
   });
 
   app.post('/ObserveTrip', { schema: { body: tripIdBody } }, async (request) => {

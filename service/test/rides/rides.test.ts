@@ -258,6 +258,87 @@ test("a ride ended or moved behind this process's back: the batch is refused, or
   assert.equal(moved.trip_id, other.trip_id);
 });
 
+test('a batch naming its trip goes to that ride while it runs and for 24 h after it ended, fixes before the end only', async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const r = await rideSetup(svc);
+  const rider = as(svc, r.rider);
+  const tripA = r.tripId;
+  const tripB = String((await createTrip(svc, r.rider)).trip_id);
+  const notStarted = String((await createTrip(svc, r.rider)).trip_id);
+  const track = (body: Rec) => rider(RIDE, 'TrackParticipant', body);
+  const member = (tripId: string) =>
+    svc.app.db
+      .selectFrom('members')
+      .select(['member_id', 'left_at', 'last_report_at', 'last_latitude'])
+      .where('trip_id', '=', tripId)
+      .where('login_id', '=', r.rider.loginId)
+      .where('kind', '=', 'participant')
+      .executeTakeFirstOrThrow();
+
+  ok(await rider(RIDE, 'StartTrip', { trip_id: tripA }));
+  ok(await track({ trip_id: tripA, positions: [fix(Date.now() - 9000, 30.1, 78, 'a1')] }));
+
+  // A heartbeat: the report time moves on, no position is stored.
+  const { member_id } = await member(tripA);
+  await svc.app.db
+    .updateTable('members')
+    .set({ last_report_at: 1 })
+    .where('member_id', '=', member_id)
+    .execute();
+  const beat = ok(await track({ trip_id: tripA, positions: [] })) as Rec;
+  assert.deepEqual([beat.trip_id, beat.stored], [tripA, 0]);
+  assert.ok(Date.now() - Number((await member(tripA)).last_report_at) < 10_000, 'report renewed');
+  assert.deepEqual(await storedIds(svc, tripA), ['a1']);
+
+  // Starting trip B ends ride A; what the phone still held of A goes to A.
+  ok(await rider(RIDE, 'StartTrip', { trip_id: tripB }));
+  const leftA = Number((await member(tripA)).left_at);
+  const reportA = (await member(tripA)).last_report_at;
+  const late = ok(
+    await track({
+      trip_id: tripA,
+      positions: [fix(leftA - 1000, 30.2, 78, 'a2'), fix(leftA + 500, 30.9, 78, 'a3')],
+    }),
+  ) as Rec;
+  assert.deepEqual([late.trip_id, late.stored], [tripA, 1]);
+  assert.deepEqual(late.refused, [{ id: 'a3', reason: 'Taken after the ride ended' }]);
+  refused(
+    await track({ trip_id: tripA, positions: [fix(leftA + 600, 30.9, 78, 'a4')] }),
+    'No position in this batch could be accepted: Taken after the ride ended',
+  );
+  const nowRidden = ok(await track({ positions: [fix(Date.now() - 100, 31, 78, 'b1')] })) as Rec;
+  assert.equal(nowRidden.trip_id, tripB, 'without trip_id: the ride now running');
+  assert.deepEqual(await storedIds(svc, tripA), ['a1', 'a2']);
+  assert.equal((await member(tripA)).last_report_at, reportA, 'a ride left is not shown running');
+
+  // Ended in a dead zone: the fixes queued before EndTrip arrive after it, under trip B.
+  const beforeEnd = Date.now() - 50;
+  ok(await rider(RIDE, 'EndTrip', { trip_id: tripB }));
+  const leftB = Number((await member(tripB)).left_at);
+  ok(await rider(RIDE, 'EndTrip', { trip_id: tripB }));
+  assert.equal((await member(tripB)).left_at, leftB, 'a repeated end keeps the first time');
+  ok(await track({ trip_id: tripB, positions: [fix(beforeEnd, 31.5, 78, 'b2')] }));
+  assert.deepEqual(await storedIds(svc, tripB), ['b1', 'b2']);
+  const seen = ok(await as(svc, r.rider)(RIDE, 'ObserveTrip', { trip_id: tripB })) as Rec[];
+  assert.equal(seen[0].latitude, 31.5, 'the last position moves to the delivered fix');
+
+  await svc.app.db
+    .updateTable('members')
+    .set({ left_at: Date.now() - 24 * 3600_000 - 1000 })
+    .where('trip_id', '=', tripA)
+    .execute();
+  const refusals: [string, string, string | RegExp][] = [
+    ['left more than 24 h ago', tripA, 'This ride ended more than 24 hours ago'],
+    ['never started (the batch overtook StartTrip)', notStarted, /not riding/],
+    ['a trip of others', (await createTrip(svc, r.host)).trip_id as string, 'Trip not found'],
+  ];
+  for (const [name, tripId, reason] of refusals) {
+    refused(await track({ trip_id: tripId, positions: [fix(Date.now() - 100)] }), reason, name);
+  }
+  assert.deepEqual(await storedIds(svc, tripA), ['a1', 'a2'], 'nothing stored when refused');
+});
+
 test('bad reports are refused: a batch of only bad positions with a reason, bad ones in a good batch listed', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
