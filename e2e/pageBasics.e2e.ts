@@ -167,10 +167,9 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     [1280, 800],
   ]) {
     test(`at ${width}x${height} the start picture covers the window and forms stay readable`, async () => {
-      const context = await stack.browser.newContext({ viewport: { width, height } });
-      stack.contexts.push(context);
-      const page = await context.newPage();
-      await page.goto(stack.baseUrl);
+      const page = await newPage(stack);
+      const context = page.context();
+      await page.setViewportSize({ width, height });
       await field(page, 'Email').waitFor();
       await assertAccessible(page, `login at ${width}x${height}`);
       const email = await field(page, 'Email').boundingBox();
