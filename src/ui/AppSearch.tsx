@@ -1,13 +1,6 @@
 import { useRef } from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { AppTouchable } from './AppTouchable';
 import { Icon } from './icons';
