@@ -1,99 +1,240 @@
-// Position ingestion: "TrackParticipant" over HTTP on loopback against one service process, beside
-// the raw insert rate of the same database file in the same run. Run: npx tsx bench/ingest.bench.ts
+// Position ingestion: "TrackParticipant" over HTTP on loopback, driven by a separate process,
+// beside a bare loop that writes the same rows into the same database with the same commit
+// grouping (SQLite: same connection and synchronous mode; PostgreSQL, when DATABASE_URL is set:
+// the same pool and the same one-statement group write), and the service's CPU per position
+// beside a bare Fastify endpoint that parses the same JSON.
+// Run: npx tsx bench/ingest.bench.ts (BENCH_FULL=1 for more positions per sample)
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import SQLite from 'better-sqlite3';
-import {
-  sendAll,
-  setUpFleet,
-  spawnLoadService,
-  track,
-  type SendOutcome,
-} from '../service/test/helpers/fleet';
+import type SQLite from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { dropSchema } from '../service/src/db';
+import '../service/src/db/plugin';
+import { postgresGroupStore, writeStats, type Batch } from '../service/src/rides/writer';
+import { loadSettings } from '../service/src/settings';
+import { setUpFleet } from '../service/test/helpers/fleet';
+import { startDriver, type DriverResult } from './lib/driver';
+import { sized, spread } from './lib/stats';
 
-const RIDERS = Number(process.env.BENCH_RIDERS ?? 50);
-const BATCHES = Number(process.env.BENCH_BATCHES ?? 40);
-const BATCH = 20;
-const TARGET = 8000;
+// Loaded untyped: its full import graph is type-checked by the service's own project, not here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { buildApp } = require('../service/src/app') as {
+  buildApp(settings: ReturnType<typeof loadSettings>): Promise<FastifyInstance>;
+};
+
+const RIDERS = 50;
+const BATCHES = [1, 20, 200];
+const SAMPLES = sized(3, 5);
+const POSITIONS_PER_SAMPLE = sized(20_000, 100_000);
+
+interface Member {
+  memberId: string;
+  tripId: string;
+  loginId: string;
+}
+
+/** The bare loop: `groups` of batches, each group one transaction, one group after another. */
+type RawWriter = (groups: Batch[][]) => Promise<void>;
+
+function sqliteRaw(file: SQLite.Database): RawWriter {
+  const insert = file.prepare(
+    `insert into positions (id, trip_id, login_id, latitude, longitude, fix_time, speed, heading, accuracy, received_at)
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (login_id, id) do nothing`,
+  );
+  const move = file.prepare(
+    `update members set last_report_at = ?, last_latitude = ?, last_longitude = ?, last_fix_time = ?
+     where member_id = ?`,
+  );
+  const group = file.transaction((batches: Batch[]) => {
+    for (const b of batches) {
+      for (const f of b.fixes) {
+        insert.run(
+          f.id,
+          b.tripId,
+          b.loginId,
+          f.latitude,
+          f.longitude,
+          f.fix_time,
+          f.speed,
+          null,
+          null,
+          b.receivedAt,
+        );
+      }
+      const last = b.fixes[b.fixes.length - 1];
+      move.run(b.receivedAt, last.latitude, last.longitude, last.fix_time, b.memberId);
+    }
+  });
+  return async (groups) => {
+    for (const g of groups) group(g);
+  };
+}
+
+function postgresRaw(app: FastifyInstance): RawWriter {
+  if (app.engine.kind !== 'postgres') throw new Error('not PostgreSQL');
+  const store = postgresGroupStore(app.engine.pool);
+  return async (groups) => {
+    for (const g of groups) await store.commit(g);
+  };
+}
+
+/** The same positions as the driver sends, cut into groups of `groupSize` batches. */
+function rawGroups(
+  members: Member[],
+  batch: number,
+  positions: number,
+  groupSize: number,
+  tag: string,
+): Batch[][] {
+  const batches: Batch[] = [];
+  const start = Date.now() - 86_400_000;
+  const perRider = Math.ceil(positions / batch / members.length);
+  for (let b = 0; b < perRider; b++) {
+    members.forEach((m, r) => {
+      batches.push({
+        ...m,
+        receivedAt: Date.now(),
+        fixes: Array.from({ length: batch }, (_v, i) => {
+          const k = b * batch + i;
+          return {
+            id: `${tag}-${r}-${k}`,
+            latitude: 30 + r * 0.001,
+            longitude: 78 + k * 0.00001,
+            fix_time: start + k * 1000,
+            speed: 11,
+            heading: null,
+            accuracy: null,
+          };
+        }),
+      });
+    });
+  }
+  const groups: Batch[][] = [];
+  for (let i = 0; i < batches.length; i += groupSize) groups.push(batches.slice(i, i + groupSize));
+  return groups;
+}
+
+async function drive(url: string, tokens: string[], batch: number, tag: string) {
+  const batches = Math.max(1, Math.round(POSITIONS_PER_SAMPLE / batch / tokens.length));
+  const cpu = process.cpuUsage();
+  const result: DriverResult = await startDriver({
+    kind: 'report',
+    url,
+    tokens,
+    batch,
+    batches,
+    tag,
+  }).done;
+  const used = process.cpuUsage(cpu);
+  if (result.failures > 0) throw new Error(`${result.failures} reports failed`);
+  return {
+    rate: result.positions / (result.ms / 1000),
+    cpuPerPosition: (used.user + used.system) / result.positions,
+  };
+}
+
+async function bareEndpoint(): Promise<{ app: FastifyInstance; url: string }> {
+  const app = Fastify({ logger: false });
+  app.post('/ManageTrip.svc/TrackParticipant', async () => ({ string_param: 'OK' }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return {
+    app,
+    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+  };
+}
+
+async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-ingest-'));
+  const schema = database === 'PostgreSQL' ? `bench_${randomBytes(5).toString('hex')}` : undefined;
+  const app = await buildApp(
+    loadSettings({
+      DATA_DIR: dataDir,
+      DATABASE_URL: schema ? process.env.DATABASE_URL : undefined,
+      DATABASE_SCHEMA: schema,
+      PORT: '0',
+      LOG_LEVEL: 'silent',
+      PICTURES_ENABLED: '0',
+      WEB_DIR: path.join(dataDir, 'none'),
+    }),
+  );
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const bare = await bareEndpoint();
+  try {
+    const fleet = await setUpFleet(url, RIDERS);
+    const members = (
+      await app.db
+        .selectFrom('members')
+        .select(['member_id', 'trip_id', 'login_id'])
+        .where('trip_id', '=', fleet.tripId)
+        .where('kind', '=', 'participant')
+        .execute()
+    ).map((m) => ({ memberId: m.member_id, tripId: m.trip_id, loginId: m.login_id as string }));
+    const raw = app.engine.kind === 'sqlite' ? sqliteRaw(app.engine.file) : postgresRaw(app);
+    await drive(url, fleet.riders, 20, 'warm');
+
+    console.log(
+      `${database}: ${RIDERS} riders at once, ${SAMPLES} samples of about ${POSITIONS_PER_SAMPLE} positions, median [min–max]`,
+    );
+    for (const batch of BATCHES) {
+      const service: number[] = [];
+      const bareLoop: number[] = [];
+      const ratios: number[] = [];
+      const groupSizes: number[] = [];
+      const cpu: number[] = [];
+      const bareCpu: number[] = [];
+      for (let s = 0; s < SAMPLES; s++) {
+        const before = { ...writeStats };
+        const http = await drive(url, fleet.riders, batch, `b${batch}s${s}`);
+        const groupSize =
+          (writeStats.batches - before.batches) / (writeStats.groups - before.groups);
+        const groups = rawGroups(
+          members,
+          batch,
+          POSITIONS_PER_SAMPLE,
+          Math.max(1, Math.round(groupSize)),
+          `raw${batch}s${s}`,
+        );
+        const positions = groups.flat().reduce((n, b) => n + b.fixes.length, 0);
+        const started = performance.now();
+        await raw(groups);
+        const rawRate = positions / ((performance.now() - started) / 1000);
+        service.push(http.rate);
+        bareLoop.push(rawRate);
+        ratios.push(http.rate / rawRate);
+        groupSizes.push(groupSize);
+        cpu.push(http.cpuPerPosition);
+        if (batch === 20)
+          bareCpu.push((await drive(bare.url, fleet.riders, batch, `bare${s}`)).cpuPerPosition);
+      }
+      console.log(`  batches of ${batch} (about ${spread(groupSizes, 1)} batches per transaction)`);
+      console.log(`    TrackParticipant over HTTP: ${spread(service)} positions/s`);
+      console.log(`    bare loop, same grouping:   ${spread(bareLoop)} positions/s`);
+      console.log(`    ratio service / bare loop:  ${spread(ratios, 2)}`);
+      if (batch === 20) {
+        const cpuRatios = cpu.map((c, i) => c / bareCpu[i]);
+        console.log(
+          `    service CPU per position:   ${spread(cpu, 1)} µs; bare Fastify endpoint ${spread(bareCpu, 1)} µs; ratio ${spread(cpuRatios, 2)}`,
+        );
+      }
+    }
+  } finally {
+    await bare.app.close();
+    if (schema) await dropSchema(app.db, schema);
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-ingest-'));
-  const service = await spawnLoadService(dataDir);
-  let http: number;
-  try {
-    const fleet = await setUpFleet(service.url, RIDERS);
-    const tracks = fleet.riders.map((_t, i) => track(i, BATCHES, BATCH));
-    // Warm-up: one batch each, not counted.
-    const warm: SendOutcome = { acked: new Set(), failures: 0 };
-    await Promise.all(
-      fleet.riders.map((token, i) =>
-        sendAll(() => service.url, token, [track(i + 1000, 1, BATCH)[0]], warm),
-      ),
-    );
-    const outcome: SendOutcome = { acked: new Set(), failures: 0 };
-    const started = performance.now();
-    await Promise.all(
-      fleet.riders.map((token, i) => sendAll(() => service.url, token, tracks[i], outcome)),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    http = outcome.acked.size / seconds;
-    if (outcome.failures > 0) console.log(`(${outcome.failures} failed requests were retried)`);
-  } finally {
-    service.child.kill('SIGTERM');
-    await service.exited;
-  }
-
-  // The same file and settings as the service: WAL, one transaction per batch of 20.
-  const db = new SQLite(path.join(dataDir, 'korvane.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][
-    Number(db.pragma('synchronous', { simple: true }))
-  ];
-  const { trip_id: tripId, login_id: loginId } = db
-    .prepare('select trip_id, login_id from positions limit 1')
-    .get() as { trip_id: string; login_id: string };
-  const insert = db.prepare(
-    'insert into positions (id, trip_id, login_id, latitude, longitude, fix_time, speed, heading, accuracy, received_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (login_id, id) do nothing',
-  );
-  const update = db.prepare(
-    'update members set last_report_at = ? where trip_id = ? and login_id = ?',
-  );
-  const batches = track(99_999, RIDERS * BATCHES, BATCH);
-  const write = db.transaction((batch: (typeof batches)[number]) => {
-    const now = Date.now();
-    for (const p of batch)
-      insert.run(
-        p.id,
-        tripId,
-        loginId,
-        p.latitude,
-        p.longitude,
-        p.fix_time,
-        p.speed,
-        null,
-        null,
-        now,
-      );
-    update.run(now, tripId, loginId);
-  });
-  const started = performance.now();
-  for (const batch of batches) write(batch);
-  const raw = (RIDERS * BATCHES * BATCH) / ((performance.now() - started) / 1000);
-  db.close();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-
-  console.log(
-    `riders: ${RIDERS}, batches of ${BATCH}, ${RIDERS * BATCHES * BATCH} positions each way`,
-  );
-  console.log(`TrackParticipant over HTTP (one process): ${Math.round(http)} positions/s`);
-  console.log(
-    `raw insert, same database (synchronous=${synchronous}, a transaction per batch): ${Math.round(raw)} positions/s`,
-  );
-  console.log(`ratio HTTP / raw: ${(http / raw).toFixed(2)}`);
-  console.log(`target above ${TARGET}/s: ${http > TARGET ? 'met' : 'NOT met'}`);
+  await run('SQLite');
+  if (process.env.DATABASE_URL) await run('PostgreSQL');
+  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
 }
 
 main().catch((error: unknown) => {

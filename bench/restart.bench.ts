@@ -1,6 +1,9 @@
-// Many riders report through two SIGKILLs and restarts of the service; afterwards every
-// acknowledged position must be stored exactly once. Prints the counts and the rate beside the
-// rate of the same run without restarts. Run: npx tsx bench/restart.bench.ts
+// Riders report through two SIGKILLs and restarts of the service, as phones do: a batch is kept
+// until acknowledged and sent again, with the same ids, after a failure; and riders' phones make
+// the same ids as each other. Afterwards every acknowledged position must be stored, and the
+// stored rows must be exactly the distinct (rider, id) pairs sent. Prints the counts and the rate
+// beside the rate of the same run without restarts.
+// Run: npx tsx bench/restart.bench.ts (BENCH_FULL=1 for more riders)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,55 +16,56 @@ import {
   track,
   type SendOutcome,
 } from '../service/test/helpers/fleet';
+import { sized } from './lib/stats';
 
-const RIDERS = 100;
+const RIDERS = sized(50, 100);
 const BATCHES = 50;
 const BATCH = 20;
 
-async function run(kills: number): Promise<{
-  rate: number;
-  lost: number;
-  duplicates: number;
-  stored: number;
-  planned: number;
-  ackedAtKills: number[];
-}> {
+const pair = (login: string, id: string) => `${login}\n${id}`;
+
+async function run(kills: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-restart-'));
   let service = await spawnLoadService(dataDir);
   let url = service.url;
   try {
     const fleet = await setUpFleet(url, RIDERS);
-    const tracks = fleet.riders.map((_t, i) => track(i, BATCHES, BATCH));
-    const planned = tracks.flat(2).map((p) => p.id);
-    const outcome: SendOutcome = { acked: new Set(), failures: 0 };
+    // The same ids for every rider: p0, p1, ...
+    const tracks = fleet.riders.map((_t, i) => track(i, BATCHES, BATCH, undefined, (k) => `p${k}`));
+    const sent = new Set(
+      tracks.flatMap((batches, i) => batches.flat().map((p) => pair(fleet.riderLogins[i], p.id))),
+    );
+    const outcomes: SendOutcome[] = fleet.riders.map(() => ({ acked: new Set(), failures: 0 }));
+    const acked = () =>
+      new Set(outcomes.flatMap((o, i) => [...o.acked].map((id) => pair(fleet.riderLogins[i], id))));
     const started = performance.now();
     const sending = Promise.all(
-      fleet.riders.map((token, i) => sendAll(() => url, token, tracks[i], outcome)),
+      fleet.riders.map((token, i) => sendAll(() => url, token, tracks[i], outcomes[i])),
     );
-    const ackedAtKills: number[] = [];
     const mustSurvive = new Set<string>();
+    const ackedAtKills: number[] = [];
     for (let k = 1; k <= kills; k++) {
-      while (outcome.acked.size < (planned.length * k) / (kills + 1))
+      while (acked().size < (sent.size * k) / (kills + 1))
         await new Promise((r) => setTimeout(r, 2));
       service.child.kill('SIGKILL');
       await service.exited;
-      for (const id of outcome.acked) mustSurvive.add(id);
+      for (const p of acked()) mustSurvive.add(p);
       ackedAtKills.push(mustSurvive.size);
       service = await spawnLoadService(dataDir);
       url = service.url;
     }
     await sending;
-    const rate = planned.length / ((performance.now() - started) / 1000);
-    service.child.kill('SIGTERM');
-    await service.exited;
+    const rate = sent.size / ((performance.now() - started) / 1000);
+    await service.stop();
     const rows = storedPositions(dataDir);
-    const stored = new Set(rows.map((r) => r.id));
+    const stored = new Set(rows.map((r) => pair(r.login_id, r.id)));
     return {
       rate,
-      lost: [...mustSurvive, ...outcome.acked].filter((id) => !stored.has(id)).length,
-      duplicates: rows.filter((r) => r.n > 1).length,
-      stored: rows.length,
-      planned: planned.length,
+      sent: sent.size,
+      rows: rows.reduce((n, r) => n + r.n, 0),
+      lost: [...mustSurvive, ...acked()].filter((p) => !stored.has(p)).length,
+      foreign: [...stored].filter((p) => !sent.has(p)).length,
+      resent: outcomes.reduce((n, o) => n + o.failures, 0),
       ackedAtKills,
     };
   } finally {
@@ -73,21 +77,22 @@ async function run(kills: number): Promise<{
 async function main(): Promise<void> {
   const calm = await run(0);
   const rough = await run(2);
-  console.log(`${RIDERS} riders, ${BATCHES} batches of ${BATCH} each: ${rough.planned} positions`);
-  console.log(`acknowledged before each SIGKILL: ${rough.ackedAtKills.join(', ')}`);
   console.log(
-    `after two kills and restarts: stored ${rough.stored}, lost ${rough.lost}, stored twice ${rough.duplicates}`,
+    `${RIDERS} riders, ${BATCHES} batches of ${BATCH} each, the same ids for every rider: ${rough.sent} distinct (rider, id) pairs`,
+  );
+  console.log(
+    `acknowledged before each SIGKILL: ${rough.ackedAtKills.join(', ')}; batch sends that failed and were sent again: ${rough.resent}`,
+  );
+  console.log(
+    `after two kills and restarts: ${rough.rows} rows stored for ${rough.sent} pairs sent, acknowledged but lost ${rough.lost}, stored but never sent ${rough.foreign}`,
   );
   console.log(
     `rate without restarts: ${Math.round(calm.rate)} positions/s; with two restarts: ${Math.round(rough.rate)} positions/s; ratio ${(rough.rate / calm.rate).toFixed(2)}`,
   );
-  if (
-    rough.lost > 0 ||
-    rough.duplicates > 0 ||
-    rough.stored !== rough.planned ||
-    calm.stored !== calm.planned
-  ) {
-    console.log('FAILED: positions lost or stored twice');
+  const sound = (r: Awaited<ReturnType<typeof run>>) =>
+    r.rows === r.sent && r.lost === 0 && r.foreign === 0;
+  if (!sound(rough) || !sound(calm)) {
+    console.log('FAILED: positions lost, stored twice or stored under another rider');
     process.exitCode = 1;
   }
 }

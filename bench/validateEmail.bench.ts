@@ -1,87 +1,72 @@
-// validateEmail against the pattern it stands for, run as a plain backtracking RegExp, on
-// inputs that fail only at their end. Run: npx tsx bench/validateEmail.bench.ts
+// validateEmail on long inputs that reach its matcher (an "@" with runs of word characters
+// on both sides), from 1 000 to 1 000 000 characters, beside a plain charCodeAt loop over the
+// same text: a time per character that stays flat as the length grows shows the check is linear.
+// Run: npx tsx bench/validateEmail.bench.ts
 import { performance } from 'node:perf_hooks';
 
 import { validateEmail } from '../src/core/utils/email';
+import { median } from './lib/stats';
 
-const REFERENCE = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/i;
+const LENGTHS = [1_000, 10_000, 100_000, 1_000_000];
 
-/** The longest reference run we allow ourselves, and the whole search's budget (ms). */
-const SINGLE_RUN_LIMIT_MS = 400;
-const SEARCH_BUDGET_MS = 3000;
-const FULL_LENGTH = 100000;
+type Family = { name: string; make: (length: number) => string; valid: boolean };
 
-type Family = { name: string; unit: string; make: (units: number) => string };
-
+const half = (n: number) => Math.max(1, Math.floor(n / 2) - 3);
 const families: Family[] = [
-  { name: 'letters then "!"', unit: 'a', make: (n) => 'a'.repeat(n) + '!' },
-  { name: 'letters in the domain then "!"', unit: 'a', make: (n) => 'r@' + 'a'.repeat(n) + '!' },
-  { name: 'dotted local part then "!"', unit: 'ab.', make: (n) => 'ab.'.repeat(n) + 'ab!' },
-  { name: 'dotted domain then "!"', unit: 'ab.', make: (n) => 'r@' + 'ab.'.repeat(n) + 'ab!' },
+  {
+    name: 'a valid address',
+    make: (n) => `${'a'.repeat(half(n))}@${'b'.repeat(half(n))}.com`,
+    valid: true,
+  },
+  {
+    name: 'dotted, fails at its last character',
+    make: (n) => `${'ab.'.repeat(n / 6)}x@${'cd.'.repeat(n / 6)}e!`,
+    valid: false,
+  },
+  {
+    name: 'ending too long, fails at the end',
+    make: (n) => `${'a'.repeat(half(n))}@${'b'.repeat(half(n))}.comx`,
+    valid: false,
+  },
 ];
 
 // Results go somewhere, so that the engine cannot drop the calls being timed.
 let sink = 0;
 
-function timeOnce(run: () => void): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
+function plainLoop(text: string): number {
+  let sum = 0;
+  for (let i = 0; i < text.length; i++) sum += text.charCodeAt(i);
+  return sum;
 }
 
-/**
- * Mean time of one validateEmail call, repeating until the total is measurable. The texts
- * differ in their last character, so no call's result can be reused for the next.
- */
-function timePerCall(text: string): number {
-  const stem = text.slice(0, -1);
-  const variants = ['!', '#', '$', '%'].map((last) => stem + last);
-  let calls = 0;
-  const start = performance.now();
-  do {
-    if (validateEmail(variants[calls % variants.length])) sink++;
-    calls++;
-  } while (performance.now() - start < 100);
-  return (performance.now() - start) / calls;
-}
-
-/** Grows the input one unit at a time until the reference takes too long or the budget ends. */
-function longestReferenceInput(family: Family): { text: string; ms: number; matched: boolean } {
-  const searchStart = performance.now();
-  let longest = { text: '', ms: 0, matched: false };
-  for (let units = 1; performance.now() - searchStart < SEARCH_BUDGET_MS; units++) {
-    const text = family.make(units);
-    let matched = false;
-    const ms = timeOnce(() => (matched = REFERENCE.test(text)));
-    longest = { text, ms, matched };
-    if (ms > SINGLE_RUN_LIMIT_MS) break;
+/** Nanoseconds per character of `run` on `text`: median of several timed rounds. */
+function nsPerChar(text: string, run: (t: string) => unknown): number {
+  const rounds: number[] = [];
+  const repeat = Math.max(1, Math.round(2_000_000 / text.length));
+  for (let r = 0; r < 7; r++) {
+    const start = performance.now();
+    for (let i = 0; i < repeat; i++) if (run(text)) sink++;
+    rounds.push(((performance.now() - start) * 1e6) / (repeat * text.length));
   }
-  return longest;
+  return median(rounds);
 }
 
-function format(ms: number): string {
-  return ms >= 1 ? `${ms.toFixed(1)} ms` : `${(ms * 1000).toFixed(2)} µs`;
-}
-
+console.log('ns per character: validateEmail, plain charCodeAt loop, ratio');
 for (const family of families) {
-  const reference = longestReferenceInput(family);
-  if (validateEmail(reference.text) !== reference.matched) {
-    throw new Error(`validateEmail and the pattern disagree on ${family.name}`);
+  console.log(family.name);
+  const perChar: number[] = [];
+  for (const length of LENGTHS) {
+    const text = family.make(length);
+    if (validateEmail(text) !== family.valid) throw new Error(`wrong answer for ${family.name}`);
+    const ours = nsPerChar(text, validateEmail);
+    const plain = nsPerChar(text, plainLoop);
+    perChar.push(ours);
+    console.log(
+      `  ${String(text.length).padStart(9)} characters: ${ours.toFixed(2)} ns, ${plain.toFixed(2)} ns, ratio ${(ours / plain).toFixed(2)}`,
+    );
   }
-  const ours = timePerCall(reference.text);
-
-  const full = family.make(Math.ceil(FULL_LENGTH / family.unit.length));
-  const oursFull = timePerCall(full);
-
-  console.log(`${family.name}`);
   console.log(
-    `  ${reference.text.length} characters: pattern ${format(reference.ms)}, ` +
-      `validateEmail ${format(ours)}, ratio ${(reference.ms / ours).toFixed(0)}x`,
-  );
-  console.log(
-    `  ${full.length} characters: validateEmail ${format(oursFull)}, ` +
-      `${format((oursFull / full.length) * 1000)} per 1000 characters`,
+    `  per character at the longest / at the shortest: ${(perChar[perChar.length - 1] / perChar[0]).toFixed(2)} (1.00 is linear)`,
   );
 }
-
-if (sink !== 0) throw new Error('an adversarial input was accepted');
+if (sink === 0) throw new Error('nothing was counted');

@@ -5,20 +5,23 @@ type Times = number | number[];
 
 const HOUR = 3600_000;
 
-/** The keys of one window, and their events in the order they came (to forget the old ones). */
+/** The keys of one window in the order of their last event, and where forgetting has got to. */
 interface Window {
   keys: Map<string, Times>;
-  queueKeys: string[];
-  queueTimes: number[];
-  head: number;
+  cursor: IterableIterator<[string, Times]> | undefined;
+  /** Read by the cursor but still inside the window at the time. */
+  held: [string, Times] | undefined;
 }
+
+const lastOf = (times: Times): number =>
+  typeof times === 'number' ? times : times[times.length - 1];
 
 /**
  * Counts events per key in a sliding window. In memory and per process: limits reset when the
  * service restarts, and each process of a service counts its own. A key is forgotten once its
  * window has passed since its last event, and only then: a counter still in its window is never
- * dropped. Each window keeps its events in arrival order, so that forgetting looks only at the
- * oldest ones.
+ * dropped. Each window's map is kept in the order of last events (a key is set anew on each
+ * event), so forgetting reads only the oldest keys, from where it stopped the time before.
  */
 export class RateLimiter {
   private readonly windows = new Map<number, Window>();
@@ -47,11 +50,12 @@ export class RateLimiter {
     const now = this.now();
     let window = this.windows.get(windowMs);
     if (!window) {
-      window = { keys: new Map(), queueKeys: [], queueTimes: [], head: 0 };
+      window = { keys: new Map(), cursor: undefined, held: undefined };
       this.windows.set(windowMs, window);
     }
     this.expire(window, windowMs, now);
-    const before = window.keys.get(key);
+    const { keys } = window;
+    const before = keys.get(key);
     const since = now - windowMs;
     let times: Times;
     if (before === undefined || (typeof before === 'number' && before <= since)) times = now;
@@ -60,9 +64,12 @@ export class RateLimiter {
       const kept = before.filter((t) => t > since);
       times = kept.length === 0 ? now : [...kept, now];
     }
-    window.keys.set(key, times);
-    window.queueKeys.push(key);
-    window.queueTimes.push(now);
+    // Set anew, so that the map stays in the order of last events.
+    if (before !== undefined) keys.delete(key);
+    // Reading a character flattens a key built by concatenation in place: its parts would
+    // otherwise be kept, several times the key's own size.
+    else key.charCodeAt(key.length - 1);
+    keys.set(key, times);
   }
 
   clear(key: string): void {
@@ -78,22 +85,28 @@ export class RateLimiter {
 
   private expire(window: Window, windowMs: number, now: number): void {
     const cutoff = now - windowMs;
-    const { keys, queueKeys, queueTimes } = window;
-    let head = window.head;
-    while (head < queueTimes.length && queueTimes[head] <= cutoff) {
-      const key = queueKeys[head];
-      const times = keys.get(key);
-      const last = typeof times === 'number' ? times : times?.[times.length - 1];
-      // A key with a later event stays: that event is further back in the queue.
-      if (last !== undefined && last <= cutoff) keys.delete(key);
-      head++;
+    const { keys } = window;
+    for (;;) {
+      let entry = window.held;
+      window.held = undefined;
+      if (entry === undefined) {
+        window.cursor ??= keys.entries();
+        const next = window.cursor.next();
+        if (next.done) {
+          window.cursor = undefined;
+          return;
+        }
+        entry = next.value;
+      }
+      const [key, times] = entry;
+      // Set anew since it was read: the cursor meets it again further on.
+      if (keys.get(key) !== times) continue;
+      if (lastOf(times) > cutoff) {
+        window.held = entry;
+        return;
+      }
+      keys.delete(key);
     }
-    if (head > 1024 && head * 2 > queueTimes.length) {
-      queueKeys.splice(0, head);
-      queueTimes.splice(0, head);
-      head = 0;
-    }
-    window.head = head;
   }
 }
 

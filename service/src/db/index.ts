@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
+import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { migrations, type DialectName } from './migrations';
 import type { Database } from './schema';
 
@@ -11,12 +12,15 @@ export type DB = Kysely<Database>;
 
 /** The driver under Kysely, for the few hot paths that run their own statements. */
 export type Engine =
-  { kind: 'sqlite'; file: SQLite.Database } | { kind: 'postgres'; pool: pg.Pool };
+  | { kind: 'sqlite'; file: SQLite.Database; checkpointer: Checkpointer }
+  | { kind: 'postgres'; pool: pg.Pool };
 
 export interface OpenedDatabase {
   db: DB;
   dialect: DialectName;
   engine: Engine;
+  /** Closes the database and whatever works beside it. */
+  close(): Promise<void>;
 }
 
 /** PostgreSQL error codes of a name taken meanwhile by another process. */
@@ -34,6 +38,7 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
   let db: DB;
   let dialect: DialectName;
   let engine: Engine;
+  let checkpointer: Checkpointer | undefined;
   if (settings.databaseUrl) {
     dialect = 'postgres';
     const schema = settings.databaseSchema;
@@ -61,17 +66,29 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
   } else {
     dialect = 'sqlite';
     fs.mkdirSync(settings.dataDir, { recursive: true });
-    const file = new SQLite(path.join(settings.dataDir, 'korvane.sqlite'));
+    const location = path.join(settings.dataDir, 'korvane.sqlite');
+    const file = new SQLite(location);
     file.pragma('journal_mode = WAL');
     // Not kept in the file: every connection starts at the library's default (FULL).
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
+    // Another thread copies the log into the file; this only bounds the log if that one stops.
+    file.pragma('wal_autocheckpoint = 50000');
+    checkpointer = startCheckpointer(location);
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
-    engine = { kind: 'sqlite', file };
+    engine = { kind: 'sqlite', file, checkpointer };
   }
   await migrate(db, dialect);
-  return { db, dialect, engine };
+  return {
+    db,
+    dialect,
+    engine,
+    async close() {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
 }
 
 /*

@@ -14,13 +14,11 @@ declare module 'fastify' {
 /** Opens the database named by the settings (migrated) and closes it with the app. */
 export const databasePlugin = fp(
   async (app) => {
-    const { db, dialect, engine } = await openDatabase(app.settings);
+    const { db, dialect, engine, close } = await openDatabase(app.settings);
     app.decorate('db', db);
     app.decorate('dialect', dialect);
     app.decorate('engine', { getter: () => engine });
-    app.addHook('onClose', async () => {
-      await db.destroy();
-    });
+    app.addHook('onClose', close);
   },
   { name: 'database', dependencies: ['settings'] },
 );

@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
 import type { DB, Engine } from '../db';
+import type { Checkpointer } from '../db/checkpointer';
 import type { Fix } from './batch';
 
 export interface Batch {
@@ -32,6 +33,9 @@ interface Job {
   reject(error: unknown): void;
 }
 
+/** Transactions and batches written by this process, for the benchmarks. */
+export const writeStats = { groups: 0, batches: 0 };
+
 const MAX_GROUP = 64;
 /** A read waiting behind a group waits about this long at most (SQLite runs one at a time). */
 const GROUP_BUDGET_MS = 2;
@@ -45,8 +49,6 @@ const GROUP_BUDGET_MS = 2;
 export class PositionWriter {
   private pending: Job[] = [];
   private running: Promise<void> | undefined;
-  /** Transactions and batches written, for the benchmarks. */
-  readonly stats = { groups: 0, batches: 0 };
 
   constructor(private readonly store: GroupStore) {}
 
@@ -67,8 +69,8 @@ export class PositionWriter {
       try {
         const stored = await this.store.commit(jobs.map((j) => j.batch));
         this.pending.splice(0, stored.length);
-        this.stats.groups += 1;
-        this.stats.batches += stored.length;
+        writeStats.groups += 1;
+        writeStats.batches += stored.length;
         stored.forEach((n, i) => jobs[i].resolve(n));
       } catch (error) {
         // One bad batch must not fail the others that shared its transaction.
@@ -124,7 +126,11 @@ const RIDING = `member_status = 'Joined' and exists (
   select 1 from trips where trips.trip_id = members.trip_id and trips.trip_status = 'Active')`;
 
 /** Prepared statements run straight on the connection, one transaction of at most ~2 ms. */
-export function sqliteGroupStore(db: DB, file: SQLite.Database): GroupStore {
+export function sqliteGroupStore(
+  db: DB,
+  file: SQLite.Database,
+  checkpointer?: Checkpointer,
+): GroupStore {
   const insert = file.prepare(
     `insert into positions (${POSITION_COLUMNS})
      values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (login_id, id) do nothing`,
@@ -167,7 +173,12 @@ export function sqliteGroupStore(db: DB, file: SQLite.Database): GroupStore {
     return stored;
   });
   // Through Kysely's hold on the one connection, so that no transaction of its own is open.
-  return { commit: (batches) => db.connection().execute(async () => group(batches)) };
+  return {
+    async commit(batches) {
+      if (checkpointer?.behind) await checkpointer.catchUp();
+      return db.connection().execute(async () => group(batches));
+    },
+  };
 }
 
 const PG_NEWER =
@@ -246,6 +257,6 @@ export function postgresGroupStore(pool: pg.Pool): GroupStore {
 
 export function groupStoreFor(db: DB, engine: Engine): GroupStore {
   return engine.kind === 'sqlite'
-    ? sqliteGroupStore(db, engine.file)
+    ? sqliteGroupStore(db, engine.file, engine.checkpointer)
     : postgresGroupStore(engine.pool);
 }

@@ -76,6 +76,8 @@ export interface Fleet {
   hostToken: string;
   /** Access tokens of the riders, who have all started the ride. */
   riders: string[];
+  /** Their login ids, in the same order. */
+  riderLogins: string[];
 }
 
 /** A host's trip with `count` riders who have started the ride. */
@@ -104,7 +106,7 @@ export async function setUpFleet(url: string, count: number): Promise<Fleet> {
   await Promise.all(
     riders.map((token) => ok(url, 'ManageTrip.svc/StartTrip', { trip_id: trip.trip_id }, token)),
   );
-  return { tripId: trip.trip_id, hostToken, riders };
+  return { tripId: trip.trip_id, hostToken, riders, riderLogins: logins };
 }
 
 export interface Report {
@@ -115,18 +117,22 @@ export interface Report {
   speed: number;
 }
 
-/** `batches` batches of `size` positions of one rider, a fix each second. */
+/**
+ * `batches` batches of `size` positions of one rider, a fix each second. Ids are unique unless
+ * `idOf` makes them (phones of different riders may make the same ones).
+ */
 export function track(
   rider: number,
   batches: number,
   size: number,
   start = Date.now() - 86_400_000,
+  idOf: (k: number) => string = (k) => `${rider}-${k}-${randomUUID()}`,
 ): Report[][] {
   return Array.from({ length: batches }, (_b, b) =>
     Array.from({ length: size }, (_p, p) => {
       const k = b * size + p;
       return {
-        id: `${rider}-${k}-${randomUUID()}`,
+        id: idOf(k),
         latitude: 30 + rider * 0.001 + k * 0.0001,
         longitude: 78 + k * 0.0001,
         fix_time: start + k * 1000,
@@ -136,14 +142,16 @@ export function track(
   );
 }
 
-/** Each stored position id with how often it is stored, read from a stopped service's SQLite file. */
-export function storedPositions(dataDir: string): { id: string; n: number }[] {
+/**
+ * Each stored (rider, position id) with how often it is stored, read from a stopped service's
+ * SQLite file.
+ */
+export function storedPositions(dataDir: string): { login_id: string; id: string; n: number }[] {
   const db = new SQLite(path.join(dataDir, 'korvane.sqlite'), { readonly: true });
   try {
-    return db.prepare('select id, count(*) as n from positions group by id').all() as {
-      id: string;
-      n: number;
-    }[];
+    return db
+      .prepare('select login_id, id, count(*) as n from positions group by login_id, id')
+      .all() as { login_id: string; id: string; n: number }[];
   } finally {
     db.close();
   }
