@@ -1,22 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { RouteApp } from '../http/routeApp';
+import { normalLoginId } from './loginId';
 import {
   generatePassword,
   hashPassword,
   MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
+  newPasswordProblem,
   verifyPassword,
 } from './passwords';
 import { readClientLogin, readClientPassword, readPasswordChange } from './header';
 import { confirmAddress, mailConfirmationAgain } from './confirmation';
-import { issueToken, resolveToken } from './tokens';
+import { SignInGuard, TOO_MANY_FAILURES } from './signInGuard';
+import { issueToken, resolveToken, revokeOtherTokens } from './tokens';
 import { NOT_LOGGED_IN, refuse } from '../http/refusal';
 import { nullableText, text } from '../http/schemas';
 
 export const BAD_CREDENTIALS = 'Invalid login id or password';
-export const TOO_MANY_FAILURES = 'Too many failed attempts, please try again later';
-export const TOO_MANY_RESETS = 'Too many password resets, please try again later';
 
 const loginSchema = {
   type: 'object',
@@ -31,27 +30,25 @@ const loginSchema = {
 
 let dummyHash: Promise<string> | undefined;
 
+/** How a password matched: the current one, or the one mailed by "ForgotPassword". */
+type Match = 'current' | 'mailed' | undefined;
+
 export default async function getAccess(app: RouteApp): Promise<void> {
   const { db, settings, limiter } = app;
-  const windowMs = settings.failureWindowMinutes * 60_000;
   const lifetimeMs = settings.tokenLifetimeHours * 3600_000;
-
-  function checkFailureLimits(loginId: string, request: FastifyRequest): void {
-    if (
-      limiter.count(`fail:login:${loginId}`, windowMs) >= settings.loginMaxFailures ||
-      limiter.count(`fail:addr:${request.ip}`, windowMs) >= settings.addressMaxFailures
-    ) {
-      refuse(TOO_MANY_FAILURES);
-    }
-  }
-
-  function countFailure(loginId: string, request: FastifyRequest): void {
-    limiter.add(`fail:login:${loginId}`);
-    limiter.add(`fail:addr:${request.ip}`);
-  }
+  const guard = new SignInGuard(limiter, {
+    pairMaxFailures: settings.loginMaxFailures,
+    addressMaxFailures: settings.addressMaxFailures,
+    windowMs: settings.failureWindowMinutes * 60_000,
+  });
 
   /** Checks a password against the current and the mailed one; the one used wins. */
-  async function checkPassword(loginId: string, password: string): Promise<boolean> {
+  async function matchPassword(
+    loginId: string,
+    password: string,
+    session?: string,
+  ): Promise<Match> {
+    if (password.length > MAX_PASSWORD_LENGTH) return undefined;
     const user = await db
       .selectFrom('users')
       .select(['password_hash', 'reset_hash'])
@@ -61,7 +58,7 @@ export default async function getAccess(app: RouteApp): Promise<void> {
       // Same work for unknown ids, so timing does not tell which ids exist.
       dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
       await verifyPassword(await dummyHash, password);
-      return false;
+      return undefined;
     }
     if (await verifyPassword(user.password_hash, password)) {
       if (user.reset_hash !== null) {
@@ -71,7 +68,7 @@ export default async function getAccess(app: RouteApp): Promise<void> {
           .where('login_id', '=', loginId)
           .execute();
       }
-      return true;
+      return 'current';
     }
     if (user.reset_hash !== null && (await verifyPassword(user.reset_hash, password))) {
       await db
@@ -81,20 +78,34 @@ export default async function getAccess(app: RouteApp): Promise<void> {
         .execute();
       // The mailed password reached the address: that proves it as well as a link would.
       await confirmAddress(db, loginId);
-      return true;
+      // Whoever knew the old password is signed out with it.
+      await revokeOtherTokens(db, loginId, session, app.tokenCache);
+      return 'mailed';
     }
-    return false;
+    return undefined;
+  }
+
+  /** The password check of a sign-in or a change, through the failure guard. */
+  async function checkPassword(
+    loginId: string,
+    password: string,
+    address: string,
+    wrongReason: string,
+    session?: string,
+  ): Promise<void> {
+    const outcome = await guard.check(
+      loginId,
+      address,
+      async () => (await matchPassword(loginId, password, session)) !== undefined,
+    );
+    if (outcome === 'throttled') refuse(TOO_MANY_FAILURES);
+    if (outcome === 'wrong') refuse(wrongReason);
   }
 
   app.post('/LoginUser', { schema: { body: loginSchema } }, async (request) => {
     const password = readClientPassword(request, settings.clientId);
-    const loginId = request.body.login_id.trim().toLowerCase();
-    checkFailureLimits(loginId, request);
-    if (password.length > MAX_PASSWORD_LENGTH || !(await checkPassword(loginId, password))) {
-      countFailure(loginId, request);
-      refuse(BAD_CREDENTIALS);
-    }
-    limiter.clear(`fail:login:${loginId}`);
+    const loginId = normalLoginId(request.body.login_id);
+    await checkPassword(loginId, password, request.ip, BAD_CREDENTIALS);
     const { device_id, device_type, notification_token } = request.body;
     await db
       .updateTable('users')
@@ -109,24 +120,30 @@ export default async function getAccess(app: RouteApp): Promise<void> {
     return { string_param: await issueToken(db, loginId, lifetimeMs) };
   });
 
+  /*
+   * Always answers OK, for unknown ids too. Past the limits nothing new is mailed and the password
+   * mailed last stays valid, so that a stranger cannot use up a real reset.
+   */
   app.post('/ForgotPassword', { schema: { body: { type: 'object' } } }, async (request) => {
     const { loginId: typed } = readClientLogin(request, settings.clientId);
-    const loginId = typed.trim().toLowerCase();
+    const loginId = normalLoginId(typed);
     const hour = 3600_000;
+    const answer = { string_param: 'OK' };
     if (
       limiter.count(`reset:login:${loginId}`, hour) >= settings.resetMaxPerHour ||
       limiter.count(`reset:addr:${request.ip}`, hour) >= settings.addressResetMaxPerHour
     ) {
-      refuse(TOO_MANY_RESETS);
+      request.log.info({ loginId }, 'password reset over its limit: nothing mailed');
+      return answer;
     }
-    limiter.add(`reset:login:${loginId}`);
     limiter.add(`reset:addr:${request.ip}`);
     const user = await db
       .selectFrom('users')
       .select(['email'])
       .where('login_id', '=', loginId)
       .executeTakeFirst();
-    if (!user) refuse('No account found for this login id');
+    if (!user) return answer;
+    limiter.add(`reset:login:${loginId}`);
     const password = generatePassword(randomBytes);
     await db
       .updateTable('users')
@@ -143,7 +160,7 @@ export default async function getAccess(app: RouteApp): Promise<void> {
         'as usual and this one is discarded.\n',
     });
     request.log.info({ loginId }, 'password reset mailed');
-    return { string_param: 'OK' };
+    return answer;
   });
 
   app.post(
@@ -151,24 +168,26 @@ export default async function getAccess(app: RouteApp): Promise<void> {
     { schema: { body: { type: ['null', 'object'] } } },
     async (request) => {
       const change = readPasswordChange(request, settings.clientId);
-      const loginId = change.loginId.trim().toLowerCase();
+      const loginId = normalLoginId(change.loginId);
       const owner = await resolveToken(db, change.token, lifetimeMs);
       if (!owner) refuse(NOT_LOGGED_IN);
       if (owner !== loginId) refuse('Access token does not belong to this login id');
-      checkFailureLimits(loginId, request);
-      if (change.newPassword.length < MIN_PASSWORD_LENGTH) {
-        refuse(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-      }
-      if (change.newPassword.length > MAX_PASSWORD_LENGTH) refuse('Password is too long');
-      if (!(await checkPassword(loginId, change.oldPassword))) {
-        countFailure(loginId, request);
-        refuse('Current password is not correct');
-      }
+      const problem = newPasswordProblem(change.newPassword);
+      if (problem) refuse(problem);
+      await checkPassword(
+        loginId,
+        change.oldPassword,
+        request.ip,
+        'Current password is not correct',
+        change.token,
+      );
       await db
         .updateTable('users')
         .set({ password_hash: await hashPassword(change.newPassword), reset_hash: null })
         .where('login_id', '=', loginId)
         .execute();
+      // Every other session ends; the one that changed the password goes on.
+      await revokeOtherTokens(db, loginId, change.token, app.tokenCache);
       return { string_param: 'OK' };
     },
   );

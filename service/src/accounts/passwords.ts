@@ -5,6 +5,21 @@ const options = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 }
 
 export const MIN_PASSWORD_LENGTH = 3;
 export const MAX_PASSWORD_LENGTH = 1024;
+export const PLAIN_PASSWORD =
+  'Password may use only letters, digits and the symbols of a standard keyboard';
+
+/**
+ * Why a new password cannot be taken, or undefined. Only printable ASCII: browsers send other
+ * characters of the Authorization header as Latin-1 and phones as UTF-8, so such a password made
+ * on one could not sign in on the other.
+ */
+export function newPasswordProblem(password: string): string | undefined {
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return `Password must be at least ${MIN_PASSWORD_LENGTH} characters`;
+  if (password.length > MAX_PASSWORD_LENGTH) return 'Password is too long';
+  if (!/^[\x20-\x7e]*$/.test(password)) return PLAIN_PASSWORD;
+  return undefined;
+}
 
 export function hashPassword(password: string): Promise<string> {
   return hash(password, options);

@@ -1,6 +1,7 @@
 import type { RouteApp } from '../http/routeApp';
 import { readClientPassword } from './header';
-import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
+import { loginIdProblem, normalLoginId } from './loginId';
+import { hashPassword, newPasswordProblem } from './passwords';
 import { phoneKey } from '../profile/phone';
 import { refuse } from '../http/refusal';
 import { emailRecord, nullableText, phoneRecord, text } from '../http/schemas';
@@ -26,12 +27,10 @@ export default async function addUser(app: RouteApp): Promise<void> {
 
   app.post('/RegisterUser', { schema: { body: registerSchema } }, async (request) => {
     const password = readClientPassword(request, settings.clientId);
-    const loginId = request.body.login_id.trim().toLowerCase();
+    const loginId = normalLoginId(request.body.login_id);
     if (loginId === '') refuse('Login id is required');
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      refuse(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
-    }
-    if (password.length > MAX_PASSWORD_LENGTH) refuse('Password is too long');
+    const problem = loginIdProblem(request.body.login_id) ?? newPasswordProblem(password);
+    if (problem) refuse(problem);
     const exists = await db
       .selectFrom('users')
       .select('login_id')

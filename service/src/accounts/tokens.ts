@@ -72,3 +72,16 @@ export async function revokeToken(db: DB, token: string, cache?: TokenCache): Pr
   cache?.delete(tokenHash);
   await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
 }
+
+/** Ends every session of the user, but the one whose token is kept. */
+export async function revokeOtherTokens(
+  db: DB,
+  loginId: string,
+  keep?: string,
+  cache?: TokenCache,
+): Promise<void> {
+  cache?.deleteWhere((entry) => entry.loginId === loginId);
+  let query = db.deleteFrom('tokens').where('login_id', '=', loginId);
+  if (keep !== undefined) query = query.where('token_hash', '!=', hashToken(keep));
+  await query.execute();
+}

@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import accessRoutes from '../accounts/accessRoutes';
 import registerRoutes from '../accounts/registerRoutes';
+import sessionRoutes from '../accounts/sessionRoutes';
 import keyRoutes from '../maps/keyRoutes';
 import mediaRoutes, { tripPictureRoutes } from '../media/routes';
 import documentRoutes from '../profile/documentRoutes';
@@ -39,7 +40,7 @@ export const services: Record<string, RoutePlugin[]> = {
     descriptionRoutes,
   ],
   'ManageTripReports.svc': [reportRoutes],
-  'ManageUsers.svc': [userRoutes],
+  'ManageUsers.svc': [userRoutes, sessionRoutes],
 };
 
 export async function registerServices(root: FastifyInstance): Promise<void> {

@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RouteApp } from '../http/routeApp';
 import type { Selectable } from 'kysely';
-import { readBareToken } from '../accounts/header';
 import { callerOf, requireUser } from '../accounts/requireUser';
-import { revokeToken } from '../accounts/tokens';
 import type { DB } from '../db';
 import type { EmergencyContactsTable, UsersTable } from '../db/schema';
 import { extraFields, knownFields, parseExtra } from '../db/extraFields';
@@ -12,7 +10,6 @@ import { phoneKey } from './phone';
 import { findUsers, SEARCHES_PER_MINUTE, TOO_MANY_SEARCHES } from './userSearch';
 import { refuse } from '../http/refusal';
 import {
-  anyObject,
   emailRecord,
   loginIdBody,
   nullableBoolean,
@@ -103,11 +100,6 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
 
   const me = (loginId: string) =>
     db.selectFrom('users').selectAll().where('login_id', '=', loginId).executeTakeFirstOrThrow();
-
-  app.post('/RevokeUserToken', { schema: { body: anyObject } }, async (request) => {
-    await revokeToken(db, readBareToken(request), app.tokenCache);
-    return { string_param: 'OK' };
-  });
 
   app.post('/GetUserDetails', { schema: { body: loginIdBody } }, async (request) => {
     const { loginId } = callerOf(request);

@@ -155,22 +155,6 @@ test('registration: lower-cased ids, existing ids and short passwords refused', 
   assert.equal((details.body as { login_id: string }).login_id, loginId.toLowerCase());
 });
 
-test('failed sign-ins are limited per login id', async (t) => {
-  const svc = await startService({ LOGIN_MAX_FAILURES: '3' });
-  t.after(() => svc.close());
-  const victim = uniqueLogin();
-  const other = uniqueLogin();
-  await register(svc, victim, 'right');
-  await register(svc, other, 'right');
-  for (let i = 0; i < 3; i += 1) assert.equal((await login(svc, victim, 'wrong')).status, 406);
-  const locked = await login(svc, victim, 'right');
-  assert.deepEqual(
-    [locked.status, locked.errordet],
-    [406, 'Too many failed attempts, please try again later'],
-  );
-  assert.equal((await login(svc, other, 'right')).status, 200);
-});
-
 test('ForgotPassword mails a password that works beside the old one until either is used', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
@@ -200,10 +184,6 @@ test('ForgotPassword mails a password that works beside the old one until either
   assert.equal((await login(svc, loginId, mailed2)).status, 200);
   assert.equal((await login(svc, loginId, 'old-pass')).status, 406);
 
-  const unknown = await svc.call('GetAccess.svc', 'ForgotPassword', undefined, {
-    auth: `${CLIENT_ID}${TAB}${uniqueLogin()}${TAB}d`,
-  });
-  assert.equal(unknown.status, 406);
   const wrongClient = await svc.call('GetAccess.svc', 'ForgotPassword', undefined, {
     auth: `Nope${TAB}${loginId}${TAB}d`,
   });

@@ -83,7 +83,7 @@ export interface Fleet {
 /** A host's trip with `count` riders who have started the ride. */
 export async function setUpFleet(url: string, count: number): Promise<Fleet> {
   const tag = randomUUID().slice(0, 8);
-  const hostToken = await signUp(url, `host.${tag}@load.test`);
+  const hostToken = await signUp(url, `host.${tag}@load.example.com`);
   const trip = (await ok(
     url,
     'ManageTripPlanning.svc/UpdateTripHeader',
@@ -92,7 +92,7 @@ export async function setUpFleet(url: string, count: number): Promise<Fleet> {
   )) as {
     trip_id: string;
   };
-  const logins = Array.from({ length: count }, (_v, i) => `rider${i}.${tag}@load.test`);
+  const logins = Array.from({ length: count }, (_v, i) => `rider${i}.${tag}@load.example.com`);
   const riders: string[] = [];
   for (let i = 0; i < logins.length; i += 20) {
     riders.push(...(await Promise.all(logins.slice(i, i + 20).map((l) => signUp(url, l)))));

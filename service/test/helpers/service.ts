@@ -144,7 +144,7 @@ let counter = 0;
 /** A login id no other test uses (tests may share one PostgreSQL database). */
 export function uniqueLogin(name = 'rider'): string {
   counter += 1;
-  return `${name}.${counter}.${randomBytes(3).toString('hex')}@example.test`;
+  return `${name}.${counter}.${randomBytes(3).toString('hex')}@example.com`;
 }
 
 export interface TestUser {
