@@ -10,9 +10,12 @@ import { publicAddressPlugin } from './http/publicAddress';
 import { mediaPlugin } from './media/service';
 import { tripDeletionPlugin } from './trips/deletionHooks';
 import { installErrorHandler } from './http/errors';
+import { badText, MAX_JSON_DEPTH, nestsDeeperThan } from './http/jsonBody';
 import { Refusal } from './http/refusal';
+import { DATE_FORMAT } from './http/schemas';
 import { registerServices } from './http/services';
 import { confirmPageRoutes } from './accounts/confirmPage';
+import { dateMs } from './lib/dates';
 import { legalDocuments } from './accounts/legal';
 import { seedDemo } from './demo/seed';
 import { settingsPlugin, type Settings } from './settings';
@@ -31,7 +34,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     trustProxy: settings.trustProxy,
     ajv: {
       // The client sends nulls on purpose: no coercion of types, no defaults, no removal.
-      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        formats: { [DATE_FORMAT]: (text: string) => dateMs(text) !== undefined },
+      },
     },
   });
 
@@ -56,12 +64,18 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         done(null, {});
         return;
       }
-      // PostgreSQL cannot store a NUL character in text: refuse it here on both databases.
-      if (text.includes('\\u0000') && /(^|[^\\])(\\\\)*\\u0000/.test(text)) {
-        done(new Refusal('Invalid request: a text holds a NUL character'), undefined);
+      if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+        done(
+          new Refusal(`Invalid request: nested deeper than ${MAX_JSON_DEPTH} levels`),
+          undefined,
+        );
         return;
       }
-      json(request, text, done);
+      json(request, text, (error: Error | null, value?: unknown) => {
+        const problem = error ? undefined : badText(value);
+        if (problem) done(new Refusal(`Invalid request: ${problem}`), undefined);
+        else done(error, value);
+      });
     },
   );
   app.addHook('preValidation', async (request) => {
@@ -104,8 +118,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(confirmPageRoutes);
 
   app.get<{ Params: { name: string } }>('/Legal/:name', async (request, reply) => {
-    const pdf = legalDocuments[request.params.name];
-    if (!pdf) return reply.callNotFound();
+    const { name } = request.params;
+    // Own names only: "__proto__" or "constructor" are not documents.
+    if (!Object.hasOwn(legalDocuments, name)) return reply.callNotFound();
+    const pdf = legalDocuments[name];
     return reply.type('application/pdf').send(pdf);
   });
 

@@ -2,6 +2,8 @@
  * The extra-fields store: fields of a record that the service keeps no column for are stored as
  * they came (as JSON) and given back with the record, so a newer client loses nothing.
  */
+import { refuse } from '../http/refusal';
+
 export type Json = Record<string, unknown>;
 
 /**
@@ -29,4 +31,16 @@ export function parseExtra(text: string | null | undefined): Json {
   } catch {
     return {};
   }
+}
+
+/** What a record may carry beyond its known fields, as stored JSON. */
+export const MAX_EXTRA_BYTES = 64 * 1024;
+
+/** The extra fields of a record as they are stored; refused when they are too large. */
+export function storedExtra(record: Json, known: readonly string[]): string {
+  const text = JSON.stringify(extraFields(record, known));
+  if (Buffer.byteLength(text, 'utf8') > MAX_EXTRA_BYTES) {
+    refuse(`Invalid request: a record's extra fields exceed ${MAX_EXTRA_BYTES} bytes`);
+  }
+  return text;
 }

@@ -6,11 +6,21 @@ export const text = (maxLength = 1000) => ({ type: 'string', maxLength }) as con
 export const nullableText = (maxLength = 1000) =>
   ({ type: ['string', 'null'], maxLength }) as const;
 export const nullableNumber = { type: ['number', 'null'] } as const;
+/** A number from 0 to `maximum` (or null). */
+export const nullableAmount = (maximum: number) =>
+  ({ type: ['number', 'null'], minimum: 0, maximum }) as const;
+/** A whole number from 0 to `maximum` (or null). */
+export const nullableCount = (maximum: number) =>
+  ({ type: ['integer', 'null'], minimum: 0, maximum }) as const;
+export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
+export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
+/** Half the earth's circumference: no distance along a route is longer. */
+export const MAX_DISTANCE_METRES = 20_040_000;
 export const nullableBoolean = { type: ['boolean', 'null'] } as const;
 
-/** "/Date(" digits, with an optional sign and an optional offset, ")/". */
-export const DATE_PATTERN = '^/Date\\([+-]?\\d+([+-]\\d{4})?\\)/$';
-export const dateText = { type: ['string', 'null'], pattern: DATE_PATTERN } as const;
+/** A date text "/Date(<ms>)/" within the range of JavaScript dates (checked by the format). */
+export const DATE_FORMAT = 'service-date';
+export const dateText = { type: ['string', 'null'], maxLength: 40, format: DATE_FORMAT } as const;
 
 export const tripId = text(64);
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import { extraFields, knownFields } from '../db/extraFields';
+import { knownFields, storedExtra } from '../db/extraFields';
 import { documentRecord, requireMotorcycle, type MotorcycleRow } from './motorcycles';
 import { refuse } from '../http/refusal';
 import { dateText, nullableText, text } from '../http/schemas';
@@ -132,7 +132,7 @@ export default async function manageDocuments(app: RouteApp): Promise<void> {
       expires_on: details.expires_on ?? null,
       file_name: details.file_name ?? null,
       description: details.description ?? null,
-      extra: JSON.stringify(extraFields(doc, DOCUMENT_FIELDS)),
+      extra: storedExtra(doc, DOCUMENT_FIELDS),
       ...(doc.file_contents ? { file_contents: Buffer.from(doc.file_contents) } : {}),
     };
     let id = doc.document_id ?? undefined;

@@ -1,18 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import { callerOf, requireUser } from '../accounts/requireUser';
-import { extraFields, knownFields } from '../db/extraFields';
+import { knownFields, storedExtra } from '../db/extraFields';
 import { checkOwnLogin } from './lookup';
 import { motorcycleList, motorcycleRecord, findMotorcycle, requireMotorcycle } from './motorcycles';
 import { refuse } from '../http/refusal';
 import type { RouteApp } from '../http/routeApp';
-import { loginIdBody, nullableNumber, nullableText, text } from '../http/schemas';
+import { loginIdBody, nullableAmount, nullableText, text } from '../http/schemas';
 
 const motorcycleProperties = {
   motorcycle_id: nullableText(64),
   registration_no: text(50),
   make: nullableText(100),
   model: nullableText(100),
-  km_per_litre: nullableNumber,
+  km_per_litre: nullableAmount(1000),
   login_id: nullableText(320),
 } as const;
 
@@ -46,7 +46,7 @@ export default async function motorcycleRoutes(app: RouteApp): Promise<void> {
         make: body.make ?? null,
         model: body.model ?? null,
         km_per_litre: body.km_per_litre ?? null,
-        extra: JSON.stringify(extraFields(body, FIELDS)),
+        extra: storedExtra(body, FIELDS),
       };
       // A listed motorcycle comes back with its id, also when its registration number changed.
       const target = body.motorcycle_id

@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
 import type { EmergencyContactsTable, UsersTable } from '../db/schema';
-import { extraFields, knownFields, parseExtra } from '../db/extraFields';
+import { extraFields, knownFields, parseExtra, storedExtra } from '../db/extraFields';
 import { checkOwnLogin, contactAccount } from './lookup';
 import { phoneKey } from './phone';
 import { findUsers, SEARCHES_PER_MINUTE, TOO_MANY_SEARCHES } from './userSearch';
@@ -136,7 +136,7 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
           : {}),
         ...(numberChanged ? { mobile_set_at: Date.now() } : {}),
         // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
-        extra: JSON.stringify(extraFields(body, DETAILS_FIELDS)),
+        extra: storedExtra(body, DETAILS_FIELDS),
       })
       .where('login_id', '=', loginId)
       .execute();
@@ -185,7 +185,7 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
       phone_no: body.contact_no?.phone_no ?? '',
       contact_relation: body.contact_relation ?? '',
       can_observe: body.can_observe ? 1 : 0,
-      extra: JSON.stringify(extraFields(body, CONTACT_FIELDS)),
+      extra: storedExtra(body, CONTACT_FIELDS),
     };
     let contactId = body.contact_id ?? undefined;
     const now = Date.now();

@@ -1,4 +1,4 @@
-import { dateMs } from './period';
+import { dateMs } from '../lib/dates';
 
 export interface ItineraryStop {
   location_name: string | null;

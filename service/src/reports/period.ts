@@ -1,14 +1,9 @@
 import { refuse } from '../http/refusal';
+import { dateMs } from '../lib/dates';
 
 const MINUTE = 60_000;
 /** The widest time-zone offsets in use: UTC−12 to UTC+14. */
 const WIDEN_MS = 14 * 60 * MINUTE;
-
-export function dateMs(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = /^\/Date\(([+-]?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
-  return m ? Number(m[1]) : undefined;
-}
 
 /**
  * The period as true UTC. The client writes its wall-clock time as if it were UTC; with its zone
@@ -22,7 +17,8 @@ export function readPeriod(
 ): { from: number; to: number } {
   const from = dateMs(utcFrom);
   const to = dateMs(utcTo);
-  if (from === undefined || to === undefined) refuse('Invalid request: period dates missing');
+  if (from === undefined || to === undefined)
+    refuse('Invalid request: period dates missing or out of range');
   if (
     typeof offsetMinutes === 'number' &&
     Number.isFinite(offsetMinutes) &&

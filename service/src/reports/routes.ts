@@ -1,7 +1,7 @@
 import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import { nullableNumber, tripId, tripIdBody } from '../http/schemas';
+import { dateText, nullableNumber, tripId, tripIdBody } from '../http/schemas';
 import { requireTripMember, requireTripRead } from '../trips/access';
 import { itineraryText } from './itinerary';
 import { logEntries, statistics, stretches, type TrackPoint } from './log';
@@ -12,8 +12,8 @@ const periodSchema = {
   required: ['trip_id'],
   properties: {
     trip_id: tripId,
-    utc_from: { type: ['string', 'null'], maxLength: 40 },
-    utc_to: { type: ['string', 'null'], maxLength: 40 },
+    utc_from: dateText,
+    utc_to: dateText,
     utc_offset_minutes: nullableNumber,
   },
 } as const;

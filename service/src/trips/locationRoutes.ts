@@ -2,9 +2,17 @@ import type { RouteApp } from '../http/routeApp';
 import type { Insertable } from 'kysely';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { LocationsTable } from '../db/schema';
-import { extraFields, knownFields } from '../db/extraFields';
+import { knownFields, storedExtra } from '../db/extraFields';
 import { refuse } from '../http/refusal';
-import { nullableNumber, nullableText, tripId, tripIdBody } from '../http/schemas';
+import {
+  latitude,
+  longitude,
+  MAX_DISTANCE_METRES,
+  nullableAmount,
+  nullableText,
+  tripId,
+  tripIdBody,
+} from '../http/schemas';
 import { lockTrip, requireTripHost } from './access';
 import { waypointList } from './queries';
 
@@ -17,18 +25,18 @@ const waypointsSchema = {
     required: ['trip_id', 'sequence_no', 'location_details'],
     properties: {
       trip_id: tripId,
-      sequence_no: { type: 'integer' },
+      sequence_no: { type: 'integer', minimum: 0, maximum: 100_000 },
       location_name: nullableText(500),
       location_details: {
         type: 'object',
         required: ['latitude', 'longitude'],
         properties: {
-          latitude: { type: 'number' },
-          longitude: { type: 'number' },
+          latitude,
+          longitude,
           location_name: nullableText(1000),
         },
       },
-      section_distance: nullableNumber,
+      section_distance: nullableAmount(MAX_DISTANCE_METRES),
       break_duration: nullableText(100),
     },
   },
@@ -60,8 +68,8 @@ export async function locationRoutes(app: RouteApp): Promise<void> {
       address: w.location_details.location_name ?? null,
       section_distance: w.section_distance ?? null,
       break_duration: w.break_duration ?? null,
-      details_extra: JSON.stringify(extraFields(w.location_details, DETAILS_FIELDS)),
-      extra: JSON.stringify(extraFields(w, WAYPOINT_FIELDS)),
+      details_extra: storedExtra(w.location_details, DETAILS_FIELDS),
+      extra: storedExtra(w, WAYPOINT_FIELDS),
     }));
     await db.transaction().execute(async (trx) => {
       await lockTrip(trx, app.dialect, trip.trip_id);

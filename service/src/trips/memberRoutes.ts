@@ -5,7 +5,7 @@ import type { Insertable } from 'kysely';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
 import type { MemberKind, MembersTable } from '../db/schema';
-import { extraFields, knownFields } from '../db/extraFields';
+import { knownFields, storedExtra } from '../db/extraFields';
 import type { UserMatch } from '../profile/lookup';
 import { phoneKey, samePhone } from '../profile/phone';
 import { refuse } from '../http/refusal';
@@ -128,7 +128,7 @@ async function resolveMember(
     phone_digits: phone?.digits ?? null,
     member_status: 'Invited',
     last_report_at: null,
-    extra: JSON.stringify(extraFields(record, KNOWN)),
+    extra: storedExtra(record, KNOWN),
     created_at: now,
   };
 }

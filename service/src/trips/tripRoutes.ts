@@ -7,7 +7,9 @@ import { refuse } from '../http/refusal';
 import {
   dateText,
   nullableBoolean,
-  nullableNumber,
+  MAX_DISTANCE_METRES,
+  nullableAmount,
+  nullableCount,
   nullableText,
   stringParamBody,
   tripId,
@@ -32,8 +34,9 @@ const headerSchema = {
     date_to: dateText,
     is_public: nullableBoolean,
     is_open: nullableBoolean,
-    max_participants: nullableNumber,
-    perimeter_range: nullableNumber,
+    // 0 means no limit, as the service answers for an unset value.
+    max_participants: nullableCount(10_000),
+    perimeter_range: nullableAmount(MAX_DISTANCE_METRES),
   },
 } as const;
 
