@@ -17,7 +17,12 @@ async function main(): Promise<void> {
     // Without the emulator everything but pictures still works.
     azurite = await startAzurite(path.join(settings.dataDir, 'azurite'), port).catch(
       (error: unknown) => {
-        process.stderr.write(`Azurite not started: ${messageOf(error)}\n`);
+        process.stderr.write(
+          `Azurite not started: ${messageOf(error)}; pictures are unavailable. ` +
+            'To start it on another port, set BLOB_BASE_URL, e.g. ' +
+            `BLOB_BASE_URL=http://127.0.0.1:${port + 1}/devstoreaccount1
+`,
+        );
         return undefined;
       },
     );

@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import { DROPPED } from '../trips/membership';
+import type { PictureSlot } from './pictureSlot';
 import { makeVersions, MAX_PICTURE_BYTES } from './pictures';
 import { FULL, INPUT, MEDIUM, SMALL, type MediaStore } from './store';
 
@@ -12,13 +14,17 @@ const CLAIMS_KEPT_MS = 24 * 3600_000;
 export interface Outcome {
   made: string[];
   refused: string[];
+  /** Left for a later pass: the picture turn did not come in time. */
+  waiting: string[];
 }
 
 /**
  * Turns uploads in the input container into the three picture versions. A signature lets its
  * holder write any name in the container, so every blob is checked: its path must be
- * <login>/<trip>/<file> for a pair that was given a signature, the login a host of the trip, and the
- * content a readable picture of at most 5000000 bytes. Refused blobs are removed.
+ * <login>/<trip>/<file> for a pair that was given a signature within the signature's lifetime,
+ * the login a host of the trip, and the content a readable picture of at most 5000000 bytes.
+ * Each accepted picture gets a name of its own, so no upload replaces a picture that exists.
+ * Refused blobs are removed.
  */
 export class PictureProcessor {
   private running: Promise<Outcome> | undefined;
@@ -27,6 +33,8 @@ export class PictureProcessor {
     private readonly db: DB,
     private readonly store: MediaStore,
     private readonly log: FastifyBaseLogger,
+    private readonly slot: PictureSlot,
+    private readonly grantHours: number,
   ) {}
 
   /** One pass over the input container; a pass asked for during another joins it. */
@@ -38,20 +46,27 @@ export class PictureProcessor {
   }
 
   private async pass(): Promise<Outcome> {
-    const outcome: Outcome = { made: [], refused: [] };
+    const outcome: Outcome = { made: [], refused: [], waiting: [] };
     const input = this.store.container(INPUT);
     await this.db
       .deleteFrom('picture_claims')
       .where('claimed_at', '<', Date.now() - CLAIMS_KEPT_MS)
       .execute();
     for await (const blob of input.listBlobsFlat()) {
+      const release = await this.slot.take();
+      if (!release) {
+        outcome.waiting.push(blob.name);
+        continue;
+      }
       const etag = blob.properties.etag ?? '';
-      if (!(await this.claim(blob.name, etag))) continue;
       let accepted = false;
       try {
+        if (!(await this.claim(blob.name, etag))) continue;
         accepted = await this.take(blob.name, blob.properties.contentLength ?? 0, etag);
       } catch (error) {
         this.log.warn({ err: error, blob: blob.name }, 'picture not processed');
+      } finally {
+        release();
       }
       (accepted ? outcome.made : outcome.refused).push(blob.name);
       if (accepted) this.log.info({ blob: blob.name }, 'picture made');
@@ -89,6 +104,7 @@ export class PictureProcessor {
       .select('id')
       .where('login_id', '=', loginId)
       .where('trip_id', '=', tripId)
+      .where('issued_at', '>', Date.now() - this.grantHours * 3600_000)
       .executeTakeFirst();
     if (!grant) return false;
     const host = await this.db
@@ -105,7 +121,7 @@ export class PictureProcessor {
   private async take(name: string, size: number, etag: string): Promise<boolean> {
     const parts = name.split('/');
     if (parts.length !== 3 || parts.some((p) => p === '' || p === '.' || p === '..')) return false;
-    const [loginId, tripId, file] = parts;
+    const [loginId, tripId] = parts;
     if (size <= 0 || size > MAX_PICTURE_BYTES) return false;
     if (!(await this.allowed(loginId, tripId))) return false;
     const data = await this.store
@@ -113,8 +129,8 @@ export class PictureProcessor {
       .getBlobClient(name)
       .downloadToBuffer(0, size, etag ? { conditions: { ifMatch: etag } } : {});
     const versions = await makeVersions(data);
-    if (!versions) return false;
-    const target = `${tripId}/${file}`;
+    if (!versions?.full) return false;
+    const target = `${tripId}/${randomUUID()}.${versions.contentType === 'image/png' ? 'png' : 'jpg'}`;
     await this.store.put(SMALL, target, versions.small, versions.contentType);
     await this.store.put(MEDIUM, target, versions.medium, versions.contentType);
     await this.store.put(FULL, target, versions.full, versions.contentType);
@@ -127,9 +143,6 @@ export class PictureProcessor {
         blob_uri: this.store.blobUrl(SMALL, target),
         created_at: Date.now(),
       })
-      .onConflict((oc) =>
-        oc.column('blob_name').doUpdateSet({ login_id: loginId, created_at: Date.now() }),
-      )
       .execute();
     return true;
   }

@@ -1,23 +1,48 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { refuse } from '../http/refusal';
 import { tripId, tripIdBody } from '../http/schemas';
 import { requireTripHost, requireTripRead } from '../trips/access';
+import type { Release } from './pictureSlot';
 import { bytesOf, makeVersions, MAX_PICTURE_BYTES } from './pictures';
 import type { Media } from './service';
 import { FULL, INPUT, MEDIUM, SMALL, VERSIONS } from './store';
 
-export const NO_STORE = 'Pictures are not available on this service';
+export const PICTURES_UNAVAILABLE = 'Pictures are unavailable';
+export const PICTURES_BUSY = 'Pictures are busy';
 export const NOT_A_PICTURE = 'The picture could not be read, or is larger than 5000000 bytes';
 
 // A camera picture as a JSON byte list: up to four characters a byte.
 const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES * 4 + 64 * 1024;
 
+/** The blob store, when this service set it up: never one it did not start or reach. */
 function needMedia(app: FastifyInstance): Media {
-  return app.media ?? refuse(NO_STORE);
+  const media = app.media;
+  if (!media?.started) refuse(PICTURES_UNAVAILABLE);
+  return media;
+}
+
+const turns = new WeakMap<FastifyRequest, Release>();
+
+/**
+ * Hooks of an operation that takes a picture in its body: the picture turn is held from before
+ * the body is read (a byte list of a large picture parses into tens of megabytes) until the
+ * answer is sent.
+ */
+function pictureTurn(app: FastifyInstance): RouteShorthandOptions {
+  const release = async (request: FastifyRequest) => turns.get(request)?.();
+  return {
+    preParsing: async (request) => {
+      const turn = await needMedia(app).slot.take();
+      if (!turn) refuse(PICTURES_BUSY);
+      turns.set(request, turn);
+    },
+    onResponse: release,
+    onRequestAbort: release,
+  };
 }
 
 async function recordGrant(app: FastifyInstance, loginId: string, trip: string): Promise<void> {
@@ -107,6 +132,7 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/UpdateTripPicture',
     {
+      ...pictureTurn(app),
       bodyLimit: PICTURE_BODY_LIMIT,
       schema: {
         body: {
@@ -120,7 +146,8 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
       const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId);
       const media = needMedia(app);
       const data = bytesOf(request.body.disply_picture);
-      const versions = data && (await makeVersions(data));
+      // Its full-size version is the medium one: a trip's own picture is shown no larger.
+      const versions = data && (await makeVersions(data, { full: false }));
       if (!versions) refuse(NOT_A_PICTURE);
       // A new name each time, so that no cache shows the old picture.
       const name = `${trip.trip_id}/trip-picture-${randomUUID()}.${versions.contentType === 'image/png' ? 'png' : 'jpg'}`;
@@ -147,6 +174,7 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/UploadTripBlob',
     {
+      ...pictureTurn(app),
       bodyLimit: PICTURE_BODY_LIMIT,
       schema: {
         body: {

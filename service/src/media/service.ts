@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { PictureSlot } from './pictureSlot';
 import { PictureProcessor } from './processor';
 import { MediaStore } from './store';
 
 export interface Media {
   store: MediaStore;
   processor: PictureProcessor;
+  /** The one picture of this process being read or made at a time. */
+  slot: PictureSlot;
   /** The store was set up: the service works with it. */
   started: boolean;
   /** Sets up the store and starts polling for uploads. */
@@ -28,11 +31,13 @@ function createMedia(app: FastifyInstance): Media | null {
     accountName: settings.blobAccountName,
     accountKey: settings.blobAccountKey,
   });
-  const processor = new PictureProcessor(app.db, store, app.log);
+  const slot = new PictureSlot();
+  const processor = new PictureProcessor(app.db, store, app.log, slot, settings.sasValidHours);
   let timer: NodeJS.Timeout | undefined;
   const media: Media = {
     store,
     processor,
+    slot,
     started: false,
     async start() {
       // The emulator may still be starting: try for a while before giving up.

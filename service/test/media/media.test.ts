@@ -179,9 +179,10 @@ test('the processor makes three versions of a host upload and removes every uplo
   assert.deepEqual(left, [], 'the input container is emptied');
 
   const list = ok(await as(svc, rider)(MEDIA, 'GetList', { trip_id: tripId })) as Rec[];
-  assert.deepEqual(list, [
-    { blob_name: `${tripId}/good.jpg`, blob_uri: `${base}/smallimages/${tripId}/good.jpg` },
-  ]);
+  assert.equal(list.length, 1);
+  const made = String(list[0].blob_name);
+  assert.match(made, new RegExp(`^${tripId}/[0-9a-f-]{36}\\.jpg$`), 'a name of its own');
+  assert.equal(list[0].blob_uri, `${base}/smallimages/${made}`);
   const small = String(list[0].blob_uri);
   const widths = [
     await width(small),
@@ -285,10 +286,8 @@ test('the trip picture and the direct upload take byte lists from hosts only', a
   ok(await as(svc, host)('ManageDocuments.svc', 'UploadTripBlob', upload));
   await svc.app.media?.processor.runOnce();
   const list = ok(await as(svc, host)(MEDIA, 'GetList', { trip_id: tripId })) as Rec[];
-  assert.deepEqual(
-    list.map((p) => p.blob_name),
-    [`${tripId}/IMG_1.jpg`],
-  );
+  assert.equal(list.length, 1);
+  assert.match(String(list[0].blob_name), new RegExp(`^${tripId}/[0-9a-f-]{36}\\.jpg$`));
 });
 
 test('the start command starts its own emulator with the default picture and stops it on SIGTERM', async (t) => {
@@ -322,4 +321,145 @@ test('the start command starts its own emulator with the default picture and sto
     socket.once('error', () => resolve(false));
   });
   assert.equal(open, false, 'the emulator stopped with the service');
+});
+
+async function signature(svc: TestService, host: TestUser, tripId: string): Promise<string> {
+  const answer = ok(await as(svc, host)(MEDIA, 'GetSASForImageUpload', { trip_id: tripId }));
+  return String((answer as Rec).string_param);
+}
+
+async function bytesAt(url: string): Promise<Buffer> {
+  return Buffer.from(await (await fetch(url)).arrayBuffer());
+}
+
+test('no upload replaces a picture that exists; grants older than a signature are refused', async (t) => {
+  const { svc, base } = await withMedia();
+  t.after(() => svc.close());
+  const host = await newUser(svc, 'host');
+  const victim = await newUser(svc, 'victim');
+  const rider = await newUser(svc, 'rider');
+  const ownTrip = await hostedTrip(svc, host, rider);
+  const victimTrip = await hostedTrip(svc, victim, rider);
+  const media = svc.app.media;
+  assert.ok(media);
+
+  const victimPath = `${victim.loginId}/${victimTrip}/pic.jpg`;
+  await put(base, victimPath, await signature(svc, victim, victimTrip), await jpeg(800, 600));
+  await media.processor.runOnce();
+  const [original] = ok(await as(svc, victim)(MEDIA, 'GetList', { trip_id: victimTrip })) as Rec[];
+  const originalUrl = String(original.blob_uri).replace('smallimages', 'tripimages');
+  const before = await bytesAt(originalUrl);
+
+  // The signature covers the whole upload container: another host can write the same paths.
+  const sas = await signature(svc, host, ownTrip);
+  const stored = String(original.blob_name).split('/')[1];
+  for (const name of [victimPath, `${victim.loginId}/${victimTrip}/${stored}`])
+    assert.equal((await put(base, name, sas, await jpeg(300, 200))).status, 201);
+  const outcome = await media.processor.runOnce();
+  assert.equal(outcome.made.length, 2);
+  assert.deepEqual(await bytesAt(originalUrl), before, 'the existing picture is unchanged');
+  const names = (ok(await as(svc, victim)(MEDIA, 'GetList', { trip_id: victimTrip })) as Rec[]).map(
+    (p) => p.blob_name,
+  );
+  assert.equal(new Set(names).size, 3, 'each upload under a name of its own');
+
+  await svc.app.db
+    .updateTable('sas_grants')
+    .set({ issued_at: Date.now() - (svc.settings.sasValidHours + 1) * 3600_000 })
+    .where('login_id', '=', host.loginId)
+    .execute();
+  const late = `${host.loginId}/${ownTrip}/late.jpg`;
+  await put(base, late, sas, await jpeg(300, 200));
+  assert.deepEqual((await media.processor.runOnce()).refused, [late]);
+});
+
+test('pictures take turns: one that would wait over 5 s is refused as busy', async (t) => {
+  const { svc, base } = await withMedia();
+  t.after(() => svc.close());
+  const host = await newUser(svc, 'host');
+  const tripId = await hostedTrip(svc, host, await newUser(svc));
+  const media = svc.app.media;
+  assert.ok(media);
+  const bytes = [...(await jpeg(400, 300))];
+
+  const release = await media.slot.take();
+  assert.ok(release);
+  const started = Date.now();
+  const answers = await Promise.all([
+    as(svc, host)('ManageDocuments.svc', 'UpdateTripPicture', {
+      trip_id: tripId,
+      disply_picture: bytes,
+    }),
+    as(svc, host)('ManageDocuments.svc', 'UploadTripBlob', {
+      trip_id: tripId,
+      file_name: 'a.jpg',
+      trip_image: bytes,
+    }),
+  ]);
+  assert.deepEqual(
+    answers.map((a) => [a.status, a.errordet]),
+    [
+      [406, 'Pictures are busy'],
+      [406, 'Pictures are busy'],
+    ],
+  );
+  assert.ok(Date.now() - started >= 5000);
+  // The processor leaves a picture it has no turn for in place for its next pass.
+  const blob = `${host.loginId}/${tripId}/wait.jpg`;
+  await put(base, blob, await signature(svc, host, tripId), Buffer.from(bytes));
+  assert.deepEqual((await media.processor.runOnce()).waiting, [blob]);
+  release();
+  assert.equal((await media.processor.runOnce()).made.length, 1);
+  ok(
+    await as(svc, host)('ManageDocuments.svc', 'UpdateTripPicture', {
+      trip_id: tripId,
+      disply_picture: bytes,
+    }),
+  );
+});
+
+test('a blob store that the service did not start or reach is never used', async (t) => {
+  const svc = await startService({
+    BLOB_BASE_URL: `http://127.0.0.1:${await freePort()}/devstoreaccount1`,
+    START_AZURITE: '0',
+  });
+  t.after(() => svc.close());
+  const host = await newUser(svc, 'host');
+  const tripId = String((await createTrip(svc, host)).trip_id);
+  const cases: [string, string, Rec][] = [
+    [MEDIA, 'GetSASForImageUpload', { trip_id: tripId }],
+    [MEDIA, 'DeleteBlobs', { trip_id: tripId, blob_names: ['x'] }],
+    ['ManageDocuments.svc', 'UpdateTripPicture', { trip_id: tripId, disply_picture: [1, 2] }],
+    [
+      'ManageDocuments.svc',
+      'UploadTripBlob',
+      { trip_id: tripId, file_name: 'a.jpg', trip_image: [1] },
+    ],
+  ];
+  for (const [service, operation, body] of cases) {
+    const answer = await as(svc, host)(service, operation, body);
+    assert.deepEqual(
+      [answer.status, answer.errordet],
+      [406, 'Pictures are unavailable'],
+      operation,
+    );
+  }
+
+  // The start command with the emulator's port taken by another program says what to do.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-taken-'));
+  const squatter = net.createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => squatter.listen(0, '127.0.0.1', resolve));
+  t.after(() => {
+    squatter.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const port = (squatter.address() as net.AddressInfo).port;
+  const service = await spawnService({
+    DATA_DIR: dataDir,
+    BLOB_BASE_URL: `http://127.0.0.1:${port}/devstoreaccount1`,
+    PICTURES_ENABLED: '1',
+    START_AZURITE: '1',
+  });
+  t.after(() => service.child.kill('SIGKILL'));
+  assert.match(service.log.join(''), /pictures are unavailable.*set BLOB_BASE_URL/s);
 });
