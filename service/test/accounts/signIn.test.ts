@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import { readOutbox } from '../helpers/outbox';
 import {
   CLIENT_ID,
   TAB,
@@ -51,15 +51,7 @@ function forgot(svc: TestService, loginId: string) {
 }
 
 function mailedPasswords(svc: TestService, to: string): string[] {
-  const outbox = path.join(svc.dataDir, 'outbox');
-  if (!fs.existsSync(outbox)) return [];
-  return fs
-    .readdirSync(outbox)
-    .sort()
-    .map(
-      (name) =>
-        JSON.parse(fs.readFileSync(path.join(outbox, name), 'utf8')) as Record<string, string>,
-    )
+  return readOutbox(path.join(svc.dataDir, 'outbox'))
     .filter((mail) => mail.to === to)
     .map((mail) => /password is: (\S+)/.exec(mail.text)?.[1] ?? '');
 }

@@ -455,11 +455,14 @@ test('a blob store that the service did not start or reach is never used', async
   });
   const port = (squatter.address() as net.AddressInfo).port;
   const service = await spawnService({
-    DATA_DIR: dataDir,
-    BLOB_BASE_URL: `http://127.0.0.1:${port}/devstoreaccount1`,
-    PICTURES_ENABLED: '1',
-    START_AZURITE: '1',
+    env: {
+      DATA_DIR: dataDir,
+      BLOB_BASE_URL: `http://127.0.0.1:${port}/devstoreaccount1`,
+      PICTURES_ENABLED: '1',
+      START_AZURITE: '1',
+      LOG_LEVEL: 'error',
+    },
   });
-  t.after(() => service.child.kill('SIGKILL'));
+  t.after(() => service.stop());
   assert.match(service.log.join(''), /pictures are unavailable.*set BLOB_BASE_URL/s);
 });

@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { freePort } from '../../src/media/azurite';
-import { post, spawnService } from '../helpers/fleet';
+import { freePort } from '../../src/lib/freePort';
+import { post } from '../helpers/fleet';
+import { spawnService } from '../helpers/spawnService';
 import { CLIENT_ID, TAB, uniqueLogin } from '../helpers/service';
 
 const LIMIT_MB = 700;
@@ -20,17 +21,17 @@ test('ten 50-megapixel pictures at once keep the service under 700 MB', async (t
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-memory-'));
   t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   const service = await spawnService({
-    DATA_DIR: dataDir,
-    CLIENT_ID,
-    BLOB_BASE_URL: `http://127.0.0.1:${await freePort()}/devstoreaccount1`,
-    PICTURES_ENABLED: '1',
-    START_AZURITE: '1',
-    BLOB_POLL_SECONDS: '1',
+    env: {
+      DATA_DIR: dataDir,
+      CLIENT_ID,
+      BLOB_BASE_URL: `http://127.0.0.1:${await freePort()}/devstoreaccount1`,
+      PICTURES_ENABLED: '1',
+      START_AZURITE: '1',
+      BLOB_POLL_SECONDS: '1',
+      LOG_LEVEL: 'error',
+    },
   });
-  t.after(async () => {
-    service.child.kill('SIGTERM');
-    await service.exited;
-  });
+  t.after(() => service.stop());
   const pid = service.child.pid ?? 0;
   const loginId = uniqueLogin('host');
   const client = `${CLIENT_ID}${TAB}pw-secret`;
