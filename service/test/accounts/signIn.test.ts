@@ -53,7 +53,7 @@ function forgot(svc: TestService, loginId: string) {
 function mailedPasswords(svc: TestService, to: string): string[] {
   return readOutbox(path.join(svc.dataDir, 'outbox'))
     .filter((mail) => mail.to === to)
-    .map((mail) => /password is: (\S+)/.exec(mail.text)?.[1] ?? '');
+    .flatMap((mail) => /password is: (\S+)/.exec(mail.text)?.[1] ?? []);
 }
 
 async function signedIn(svc: TestService, token: string): Promise<boolean> {
