@@ -20,8 +20,7 @@ async function main(): Promise<void> {
         process.stderr.write(
           `Azurite not started: ${messageOf(error)}; pictures are unavailable. ` +
             'To start it on another port, set BLOB_BASE_URL, e.g. ' +
-            `BLOB_BASE_URL=http://127.0.0.1:${port + 1}/devstoreaccount1
-`,
+            `BLOB_BASE_URL=http://127.0.0.1:${port + 1}/devstoreaccount1\n`,
         );
         return undefined;
       },

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import sharp from 'sharp';
 import { freePort } from '../../src/lib/freePort';
 import { post } from '../helpers/fleet';
-import { spawnService } from '../helpers/spawnService';
+import { spawnService, type ServiceProcess } from '../helpers/spawnService';
 import { CLIENT_ID, TAB, uniqueLogin } from '../helpers/service';
 
 const LIMIT_MB = 700;
@@ -17,10 +17,8 @@ function peakMb(pid: number): number {
   return Number(/^VmHWM:\s+(\d+) kB$/m.exec(status)?.[1]) / 1024;
 }
 
-test('ten 50-megapixel pictures at once keep the service under 700 MB', async (t) => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-memory-'));
-  t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const service = await spawnService({
+async function withEmulator(dataDir: string): Promise<ServiceProcess> {
+  return spawnService({
     env: {
       DATA_DIR: dataDir,
       CLIENT_ID,
@@ -31,6 +29,18 @@ test('ten 50-megapixel pictures at once keep the service under 700 MB', async (t
       LOG_LEVEL: 'error',
     },
   });
+}
+
+test('ten 50-megapixel pictures at once keep the service under 700 MB', async (t) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-memory-'));
+  t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  // The emulator's port is found free first and taken later: another test may take it between.
+  let service = await withEmulator(dataDir);
+  const noEmulator = () => service.log.join('').includes('pictures are unavailable');
+  for (let tries = 1; tries < 3 && noEmulator(); tries++) {
+    await service.stop();
+    service = await withEmulator(dataDir);
+  }
   t.after(() => service.stop());
   const pid = service.child.pid ?? 0;
   const loginId = uniqueLogin('host');
