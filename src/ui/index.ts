@@ -1,9 +1,10 @@
+// AppPicker is imported from './AppPicker' itself: the picker brings all of react-native-web's
+// components into whatever bundle imports it, which the first screen's bundle must not.
 export { AlertAsync, type AsyncDialogButton, type AsyncDialogOptions } from './AlertAsync';
 export { AppBanner, type AppBannerProps, type BannerButton } from './AppBanner';
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppForm, type AppFormProps } from './AppForm';
 export { AppInput, type AppInputProps } from './AppInput';
-export { AppPicker, type AppPickerProps, type PickerOption } from './AppPicker';
 export { AppScrollView, type AppScrollViewProps } from './AppScrollView';
 export { AppSearch, type AppSearchProps } from './AppSearch';
 export { AppText, type AppTextProps } from './AppText';

@@ -7,16 +7,8 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { getPhoneNo } from '@/core/utils/phone';
 import { notices } from '@/platform/notices';
-import {
-  AppButton,
-  AppForm,
-  AppInput,
-  AppPicker,
-  AppRow,
-  AppScrollView,
-  passwordAutofill,
-  type PickerOption,
-} from '@/ui';
+import { AppButton, AppForm, AppInput, AppRow, AppScrollView, passwordAutofill } from '@/ui';
+import { AppPicker, type PickerOption } from '@/ui/AppPicker';
 
 import {
   firstRegisterProblem,

@@ -75,6 +75,17 @@ test.each([
   },
 );
 
+test('a scene whose code loads on first open shows once it has loaded', async () => {
+  await seedStoredState({
+    auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
+  });
+  startApp();
+  await screen.findByLabelText('Trips screen');
+  act(() => navigation.open('changePassword'));
+  expect(await screen.findByText('Change Password')).toBeTruthy();
+  expect(stackKeys()).toEqual(['rides', 'changePassword']);
+});
+
 test('each scene that comes into focus is told to the store', async () => {
   await seedStoredState({
     auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },

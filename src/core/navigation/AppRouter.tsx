@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -11,12 +9,14 @@ import { links } from '@/platform/links';
 import { appWindow } from '@/platform/window';
 import { colors } from '@/ui/theme';
 
+import { preloadScreens } from './lazyScreen';
 import { browserLinking } from './linking';
 import { navigationRef } from './navigation';
 import type { SceneKey, SceneParamList } from './sceneParams';
+import { createSceneStack, SceneContainer } from './sceneStack';
 import { scenes } from './scenes';
 
-const Stack = createNativeStackNavigator<SceneParamList>();
+const Stack = createSceneStack<SceneParamList>();
 
 const sceneOptions = { headerShown: false, contentStyle: { backgroundColor: colors.sceneColor } };
 
@@ -57,6 +57,7 @@ export default function AppRouter() {
   const [linking] = useState(() => browserLinking({ firstScene, scenes }));
 
   useEffect(takeOpeningLink, []);
+  useEffect(preloadScreens, []);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
@@ -76,7 +77,7 @@ export default function AppRouter() {
   };
 
   return (
-    <NavigationContainer
+    <SceneContainer
       ref={navigationRef}
       linking={linking}
       onReady={sceneFocused}
@@ -92,6 +93,6 @@ export default function AppRouter() {
           />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>
+    </SceneContainer>
   );
 }

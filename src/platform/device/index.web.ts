@@ -1,12 +1,12 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import type { Device } from './types';
 
 // A browser has no device id; a random one kept in this profile stands in for it.
 const DEVICE_ID_KEY = 'korvane.deviceId';
 
 function makeId(): string {
-  return Array.from(getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 export const device = {

@@ -1,13 +1,20 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { AppConfig } from '@/core/config';
 
 // How long a call waits for the first probe to settle before counting "not yet known" as offline.
 export const SETTLE_WAIT_MS = 1500;
 
+type NetInfo = typeof import('@react-native-community/netinfo').default;
+
+// Loaded at the first call rather than with the first screen, which needs no probe.
+async function loadNetInfo(): Promise<NetInfo> {
+  return (await import('@react-native-community/netinfo')).default;
+}
+
 let configuredFor: string | undefined;
 
-function configure(): void {
+function configure(NetInfo: NetInfo): void {
   if (configuredFor === AppConfig.SERVICES_API) return;
   configuredFor = AppConfig.SERVICES_API;
   NetInfo.configure({
@@ -28,7 +35,7 @@ function settled(state: NetInfoState): boolean {
 }
 
 /** The first settled answer from now on (netinfo also replays its latest state at once). */
-function nextSettled(): { answer: Promise<boolean>; cancel: () => void } {
+function nextSettled(NetInfo: NetInfo): { answer: Promise<boolean>; cancel: () => void } {
   let unsubscribe: () => void = () => undefined;
   const answer = new Promise<boolean>((resolve) => {
     unsubscribe = NetInfo.addEventListener((state) => {
@@ -38,7 +45,7 @@ function nextSettled(): { answer: Promise<boolean>; cancel: () => void } {
   return { answer, cancel: () => unsubscribe() };
 }
 
-async function currentAnswer(waiting: { cancel?: () => void }): Promise<boolean> {
+async function currentAnswer(NetInfo: NetInfo, waiting: { cancel?: () => void }): Promise<boolean> {
   const state = await NetInfo.fetch();
   if (state.isInternetReachable === true) return true;
   if (state.isInternetReachable === false) {
@@ -47,20 +54,21 @@ async function currentAnswer(waiting: { cancel?: () => void }): Promise<boolean>
     const refreshed = await NetInfo.refresh();
     if (settled(refreshed)) return refreshed.isInternetReachable === true;
   }
-  const next = nextSettled();
+  const next = nextSettled(NetInfo);
   waiting.cancel = next.cancel;
   return next.answer;
 }
 
 export async function isInternetReachable(): Promise<boolean> {
-  configure();
+  const NetInfo = await loadNetInfo();
+  configure(NetInfo);
   const waiting: { cancel?: () => void } = {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), SETTLE_WAIT_MS);
   });
   try {
-    return await Promise.race([currentAnswer(waiting), bound]);
+    return await Promise.race([currentAnswer(NetInfo, waiting), bound]);
   } finally {
     clearTimeout(timer);
     waiting.cancel?.();
