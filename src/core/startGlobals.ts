@@ -8,5 +8,10 @@ export function setStartGlobals(): void {
   globals.fieldSeparator = '\t';
   globals.userLocale = locale.getUserLocale();
   globals.isMetric = locale.isMetric();
-  globals.numberFormat = locale.numberFormat();
+  // Read when asked for: the first number formatting costs a browser tens of milliseconds.
+  Object.defineProperty(globals, 'numberFormat', {
+    get: locale.numberFormat,
+    configurable: true,
+    enumerable: true,
+  });
 }

@@ -15,7 +15,10 @@ function Space({ size = 12, style }: IconProps) {
 
 // The icon set's glyph table outweighs the rest of the first screen's code, and its font arrives
 // later anyway: both load after the first screen is drawn.
-export const Icon = deferred<IconProps>(() => import('@expo/vector-icons/MaterialCommunityIcons'), {
-  loading: Space,
-  failed: (_retry, props) => <Space {...props} />,
-});
+export const Icon = deferred<IconProps>(
+  async () => ({ default: (await import('./afterStart')).IconSet }),
+  {
+    loading: Space,
+    failed: (_retry, props) => <Space {...props} />,
+  },
+);

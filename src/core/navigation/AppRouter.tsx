@@ -7,6 +7,7 @@ import { useAppDispatch, useAppStore } from '@/core/store/hooks';
 import { browserHistory } from '@/platform/history';
 import { links } from '@/platform/links';
 import { appWindow } from '@/platform/window';
+import { loadFontsAfterStart } from '@/ui/fonts';
 import { colors } from '@/ui/theme';
 
 import { preloadScreens } from './lazyScreen';
@@ -41,6 +42,12 @@ function onHardwareBack(): boolean {
   return true;
 }
 
+// What the first scene is drawn without: the other screens' code, and the browser's fonts.
+function afterFirstScene(): void {
+  preloadScreens();
+  loadFontsAfterStart();
+}
+
 /** The navigation, built once from the restored sign-in; later moves are the screens' own. */
 export default function AppRouter() {
   const store = useAppStore();
@@ -57,7 +64,7 @@ export default function AppRouter() {
   const [linking] = useState(() => browserLinking({ firstScene, scenes }));
 
   useEffect(takeOpeningLink, []);
-  useEffect(preloadScreens, []);
+  useEffect(afterFirstScene, []);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
