@@ -15,3 +15,7 @@ export function makeStore(): AppStore {
 export const store = makeStore();
 
 export const persistor = createPersistor(store);
+
+// Started with the bundle rather than by the first drawing: a quick restore (nothing stored yet)
+// is then done before React draws, and the login screen comes without the start picture first.
+void persistor.restore();
