@@ -46,7 +46,7 @@ const config: ExpoConfig = {
     // Added by library defaults, never used: the client records no audio and writes no contacts.
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_CONTACTS'],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './src/images/logo.png' },
   plugins: ['./plugins/withMainComponentName'],
   extra,
 };

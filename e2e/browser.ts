@@ -44,15 +44,42 @@ function isLoopback(address: string): boolean {
   }
 }
 
+type ViolationReporter = { __reportPolicyViolation(text: string): void };
+
+/**
+ * Notes in `violations` every Content-Security-Policy violation of the context's pages, as the
+ * page's own event reports it and as the console does.
+ */
+async function watchPolicyViolations(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as ViolationReporter).__reportPolicyViolation(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'} ` +
+          `(${event.sourceFile || 'page'}:${event.lineNumber})`,
+      );
+    });
+  });
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      violations.push(message.text());
+  });
+}
+
 /**
  * A fresh browser profile (its own localStorage) that refuses requests to any host but loopback,
- * noting each refused address in `blocked`: the tests must not reach off this machine.
+ * noting each refused address in `blocked`: the tests must not reach off this machine. Every
+ * Content-Security-Policy violation of its pages is noted in `violations`.
  */
 export async function newLoopbackContext(
   browser: Browser,
   blocked: string[],
+  violations: string[],
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  await watchPolicyViolations(context, violations);
   await context.route('**/*', (route) => {
     const address = route.request().url();
     if (isLoopback(address)) return route.continue();

@@ -49,6 +49,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     serviceLog: service.log,
     contexts: [],
     blockedRequests: [],
+    policyViolations: [],
   };
   setCurrentStack(stack);
   return stack;
@@ -56,14 +57,22 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
 /** A page in a fresh, loopback-only browser profile, opened at the service's address. */
 export async function newPage(stack: Stack = currentStack()): Promise<Page> {
-  const context = await newLoopbackContext(stack.browser, stack.blockedRequests);
+  const context = await newLoopbackContext(
+    stack.browser,
+    stack.blockedRequests,
+    stack.policyViolations,
+  );
   stack.contexts.push(context);
   const page = await context.newPage();
   await page.goto(stack.baseUrl);
   return page;
 }
 
-/** Closes the browser, stops the service by its pid and removes the stack's data. */
+/**
+ * Closes the browser, stops the service by its pid and removes the stack's data; then fails when
+ * a page broke the Content-Security-Policy, so that no browser test passes with a refused script,
+ * style, picture or request.
+ */
 export async function stopStack(stack: Stack | undefined = runningStack()): Promise<void> {
   if (!stack) return;
   if (stack === runningStack()) setCurrentStack(undefined);
@@ -72,5 +81,8 @@ export async function stopStack(stack: Stack | undefined = runningStack()): Prom
   } finally {
     await stack.service.stop(SERVICE_STOP_MS);
     fs.rmSync(stack.dataDir, { recursive: true, force: true });
+  }
+  if (stack.policyViolations.length > 0) {
+    throw new Error(`Content-Security-Policy violations:\n${stack.policyViolations.join('\n')}`);
   }
 }

@@ -16,6 +16,8 @@ export type Stack = {
   contexts: BrowserContext[];
   /** Requests to other hosts that the pages tried and were refused. */
   blockedRequests: string[];
+  /** Content-Security-Policy violations of the pages: any one fails the test file. */
+  policyViolations: string[];
 };
 
 export type StackOptions = {

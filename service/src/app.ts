@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mailerPlugin } from './accounts/mailer';
 import { rateLimitPlugin } from './accounts/rateLimit';
@@ -11,6 +10,7 @@ import { mediaPlugin } from './media/service';
 import { tripDeletionPlugin } from './trips/deletionHooks';
 import { installErrorHandler } from './http/errors';
 import { badText, MAX_JSON_DEPTH, nestsDeeperThan } from './http/jsonBody';
+import { pageHeadersPlugin } from './http/pageHeaders';
 import { Refusal } from './http/refusal';
 import { DATE_FORMAT } from './http/schemas';
 import { registerServices } from './http/services';
@@ -82,7 +82,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     if (request.body === undefined) request.body = {};
   });
 
-  await app.register(cors, { origin: true, exposedHeaders: ['errordet'] });
+  await app.register(pageHeadersPlugin);
 
   installErrorHandler(app);
 

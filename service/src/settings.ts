@@ -12,6 +12,8 @@ export interface Settings {
   bodyLimitBytes: number;
   logLevel: string;
   webDir: string;
+  /** Origins of other pages that may call the service from a browser (its own always may). */
+  corsOrigins: string[];
 
   // Storage
   dataDir: string;
@@ -70,6 +72,8 @@ export interface Settings {
   mapsUpstreamUrl: string | undefined;
   /** The server's own key for the upstream mapping service. */
   mapsUpstreamKey: string | undefined;
+  /** The mapping host the web client is built with, when it is not this service. */
+  mapsHost: string | undefined;
   /** Reverse geocoding finds no place farther than this (open sea). */
   placeMaxKm: number;
 
@@ -169,6 +173,10 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 12 * 1024 * 1024, 'zero or more'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     webDir: path.resolve(text(env, 'WEB_DIR', path.join(repoRoot, 'dist', 'web'))),
+    corsOrigins: (optional(env, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => withoutTrailingSlash(origin.trim()))
+      .filter((origin) => origin !== ''),
 
     dataDir,
     databaseUrl: optional(env, 'DATABASE_URL'),
@@ -211,6 +219,7 @@ export function loadSettings(env: Env = process.env): Settings {
     googleMapsKey: text(env, 'GOOGLE_MAPS_KEY', 'dev-maps-key'),
     mapsUpstreamUrl: optionalUrl(env, 'MAPS_UPSTREAM_URL'),
     mapsUpstreamKey: optional(env, 'MAPS_UPSTREAM_KEY'),
+    mapsHost: optionalUrl(env, 'MAPS_HOST'),
     placeMaxKm: number(env, 'PLACE_MAX_KM', 50, 'more than zero'),
 
     pushSender: pushSenderOf(env),

@@ -70,7 +70,7 @@ test('bad input gets a clear refusal, never internals', async (t) => {
 test('CORS exposes errordet; legal PDFs and the web client are served', async (t) => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-web-'));
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Korvane</title>');
-  const svc = await startService({ WEB_DIR: webDir });
+  const svc = await startService({ WEB_DIR: webDir, CORS_ORIGINS: 'http://localhost:8081' });
   t.after(async () => {
     await svc.close();
     fs.rmSync(webDir, { recursive: true, force: true });

@@ -1,0 +1,52 @@
+// The web client under the service's Content-Security-Policy: the page keeps working with
+// scripts from the service only, and the harness notices a page that breaks the policy.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { type Stack, newPage, startStack, stopStack } from './harness';
+import { signIn, tripsScene } from './screens';
+
+describe('the page under its security headers', { timeout: 120_000 }, () => {
+  let stack: Stack;
+
+  before(async () => {
+    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
+  });
+  after(async () => {
+    await stopStack(stack);
+  });
+
+  test('the page carries its headers and its icon, and signs in without a violation', async () => {
+    const page = await newPage(stack);
+    const answer = await page.goto(stack.baseUrl);
+    const headers = answer?.headers() ?? {};
+    assert.match(headers['content-security-policy'] ?? '', /script-src 'self';/);
+    assert.equal(headers['x-content-type-options'], 'nosniff');
+    assert.equal(headers['referrer-policy'], 'no-referrer');
+    const icon = await page.request.get(`${stack.baseUrl}favicon.ico`);
+    assert.equal(icon.status(), 200);
+    await signIn(page, 'anna@example.com', 'korvane-demo-1');
+    await tripsScene(page).waitFor();
+    assert.deepEqual(stack.policyViolations, []);
+    await page.context().close();
+  });
+
+  test('a script written into the page is refused and noted', async () => {
+    const page = await newPage(stack);
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    await page.waitForFunction(() => true);
+    await page.waitForTimeout(200);
+    assert.equal(await page.evaluate(() => 'injected' in window), false);
+    assert.ok(
+      stack.policyViolations.some((text) => /script-src/.test(text)),
+      stack.policyViolations.join('\n'),
+    );
+    // Expected here: the file's other pages must not break the policy.
+    stack.policyViolations.length = 0;
+    await page.context().close();
+  });
+});
