@@ -16,6 +16,7 @@ import '../service/src/db/plugin';
 import { postgresGroupStore, writeStats, type Batch } from '../service/src/rides/writer';
 import { loadSettings } from '../service/src/settings';
 import { setUpFleet } from '../service/test/helpers/fleet';
+import { noteOutbox } from '../service/test/helpers/spawnService';
 import { startDriver, type DriverResult } from './lib/driver';
 import { sized, spread } from './lib/stats';
 
@@ -120,14 +121,26 @@ function rawGroups(
 async function drive(url: string, tokens: string[], batch: number, tag: string) {
   const batches = Math.max(1, Math.round(POSITIONS_PER_SAMPLE / batch / tokens.length));
   const cpu = process.cpuUsage();
-  const result: DriverResult = await startDriver({
-    kind: 'report',
-    url,
-    tokens,
-    batch,
-    batches,
-    tag,
-  }).done;
+  // Two driver processes, so that the service rather than one client sets the pace.
+  const parts = await Promise.all(
+    [0, 1].map(
+      (d) =>
+        startDriver({
+          kind: 'report',
+          url,
+          tokens: tokens.filter((_t, i) => i % 2 === d),
+          batch,
+          batches,
+          tag: `${tag}d${d}`,
+        }).done,
+    ),
+  );
+  const result: DriverResult = {
+    requests: parts[0].requests + parts[1].requests,
+    positions: parts[0].positions + parts[1].positions,
+    failures: parts[0].failures + parts[1].failures,
+    ms: Math.max(parts[0].ms, parts[1].ms),
+  };
   const used = process.cpuUsage(cpu);
   if (result.failures > 0) throw new Error(`${result.failures} reports failed`);
   return {
@@ -164,6 +177,8 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // Riders confirm their addresses from the service's outbox.
+  noteOutbox(url, path.join(dataDir, 'outbox'));
   const bare = await bareEndpoint();
   try {
     const fleet = await setUpFleet(url, RIDERS);

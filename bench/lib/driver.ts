@@ -83,7 +83,8 @@ async function ride(job: RideJob, stopped: Promise<void>): Promise<DriverResult>
   const result: DriverResult = { requests: 0, positions: 0, failures: 0, ms: 0 };
   let running = true;
   void stopped.then(() => (running = false));
-  const began = performance.now();
+  // Counted once every rider has started (they start within the first second).
+  const began = performance.now() + 1000;
   const riders = job.tokens.map(async (token, r) => {
     // Spread over the second, as phones that started at different times.
     await new Promise((resolve) => setTimeout(resolve, Math.random() * 1000));
@@ -91,9 +92,9 @@ async function ride(job: RideJob, stopped: Promise<void>): Promise<DriverResult>
       const sent = performance.now();
       const body = JSON.stringify({ positions: fixes(r, k, 1, `live${r}`, Date.now() - k * 1000) });
       const answer = await post(TRACK, body, token);
+      if (answer.status !== 200) result.failures += 1;
+      else if (sent >= began) result.positions += 1;
       result.requests += 1;
-      if (answer.status === 200) result.positions += 1;
-      else result.failures += 1;
       await new Promise((resolve) =>
         setTimeout(resolve, Math.max(0, 1000 - (performance.now() - sent))),
       );

@@ -42,6 +42,11 @@ export function outboxOf(url: string): string | undefined {
   return outboxes.get(url);
 }
 
+/** Makes a service started some other way (in this process, by a benchmark) known by its mail folder. */
+export function noteOutbox(url: string, folder: string): void {
+  outboxes.set(url, folder);
+}
+
 export async function spawnService(options: SpawnOptions = {}): Promise<ServiceProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   // Each run keeps its data in its own SQLite file and its mail in its outbox: a shared database
