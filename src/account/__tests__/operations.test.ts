@@ -145,6 +145,18 @@ describeWithService('account operations against the reference service', () => {
     warn.mockRestore();
   });
 
+  test('signing out with a token the service no longer knows ends signed out, without a notice', async () => {
+    const { store, loginId, password } = await registered();
+    await store.dispatch(onLogin(loginId, password));
+    const token = store.getState().auth.accessToken;
+    await callService('ManageUsers.svc', 'RevokeUserToken', undefined, { accessToken: token });
+
+    await store.dispatch(logout());
+    expect(store.getState()).toEqual(initialRootState());
+    expect(globals.accessToken).toBe('');
+    expect(shownNotices).toEqual([]);
+  });
+
   test('logout while signed out says so and dispatches nothing', async () => {
     const store = makeStore();
     const listener = jest.fn();
