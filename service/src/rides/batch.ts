@@ -1,5 +1,6 @@
 import type { PositionsTable } from '../db/schema';
 import { tripId } from '../http/schemas';
+import { dateMs } from '../lib/dates';
 
 /**
  * The body of "TrackParticipant", as the phone's tracking module sends its queue:
@@ -51,11 +52,7 @@ export interface Refused {
 
 function fixTime(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string') {
-    const m = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(value);
-    if (m) return Number(m[1]);
-  }
-  return undefined;
+  return dateMs(value);
 }
 
 function known(value: unknown, max = Infinity): number | null {
