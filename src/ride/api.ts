@@ -1,9 +1,16 @@
 import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
 
-import { memberList, type MemberRecord, riderPositions, type RiderPosition } from './types';
+import {
+  memberList,
+  type MemberRecord,
+  riderPositions,
+  type RiderPosition,
+  type WaypointRecord,
+} from './types';
 
 const RIDE = 'ManageTrip.svc';
+const PLANNING = 'ManageTripPlanning.svc';
 
 /** "StartTrip": the user rides the trip from now on. */
 export async function startTrip(tripId: string): Promise<void> {
@@ -32,7 +39,7 @@ export async function notifyBreak(tripId: string): Promise<void> {
 
 /** "CompleteTrip": the trip is completed; the answer is its hosts. */
 export function completeTrip(tripId: string): Promise<MemberRecord[] | undefined> {
-  return callFor(memberList.catch([]), 'ManageTripPlanning.svc', 'CompleteTrip', {
+  return callFor(memberList.catch([]), PLANNING, 'CompleteTrip', {
     trip_id: tripId,
   });
 }
@@ -40,4 +47,14 @@ export function completeTrip(tripId: string): Promise<MemberRecord[] | undefined
 /** "ViewParticipants": the riders of every active trip the user rides; no answer is none. */
 export async function viewParticipants(): Promise<RiderPosition[]> {
   return (await callFor(riderPositions, RIDE, 'ViewParticipants', {})) ?? [];
+}
+
+/** "UpdateTripLocations": the trip's whole waypoint list, as a JSON array. */
+export async function updateTripLocations(waypoints: WaypointRecord[]): Promise<void> {
+  await callService(PLANNING, 'UpdateTripLocations', waypoints);
+}
+
+/** "DeleteAllLocations": the trip has no waypoints any more. */
+export async function deleteAllLocations(tripId: string): Promise<void> {
+  await callService(PLANNING, 'DeleteAllLocations', { trip_id: tripId });
 }

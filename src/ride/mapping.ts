@@ -1,7 +1,10 @@
+import polyline from '@mapbox/polyline';
+
 import { AppConfig } from '@/core/config';
 import { fetchURL } from '@/core/service/fetchURL';
 import { TimeoutError } from '@/core/service/ServiceFailure';
 import { store } from '@/core/store/store';
+import type { Coordinate } from '@/core/utils/distance';
 import { notices } from '@/platform/notices';
 
 export type LatLng = { lat: number; lng: number };
@@ -25,12 +28,129 @@ export function forgetMapsKey(): void {
   mapsKey = undefined;
 }
 
-function mappingAddress(path: string, query: Record<string, string>): string {
+/** Query values are percent-encoded, except those of `plain`, which go as they are. */
+function mappingAddress(
+  path: string,
+  query: Record<string, string>,
+  plain: readonly string[] = [],
+): string {
   const host = AppConfig.MAPS_HOST.replace(/\/+$/, '');
   const search = Object.entries(query)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .map(([key, value]) => `${key}=${plain.includes(key) ? value : encodeURIComponent(value)}`)
     .join('&');
   return `${host}${path}?${search}`;
+}
+
+const pointText = (point: Coordinate) => `${point.latitude},${point.longitude}`;
+
+export type RouteLeg = { distance?: { value?: number } };
+export type DirectionsAnswer = {
+  routes?: { overview_polyline?: { points?: string }; legs?: RouteLeg[] }[];
+};
+
+/** The whole answer with the route line, or, for a failure the caller reads, its text. */
+export type RouteResult =
+  | { response: DirectionsAnswer; polylineCoordiantes: Coordinate[] }
+  | { response: string; polylineCoordiantes: [] };
+
+export const NOT_ENOUGH_POINTS = 'Must have at least 2 locations';
+export const ROUTE_UNAVAILABLE = 'Unable to get Route, try again later';
+export const NO_ROUTES = 'Not routes found, try and change waypoints';
+
+/** The first route of a successful result, if it has one. */
+export function firstRoute(result: RouteResult | undefined) {
+  return typeof result?.response === 'object' ? result.response.routes?.[0] : undefined;
+}
+
+/**
+ * The route through the points in the order given; none when the request failed (the user
+ * was told). The service must keep that order: the route's sections are read leg by leg.
+ */
+export async function getDirections(
+  points: readonly (Coordinate | null | undefined)[],
+): Promise<RouteResult | undefined> {
+  if (points.length < 2) return { response: NOT_ENOUGH_POINTS, polylineCoordiantes: [] };
+  const texts = points.filter((p): p is Coordinate => p !== null && p !== undefined).map(pointText);
+  const address = mappingAddress(
+    '/maps/api/directions/json',
+    {
+      origin: texts[0] ?? '',
+      destination: texts[texts.length - 1] ?? '',
+      key: getMapsKey() ?? '',
+      waypoints: texts.length > 2 ? texts.slice(1, -1).join('|') : '',
+      optimizeWaypoints: 'false',
+    },
+    ['origin', 'destination', 'waypoints'],
+  );
+  let answer: Response;
+  let body: DirectionsAnswer;
+  try {
+    answer = await fetchURL(address);
+    if (answer.status < 200 || answer.status >= 300) {
+      notices.showShortNotice(ROUTE_UNAVAILABLE);
+      return { response: ROUTE_UNAVAILABLE, polylineCoordiantes: [] };
+    }
+    body = (await answer.json()) as DirectionsAnswer;
+  } catch (error) {
+    if (!(error instanceof TimeoutError)) notices.showShortNotice('Error getting Route');
+    return undefined;
+  }
+  const route = body?.routes?.[0];
+  if (!route) {
+    console.log(NO_ROUTES);
+    return { response: NO_ROUTES, polylineCoordiantes: [] };
+  }
+  const line = polyline.decode(route.overview_polyline?.points ?? '', 5);
+  return {
+    response: body,
+    polylineCoordiantes: line.map(([latitude, longitude]) => ({ latitude, longitude })),
+  };
+}
+
+/**
+ * The address of a point, or none (the user was told why). A time-out is passed on to the
+ * caller, who decides what it means.
+ */
+export async function getPlaceName(
+  latitude: number,
+  longitude: number,
+): Promise<string | undefined> {
+  return (await lookUpPlaceName(latitude, longitude)) ?? undefined;
+}
+
+/** As getPlaceName, with null when the service knows no address there (nobody was told). */
+export async function lookUpPlaceName(
+  latitude: number,
+  longitude: number,
+): Promise<string | null | undefined> {
+  let answer: Response;
+  try {
+    answer = await fetchURL(
+      mappingAddress('/maps/api/geocode/json', {
+        address: `${latitude},${longitude}`,
+        key: getMapsKey() ?? '',
+      }),
+    );
+  } catch (error) {
+    if (error instanceof TimeoutError) throw error;
+    notices.showShortNotice('Error getting Location Details');
+    return undefined;
+  }
+  if (answer.status < 200 || answer.status >= 300) {
+    notices.showShortNotice('Bad Response from Google for Place Name');
+    return undefined;
+  }
+  try {
+    const { results } = (await answer.json()) as { results: { formatted_address: string }[] };
+    if (results.length === 0) return null;
+    const name = results[0].formatted_address;
+    if (typeof name !== 'string') throw new Error('No formatted address');
+    return name;
+  } catch (error) {
+    notices.showShortNotice('Error reading Google Response for Place Name');
+    console.log(error);
+    return undefined;
+  }
 }
 
 function firstLocation(answer: unknown): LatLng | undefined {

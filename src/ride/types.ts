@@ -13,8 +13,28 @@ export type MemberRecord = z.output<typeof memberRecord>;
 
 export const memberList = z.array(memberRecord);
 
+const nullableText = z.string().nullable().optional().catch(undefined);
+
+/** The place of a waypoint: a coordinate with the place's address. */
+export const locationDetails = z
+  .object({
+    latitude: z.number().nullable().catch(null),
+    longitude: z.number().nullable().catch(null),
+    location_name: nullableText,
+  })
+  .passthrough();
+
+export type LocationDetails = z.output<typeof locationDetails>;
+
 export const waypointRecord = z
-  .object({ sequence_no: z.number().optional().catch(undefined) })
+  .object({
+    trip_id: optionalText,
+    sequence_no: z.number().optional().catch(undefined),
+    location_name: nullableText,
+    location_details: locationDetails.optional().catch(undefined),
+    section_distance: z.number().nullable().optional().catch(undefined),
+    break_duration: nullableText,
+  })
   .passthrough();
 
 export type WaypointRecord = z.output<typeof waypointRecord>;

@@ -51,3 +51,31 @@ export function useReferenceService(): ServiceUnderTest {
     sent: (operation) => started(wire).requests.filter((r) => r.path.endsWith(`/${operation}`)),
   };
 }
+
+/**
+ * For the enclosing describe: a recording proxy in front of the service's mapping stand-in;
+ * MAPS_HOST points at it before each test, and its record starts empty.
+ */
+export function useMappingStandIn(under: ServiceUnderTest): {
+  readonly requests: RecordedRequest[];
+} {
+  let maps: LoopbackServer | undefined;
+
+  beforeAll(async () => {
+    maps = await startRecordingProxy(under.service.url);
+  });
+
+  afterAll(() => maps?.close());
+
+  beforeEach(() => {
+    if (!maps) throw new Error('The mapping proxy has not started');
+    AppConfig.MAPS_HOST = maps.url;
+    maps.requests.length = 0;
+  });
+
+  return {
+    get requests() {
+      return maps?.requests ?? [];
+    },
+  };
+}
