@@ -40,6 +40,8 @@ const config: ExpoConfig = {
       'ACCESS_BACKGROUND_LOCATION',
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
+      // The ride's tracking runs as a foreground service, whose notice needs this from Android 13.
+      'POST_NOTIFICATIONS',
       'READ_CONTACTS',
       'CAMERA',
     ],
@@ -47,7 +49,13 @@ const config: ExpoConfig = {
     blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_CONTACTS'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/images/logo.png' },
-  plugins: ['./plugins/withMainComponentName'],
+  plugins: [
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+    ],
+    './plugins/withMainComponentName',
+  ],
   extra,
 };
 

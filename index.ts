@@ -2,6 +2,10 @@ import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from '@/core/App';
+import { defineTrackingTask } from '@/platform/tracking';
+
+// Here, before anything else: the system may start the app only to hand a ride's positions over.
+defineTrackingTask();
 
 const ROOT_NAME = 'korvaneapp';
 

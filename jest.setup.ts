@@ -21,3 +21,9 @@ jest.mock('expo-constants', () => {
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after a test has ended.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The device's random ids, from Node's own source (the native module is absent under Jest).
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => jest.requireActual('crypto').randomUUID(),
+}));

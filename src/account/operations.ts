@@ -1,4 +1,5 @@
 import { globals } from '@/core/globals';
+import { messageOf } from '@/core/utils/strings';
 import { navigation } from '@/core/navigation/navigation';
 import { describeFailure } from '@/core/service/describeFailure';
 import { ServiceFailure } from '@/core/service/ServiceFailure';
@@ -6,6 +7,7 @@ import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { device } from '@/platform/device';
 import { notices } from '@/platform/notices';
+import { tracking } from '@/platform/tracking';
 
 import { changePassword, forgotPassword, loginUser, registerUser, revokeUserToken } from './api';
 import type { RegistrationRecord } from './types';
@@ -15,6 +17,10 @@ export const accessTokenFetched = (accessToken: string, userLoginId: string) => 
   accessToken,
   userLoginId,
 });
+
+function warnTracking(error: unknown): void {
+  console.warn(`Tracking: ${messageOf(error)}`);
+}
 
 export function onLogin(
   loginId: string,
@@ -30,7 +36,9 @@ export function onLogin(
         login_id: loginId.toLowerCase(),
         notification_token: notificationToken ?? '',
       } as const;
-      dispatch(accessTokenFetched(await loginUser(login, password), loginId));
+      const accessToken = await loginUser(login, password);
+      dispatch(accessTokenFetched(accessToken, loginId));
+      await tracking.signedIn(login.login_id, accessToken).catch(warnTracking);
     } catch (error) {
       // A failed login always ends signed out: the earlier sign-in is revoked and its data goes
       // at once, whatever the revoke answers. The login's notice is the one the user needs, so
@@ -55,6 +63,8 @@ export function logout(): AppThunk<Promise<void>> {
       return;
     }
     dispatch({ type: ActionTypes.AUTH_LOGGING_OUT });
+    // Before the revoke: the module's last positions go out with the token still valid.
+    await tracking.signOut().catch(warnTracking);
     try {
       await revokeUserToken(accessToken);
       dispatch({ type: ActionTypes.AUTH_LOGOUT_USER });

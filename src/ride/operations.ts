@@ -26,16 +26,20 @@ function isRefusal(error: unknown): boolean {
 
 async function trackingToken(): Promise<string> {
   if (!globals.accessToken) {
-    globals.accessToken = (await readStoredAuth())?.accessToken ?? '';
+    const stored = await readStoredAuth();
+    globals.accessToken = stored?.accessToken ?? '';
+    if (!globals.userLoginId) globals.userLoginId = (stored?.userLoginId ?? '').toLowerCase();
   }
   if (!globals.accessToken) throw new Error('No access token');
   return globals.accessToken;
 }
 
 /** Starts the module; false when it could not be started (the user was told). */
-async function startTracking(): Promise<boolean> {
+async function startTracking(tripId: string): Promise<boolean> {
   try {
-    await tracking.startTracking(await trackingToken(), trackingAddress());
+    const accessToken = await trackingToken();
+    const ride = { loginId: globals.userLoginId, tripId };
+    await tracking.startTracking(accessToken, trackingAddress(), ride);
     return true;
   } catch (error) {
     notices.showLongNotice(`Error Starting Tracking ${messageOf(error)}`);
@@ -69,7 +73,7 @@ export function tripStart(tripId: string): AppThunk<Promise<void>> {
         return isRefusal(error);
       },
     );
-    const [wasRefused, started] = await Promise.all([refused, startTracking()]);
+    const [wasRefused, started] = await Promise.all([refused, startTracking(tripId)]);
     if (wasRefused && started) await stopTracking();
   };
 }

@@ -1,7 +1,10 @@
-import type { TripTracking } from './types';
+import type { TrackedRide, TripTracking } from './types';
 
 export type TrackingCall =
-  { call: 'startTracking'; accessToken: string; address: string } | { call: 'stopTracking' };
+  | { call: 'startTracking'; accessToken: string; address: string; ride?: TrackedRide }
+  | { call: 'stopTracking' }
+  | { call: 'signedIn'; loginId: string; accessToken: string }
+  | { call: 'signOut' };
 
 /** Every call the module received, oldest first. */
 export const trackingCalls: TrackingCall[] = [];
@@ -11,8 +14,8 @@ let listener: ((call: TrackingCall) => void) | undefined;
 let reporting = false;
 
 export const tracking = {
-  startTracking: async (accessToken, address) => {
-    record({ call: 'startTracking', accessToken, address });
+  startTracking: async (accessToken, address, ride?) => {
+    record({ call: 'startTracking', accessToken, address, ...(ride ? { ride } : {}) });
     if (startFailure) throw startFailure;
     reporting = true;
   },
@@ -20,7 +23,16 @@ export const tracking = {
     record({ call: 'stopTracking' });
     reporting = false;
   },
+  signedIn: async (loginId, accessToken) => {
+    record({ call: 'signedIn', loginId, accessToken });
+  },
+  signOut: async () => {
+    record({ call: 'signOut' });
+    reporting = false;
+  },
 } satisfies TripTracking;
+
+export function defineTrackingTask(): void {}
 
 function record(call: TrackingCall): void {
   trackingCalls.push(call);

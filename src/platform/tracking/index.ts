@@ -1,8 +1,87 @@
-import type { TripTracking } from './types';
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
 
-// No position reporting is built yet: starting and stopping are taken and ignored, so a ride can
-// be started and stopped with the service while nothing runs in the background.
+import { TrackingReporter } from './reporter';
+import { devicePartsFor } from './reporterParts';
+import type { DeviceFix, TripTracking } from './types';
+
+export const TRACKING_TASK = 'korvane-trip-tracking';
+
+/**
+ * A foreground service with its notice keeps the fixes coming with the screen off (a background
+ * app otherwise gets a few an hour); no distance filter, so a rider standing still still reports.
+ */
+export const LOCATION_OPTIONS: Location.LocationTaskOptions = {
+  accuracy: Location.Accuracy.High,
+  timeInterval: 10_000,
+  distanceInterval: 0,
+  mayShowUserSettingsDialog: true,
+  foregroundService: {
+    notificationTitle: 'Korvane is tracking your ride',
+    notificationBody: 'Your position is shared with your group until you press Stop',
+    killServiceOnDestroy: false,
+  },
+};
+
+async function stopUpdates(): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) {
+    await Location.stopLocationUpdatesAsync(TRACKING_TASK);
+  }
+}
+
+const reporter = new TrackingReporter(
+  devicePartsFor(() => {
+    stopUpdates().catch((error: unknown) => console.warn(`Tracking: cannot stop: ${error}`));
+  }),
+);
+
+function deviceFix(location: Location.LocationObject): DeviceFix {
+  const { latitude, longitude, speed, heading, accuracy } = location.coords;
+  return { latitude, longitude, fix_time: location.timestamp, speed, heading, accuracy };
+}
+
+/**
+ * What the system runs with each delivery of positions, also with no screen and no timers
+ * running: the positions are queued and, being the one moment the app surely runs, whatever
+ * is due is sent.
+ */
+export async function trackingTask({
+  data,
+  error,
+}: TaskManager.TaskManagerTaskBody<{ locations?: Location.LocationObject[] }>): Promise<void> {
+  if (error) {
+    console.warn(`Tracking: location error: ${error.message}`);
+    return;
+  }
+  await reporter.record((data?.locations ?? []).map(deviceFix));
+}
+
+/** Must run at the top level of the entry file: a background delivery may start the app. */
+export function defineTrackingTask(): void {
+  TaskManager.defineTask(TRACKING_TASK, trackingTask);
+  // What an earlier run could not send goes out now.
+  void reporter.flush();
+}
+
 export const tracking = {
-  startTracking: async (_accessToken: string, _address: string) => undefined,
-  stopTracking: async () => undefined,
+  startTracking: async (accessToken, address, ride?) => {
+    await reporter.start(accessToken, address, ride);
+    try {
+      if (!(await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK))) {
+        await Location.startLocationUpdatesAsync(TRACKING_TASK, LOCATION_OPTIONS);
+      }
+    } catch (error) {
+      await reporter.stop();
+      throw error;
+    }
+  },
+  stopTracking: async () => {
+    await reporter.stop();
+    await stopUpdates();
+  },
+  signedIn: (loginId, accessToken) => reporter.signedIn(loginId, accessToken),
+  signOut: async () => {
+    await reporter.signOut();
+    await stopUpdates();
+  },
 } satisfies TripTracking;

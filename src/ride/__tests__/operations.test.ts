@@ -54,6 +54,7 @@ describeWithService('ride operations against the reference service', () => {
     const me = await signedInRider(`Runner${(counter += 1)}@Example.com`);
     const header = await me.store.dispatch(addTrip());
     under.wire.requests.length = 0;
+    resetTracking();
     return { ...me, tripId: header?.trip_id ?? '' };
   }
 
@@ -75,7 +76,12 @@ describeWithService('ride operations against the reference service', () => {
       { type: ActionTypes.TRIP_START_ERROR, tripId: unknown, error: expect.any(Error) },
     ]);
     expect(trackingCalls).toEqual([
-      { call: 'startTracking', accessToken: me.accessToken, address: trackingAddress() },
+      {
+        call: 'startTracking',
+        accessToken: me.accessToken,
+        address: trackingAddress(),
+        ride: { loginId: me.loginId, tripId: unknown },
+      },
       { call: 'stopTracking' },
     ]);
     expect(isTracking()).toBe(false);
@@ -86,12 +92,18 @@ describeWithService('ride operations against the reference service', () => {
     const me = await riderWithTrip();
     await seedStoredState({ auth: { accessToken: me.accessToken, userLoginId: me.loginId } });
     globals.accessToken = '';
+    globals.userLoginId = '';
     const { dispatch, actions } = recordingDispatch(me.store);
     await dispatch(tripStart(me.tripId));
 
     expect(actionTypes(actions)).toEqual([ActionTypes.TRIP_STARTING, ActionTypes.TRIP_STARTED]);
     expect(trackingCalls).toEqual([
-      { call: 'startTracking', accessToken: me.accessToken, address: trackingAddress() },
+      {
+        call: 'startTracking',
+        accessToken: me.accessToken,
+        address: trackingAddress(),
+        ride: { loginId: me.loginId, tripId: me.tripId },
+      },
     ]);
     expect(isTracking()).toBe(true);
     expect(globals.accessToken).toBe(me.accessToken);
