@@ -82,7 +82,11 @@ async function ride(job: RideJob, stopped: Promise<void>): Promise<DriverResult>
   const post = client(job.url, job.tokens.length + 4);
   const result: DriverResult = { requests: 0, positions: 0, failures: 0, ms: 0 };
   let running = true;
-  void stopped.then(() => (running = false));
+  let stoppedAt = 0;
+  void stopped.then(() => {
+    running = false;
+    stoppedAt = performance.now();
+  });
   // Counted once every rider has started (they start within the first second).
   const began = performance.now() + 1000;
   const riders = job.tokens.map(async (token, r) => {
@@ -113,7 +117,8 @@ async function ride(job: RideJob, stopped: Promise<void>): Promise<DriverResult>
     }
   })();
   await Promise.all([...riders, observers]);
-  result.ms = performance.now() - began;
+  // Up to the stop: the riders' last waits after it are no part of the load.
+  result.ms = stoppedAt - began;
   return result;
 }
 
