@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { ensureWebBuild, repoRoot } from '../e2e/webBuild';
 import { webClientPlugin } from '../service/src/web/plugin';
+import { precompressHashedFiles } from '../service/src/web/precompress';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
 const TIMEOUT_MS = 60_000;
@@ -50,8 +51,11 @@ const BLANK_FILES: Record<string, string> = {
   ].join('\n'),
 };
 
-/** Exports the blank app for the web from this checkout's node_modules, without the network. */
-function buildBlankApp(folder: string): string {
+/**
+ * Exports the blank app for the web from this checkout's node_modules, without the network, and
+ * compresses its hashed files ahead as `npm run build:web` does.
+ */
+async function buildBlankApp(folder: string): Promise<string> {
   for (const [name, text] of Object.entries(BLANK_FILES)) {
     fs.writeFileSync(path.join(folder, name), text);
   }
@@ -76,6 +80,7 @@ function buildBlankApp(folder: string): string {
   );
   if (build.status !== 0)
     throw new Error(`blank app export failed:\n${build.stdout}\n${build.stderr}`);
+  await precompressHashedFiles(out);
   return out;
 }
 
@@ -156,7 +161,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const apps: App[] = [
-      { name: 'blank Expo app', webDir: buildBlankApp(folder), text: 'Open up App.js' },
+      { name: 'blank Expo app', webDir: await buildBlankApp(folder), text: 'Open up App.js' },
       { name: 'Korvane login', webDir: path.join(repoRoot, 'dist', 'web'), text: 'Login' },
     ];
     for (const app of apps) {

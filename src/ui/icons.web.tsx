@@ -1,24 +1,44 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { deferred } from './deferred';
-
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+type IconSet = typeof MaterialCommunityIcons;
+type IconProps = ComponentProps<IconSet>;
 
 export type IconName = IconProps['name'];
 
-// Keeps the icon's place while its glyphs are away.
-function Space({ size = 12, style }: IconProps) {
-  return <View style={[{ width: size, height: size }, style]} />;
+// The icon set's glyph table outweighs the rest of the first screen's code, and its font arrives
+// later anyway: both are fetched once the first screen is drawn, and icons show when they arrive.
+let loaded: IconSet | undefined;
+let loading: Promise<IconSet> | undefined;
+
+function loadIconSet(): Promise<IconSet> {
+  loading ??= import('./afterStart').then(
+    (chunk) => (loaded = chunk.IconSet),
+    (error: unknown) => {
+      loading = undefined; // the next icon drawn tries again
+      throw error;
+    },
+  );
+  return loading;
 }
 
-// The icon set's glyph table outweighs the rest of the first screen's code, and its font arrives
-// later anyway: both load after the first screen is drawn.
-export const Icon = deferred<IconProps>(
-  async () => ({ default: (await import('./afterStart')).IconSet }),
-  {
-    loading: Space,
-    failed: (_retry, props) => <Space {...props} />,
-  },
-);
+export function Icon(props: IconProps) {
+  const [Set, setSet] = useState<IconSet | undefined>(() => loaded);
+  useEffect(() => {
+    if (Set) return;
+    let live = true;
+    // In an effect, so that the fetch starts after the drawing, never delaying it.
+    loadIconSet().then(
+      (set) => live && setSet(() => set),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Set]);
+  if (Set) return <Set {...props} />;
+  const size = props.size ?? 12;
+  // Keeps the icon's place meanwhile.
+  return <View style={[{ width: size, height: size }, props.style]} />;
+}

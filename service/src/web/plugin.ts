@@ -7,14 +7,21 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 // Names that carry a hash of their content: a new build gives a changed file a new name.
 const HASHED_FILE = /^(?:_expo\/static|assets)\/(?:.+\/)?[^/]*[.-][0-9a-f]{32}(?:@[\d.]+x)?\.\w+$/;
+// The compressed copies written beside them (see precompress.ts).
+const COPY_SUFFIX = /\.(?:br|gz)$/;
 
 export const CACHE_FOR_GOOD = 'public, max-age=31536000, immutable';
 // The page names the current build's files, so every load asks whether it changed.
 export const CACHE_NEVER = 'no-cache';
 
-/** Cache-Control for a file of the web build, by its path relative to the build folder. */
+/** Whether a file of the web build, by its path relative to the build folder, is hashed. */
+export function isHashedFile(relativePath: string): boolean {
+  return HASHED_FILE.test(relativePath);
+}
+
+/** Cache-Control for a file of the web build, or for a compressed copy of one. */
 export function cacheControlFor(relativePath: string): string {
-  return HASHED_FILE.test(relativePath) ? CACHE_FOR_GOOD : CACHE_NEVER;
+  return isHashedFile(relativePath.replace(COPY_SUFFIX, '')) ? CACHE_FOR_GOOD : CACHE_NEVER;
 }
 
 /** The client's page, for the paths of its own screens. */
@@ -26,8 +33,10 @@ export async function sendIndexPage(reply: FastifyReply, webDir: string): Promis
 export type WebClientOptions = { webDir: string };
 
 /**
- * The web build's files, compressed (brotli or gzip, as the browser accepts). Registered as its
- * own context so that only these files are compressed, never the service's answers.
+ * The web build's files, compressed (brotli or gzip, as the browser accepts): the copies the build
+ * wrote beside its hashed files where there are some, else compressed as they are sent.
+ * Registered as its own context so that only these files are compressed, never the service's
+ * answers.
  */
 export async function webClientPlugin(app: FastifyInstance, { webDir }: WebClientOptions) {
   await app.register(compress, {
@@ -39,6 +48,7 @@ export async function webClientPlugin(app: FastifyInstance, { webDir }: WebClien
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/',
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, filePath) {
       const relative = path.relative(webDir, filePath).split(path.sep).join('/');

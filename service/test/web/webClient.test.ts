@@ -7,6 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import zlib from 'node:zlib';
 import { cacheControlFor } from '../../src/web/plugin';
+import { precompressHashedFiles } from '../../src/web/precompress';
 import { startService } from '../helpers/service';
 
 type Fetched = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
@@ -94,6 +95,40 @@ test('the web build is compressed; hashed files are cached for good, the page ne
   assert.equal((await get(`${svc.url}/_expo/static/js/web/missing-${HASH}.js`)).status, 404);
 });
 
+test('the copies a build compressed ahead are sent as they are, for hashed files only', async (t) => {
+  const { webDir, bundle, bundlePath } = writeBuild();
+  assert.equal(
+    await precompressHashedFiles(webDir),
+    1,
+    'the bundle; not the picture, not the page',
+  );
+  assert.ok(!fs.existsSync(path.join(webDir, 'index.html.br')));
+  const svc = await startService({ WEB_DIR: webDir });
+  t.after(async () => {
+    await svc.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+  for (const [accept, encoding] of [
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ] as const) {
+    const answer = await get(`${svc.url}/${bundlePath}`, { 'accept-encoding': accept });
+    assert.equal(answer.headers['content-encoding'], encoding, accept);
+    assert.deepEqual(
+      answer.body,
+      fs.readFileSync(path.join(webDir, `${bundlePath}.${encoding === 'br' ? 'br' : 'gz'}`)),
+      accept,
+    );
+    assert.deepEqual(decoded(answer), bundle, accept);
+    assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+    assert.match(answer.headers['content-type'] ?? '', /javascript/, accept);
+    assert.match(answer.headers.vary ?? '', /accept-encoding/i, accept);
+  }
+  const plain = await get(`${svc.url}/${bundlePath}`, { 'accept-encoding': 'identity' });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.deepEqual(plain.body, bundle);
+});
+
 test('only names that carry a content hash are cached for good', () => {
   const cases: [string, boolean][] = [
     [`_expo/static/js/web/index-${HASH}.js`, true],
@@ -105,6 +140,9 @@ test('only names that carry a content hash are cached for good', () => {
     ['metadata.json', false],
     ['_expo/static/js/web/index.js', false],
     ['assets/logo.png', false],
+    [`_expo/static/js/web/index-${HASH}.js.br`, true],
+    [`_expo/static/js/web/index-${HASH}.js.gz`, true],
+    ['index.html.br', false],
     [`favicon-${HASH}.ico`, false],
     [`assets/logo.${HASH.slice(1)}.png`, false],
   ];
