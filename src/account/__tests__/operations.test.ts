@@ -10,6 +10,7 @@ import { initialRootState } from '@/core/store/rootReducer';
 import { makeStore } from '@/core/store/store';
 import { FAKE_DEVICE_ID } from '@/platform/device/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { onTrackingCall, resetTracking, trackingCalls } from '@/platform/tracking/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   globals.accessToken = '';
   globals.userLoginId = '';
   clearNotices();
+  resetTracking();
 });
 
 describeWithService('account operations against the reference service', () => {
@@ -155,6 +157,23 @@ describeWithService('account operations against the reference service', () => {
     expect(store.getState()).toEqual(initialRootState());
     expect(globals.accessToken).toBe('');
     expect(shownNotices).toEqual([]);
+  });
+
+  test('the tracking module hears of a sign-in, and of the sign-out while the token still works', async () => {
+    const { store, loginId, password } = await registered();
+    await store.dispatch(onLogin(loginId, password));
+    const token = store.getState().auth.accessToken;
+    let revokesBeforeSignOut = -1;
+    onTrackingCall((call) => {
+      if (call.call === 'signOut') revokesBeforeSignOut = sent('RevokeUserToken').length;
+    });
+    await store.dispatch(logout());
+    expect(trackingCalls).toEqual([
+      { call: 'signedIn', loginId: loginId.toLowerCase(), accessToken: token },
+      { call: 'signOut' },
+    ]);
+    expect(revokesBeforeSignOut).toBe(0);
+    expect(sent('RevokeUserToken')).toHaveLength(1);
   });
 
   test('logout while signed out says so and dispatches nothing', async () => {

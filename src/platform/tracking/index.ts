@@ -81,7 +81,7 @@ export const tracking = {
   },
   signedIn: (loginId, accessToken) => reporter.signedIn(loginId, accessToken),
   signOut: async () => {
-    await reporter.signOut();
     await stopUpdates();
+    await reporter.signOut();
   },
 } satisfies TripTracking;
