@@ -12,6 +12,8 @@ export const nativeDefaults = {
 
 const env = process.env;
 const blobBaseUrl = env.EXPO_PUBLIC_BLOB_BASE_URL || BLOB_BASE_URL_DEFAULT;
+// The Android map SDK's key goes into the app's manifest at build time.
+const androidMapsKey = env.ANDROID_MAPS_SDK_KEY || '';
 
 export const extra = {
   CLIENT_ID: env.EXPO_PUBLIC_CLIENT_ID || 'KorvaneDevClient0001',
@@ -21,6 +23,10 @@ export const extra = {
   SERVICES_API: env.EXPO_PUBLIC_SERVICES_API || '',
   MAPS_HOST: env.EXPO_PUBLIC_MAPS_HOST || '',
   LEGAL_SITE: env.EXPO_PUBLIC_LEGAL_SITE || '',
+  // Empty: no tiles; markers and lines are drawn on a plain background.
+  MAP_TILES_URL: env.EXPO_PUBLIC_MAP_TILES_URL || '',
+  MAP_TILES_ATTRIBUTION: env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION || '',
+  ANDROID_MAPS_READY: androidMapsKey !== '',
   nativeDefaults,
 };
 
@@ -55,6 +61,7 @@ const config: ExpoConfig = {
       { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
     ],
     './plugins/withMainComponentName',
+    ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey || undefined }],
   ],
   extra,
 };

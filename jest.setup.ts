@@ -5,8 +5,10 @@ import path from 'path';
 
 const mockPlatformDir = path.join(__dirname, 'src/platform');
 for (const name of fs.readdirSync(mockPlatformDir)) {
-  const mockFake = path.join(mockPlatformDir, name, 'fake.ts');
-  if (fs.existsSync(mockFake)) {
+  const mockFake = ['fake.ts', 'fake.tsx']
+    .map((file) => path.join(mockPlatformDir, name, file))
+    .find((file) => fs.existsSync(file));
+  if (mockFake) {
     jest.mock(path.join(mockPlatformDir, name), () => jest.requireActual(mockFake));
   }
 }

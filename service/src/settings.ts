@@ -74,6 +74,8 @@ export interface Settings {
   mapsUpstreamKey: string | undefined;
   /** The mapping host the web client is built with, when it is not this service. */
   mapsHost: string | undefined;
+  /** The map tile address template the web client is built with (`EXPO_PUBLIC_MAP_TILES_URL`). */
+  mapTilesUrl: string | undefined;
   /** Reverse geocoding finds no place farther than this (open sea). */
   placeMaxKm: number;
 
@@ -220,6 +222,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mapsUpstreamUrl: optionalUrl(env, 'MAPS_UPSTREAM_URL'),
     mapsUpstreamKey: optional(env, 'MAPS_UPSTREAM_KEY'),
     mapsHost: optionalUrl(env, 'MAPS_HOST'),
+    mapTilesUrl: optional(env, 'MAP_TILES_URL'),
     placeMaxKm: number(env, 'PLACE_MAX_KM', 50, 'more than zero'),
 
     pushSender: pushSenderOf(env),

@@ -13,6 +13,15 @@ function originOf(address: string | undefined): string[] {
   }
 }
 
+/** Where a tile template's pictures come from; "{s}" stands for any sub-domain. */
+export function tileSourceOf(template: string | undefined): string[] {
+  if (!template) return [];
+  const anySub = template.includes('{s}.');
+  const [origin] = originOf(template.replace(/\{[^}]*\}/g, 'a'));
+  if (!origin) return [];
+  return [anySub ? origin.replace('//a.', '//*.') : origin];
+}
+
 /**
  * The Content-Security-Policy of every page and answer: scripts only from the service itself
  * (the web build has no inline script), pictures and requests only to the service, the blob store
@@ -27,7 +36,7 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'script-src-attr': ["'none'"],
     // react-native-web writes its styles into style elements and attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': hosts,
+    'img-src': [...hosts, ...tileSourceOf(settings.mapTilesUrl)],
     'connect-src': hosts,
     'font-src': ["'self'"],
     'object-src': ["'none'"],

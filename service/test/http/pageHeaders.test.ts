@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { tileSourceOf } from '../../src/http/pageHeaders';
 import { startService } from '../helpers/service';
 
 test('every page, document and answer carries the security headers', async (t) => {
@@ -88,4 +89,14 @@ test('browsers may call the service from its own origin and the listed ones only
     }
     if (allowed) assert.match(call.headers.get('access-control-expose-headers') ?? '', /errordet/);
   }
+});
+
+test('map tiles may be drawn from the origin of their template, any sub-domain for "{s}"', () => {
+  const cases: [string | undefined, string[]][] = [
+    [undefined, []],
+    ['https://tile.example.org/{z}/{x}/{y}.png', ['https://tile.example.org']],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', ['https://*.tile.example.org']],
+    ['not a template', []],
+  ];
+  for (const [template, sources] of cases) assert.deepEqual(tileSourceOf(template), sources);
 });

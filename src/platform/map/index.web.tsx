@@ -1,0 +1,265 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import {
+  createContext,
+  type CSSProperties,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { View } from 'react-native';
+
+import type { Coordinate } from '@/core/utils/distance';
+
+import { mapTiles } from './tiles';
+import type { MapMarkerProps, MapModule, MapPolylineProps, MapRegion, MapViewProps } from './types';
+
+type Leaflet = { map: L.Map; markers: Set<L.Marker> };
+const LeafletContext = createContext<Leaflet | null>(null);
+
+const HOLD_MS = 600;
+const HOLD_SLOP_PX = 8;
+const MARKER_BOX = 32;
+
+const toLatLng = (point: Coordinate): L.LatLngTuple => [point.latitude, point.longitude];
+const fromLatLng = (point: L.LatLng): Coordinate => ({ latitude: point.lat, longitude: point.lng });
+const zoomFor = (region: MapRegion) =>
+  Math.max(1, Math.min(18, Math.round(Math.log2(360 / Math.max(region.latitudeDelta, 1e-6)))));
+
+/** Press and hold, or the context menu, as one long press; the second of a pair is dropped. */
+function listenForLongPress(map: L.Map, onLongPress: (point: Coordinate) => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start: L.Point | undefined;
+  let lastFired = 0;
+  const fire = (point: L.LatLng) => {
+    if (Date.now() - lastFired < HOLD_MS) return;
+    lastFired = Date.now();
+    onLongPress(fromLatLng(point));
+  };
+  const cancel = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  map.on('contextmenu', (event: L.LeafletMouseEvent) => {
+    cancel();
+    fire(event.latlng);
+  });
+  map.on('mousedown', (event: L.LeafletMouseEvent) => {
+    cancel();
+    start = event.containerPoint;
+    timer = setTimeout(() => fire(event.latlng), HOLD_MS);
+  });
+  map.on('mousemove', (event: L.LeafletMouseEvent) => {
+    if (timer && start && start.distanceTo(event.containerPoint) > HOLD_SLOP_PX) cancel();
+  });
+  map.on('mouseup dragstart zoomstart', cancel);
+}
+
+const containerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#333333',
+};
+
+function PlatformMapView({
+  ref,
+  style,
+  initialRegion,
+  showsUserLocation,
+  showsScale,
+  zoomControlEnabled,
+  onMapReady,
+  onLongPress,
+  onUserLocationChange,
+  accessibilityLabel,
+  children,
+}: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [leaflet, setLeaflet] = useState<Leaflet | null>(null);
+  const latest = useRef({ onMapReady, onLongPress, onUserLocationChange });
+  useLayoutEffect(() => {
+    latest.current = { onMapReady, onLongPress, onUserLocationChange };
+  });
+
+  // The map is made once; later region props do not move it, as on the phone.
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return undefined;
+    const map = L.map(element, {
+      center: toLatLng(initialRegion),
+      zoom: zoomFor(initialRegion),
+      zoomControl: zoomControlEnabled ?? true,
+    });
+    const tiles = mapTiles();
+    if (tiles.url) L.tileLayer(tiles.url, { attribution: tiles.attribution }).addTo(map);
+    if (showsScale) L.control.scale().addTo(map);
+    const writeBounds = () => {
+      const b = map.getBounds();
+      element.dataset.bounds = `${b.getSouth()},${b.getWest()},${b.getNorth()},${b.getEast()}`;
+    };
+    map.on('moveend zoomend resize', writeBounds);
+    writeBounds();
+    listenForLongPress(map, (point) => latest.current.onLongPress?.(point));
+
+    let watch: number | undefined;
+    let userDot: L.CircleMarker | undefined;
+    if (showsUserLocation && typeof navigator !== 'undefined' && navigator.geolocation) {
+      watch = navigator.geolocation.watchPosition(
+        ({ coords }) => {
+          const point = { latitude: coords.latitude, longitude: coords.longitude };
+          userDot ??= L.circleMarker(toLatLng(point), { radius: 6, color: '#4285f4' }).addTo(map);
+          userDot.setLatLng(toLatLng(point));
+          latest.current.onUserLocationChange?.(point);
+        },
+        () => undefined,
+      );
+    }
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(element);
+    setLeaflet({ map, markers: new Set() });
+    map.whenReady(() => latest.current.onMapReady?.());
+    return () => {
+      observer.disconnect();
+      if (watch !== undefined) navigator.geolocation.clearWatch(watch);
+      map.remove();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      fitToMarkers: (animated) => {
+        if (!leaflet || leaflet.markers.size === 0) return;
+        const points = [...leaflet.markers].map((m) => m.getLatLng());
+        leaflet.map.fitBounds(L.latLngBounds(points), { animate: animated, padding: [40, 40] });
+      },
+      animateToRegion: (region, durationMs) =>
+        leaflet?.map.setView(toLatLng(region), zoomFor(region), {
+          animate: durationMs > 0,
+          duration: durationMs / 1000,
+        }),
+      // No rotation in the browser: the heading is left out.
+      setCamera: (center) => leaflet?.map.panTo(toLatLng(center)),
+    }),
+    [leaflet],
+  );
+
+  return (
+    <View style={style}>
+      <div
+        ref={container}
+        style={containerStyle}
+        role="application"
+        aria-label={accessibilityLabel}
+      />
+      {leaflet ? (
+        <LeafletContext.Provider value={leaflet}>{children}</LeafletContext.Provider>
+      ) : null}
+    </View>
+  );
+}
+
+function PlatformMarker({
+  coordinate,
+  draggable,
+  onPress,
+  onDragEnd,
+  accessibilityLabel,
+  children,
+}: MapMarkerProps) {
+  const leaflet = useContext(LeafletContext);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const marker = useRef<L.Marker | null>(null);
+  const latest = useRef({ onPress, onDragEnd });
+  useLayoutEffect(() => {
+    latest.current = { onPress, onDragEnd };
+  });
+
+  useEffect(() => {
+    if (!leaflet) return undefined;
+    const made = L.marker(toLatLng(coordinate), {
+      icon: L.divIcon({
+        className: 'korvane-map-marker',
+        html: '',
+        iconSize: [MARKER_BOX, MARKER_BOX],
+        iconAnchor: [MARKER_BOX / 2, MARKER_BOX / 2],
+      }),
+      keyboard: true,
+    });
+    made.on('click', () => latest.current.onPress?.());
+    made.on('dragend', () => latest.current.onDragEnd?.(fromLatLng(made.getLatLng())));
+    made.addTo(leaflet.map);
+    leaflet.markers.add(made);
+    marker.current = made;
+    const box = made.getElement() ?? null;
+    if (box)
+      Object.assign(box.style, { display: 'flex', alignItems: 'center', justifyContent: 'center' });
+    setElement(box);
+    return () => {
+      leaflet.markers.delete(made);
+      made.remove();
+      marker.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leaflet]);
+
+  // Every drawing puts the marker back where its record says, also after a drop not stored.
+  useEffect(() => {
+    const made = marker.current;
+    if (!made) return;
+    const now = made.getLatLng();
+    if (now.lat !== coordinate.latitude || now.lng !== coordinate.longitude) {
+      made.setLatLng(toLatLng(coordinate));
+    }
+  });
+
+  useEffect(() => {
+    const made = marker.current;
+    if (!made?.dragging) return;
+    if (draggable) made.dragging.enable();
+    else made.dragging.disable();
+  }, [draggable, element]);
+
+  useEffect(() => {
+    if (!element) return;
+    if (accessibilityLabel) element.setAttribute('aria-label', accessibilityLabel);
+    else element.removeAttribute('aria-label');
+  }, [accessibilityLabel, element]);
+
+  return element ? createPortal(children, element) : null;
+}
+
+function PlatformPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {
+  const leaflet = useContext(LeafletContext);
+  const line = useRef<L.Polyline | null>(null);
+
+  useEffect(() => {
+    if (!leaflet) return undefined;
+    const made = L.polyline([], { color: strokeColor, weight: strokeWidth, interactive: false });
+    made.addTo(leaflet.map);
+    line.current = made;
+    return () => {
+      made.remove();
+      line.current = null;
+    };
+  }, [leaflet, strokeColor, strokeWidth]);
+
+  useEffect(() => {
+    line.current?.setLatLngs(coordinates.map(toLatLng));
+  }, [coordinates, leaflet, strokeColor, strokeWidth]);
+
+  return null;
+}
+
+export const map = {
+  MapView: PlatformMapView,
+  MapMarker: PlatformMarker,
+  MapPolyline: PlatformPolyline,
+  hasTraffic: false,
+} satisfies MapModule;

@@ -1,0 +1,58 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Coordinate } from '@/core/utils/distance';
+
+export type MapRegion = Coordinate & { latitudeDelta: number; longitudeDelta: number };
+
+/** Moves the map's camera. */
+export interface MapHandle {
+  /** Shows every marker on the map. */
+  fitToMarkers(animated: boolean): void;
+  animateToRegion(region: MapRegion, durationMs: number): void;
+  /** Centres on a point; the heading turns the map where the platform can. */
+  setCamera(center: Coordinate, heading: number): void;
+}
+
+export type MapViewProps = {
+  ref?: Ref<MapHandle>;
+  style?: StyleProp<ViewStyle>;
+  initialRegion: MapRegion;
+  showsUserLocation?: boolean;
+  showsCompass?: boolean;
+  showsScale?: boolean;
+  zoomControlEnabled?: boolean;
+  /** Where the platform has no traffic layer this is ignored. */
+  showsTraffic?: boolean;
+  onMapReady?: () => void;
+  /** Press and hold (in a browser also the context menu). */
+  onLongPress?: (point: Coordinate) => void;
+  onUserLocationChange?: (point: Coordinate) => void;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+};
+
+export type MapMarkerProps = {
+  coordinate: Coordinate;
+  draggable?: boolean;
+  onPress?: () => void;
+  onDragEnd?: (point: Coordinate) => void;
+  accessibilityLabel?: string;
+  /** What the marker shows, centred on its point. */
+  children: ReactNode;
+};
+
+export type MapPolylineProps = {
+  coordinates: Coordinate[];
+  strokeColor: string;
+  strokeWidth: number;
+};
+
+/** What a map module offers; the same on every platform. */
+export type MapModule = {
+  MapView: (props: MapViewProps) => ReactNode;
+  MapMarker: (props: MapMarkerProps) => ReactNode;
+  MapPolyline: (props: MapPolylineProps) => ReactNode;
+  /** Whether the platform draws a traffic layer. */
+  hasTraffic: boolean;
+};
