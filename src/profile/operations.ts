@@ -1,17 +1,256 @@
+import { globals } from '@/core/globals';
+import { MissingCredentials } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
-import type { AppThunk } from '@/core/store/storeTypes';
+import type { AppDispatch, AppThunk } from '@/core/store/storeTypes';
+import { tripleOperation } from '@/core/store/tripleOperation';
+import { notices } from '@/platform/notices';
 
 import * as api from './api';
+import type {
+  CompletionCallback,
+  DeleteDocumentRequest,
+  DoctorDetails,
+  DocumentRequest,
+  EmergencyContact,
+  Motorcycle,
+  UserDetailsUpdate,
+} from './types';
+
+/*
+ * Changes never touch the held lists: each fetches its list again. A change that ends without
+ * an answer (no access token: nothing was sent) is a failure, so no screen reports it saved.
+ */
+
+function answered<R>(result: R | undefined): R {
+  if (result === undefined) throw new MissingCredentials();
+  return result;
+}
+
+/**
+ * Runs `steps` after the in-progress action; the callback then gets what they give. A failure
+ * gives the error action and the callback the error.
+ */
+function change(
+  [inProgress, failed]: readonly [string, string],
+  steps: (dispatch: AppDispatch) => Promise<unknown>,
+  options: { inProgress?: Record<string, unknown>; callback?: CompletionCallback } = {},
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    dispatch({ type: inProgress, ...options.inProgress });
+    let result: unknown;
+    try {
+      result = await steps(dispatch);
+    } catch (error) {
+      dispatch({ type: failed, error });
+      options.callback?.(error);
+      return;
+    }
+    options.callback?.(undefined, result);
+  };
+}
 
 /** Fetches the user's details; with no answer the held record is replaced by none. */
-export function userDetailsDownload(loginId: string): AppThunk<Promise<void>> {
+export const userDetailsDownload = (loginId: string) =>
+  tripleOperation(
+    [
+      ActionTypes.USER_DETAILS_DOWNLOADING,
+      ActionTypes.USER_DETAILS_DOWNLOADED,
+      ActionTypes.USER_DETAILS_DOWNLOAD_ERROR,
+    ],
+    () => api.fetchUserDetails(loginId),
+    (userDetails) => ({ userDetails }),
+  );
+
+/** Saves the details; the record sent is held as it was sent, nothing is fetched again. */
+export const userDetailsUpdate = (details: UserDetailsUpdate) =>
+  change(
+    [ActionTypes.USER_DETAILS_UPDATING, ActionTypes.USER_DETAILS_UPDATE_ERROR],
+    async (dispatch) => {
+      answered(await api.updateUserDetails(details));
+      notices.showLongNotice('Your changes have been saved');
+      dispatch({ type: ActionTypes.USER_DETAILS_UPDATED, userDetails: details });
+    },
+  );
+
+export const userDoctorDetailsDownload = () =>
+  tripleOperation(
+    [
+      ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADING,
+      ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADED,
+      ActionTypes.USER_DOCTOR_DETAILS_DOWNLOAD_ERROR,
+    ],
+    () => api.fetchDoctorDetails(globals.userLoginId),
+    (userDoctorDetails) => ({ userDoctorDetails }),
+  );
+
+export const userDoctorDetailsUpdate = (details: DoctorDetails) =>
+  change(
+    [ActionTypes.USER_DOCTOR_DETAILS_UPDATING, ActionTypes.USER_DOCTOR_DETAILS_UPDATE_ERROR],
+    async (dispatch) => {
+      const userDoctorDetails = answered(await api.updateDoctorDetails(details));
+      notices.showShortNotice('Doctor details has been updated');
+      dispatch({ type: ActionTypes.USER_DOCTOR_DETAILS_UPDATED, userDoctorDetails });
+    },
+  );
+
+export const emergencyContactsDownload = () =>
+  tripleOperation(
+    [
+      ActionTypes.EMERGENCY_CONTACTS_DOWNLOADING,
+      ActionTypes.EMERGENCY_CONTACTS_DOWNLOADED,
+      ActionTypes.EMERGENCY_CONTACTS_DOWNLOAD_ERROR,
+    ],
+    () => api.fetchEmergencyContacts(globals.userLoginId),
+    (emergencyContacts) => ({ emergencyContacts }),
+  );
+
+/** Stores a new contact or a change to a listed one. */
+export const emergencyContactAdd = (contact: EmergencyContact, callback?: CompletionCallback) =>
+  change(
+    [ActionTypes.EMERGENCY_CONTACTS_ADDING, ActionTypes.EMERGENCY_CONTACTS_ADD_ERROR],
+    async (dispatch) => {
+      answered(await api.updateEmergencyContact(contact));
+      notices.showLongNotice('Emergency contact has been added');
+      dispatch({ type: ActionTypes.EMERGENCY_CONTACTS_ADDED, emergencyContact: contact });
+      void dispatch(emergencyContactsDownload());
+      return contact;
+    },
+    { callback },
+  );
+
+export const emergencyContactsDelete = (contact: EmergencyContact) =>
+  change(
+    [ActionTypes.EMERGENCY_CONTACTS_DELETING, ActionTypes.EMERGENCY_CONTACTS_DELETE_ERROR],
+    async (dispatch) => {
+      const emergencyContacts = answered(await api.deleteEmergencyContact(contact));
+      void dispatch(emergencyContactsDownload());
+      notices.showLongNotice('Emergency contact has been deleted');
+      dispatch({ type: ActionTypes.EMERGENCY_CONTACTS_DELETED, emergencyContacts });
+    },
+  );
+
+export const editEmergencyContactDetails = (
+  contact: EmergencyContact,
+  callback?: CompletionCallback,
+) =>
+  change(
+    [ActionTypes.EMERGENCY_CONTACTS_EDITING, ActionTypes.EMERGENCY_CONTACTS_EDIT_ERROR],
+    async (dispatch) => {
+      answered(await api.updateEmergencyContact(contact));
+      void dispatch(emergencyContactsDownload());
+      notices.showLongNotice('Contact has been added');
+      dispatch({ type: ActionTypes.EMERGENCY_CONTACTS_EDITED });
+      return contact;
+    },
+    { callback },
+  );
+
+export const motorcycleDetailsDownload = () =>
+  tripleOperation(
+    [
+      ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADING,
+      ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADED,
+      ActionTypes.MOTORCYCLE_DETAILS_DOWNLOAD_ERROR,
+    ],
+    () => api.fetchMotorcycles(globals.userLoginId),
+    (motorcycleDetails) => ({ motorcycleDetails }),
+  );
+
+export const motorcycleDetailsAdd = (motorcycle: Motorcycle, callback?: CompletionCallback) =>
+  change(
+    [ActionTypes.MOTORCYCLE_DETAILS_ADDING, ActionTypes.MOTORCYCLE_DETAILS_ADD_ERROR],
+    async (dispatch) => {
+      const motorcycleDetails = answered(await api.updateMotorcycle(motorcycle));
+      void dispatch(motorcycleDetailsDownload());
+      notices.showLongNotice('Record has been added');
+      dispatch({ type: ActionTypes.MOTORCYCLE_DETAILS_ADDED, motorcycleDetails });
+      return motorcycleDetails;
+    },
+    { inProgress: { data: motorcycle }, callback },
+  );
+
+export const motorcycleDetailsEdit = (motorcycle: Motorcycle, callback?: CompletionCallback) =>
+  change(
+    [ActionTypes.MOTORCYCLE_DETAILS_EDITING, ActionTypes.MOTORCYCLE_DETAILS_EDIT_ERROR],
+    async (dispatch) => {
+      const result = answered(await api.updateMotorcycle(motorcycle));
+      void dispatch(motorcycleDetailsDownload());
+      notices.showLongNotice('Record has been added');
+      dispatch({ type: ActionTypes.MOTORCYCLE_DETAILS_EDITED });
+      return result;
+    },
+    { callback },
+  );
+
+export const motorcycleDetailsDelete = (motorcycle: Motorcycle) =>
+  change(
+    [ActionTypes.MOTORCYLE_DETAILS_DELETING, ActionTypes.MOTORCYLE_DETAILS_DELETE_ERROR],
+    async (dispatch) => {
+      const motorcycleDetails = answered(await api.deleteMotorcycle(motorcycle));
+      void dispatch(motorcycleDetailsDownload());
+      notices.showShortNotice('Record deleted');
+      dispatch({ type: ActionTypes.MOTORCYLE_DETAILS_DELETED, motorcycleDetails });
+    },
+    { inProgress: { data: motorcycle } },
+  );
+
+export function motorcycleDocumentsDownload(motorcycle: Motorcycle): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: ActionTypes.USER_DETAILS_DOWNLOADING });
+    dispatch({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADING, motorcycle });
     try {
-      const userDetails = await api.fetchUserDetails(loginId);
-      dispatch({ type: ActionTypes.USER_DETAILS_DOWNLOADED, userDetails });
+      const documents = await api.fetchMotorcycleDocuments(motorcycle.registration_no);
+      dispatch({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADED, motorcycle, documents });
     } catch (error) {
-      dispatch({ type: ActionTypes.USER_DETAILS_DOWNLOAD_ERROR, error });
+      dispatch({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOAD_ERROR, error, motorcycle });
     }
   };
 }
+
+export const motorocycleDocumentAdd = (
+  motorcycle: Motorcycle,
+  request: DocumentRequest,
+  callback?: CompletionCallback,
+) =>
+  change(
+    [ActionTypes.MOTORCYCLE_DOCUMENTS_ADDING, ActionTypes.MOTORCYCLE_DOCUMENTS_ADD_ERROR],
+    async (dispatch) => {
+      answered(await api.updateMotorcycleDocument(request));
+      void dispatch(motorcycleDocumentsDownload(motorcycle));
+      notices.showLongNotice('Record has been added');
+      // The record carried is the motorcycle, not the document.
+      dispatch({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_ADDED, motorocycleDocument: motorcycle });
+      return request;
+    },
+    { callback },
+  );
+
+export function motorcycleDocumentDelete(
+  motorcycle: Motorcycle,
+  request: DeleteDocumentRequest,
+): AppThunk<Promise<void>> {
+  return async (dispatch) => {
+    notices.showShortNotice('deleting record');
+    await dispatch(
+      change(
+        [ActionTypes.MOTORCYCLE_DOCUMENTS_DELETING, ActionTypes.MOTORCYCLE_DOCUMENTS_DELETE_ERROR],
+        async (next) => {
+          const motorcycleDocument = answered(await api.deleteMotorcycleDocument(request));
+          void next(motorcycleDocumentsDownload(motorcycle));
+          next({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DELETED, motorcycleDocument });
+        },
+      ),
+    );
+  };
+}
+
+/** The user's notifications; with no answer the list is emptied, never absent. */
+export const getNotifications = () =>
+  tripleOperation(
+    [
+      ActionTypes.GET_NOTIFICATIONS_DOWNLOADING,
+      ActionTypes.GET_NOTIFICATIONS_DOWNLOADED,
+      ActionTypes.GET_NOTIFICATIONS_DOWNLOAD_ERROR,
+    ],
+    api.fetchNotifications,
+    (list) => ({ list: list ?? [] }),
+  );

@@ -1,19 +1,26 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
 
-import type { UserDetails } from './types';
-import type { ServiceRecord } from '@/core/types';
+import type {
+  DoctorDetails,
+  EmergencyContact,
+  Motorcycle,
+  MotorcycleDocument,
+  Notification,
+  UserDetails,
+} from './types';
 
 export type UsersState = {
   userDetails: UserDetails | null;
-  userDoctorDetails: ServiceRecord | null;
-  motorcycleDetails: ServiceRecord[];
+  userDoctorDetails: DoctorDetails | null;
+  motorcycleDetails: Motorcycle[];
   downloading: boolean;
   updating: boolean;
-  notifications: ServiceRecord[];
-  motorcycleDocuments: Record<string, ServiceRecord[]>;
+  notifications: Notification[];
+  /** Each motorcycle's documents, by registration number. */
+  motorcycleDocuments: Record<string, MotorcycleDocument[]>;
   /** Absent until first fetched; screens read absent as empty. */
-  emergencyContacts?: ServiceRecord[];
+  emergencyContacts?: EmergencyContact[];
   userError?: unknown;
 };
 
@@ -27,7 +34,15 @@ export const initialState: UsersState = {
   motorcycleDocuments: {},
 };
 
-// A failed fetch or save keeps the held details and records only its error.
+function registrationOf(motorcycle: unknown): string {
+  const value = (motorcycle as Motorcycle | undefined)?.registration_no;
+  return typeof value === 'string' ? value : '';
+}
+
+/*
+ * Fetched lists replace the held ones whole; a failed call keeps them and only the user details
+ * keep their error. A fetch without an answer (no access token) leaves no record and empty lists.
+ */
 export function usersReducer(state: UsersState = initialState, action: AppAction): UsersState {
   switch (action.type) {
     case ActionTypes.USER_DETAILS_UPDATING:
@@ -39,7 +54,6 @@ export function usersReducer(state: UsersState = initialState, action: AppAction
     case ActionTypes.USER_DETAILS_DOWNLOADING:
       return { ...state, downloading: true };
     case ActionTypes.USER_DETAILS_DOWNLOADED:
-      // No answer (no access token) leaves no record, as screens read an absent one.
       return {
         ...state,
         downloading: false,
@@ -47,6 +61,32 @@ export function usersReducer(state: UsersState = initialState, action: AppAction
       };
     case ActionTypes.USER_DETAILS_DOWNLOAD_ERROR:
       return { ...state, downloading: false, userError: action.error };
+    case ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADED:
+      return {
+        ...state,
+        userDoctorDetails: (action.userDoctorDetails as DoctorDetails | undefined) ?? null,
+      };
+    case ActionTypes.EMERGENCY_CONTACTS_DOWNLOADED:
+      return {
+        ...state,
+        emergencyContacts: action.emergencyContacts as EmergencyContact[] | undefined,
+      };
+    case ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADED:
+      return {
+        ...state,
+        motorcycleDetails: (action.motorcycleDetails as Motorcycle[] | undefined) ?? [],
+      };
+    case ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADED:
+      return {
+        ...state,
+        motorcycleDocuments: {
+          ...state.motorcycleDocuments,
+          [registrationOf(action.motorcycle)]:
+            (action.documents as MotorcycleDocument[] | undefined) ?? [],
+        },
+      };
+    case ActionTypes.GET_NOTIFICATIONS_DOWNLOADED:
+      return { ...state, notifications: (action.list as Notification[] | undefined) ?? [] };
     default:
       return state;
   }

@@ -45,3 +45,90 @@ test('a save stores the record sent; sign-out leaves the initial slice', () => {
   expect(store.getState().users).toEqual(initialRootState().users);
   expect('emergencyContacts' in store.getState().users).toBe(false);
 });
+
+test('fetched lists replace the held ones whole; documents are kept per motorcycle', () => {
+  const store = makeStore();
+  const contacts = [{ contact_name: 'Mum' }];
+  const bikes = [{ registration_no: 'A-1' }, { registration_no: 'B-2' }];
+  const replay: [Record<string, unknown>, Partial<ReturnType<typeof store.getState>['users']>][] = [
+    [
+      { type: ActionTypes.EMERGENCY_CONTACTS_DOWNLOADED, emergencyContacts: contacts },
+      {
+        emergencyContacts: contacts,
+      },
+    ],
+    [
+      { type: ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADED, motorcycleDetails: bikes },
+      {
+        motorcycleDetails: bikes,
+      },
+    ],
+    [
+      {
+        type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADED,
+        motorcycle: bikes[0],
+        documents: [{ description: 'Insurance' }],
+      },
+      { motorcycleDocuments: { 'A-1': [{ description: 'Insurance' }] } },
+    ],
+    [
+      {
+        type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADED,
+        motorcycle: bikes[1],
+        documents: [{ description: 'Licence' }],
+      },
+      {
+        motorcycleDocuments: {
+          'A-1': [{ description: 'Insurance' }],
+          'B-2': [{ description: 'Licence' }],
+        },
+      },
+    ],
+    [
+      { type: ActionTypes.GET_NOTIFICATIONS_DOWNLOADED, list: [{ notification_title: 'Break' }] },
+      {
+        notifications: [{ notification_title: 'Break' }],
+      },
+    ],
+    [
+      { type: ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADED, userDoctorDetails: { a: 1 } },
+      {
+        userDoctorDetails: { a: 1 },
+      },
+    ],
+    // Results of changes never touch the held lists: the fetch that follows does.
+    [
+      { type: ActionTypes.EMERGENCY_CONTACTS_DELETED, emergencyContacts: [] },
+      {
+        emergencyContacts: contacts,
+      },
+    ],
+    [
+      { type: ActionTypes.MOTORCYLE_DETAILS_DELETED, motorcycleDetails: [] },
+      {
+        motorcycleDetails: bikes,
+      },
+    ],
+    [
+      { type: ActionTypes.USER_DOCTOR_DETAILS_UPDATED, userDoctorDetails: { b: 2 } },
+      {
+        userDoctorDetails: { a: 1 },
+      },
+    ],
+    // Fetches without an answer leave nothing, and notifications are never absent.
+    [{ type: ActionTypes.GET_NOTIFICATIONS_DOWNLOADED }, { notifications: [] }],
+    [
+      { type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADED, motorcycle: bikes[0] },
+      {
+        motorcycleDocuments: { 'A-1': [], 'B-2': [{ description: 'Licence' }] },
+      },
+    ],
+    [{ type: ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADED }, { motorcycleDetails: [] }],
+    [{ type: ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADED }, { userDoctorDetails: null }],
+    [{ type: ActionTypes.EMERGENCY_CONTACTS_DOWNLOADED }, { emergencyContacts: undefined }],
+  ];
+  for (const [action, expected] of replay) {
+    store.dispatch(action as { type: string });
+    expect(store.getState().users).toMatchObject(expected);
+  }
+});
