@@ -3,13 +3,17 @@ import { callService } from '@/core/service/callService';
 import { fullTrip, type FullTrip } from '@/ride/types';
 
 import {
+  foundTripList,
   keySettings,
+  linkedTrip,
+  type LinkedTrip,
   NEW_TRIP_ID,
   privateTripList,
   publicTripList,
   tripHeader,
   type TripHeader,
   type TripListItem,
+  type TripQuery,
 } from './types';
 
 const PLANNING = 'ManageTripPlanning.svc';
@@ -42,4 +46,17 @@ export function fetchTripFullDetails(tripId: string): Promise<FullTrip | undefin
 /** "RemoveCard": takes the trip off the user's list. */
 export async function removeCard(tripId: string): Promise<void> {
   await callService(PLANNING, 'RemoveCard', { trip_id: tripId });
+}
+
+/** "FindTrips": trips the user may read, by name or near a point. */
+export async function findTrips(query: TripQuery): Promise<TripListItem[]> {
+  return (await callFor(foundTripList, PLANNING, 'FindTrips', query)) ?? [];
+}
+
+/** "GetTripFromLink": the trip of a view code, or none when the service knows no such code. */
+export async function fetchTripFromLink(viewCode: string): Promise<LinkedTrip | undefined> {
+  return (
+    (await callFor(linkedTrip, PLANNING, 'GetTripFromLink', { string_param: viewCode })) ??
+    undefined
+  );
 }

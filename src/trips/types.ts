@@ -36,6 +36,22 @@ function asList(answer: unknown): unknown[] {
   return [];
 }
 
+/** What "FindTrips" found; an answer that is no list found nothing. */
+export const foundTripList = z.array(tripListItem).catch([]);
+
+/** A search by trip name, or by a point; the empty record finds nothing. */
+export type TripQuery =
+  { trip_name: string } | { latitude: number; longitude: number } | Record<string, never>;
+
+/** The trip that a view code names; null when the service knows none. */
+export const linkedTrip = z
+  .object({ trip_id: z.string(), trip_name: optionalText })
+  .passthrough()
+  .nullable()
+  .catch(null);
+
+export type LinkedTrip = NonNullable<z.output<typeof linkedTrip>>;
+
 /** The public and open trips: a list as it came. */
 export const publicTripList = z.unknown().transform(asList).pipe(z.array(tripListItem));
 

@@ -12,15 +12,26 @@ import { mergeStyle } from './style';
 export const PRESS_GUARD_MS = 1000;
 const PRESSED_OPACITY = 0.6;
 
-export type AppTouchableProps = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
+export type AppTouchableProps = Omit<PressableProps, 'style'> & {
+  style?: StyleProp<ViewStyle>;
+  /** False for the few controls that take every press (a refresh, an open). */
+  pressGuard?: boolean;
+};
 
 /** A pressable area that ignores further presses for a second, so a double tap runs once. */
-export function AppTouchable({ onPress, style, children, ...rest }: AppTouchableProps) {
+export function AppTouchable({
+  onPress,
+  style,
+  children,
+  pressGuard = true,
+  ...rest
+}: AppTouchableProps) {
   const lastPress = useRef<number | undefined>(undefined);
 
   const handlePress = (event: GestureResponderEvent) => {
     const now = Date.now();
-    if (lastPress.current !== undefined && now - lastPress.current < PRESS_GUARD_MS) return;
+    const last = lastPress.current;
+    if (pressGuard && last !== undefined && now - last < PRESS_GUARD_MS) return;
     lastPress.current = now;
     onPress?.(event);
   };

@@ -30,6 +30,8 @@ export const colors = {
   closeBackgroundColor: '#000000',
   closeBorderColor: '#ffffff',
   closeTextColor: '#ffffff',
+  // The info box's background (the version text); dark like every other role's.
+  infoColor: '#000000',
   infoBorderColor: '#ffffff',
   infoTextColor: '#ffffff',
 } as const;

@@ -9,6 +9,9 @@ import type { SceneKey, SceneScreenProps } from './sceneParams';
 // Only the login screen comes with the first bundle; the others load when first opened.
 const RegisterScreen = lazyScreen(() => import('@/account/screens/RegisterScreen'));
 const ChangePasswordScreen = lazyScreen(() => import('@/account/screens/ChangePasswordScreen'));
+const TripsScreen = lazyScreen(() => import('@/trips/screens/TripsScreen'));
+const ProfileMenuScreen = lazyScreen(() => import('@/profile/screens/ProfileMenuScreen'));
+const TripFormStandIn = lazyScreen(() => import('@/ride/screens/TripFormStandIn'));
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -27,16 +30,16 @@ const placeholder = <K extends SceneKey>(key: K, name: string, title?: string): 
 
 export const scenes: AnyScene[] = [
   { key: 'login', component: LoginScreen },
-  placeholder('rides', 'Trips'),
+  { key: 'rides', component: TripsScreen },
   { key: 'registerUser', component: RegisterScreen },
   { key: 'changePassword', component: ChangePasswordScreen },
   placeholder('notifications', 'Notifications'),
-  placeholder('editProfile', 'Profile'),
+  { key: 'editProfile', component: ProfileMenuScreen },
   placeholder('editUserProfile', 'User Profile'),
   placeholder('editEmergencyContacts', 'Emergency Contacts'),
   placeholder('manageMotorcyle', 'Motorcycles'),
   placeholder('manageMotorcyleDocuments', 'Motorcycle Documents'),
-  placeholder('tripForm', 'Trip'),
+  { key: 'tripForm', component: TripFormStandIn },
   placeholder('iternary', 'Itinerary'),
   placeholder('statistics', 'Statistics'),
   placeholder('addMembers', 'Add Member', 'Add Member'),

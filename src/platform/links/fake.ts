@@ -5,12 +5,15 @@ let initialFailure: Error | undefined;
 
 /** Addresses opened through `links.openURL`, oldest first. */
 export const openedURLs: string[] = [];
+/** The paths that replaced a trip link's address, oldest first. */
+export const leftTripLinks: string[] = [];
 
 export const links = {
   getInitialURL: async () => {
     if (initialFailure) throw initialFailure;
     return initialURL;
   },
+  leaveTripLink: (path) => void leftTripLinks.push(path),
   openURL: async (url) => void openedURLs.push(url),
 } satisfies Links;
 
@@ -21,4 +24,5 @@ export function setInitialURL(url: string | null, failure?: Error): void {
 
 export function clearOpenedURLs(): void {
   openedURLs.length = 0;
+  leftTripLinks.length = 0;
 }

@@ -4,6 +4,7 @@ import type { Links } from './types';
 
 export const links = {
   getInitialURL: () => Linking.getInitialURL(),
+  leaveTripLink: (_path: string) => undefined,
   openURL: async (url) => {
     await Linking.openURL(url);
   },

@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { globals } from '@/core/globals';
+import { navigation } from '@/core/navigation/navigation';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { notices } from '@/platform/notices';
+import { userDetailsDownload } from '@/profile/operations';
+import {
+  AppButton,
+  AppForm,
+  AppRow,
+  AppSearch,
+  AppTouchable,
+  colors,
+  EmptyContent,
+  Icon,
+  sizes,
+} from '@/ui';
+
+import { startNewTrip } from '../newTrip';
+import { getKeys, getPrivateTrips, getPublicAndOpenTrips } from '../operations';
+import { takeUpTripLink } from '../tripLink';
+import { findTrips, MIN_SEARCH_LENGTH } from '../tripSearch';
+import type { TripListItem } from '../types';
+import { TripCard } from './TripCard';
+import { shownTrips } from './tripsView';
+
+const ADD_ICON_SIZE = 50;
+const FOOTER_HEIGHT = 50;
+
+/** The home screen: the user's trips or the public ones, search, a new trip, and the way on. */
+export default function TripsScreen(_props: SceneScreenProps<'rides'>) {
+  const dispatch = useAppDispatch();
+  const privateTrips = useAppSelector((state) => state.trips.privateTrips ?? []);
+  const publicAndOpenTrips = useAppSelector((state) => state.trips.publicAndOpenTrips ?? []);
+  const [searchText, setSearchText] = useState('');
+  const [isSearching, setIsSearching] = useState(false);
+  const [showPublicTrips, setShowPublicTrips] = useState(false);
+  const [searchTrips, setSearchTrips] = useState<TripListItem[] | undefined>(undefined);
+  // Read by a second search started before the first one has redrawn the screen.
+  const searching = useRef(false);
+
+  const refreshTrips = useCallback(() => {
+    notices.showShortNotice('Refreshing Trips');
+    void dispatch(getPublicAndOpenTrips());
+    void dispatch(getPrivateTrips());
+  }, [dispatch]);
+
+  useEffect(() => {
+    const cancelTripLink = takeUpTripLink(refreshTrips, dispatch);
+    void dispatch(getPublicAndOpenTrips());
+    void dispatch(getPrivateTrips());
+    void dispatch(getKeys());
+    void dispatch(userDetailsDownload(globals.userLoginId));
+    return cancelTripLink;
+  }, [dispatch, refreshTrips]);
+
+  const search = async () => {
+    if (searching.current) {
+      notices.showShortNotice('Search in progress');
+      return;
+    }
+    if (searchText.length < MIN_SEARCH_LENGTH) {
+      notices.showLongNotice('Search string must be at least 3 characters');
+      return;
+    }
+    searching.current = true;
+    setIsSearching(true);
+    const found = await findTrips(searchText);
+    if (found) {
+      if (found.length === 0) notices.showShortNotice('No trips found');
+      setSearchTrips(found);
+    }
+    searching.current = false;
+    setIsSearching(false);
+  };
+
+  const trips = shownTrips({
+    searchText,
+    showPublicTrips,
+    searchTrips,
+    privateTrips,
+    publicAndOpenTrips,
+  });
+
+  return (
+    <AppForm showLoading={isSearching}>
+      <View accessibilityLabel="Trips screen" style={styles.screen}>
+        <AppRow style={styles.top}>
+          <AppTouchable accessibilityLabel="Refresh" pressGuard={false} onPress={refreshTrips}>
+            <Icon name="reload" size={sizes.largeIcon} color={colors.iconColor} />
+          </AppTouchable>
+          <AppSearch
+            label="Search Trip Name or Location"
+            value={searchText}
+            onChangeText={setSearchText}
+            onPress={() => void search()}
+            style={styles.search}
+          />
+        </AppRow>
+        {searchText === '' ? (
+          <AppRow>
+            <AppButton
+              mode="text"
+              label="My Trips"
+              secondary={!showPublicTrips}
+              onPress={() => setShowPublicTrips(false)}
+            />
+            <AppButton
+              mode="text"
+              label="Public Trips"
+              secondary={showPublicTrips}
+              onPress={() => setShowPublicTrips(true)}
+            />
+          </AppRow>
+        ) : null}
+        {trips ? (
+          <FlatList
+            data={trips}
+            keyExtractor={(trip) => trip.trip_id}
+            renderItem={({ item }) => <TripCard trip={item} onTripChange={refreshTrips} />}
+            contentContainerStyle={styles.list}
+            style={styles.fill}
+          />
+        ) : (
+          <View style={styles.fill}>
+            <EmptyContent
+              title="You aren't a part of any trips. Tap on the '+' button to start a new one"
+              description="No trips yet!"
+            />
+          </View>
+        )}
+        <View style={styles.footer}>
+          <AppTouchable
+            accessibilityLabel="Notifications"
+            onPress={() => navigation.open('notifications')}
+            style={styles.footerIcon}
+          >
+            <Icon name="bell" size={sizes.largeIcon} color={colors.iconColor} />
+          </AppTouchable>
+          <AppTouchable
+            accessibilityLabel="Profile"
+            onPress={() => navigation.open('editProfile')}
+            style={styles.footerIcon}
+          >
+            <Icon name="cog-outline" size={sizes.largeIcon} color={colors.iconColor} />
+          </AppTouchable>
+        </View>
+        <View style={styles.addSlot} pointerEvents="box-none">
+          <AppTouchable
+            accessibilityLabel="Add Trip"
+            pressGuard={false}
+            onPress={() => void startNewTrip(dispatch, refreshTrips)}
+            style={styles.add}
+          >
+            <Icon name="plus-circle-outline" size={ADD_ICON_SIZE} color={colors.darkIconColor} />
+          </AppTouchable>
+        </View>
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  top: { paddingHorizontal: 8, backgroundColor: colors.headerColor },
+  search: { flex: 1 },
+  // Room under the last card for the add icon.
+  list: { paddingBottom: ADD_ICON_SIZE + 16 },
+  footer: {
+    height: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    backgroundColor: colors.footerColor,
+  },
+  footerIcon: { padding: 6 },
+  addSlot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: FOOTER_HEIGHT / 2 - ADD_ICON_SIZE / 2 + 4,
+    alignItems: 'center',
+  },
+  add: { borderRadius: ADD_ICON_SIZE / 2, backgroundColor: colors.footerColor },
+});
