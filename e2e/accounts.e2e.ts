@@ -138,7 +138,7 @@ describe('accounts', { timeout: 240_000 }, () => {
     page = await newPage(stack);
     await field(page, 'Email').fill(rider.loginId);
     await button(page, 'Forgot').click();
-    const dialog = page.getByRole('alert').filter({ hasText: 'Issue New Password' });
+    const dialog = page.getByRole('alertdialog', { name: 'Issue New Password' });
     await dialog.getByText('Do you want to Continue?').waitFor();
     await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
 

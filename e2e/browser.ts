@@ -2,7 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 /** Debian's Chromium: CHROME_PATH, else `chromium` on PATH. */
 export function findChromium(): string {
@@ -26,7 +32,13 @@ export function findChromium(): string {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    // Headless Chromium would leave a permission prompt unanswered for ever.
+    '--deny-permission-prompts',
+  ];
   // Chromium refuses to run as root with its sandbox (playwright passes this flag anyway).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
@@ -77,8 +89,9 @@ export async function newLoopbackContext(
   browser: Browser,
   blocked: string[],
   violations: string[],
+  options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 480, height: 900 } });
+  const context = await browser.newContext({ viewport: { width: 480, height: 900 }, ...options });
   await watchPolicyViolations(context, violations);
   await context.route('**/*', (route) => {
     const address = route.request().url();
@@ -87,4 +100,32 @@ export async function newLoopbackContext(
     return route.abort('blockedbyclient');
   });
   return context;
+}
+
+/** Where a located browser is: Pune, near the demo trip. */
+export const PUNE = { latitude: 18.5204, longitude: 73.8567 };
+
+/** Options of a context that grants `permissions`; geolocation always among them, with a position. */
+export function granting(permissions: string[] = []): BrowserContextOptions {
+  return { permissions: [...new Set([...permissions, 'geolocation'])], geolocation: PUNE };
+}
+
+/**
+ * Blocks geolocation for the page's origin, as a user who refused for good. Playwright's own API
+ * cannot deny; the browser's permission call applies to a context only when given its id, and
+ * holds only while its session stays attached (so the session is left open).
+ */
+export async function blockGeolocation(page: Page): Promise<void> {
+  const pageSession = await page.context().newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  await pageSession.detach();
+  const browser = page.context().browser();
+  if (!browser) throw new Error('The page has no browser to ask');
+  const browserSession = await browser.newBrowserCDPSession();
+  await browserSession.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { extra } from '../app.config';
 
@@ -19,7 +19,7 @@ import {
 } from './stack';
 import { ensureWebBuild } from './webBuild';
 
-export { findChromium, launchBrowser } from './browser';
+export { blockGeolocation, findChromium, granting, launchBrowser, PUNE } from './browser';
 export { readOutbox, waitForMail, type Mail } from './mail';
 export { ensureWebBuild, repoRoot } from './webBuild';
 export type { Stack, StackOptions } from './stack';
@@ -55,16 +55,30 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   return stack;
 }
 
+export type PageOptions = {
+  /** Context options (see `granting` for permissions with a position). */
+  context?: BrowserContextOptions;
+  /** The page's clock, set before it loads, in ms since 1970. */
+  clockAt?: number;
+  /** Where the page opens; the service's address by default. */
+  address?: string;
+};
+
 /** A page in a fresh, loopback-only browser profile, opened at the service's address. */
-export async function newPage(stack: Stack = currentStack()): Promise<Page> {
+export async function newPage(
+  stack: Stack = currentStack(),
+  options: PageOptions = {},
+): Promise<Page> {
   const context = await newLoopbackContext(
     stack.browser,
     stack.blockedRequests,
     stack.policyViolations,
+    options.context,
   );
   stack.contexts.push(context);
+  if (options.clockAt !== undefined) await context.clock.install({ time: options.clockAt });
   const page = await context.newPage();
-  await page.goto(stack.baseUrl);
+  await page.goto(options.address ?? stack.baseUrl);
   return page;
 }
 

@@ -61,3 +61,22 @@ export async function storedSignIn(page: Page, timeoutMs = 5000): Promise<void> 
     { timeout: timeoutMs },
   );
 }
+
+/** An open dialog by its title. */
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title, exact: true });
+}
+
+/** A trip card by the name it shows. */
+export function tripCard(page: Page, name: string): Locator {
+  return page.getByRole('group', { name, exact: true });
+}
+
+/** Signs in and gives the access token that the service handed out. */
+export async function signInForToken(page: Page, loginId: string, password: string) {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/GetAccess.svc/LoginUser'));
+  await signIn(page, loginId, password);
+  const body = (await (await answer).json()) as { string_param?: string };
+  if (!body.string_param) throw new Error(`${loginId} was not signed in`);
+  return body.string_param;
+}

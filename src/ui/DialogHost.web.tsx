@@ -28,8 +28,15 @@ export default function DialogHost() {
 
   return (
     <View style={styles.host}>
-      <Pressable accessibilityLabel="Dismiss dialog" style={styles.backdrop} onPress={dismiss} />
-      <View accessibilityRole="alert" aria-modal style={styles.dialog}>
+      {/* The backdrop takes every tap; only a dialog that can be dismissed offers it as a button. */}
+      <Pressable
+        accessibilityLabel={dialog.options?.cancelable ? 'Dismiss dialog' : undefined}
+        accessibilityRole={dialog.options?.cancelable ? 'button' : undefined}
+        focusable={!!dialog.options?.cancelable}
+        style={styles.backdrop}
+        onPress={dismiss}
+      />
+      <View role="alertdialog" aria-modal aria-label={dialog.title} style={styles.dialog}>
         <AppText title style={styles.title}>
           {dialog.title}
         </AppText>

@@ -58,7 +58,7 @@ test('only a cancelable dialog is dismissed by a tap outside, running onDismiss'
   const onDismiss = jest.fn();
   render(<DialogHost />);
   act(() => dialogs.alert('Fixed', undefined, [{ text: 'OK' }]));
-  fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true }));
+  expect(screen.queryByLabelText('Dismiss dialog', { includeHiddenElements: true })).toBeNull();
   expect(screen.getByText('Fixed')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 
