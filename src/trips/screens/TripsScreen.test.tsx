@@ -178,7 +178,9 @@ describeWithService('the trips screen against the reference service', () => {
     fireEvent.changeText(searchField, 'Pune, Maharashtra');
     fireEvent(searchField, 'submitEditing');
 
-    await waitFor(() => expect(sent('FindTrips')).toHaveLength(1));
+    // The stand-in loads its places on the first look-up.
+    await waitFor(() => expect(sent('FindTrips')).toHaveLength(1), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByLabelText('Loading ....')).toBeNull());
     const query = JSON.parse(sent('FindTrips')[0].body);
     expect(Object.keys(query).sort()).toEqual(['latitude', 'longitude']);
     expect(query.latitude).toBeCloseTo(18.52, 1);
