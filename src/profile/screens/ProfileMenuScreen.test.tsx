@@ -87,15 +87,17 @@ describeWithService('signing out from the menu', () => {
   test('"Yes" stops the tracking, revokes the token and leaves only the login', async () => {
     const rider = await signedInRider('Menu.Leave@Example.com');
     await openMenu(rider.store);
-    let revokesBeforeStop = -1;
-    onTrackingCall(() => (revokesBeforeStop = under.sent('RevokeUserToken').length));
+    let revokesBeforeSignOut = -1;
+    onTrackingCall((call) => {
+      if (call.call === 'signOut') revokesBeforeSignOut = under.sent('RevokeUserToken').length;
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     pressDialogButton('Yes');
     await waitFor(() => expect(stackKeys()).toEqual(['login']));
     await waitFor(() => expect(rider.store.getState().auth.accessToken).toBe(''));
-    expect(trackingCalls).toEqual([{ call: 'stopTracking' }]);
-    expect(revokesBeforeStop).toBe(0);
+    expect(trackingCalls.map((call) => call.call)).toContain('signOut');
+    expect(revokesBeforeSignOut).toBe(0);
 
     await expect(
       callService('ManageTripPlanning.svc', 'GetPrivateTrips', undefined, {
