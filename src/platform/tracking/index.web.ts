@@ -1,63 +1,30 @@
-import { TrackingReporter } from './reporter';
-import { devicePartsFor } from './reporterParts';
-import type { DeviceFix, TripTracking } from './types';
+import type { TripTracking } from './types';
 
-// The page reports while it is open; a hidden tab gets no positions from the browser.
-let watchId: number | undefined;
+// The browser's tracking (its queue, retries and saved state) is fetched once the first screen
+// is up: nothing in it is needed to draw it, and the page takes no positions before.
+const browser = () => import('./browser');
 
-function watch(): void {
-  if (watchId !== undefined || typeof navigator === 'undefined' || !navigator.geolocation) return;
-  watchId = navigator.geolocation.watchPosition(
-    (position) => {
-      void reporter.record([deviceFix(position)]);
-    },
-    (error) => console.warn(`Tracking: location error: ${error.message}`),
-    { enableHighAccuracy: true, maximumAge: 0 },
-  );
-}
-
-function unwatch(): void {
-  if (watchId !== undefined) navigator.geolocation.clearWatch(watchId);
-  watchId = undefined;
-}
-
-const reporter = new TrackingReporter(devicePartsFor(unwatch));
-
-function deviceFix(position: GeolocationPosition): DeviceFix {
-  const { latitude, longitude, speed, heading, accuracy } = position.coords;
-  return {
-    latitude,
-    longitude,
-    fix_time: position.timestamp,
-    speed,
-    heading: heading !== null && Number.isNaN(heading) ? null : heading,
-    accuracy,
-  };
+// Idle time comes once the first screen is drawn; a browser without it waits a second instead.
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run);
+  else setTimeout(run, 1000);
 }
 
 /** A reload of the page goes on with the ride it was tracking, and sends what it still holds. */
 export function defineTrackingTask(): void {
-  reporter
-    .ready()
-    .then(() => {
-      if (reporter.isSampling) watch();
-      return reporter.flush();
-    })
-    .catch((error: unknown) => console.warn(`Tracking: cannot resume: ${error}`));
+  whenIdle(() => {
+    browser().then(
+      (module) => module.defineTrackingTask(),
+      (error: unknown) => console.warn(`Tracking: cannot resume: ${String(error)}`),
+    );
+  });
 }
 
 export const tracking = {
-  startTracking: async (accessToken, address, ride?) => {
-    await reporter.start(accessToken, address, ride);
-    watch();
-  },
-  stopTracking: async () => {
-    await reporter.stop();
-    unwatch();
-  },
-  signedIn: (loginId, accessToken) => reporter.signedIn(loginId, accessToken),
-  signOut: async () => {
-    unwatch();
-    await reporter.signOut();
-  },
+  startTracking: async (accessToken, address, ride?) =>
+    (await browser()).tracking.startTracking(accessToken, address, ride),
+  stopTracking: async () => (await browser()).tracking.stopTracking(),
+  signedIn: async (loginId, accessToken) =>
+    (await browser()).tracking.signedIn(loginId, accessToken),
+  signOut: async () => (await browser()).tracking.signOut(),
 } satisfies TripTracking;
