@@ -12,6 +12,7 @@ const ChangePasswordScreen = lazyScreen(() => import('@/account/screens/ChangePa
 const TripsScreen = lazyScreen(() => import('@/trips/screens/TripsScreen'));
 const ProfileMenuScreen = lazyScreen(() => import('@/profile/screens/ProfileMenuScreen'));
 const TripFormStandIn = lazyScreen(() => import('@/ride/screens/TripFormStandIn'));
+const NotificationsScreen = lazyScreen(() => import('@/profile/screens/NotificationsScreen'));
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -33,7 +34,7 @@ export const scenes: AnyScene[] = [
   { key: 'rides', component: TripsScreen },
   { key: 'registerUser', component: RegisterScreen },
   { key: 'changePassword', component: ChangePasswordScreen },
-  placeholder('notifications', 'Notifications'),
+  { key: 'notifications', component: NotificationsScreen },
   { key: 'editProfile', component: ProfileMenuScreen },
   placeholder('editUserProfile', 'User Profile'),
   placeholder('editEmergencyContacts', 'Emergency Contacts'),

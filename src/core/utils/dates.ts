@@ -45,11 +45,16 @@ export function toOffsetDate(date: Date | null | undefined): string | null {
   return `/Date(${date.getTime()}${zone})/`;
 }
 
+/** The instant of a server date text (any offset after the digits ignored), or of a date text. */
+export function readServerDate(text: string | null | undefined): Date | undefined {
+  if (text === null || text === undefined) return undefined;
+  const digits = SERVER_DATE.exec(text);
+  return digits ? toDate(Number(digits[1])) : toDate(text);
+}
+
 /** The local calendar date of a server date text, e.g. "Mon Jul 03 2023"; "" when unreadable. */
 export function fromServerDateTimeToDate(text: string | null | undefined): string {
-  if (text === null || text === undefined) return '';
-  const digits = SERVER_DATE.exec(text);
-  const date = digits ? toDate(Number(digits[1])) : toDate(text);
+  const date = readServerDate(text);
   if (!date) return '';
   return [
     WEEKDAYS[date.getDay()],
