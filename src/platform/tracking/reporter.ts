@@ -61,14 +61,18 @@ export class TrackingReporter {
 
   /** Reads the saved state and queue once; every entry point waits for it. */
   ready(): Promise<void> {
-    this.loaded ??= this.saved.load().then(async ({ state, pages }) => {
-      this.state = state;
-      this.queue = new PositionQueue(pages);
-      this.token = state.sealedToken
-        ? await this.parts.keystore.decryptToken(state.sealedToken)
-        : undefined;
-      if (state.sealedToken && !this.token) this.log('Tracking: stored token unreadable');
-    });
+    this.loaded ??= this.saved
+      .load()
+      .then(async ({ state, pages }) => {
+        this.state = state;
+        this.queue = new PositionQueue(pages);
+        this.token = state.sealedToken
+          ? await this.parts.keystore.decryptToken(state.sealedToken)
+          : undefined;
+        if (state.sealedToken && !this.token) this.log('Tracking: stored token unreadable');
+      })
+      // Unreadable storage must not stop a new ride from reporting.
+      .catch((error: unknown) => this.log(`Tracking: stored state unreadable: ${error}`));
     return this.loaded;
   }
 
