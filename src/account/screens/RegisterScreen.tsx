@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { countries } from '@/account/countries';
+import { countryNamed, countryOptions, localeCountry } from '@/account/countryChoice';
 import { onRegister } from '@/account/operations';
 import { globals } from '@/core/globals';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { getPhoneNo } from '@/core/utils/phone';
 import { notices } from '@/platform/notices';
 import { AppButton, AppForm, AppInput, AppRow, AppScrollView, passwordAutofill } from '@/ui';
-import { AppPicker, type PickerOption } from '@/ui/AppPicker';
+import { AppPicker } from '@/ui/AppPicker';
 
 import {
   firstRegisterProblem,
@@ -19,19 +19,6 @@ import {
 } from './accountRules';
 import { CloseButton, emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
-
-const NO_COUNTRY = 'Select';
-
-// "Select" heads the list so that the picker shows what the screen holds until a country is chosen.
-const countryOptions: PickerOption[] = [
-  { label: NO_COUNTRY, value: NO_COUNTRY },
-  ...countries.map((entry) => ({ label: entry.name, value: entry.name })),
-];
-
-function localeCountry(): string {
-  const code = globals.userLocale?.countryCode;
-  return countries.find((entry) => entry.code === code)?.name ?? NO_COUNTRY;
-}
 
 export default function RegisterScreen({ navigation, route }: SceneScreenProps<'registerUser'>) {
   const dispatch = useAppDispatch();
@@ -60,7 +47,7 @@ export default function RegisterScreen({ navigation, route }: SceneScreenProps<'
       notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
       return;
     }
-    const entry = countries.find((candidate) => candidate.name === fields.country);
+    const entry = countryNamed(fields.country);
     if (!entry) {
       notices.showShortNotice('Please Select a Country for Localization');
       return;

@@ -13,6 +13,7 @@ const TripsScreen = lazyScreen(() => import('@/trips/screens/TripsScreen'));
 const ProfileMenuScreen = lazyScreen(() => import('@/profile/screens/ProfileMenuScreen'));
 const TripFormStandIn = lazyScreen(() => import('@/ride/screens/TripFormStandIn'));
 const NotificationsScreen = lazyScreen(() => import('@/profile/screens/NotificationsScreen'));
+const EditUserProfileScreen = lazyScreen(() => import('@/profile/screens/EditUserProfileScreen'));
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -36,7 +37,7 @@ export const scenes: AnyScene[] = [
   { key: 'changePassword', component: ChangePasswordScreen },
   { key: 'notifications', component: NotificationsScreen },
   { key: 'editProfile', component: ProfileMenuScreen },
-  placeholder('editUserProfile', 'User Profile'),
+  { key: 'editUserProfile', component: EditUserProfileScreen },
   placeholder('editEmergencyContacts', 'Emergency Contacts'),
   placeholder('manageMotorcyle', 'Motorcycles'),
   placeholder('manageMotorcyleDocuments', 'Motorcycle Documents'),

@@ -34,7 +34,9 @@ export function getPhoneNo(
   return { country_code: countryCode || defaultCode, phone_no: number.replace(/[^0-9]/g, '') };
 }
 
-export function getPhoneString(phone: Partial<PhoneNumber> | null | undefined): string | undefined {
+export function getPhoneString(
+  phone: { country_code?: string | null; phone_no?: string | null } | null | undefined,
+): string | undefined {
   if (!phone?.phone_no) return undefined;
   return phone.country_code ? `+${phone.country_code}-${phone.phone_no}` : phone.phone_no;
 }

@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+
+import { countryOptions } from '@/account/countryChoice';
+import { globals } from '@/core/globals';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { userDetailsDownload, userDetailsUpdate } from '@/profile/operations';
+import { AppButton, AppForm, AppInput, AppRow, AppScrollView, Header } from '@/ui';
+import { AppPicker } from '@/ui/AppPicker';
+
+import { INITIALS_MAX, profileFormFrom, profileUpdate, type ProfileForm } from './profileForm';
+
+export default function EditUserProfileScreen({ navigation }: SceneScreenProps<'editUserProfile'>) {
+  const dispatch = useAppDispatch();
+  const userDetails = useAppSelector((state) => state.users.userDetails);
+  const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(userDetails));
+  const set = (name: keyof ProfileForm) => (text: string) =>
+    setForm((current) => ({ ...current, [name]: text }));
+
+  // Refilled whenever the held details change in value, dropping what was typed.
+  const heldText = JSON.stringify(userDetails);
+  const [filledFrom, setFilledFrom] = useState(heldText);
+  if (filledFrom !== heldText) {
+    setFilledFrom(heldText);
+    setForm(profileFormFrom(userDetails));
+  }
+
+  useEffect(() => {
+    void dispatch(userDetailsDownload(globals.userLoginId));
+  }, [dispatch]);
+
+  const update = () => {
+    const details = profileUpdate(form, globals.userLoginId);
+    if (details) void dispatch(userDetailsUpdate(details));
+  };
+
+  return (
+    <AppForm>
+      <Header title="Edit Profile" leftIconAction={() => navigation.goBack()} />
+      <AppScrollView>
+        <AppInput
+          icon="email"
+          label="Email Id"
+          value={form.loginId}
+          keyboardType="email-address"
+          editable={false}
+        />
+        <AppInput
+          icon="account"
+          label="Name"
+          value={form.name}
+          onChangeText={set('name')}
+          error={form.name === ''}
+          autoCapitalize="words"
+          autoCorrect={false}
+        />
+        <AppInput
+          icon="account-circle-outline"
+          label="Initials"
+          value={form.initials}
+          onChangeText={(text) => set('initials')(text.toUpperCase())}
+          maxLength={INITIALS_MAX}
+          autoCapitalize="characters"
+        />
+        <AppPicker
+          icon="select-place"
+          label="Country"
+          options={countryOptions}
+          selectedValue={form.country}
+          onChange={set('country')}
+        />
+        <AppInput
+          icon="cellphone"
+          label="Mobile No"
+          value={form.mobileNo}
+          onChangeText={set('mobileNo')}
+          keyboardType="phone-pad"
+          error={form.mobileNo === ''}
+        />
+        <AppRow>
+          <AppButton label="Update" onPress={update} />
+          <AppButton label="Close" secondary onPress={() => navigation.goBack()} />
+        </AppRow>
+      </AppScrollView>
+    </AppForm>
+  );
+}
