@@ -54,6 +54,8 @@ export async function trackingTask({
     return;
   }
   await reporter.record((data?.locations ?? []).map(deviceFix));
+  // Updates left running after the module stopped (a stop that failed) end here.
+  if (!reporter.isSampling) await stopUpdates();
 }
 
 /** Must run at the top level of the entry file: a background delivery may start the app. */

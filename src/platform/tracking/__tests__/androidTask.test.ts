@@ -89,4 +89,14 @@ test('the task defined at start queues what the system hands it and sends it at 
 
   await android.tracking.stopTracking();
   expect(mockUpdates.started.size).toBe(0);
+
+  // Updates that outlived the stop deliver nothing and end.
+  mockUpdates.started.set(android.TRACKING_TASK, options);
+  await task({
+    data: { locations: [location(Date.now() + 1000, 30.3)] },
+    error: null,
+    executionInfo: {},
+  });
+  expect(mockUpdates.started.size).toBe(0);
+  expect(service.requests).toHaveLength(1);
 });
