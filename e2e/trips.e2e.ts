@@ -72,7 +72,7 @@ describe('the trips home', { timeout: 300_000 }, () => {
       trip_name: NEW_TRIP,
     });
     assert.equal(named.status, 200);
-    await tripScene(benPage).getByRole('button', { name: 'Close', exact: true }).click();
+    await tripScene(benPage).getByRole('button', { name: 'Back', exact: true }).click();
     await tripCard(benPage, NEW_TRIP).waitFor();
   });
 
@@ -104,7 +104,7 @@ describe('the trips home', { timeout: 300_000 }, () => {
     await tripScene(page).getByText(NEW_TRIP, { exact: true }).first().waitFor();
     assert.ok(Date.now() - signedInAt > 1000, 'the link waits a second on the trips screen');
 
-    await tripScene(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await tripScene(page).getByRole('button', { name: 'Back', exact: true }).click();
     await tripScene(page).waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/rides', 'the link is gone from the address');
     await page.reload();

@@ -24,7 +24,8 @@ export const updateTripLocationsError = (tripId: string, error: unknown) => ({
   error,
 });
 
-function placeOf(waypoint: WaypointRecord): Coordinate | undefined {
+/** The point of a waypoint, or none when its place is not a full coordinate. */
+export function placeOf(waypoint: WaypointRecord): Coordinate | undefined {
   const details = waypoint.location_details;
   if (!details || details.latitude === null || details.longitude === null) return undefined;
   return { latitude: details.latitude, longitude: details.longitude };

@@ -187,3 +187,44 @@ export async function getPlaceLatLng(address: string): Promise<LatLng | undefine
     return undefined;
   }
 }
+
+export type PlacePrediction = { description: string; place_id: string };
+
+/** Answers of the place search; a failed request reads as no answer (the search just waits). */
+async function placeAnswer(path: string, query: Record<string, string>): Promise<unknown> {
+  try {
+    const answer = await fetchURL(mappingAddress(path, { ...query, key: getMapsKey() ?? '' }));
+    return answer.ok ? await answer.json() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Places whose names start as typed, the nearest to `origin` first. */
+export async function placeAutocomplete(
+  input: string,
+  origin: Coordinate,
+  language: string,
+): Promise<PlacePrediction[]> {
+  const answer = (await placeAnswer('/maps/api/place/autocomplete/json', {
+    input,
+    language,
+    origin: pointText(origin),
+  })) as { predictions?: PlacePrediction[] } | undefined;
+  return Array.isArray(answer?.predictions) ? answer.predictions : [];
+}
+
+export type PlaceDetails = { formatted_address?: string; geometry?: { location?: LatLng } };
+
+/** The address and point of a found place; only those two fields are asked for. */
+export async function placeDetails(
+  placeId: string,
+  language: string,
+): Promise<PlaceDetails | undefined> {
+  const answer = (await placeAnswer('/maps/api/place/details/json', {
+    place_id: placeId,
+    fields: 'formatted_address,geometry',
+    language,
+  })) as { result?: PlaceDetails } | undefined;
+  return answer?.result;
+}

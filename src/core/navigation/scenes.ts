@@ -11,9 +11,9 @@ const RegisterScreen = lazyScreen(() => import('@/account/screens/RegisterScreen
 const ChangePasswordScreen = lazyScreen(() => import('@/account/screens/ChangePasswordScreen'));
 const TripsScreen = lazyScreen(() => import('@/trips/screens/TripsScreen'));
 const ProfileMenuScreen = lazyScreen(() => import('@/profile/screens/ProfileMenuScreen'));
-const TripFormStandIn = lazyScreen(() => import('@/ride/screens/TripFormStandIn'));
 const NotificationsScreen = lazyScreen(() => import('@/profile/screens/NotificationsScreen'));
 const EditUserProfileScreen = lazyScreen(() => import('@/profile/screens/EditUserProfileScreen'));
+const TripMapScreen = lazyScreen(() => import('@/ride/screens/TripMapScreen'));
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -41,7 +41,7 @@ export const scenes: AnyScene[] = [
   placeholder('editEmergencyContacts', 'Emergency Contacts'),
   placeholder('manageMotorcyle', 'Motorcycles'),
   placeholder('manageMotorcyleDocuments', 'Motorcycle Documents'),
-  { key: 'tripForm', component: TripFormStandIn },
+  { key: 'tripForm', component: TripMapScreen },
   placeholder('iternary', 'Itinerary'),
   placeholder('statistics', 'Statistics'),
   placeholder('addMembers', 'Add Member', 'Add Member'),

@@ -15,7 +15,7 @@ import { LocationPermissions } from '@/platform/permissions/types';
 import { resetShare, sharedContents } from '@/platform/share/fake';
 import { clearStorage } from '@/platform/storage/fake';
 import { resetTracking } from '@/platform/tracking/fake';
-import TripFormStandIn from '@/ride/screens/TripFormStandIn';
+import TripMapScreen from '@/ride/screens/TripMapScreen';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { signedInRider, type SignedInRider } from '@/testing/signedInRider';
@@ -42,7 +42,7 @@ describeWithService('the trips screen against the reference service', () => {
     const view = await renderNavigation(
       'rides',
       ['login', 'rides', 'tripForm', 'notifications', 'editProfile'],
-      { screens: { rides: TripsScreen, tripForm: TripFormStandIn }, store: who.store },
+      { screens: { rides: TripsScreen, tripForm: TripMapScreen }, store: who.store },
     );
     await waitFor(() => expect(sent('GetPrivateTrips')).toHaveLength(1));
     return view;
@@ -98,7 +98,7 @@ describeWithService('the trips screen against the reference service', () => {
     expect(sent('GetTripFullDetails')).toHaveLength(1);
     expect(await screen.findAllByText('Unnamed Trip')).not.toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(sent('GetPrivateTrips')).toHaveLength(2));
     expect(stackKeys()).toEqual(['rides']);
     expect(notices()).toContain('Refreshing Trips');

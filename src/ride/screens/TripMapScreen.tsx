@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
+import type { Coordinate } from '@/core/utils/distance';
+import { getDefaultRegion } from '@/core/utils/region';
+import type { MapHandle } from '@/platform/map/types';
+import { notices } from '@/platform/notices';
+import { addNewLocation, type PlaceToAdd } from '@/ride/addNewLocation';
+import { movedTo } from '@/ride/bannerRules';
+import { changeTripLocations, type LocationsChange, placeOf } from '@/ride/locationOperations';
+import { getDirections } from '@/ride/mapping';
+import { observeTrip } from '@/ride/operations';
+import { getTripSingle } from '@/trips/operations';
+import { AppForm, AppInput, colors, Header } from '@/ui';
+import { LocationMarker } from '@/ui/LocationMarker';
+
+import { DisplayMap } from './DisplayMap';
+import { LocationBanner } from './LocationBanner';
+import { LocationSearch } from './LocationSearch';
+import { MapFooter } from './MapFooter';
+
+const SELECT_ADDED_AFTER_MS = 1000;
+const BACK_MOVES = ['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP'];
+
+/** Timers that end with the screen. */
+function useScreenTimers() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const running = timers.current;
+    return () => running.forEach(clearTimeout);
+  }, []);
+  return useCallback((run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+}
+
+/** The trip on the map: its waypoints and route, planned here by its hosts. */
+export default function TripMapScreen({ navigation, route }: SceneScreenProps<'tripForm'>) {
+  const { tripId = '', tripName, formClose } = route.params ?? {};
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const trip = useAppSelector((state) => state.current);
+  const { locations, canEdit, canParticipate, header } = trip;
+  const mapRef = useRef<MapHandle | null>(null);
+  const [selected, setSelected] = useState(-1);
+  const [routeLine, setRouteLine] = useState<Coordinate[]>([]);
+  const [searchOpen, setSearchOpen] = useState(false);
+  const later = useScreenTimers();
+
+  const latest = useRef({ selected, locations, canEdit, canParticipate, formClose });
+  useEffect(() => {
+    latest.current = { selected, locations, canEdit, canParticipate, formClose };
+  });
+
+  useEffect(() => {
+    void dispatch(observeTrip(tripId));
+    if (latest.current.canEdit && !store.getState().current.header?.trip_name) {
+      notices.showLongNotice('Long Press on map to Add Waypoint');
+    }
+  }, [dispatch, store, tripId]);
+
+  // The opener hears of every way back (a reset at sign-out is none), when the user may edit or ride.
+  const closed = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (closed.current || !BACK_MOVES.includes(event.data.action.type)) return;
+        closed.current = true;
+        const closing = latest.current;
+        if (closing.canEdit || closing.canParticipate) closing.formClose?.();
+      }),
+    [navigation],
+  );
+
+  const fitToWaypoints = useCallback(() => {
+    const list = latest.current.locations;
+    const handle = mapRef.current;
+    if (!handle || list.length === 0) return;
+    if (list.length > 1) {
+      handle.fitToMarkers(true);
+      return;
+    }
+    const only = placeOf(list[0]);
+    const { latitudeDelta, longitudeDelta } = getDefaultRegion();
+    if (only) handle.animateToRegion({ ...only, latitudeDelta, longitudeDelta }, 100);
+  }, []);
+
+  // A missing route is asked for again only when the waypoints change, never in a loop.
+  const locationsText = JSON.stringify(locations);
+  useEffect(() => {
+    fitToWaypoints();
+    const list = latest.current.locations;
+    if (list.length < 2) {
+      setRouteLine([]);
+      return undefined;
+    }
+    let current = true;
+    void getDirections(list.map(placeOf)).then((result) => {
+      if (current && result) setRouteLine(result.polylineCoordiantes);
+    });
+    return () => {
+      current = false;
+    };
+  }, [locationsText, fitToWaypoints]);
+
+  const refresh = () => {
+    notices.showLongNotice('Refreshing....');
+    void dispatch(observeTrip(tripId));
+    void dispatch(getTripSingle(tripId));
+  };
+
+  const update = (change: LocationsChange) => void dispatch(changeTripLocations(tripId, change));
+
+  const add = async (place: PlaceToAdd) => {
+    const placed = await dispatch(addNewLocation(tripId, place));
+    if (!placed) return;
+    later(() => {
+      if (latest.current.selected < 0) return;
+      const index = placed.findIndex(
+        (w) =>
+          w.location_details?.latitude === place.latitude &&
+          w.location_details?.longitude === place.longitude,
+      );
+      if (index >= 0 && index < store.getState().current.locations.length) setSelected(index);
+    }, SELECT_ADDED_AFTER_MS);
+  };
+
+  const title = (header ? header.trip_name : tripName) || 'Unnamed Trip';
+  const waypointMarkers = locations.map((waypoint, index) => {
+    const place = placeOf(waypoint);
+    if (!place) return null;
+    const number = String(waypoint.sequence_no ?? index + 1);
+    return (
+      <LocationMarker
+        // Markers are positions in the list, as the selection is.
+        key={index}
+        text={number}
+        accessibilityLabel={`Waypoint ${number}`}
+        coordinate={place}
+        selected={index === selected}
+        draggable={canEdit}
+        onPress={() => setSelected(index)}
+        onDragEnd={(point) => update(movedTo(index, point.latitude, point.longitude))}
+      />
+    );
+  });
+
+  return (
+    <AppForm>
+      <View accessibilityLabel="Trip screen" style={styles.screen}>
+        <Header title={title} onRefresh={refresh} />
+        {searchOpen ? (
+          <LocationSearch
+            locationSelected={(place) => void add(place)}
+            hideSearch={() => setSearchOpen(false)}
+          />
+        ) : (
+          <>
+            {canEdit ? (
+              <View style={styles.searchBar}>
+                <AppInput
+                  label="Enter Location to Search"
+                  accessibilityLabel="Enter Location to Search"
+                  onFocus={() => {
+                    setSearchOpen(true);
+                    setSelected(-1);
+                  }}
+                />
+              </View>
+            ) : null}
+            {selected >= 0 ? (
+              <LocationBanner
+                canEdit={canEdit}
+                locations={locations}
+                currLocationIndex={selected}
+                setCurrentIndex={setSelected}
+                update={update}
+              />
+            ) : null}
+            <DisplayMap
+              trip={trip}
+              MapRef={mapRef}
+              waypointMarkers={waypointMarkers}
+              polylineCoordiantes={routeLine}
+              addNewLocation={(point) => void add(point)}
+              fitToWaypoints={fitToWaypoints}
+            />
+            <MapFooter trip={trip} />
+          </>
+        )}
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchBar: { height: 60, justifyContent: 'center', backgroundColor: colors.headerColor },
+});
