@@ -24,3 +24,15 @@ test('a second press within one second is ignored, a press after it runs again',
   fireEvent.press(area);
   expect(onPress).toHaveBeenCalledTimes(2);
 });
+
+test('without the press guard every press runs', () => {
+  const onPress = jest.fn();
+  render(
+    <AppTouchable accessibilityLabel="Reload" pressGuard={false} onPress={onPress}>
+      <AppText>Reload</AppText>
+    </AppTouchable>,
+  );
+  fireEvent.press(screen.getByLabelText('Reload'));
+  fireEvent.press(screen.getByLabelText('Reload'));
+  expect(onPress).toHaveBeenCalledTimes(2);
+});
