@@ -1,0 +1,152 @@
+// The profile as a rider uses it in the browser: the details, the notification of a fellow
+// rider's emergency, and signing out, against the real service.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './axe';
+import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { button, dialog, field, notice, signInForToken, storedItems, tripsScene } from './screens';
+
+const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
+const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const DEMO_TRIP = 'Mumbai to Pune Ride';
+
+describe('the profile', { timeout: 300_000 }, () => {
+  let stack: Stack;
+  let page: Page;
+  let annaToken = '';
+
+  before(async () => {
+    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
+  });
+  after(async () => {
+    await stopStack(stack);
+  });
+
+  const call = (token: string, operation: string, body: unknown = {}) =>
+    fetch(`${stack.baseUrl}${operation}`, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'x-version': '1.0.0',
+        Authorization: token,
+      },
+      body: JSON.stringify(body),
+    });
+
+  async function openMenuItem(on: Page, item: string) {
+    await button(on, 'Profile').click();
+    await on.getByLabel('Profile screen', { exact: true }).waitFor();
+    await button(on, item).click();
+  }
+
+  async function openProfileEditor(on: Page) {
+    await openMenuItem(on, 'Edit your Profile');
+    await on.getByRole('heading', { name: 'Edit Profile', exact: true }).waitFor();
+  }
+
+  test('the rider edits the profile; another browser signed in as him shows it', async () => {
+    page = await newPage(stack, { context: granting() });
+    annaToken = await signInForToken(page, anna.loginId, anna.password);
+    await tripsScene(page).waitFor();
+    await openProfileEditor(page);
+    assert.equal(await field(page, 'Email Id').inputValue(), anna.loginId);
+    await field(page, 'Name').fill('Anna Renamed');
+    await field(page, 'Initials').fill('arx');
+    assert.equal(await field(page, 'Initials').inputValue(), 'ARX');
+    await page.getByLabel('Country', { exact: true }).selectOption('Germany');
+    await field(page, 'Mobile No').fill('+44-20 1234 5678');
+    await assertAccessible(page, 'profile editor');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/ManageUsers.svc/UpdateDetails'));
+    await button(page, 'Update').click();
+    assert.equal((await saved).status(), 200);
+    await notice(page, 'Your changes have been saved').waitFor();
+
+    const other = await newPage(stack, { context: granting() });
+    await signInForToken(other, anna.loginId, anna.password);
+    await tripsScene(other).waitFor();
+    await openProfileEditor(other);
+    await other.waitForFunction(
+      () =>
+        (document.querySelector('input[placeholder="Name"]') as HTMLInputElement | null)?.value ===
+        'Anna Renamed',
+    );
+    assert.equal(await field(other, 'Initials').inputValue(), 'ARX');
+    assert.equal(await field(other, 'Mobile No').inputValue(), '+44-2012345678');
+    assert.equal(await other.getByLabel('Country', { exact: true }).inputValue(), 'Germany');
+    await other.context().close();
+
+    await button(page, 'Close').click();
+    await page.getByLabel('Profile screen', { exact: true }).waitFor();
+    await button(page, 'Close').click();
+    await tripsScene(page).waitFor();
+  });
+
+  test("a fellow rider's emergency is listed in red and opens its trip", async () => {
+    const benPage = await newPage(stack);
+    const benToken = await signInForToken(benPage, ben.loginId, ben.password);
+    await benPage.context().close();
+    const trips = (await (
+      await call(benToken, 'ManageTripPlanning.svc/GetPrivateTrips')
+    ).json()) as { trip_id: string; trip_name: string }[];
+    const trip = trips.find((t) => t.trip_name === DEMO_TRIP);
+    assert.ok(trip, 'ben rides the demo trip');
+    const sent = await call(benToken, 'ManageTrip.svc/NotifyEmergency', { trip_id: trip.trip_id });
+    assert.equal(sent.status, 200, await sent.text());
+
+    await button(page, 'Notifications').click();
+    const title = page.getByText(/^Emergency \(.+ ago\)$/);
+    await title.waitFor();
+    await page.getByText(/has sent an emergency notice/).waitFor();
+    await assertAccessible(page, 'notifications');
+    const border = await page
+      .getByTestId('notification')
+      .first()
+      .evaluate((box) => getComputedStyle(box).borderTopColor);
+    assert.equal(border, 'rgb(255, 0, 0)');
+
+    await button(page, 'Open trip').first().click();
+    const tripScene = page.getByLabel('Trip screen', { exact: true });
+    await tripScene.waitFor();
+    await tripScene.getByRole('button', { name: 'Close', exact: true }).click();
+    await title.waitFor();
+    await button(page, 'Back').click();
+    await tripsScene(page).waitFor();
+  });
+
+  test('"Logout" leaves the initial state stored, no token or login id anywhere', async () => {
+    await openMenuItem(page, 'Logout');
+    await dialog(page, 'Are you sure').getByRole('button', { name: 'Yes', exact: true }).click();
+    await field(page, 'Email').waitFor();
+    const answer = await call(annaToken, 'ManageTripPlanning.svc/GetPrivateTrips');
+    assert.equal(answer.headers.get('errordet'), 'NotLoggedIn');
+
+    await page.waitForFunction(() => {
+      const stored = window.localStorage.getItem('persist:primary');
+      return !!stored && !JSON.parse(JSON.parse(stored).auth).accessToken;
+    });
+    const items = await storedItems(page);
+    const stored = JSON.parse(items['persist:primary']) as Record<string, string>;
+    const users = JSON.parse(stored.users);
+    assert.deepEqual(users, {
+      userDetails: null,
+      userDoctorDetails: null,
+      motorcycleDetails: [],
+      downloading: false,
+      updating: false,
+      notifications: [],
+      motorcycleDocuments: {},
+    });
+    for (const [key, value] of Object.entries(items)) {
+      assert.ok(!value.includes(annaToken), `"${key}" holds the old token`);
+      assert.ok(!value.toLowerCase().includes(anna.loginId), `"${key}" holds the login id`);
+    }
+  });
+
+  test('no page asked for anything off this machine', () => {
+    assert.deepEqual(stack.blockedRequests, []);
+  });
+});
