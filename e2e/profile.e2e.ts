@@ -111,7 +111,8 @@ describe('the profile', { timeout: 300_000 }, () => {
     await button(page, 'Open trip').first().click();
     const tripScene = page.getByLabel('Trip screen', { exact: true });
     await tripScene.waitFor();
-    await tripScene.getByRole('button', { name: 'Close', exact: true }).click();
+    await tripScene.getByText(DEMO_TRIP, { exact: true }).first().waitFor();
+    await tripScene.getByRole('button', { name: 'Back', exact: true }).click();
     await title.waitFor();
     await button(page, 'Back').click();
     await tripsScene(page).waitFor();
