@@ -1,0 +1,38 @@
+import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppThunk } from '@/core/store/storeTypes';
+import { tripleOperation } from '@/core/store/tripleOperation';
+import { notices } from '@/platform/notices';
+import type { TripHeader } from '@/trips/types';
+
+import * as api from './api';
+
+/** Sends the header back whole; the done action carries it as sent. */
+export const updateTripHeader = (tripId: string, header: TripHeader): AppThunk<Promise<void>> =>
+  tripleOperation(
+    [
+      ActionTypes.TRIP_HEADER_UPDATING,
+      ActionTypes.TRIP_HEADER_UPDATED,
+      ActionTypes.TRIP_HEADER_UPDATE_ERROR,
+    ],
+    () => api.updateTripHeader(header),
+    () => ({ header }),
+    { tripId },
+  );
+
+export const updateTripImage = (
+  tripId: string,
+  byteArray: readonly number[],
+): AppThunk<Promise<void>> =>
+  tripleOperation(
+    [
+      ActionTypes.TRIP_IMAGE_UPDATING,
+      ActionTypes.TRIP_IMAGE_UPDATED,
+      ActionTypes.TRIP_IMAGE_UPDATE_ERROR,
+    ],
+    async () => {
+      await api.updateTripPicture(tripId, byteArray);
+      notices.showLongNotice('Image has been uploaded');
+    },
+    () => ({ byteArray }),
+    { tripId },
+  );
