@@ -25,8 +25,8 @@ export function tileSourceOf(template: string | undefined): string[] {
 /**
  * The Content-Security-Policy of every page and answer: scripts only from the service itself
  * (the web build has no inline script), pictures and requests only to the service, the blob store
- * and the mapping host. No upgrade-insecure-requests: the loopback site and blob store are plain
- * http.
+ * and the mapping host, and pictures from the page's own blob: addresses. No
+ * upgrade-insecure-requests: the loopback site and blob store are plain http.
  */
 export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
   const hosts = ["'self'", ...originOf(settings.blobBaseUrl), ...originOf(settings.mapsHost)];
@@ -36,7 +36,8 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'script-src-attr': ["'none'"],
     // react-native-web writes its styles into style elements and attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': [...hosts, ...tileSourceOf(settings.mapTilesUrl)],
+    // A picture the user picks is shown from its blob: address before it is uploaded.
+    'img-src': [...hosts, ...tileSourceOf(settings.mapTilesUrl), 'blob:'],
     'connect-src': hosts,
     'font-src': ["'self'"],
     'object-src': ["'none'"],

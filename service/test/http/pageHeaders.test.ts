@@ -39,12 +39,9 @@ test('every page, document and answer carries the security headers', async (t) =
       }),
     );
     assert.deepEqual(directives.get('script-src'), ["'self'"], page);
-    for (const name of ['img-src', 'connect-src'])
-      assert.deepEqual(
-        directives.get(name),
-        ["'self'", 'http://127.0.0.1:10999', 'https://maps.example.com'],
-        `${page} ${name}`,
-      );
+    const hosts = ["'self'", 'http://127.0.0.1:10999', 'https://maps.example.com'];
+    assert.deepEqual(directives.get('img-src'), [...hosts, 'blob:'], `${page} img-src`);
+    assert.deepEqual(directives.get('connect-src'), hosts, `${page} connect-src`);
     assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], page);
     assert.ok(!directives.has('upgrade-insecure-requests'), page);
     assert.doesNotMatch(csp, /unsafe-eval/, page);

@@ -28,7 +28,7 @@ describeWithService('trip header updates against the reference service', () => {
     const tripId = created.trip_id;
     await host.store.dispatch(getTripSingle(tripId));
     const stored = host.store.getState().current.header;
-    const { date_from: _from, date_to: _to, ...undated } = { ...stored, date_from: undefined };
+    const { date_from: _from, ...undated }: Record<string, unknown> = stored ?? {};
     const header = {
       ...undated,
       trip_id: tripId,

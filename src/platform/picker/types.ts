@@ -1,0 +1,30 @@
+/** A picture the user took or chose. */
+export type PickedImage = {
+  /** The picture's file content in base64; absent when the platform gave none. */
+  base64?: string;
+  /** Where the picture can be shown from: the file's path on a phone, a blob: address in a browser. */
+  uri?: string;
+  /** The file's own name. */
+  fileName?: string;
+  exif?: Record<string, unknown>;
+};
+
+/** The user closed the camera or gallery without a picture. */
+export class PickCancelled extends Error {
+  constructor() {
+    super('User cancelled image selection');
+    this.name = 'PickCancelled';
+  }
+}
+
+export interface ImagePicker {
+  /** The camera, with the picture's EXIF data. Fails with PickCancelled when closed without one. */
+  takePicture(): Promise<PickedImage>;
+  /** The image gallery, one picture. Fails with PickCancelled when closed without one. */
+  pickImage(): Promise<PickedImage>;
+}
+
+/** The text after the last "/" of a path. */
+export function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
