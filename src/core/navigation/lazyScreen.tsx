@@ -5,9 +5,9 @@ import { AppButton } from '@/ui/AppButton';
 import { AppText } from '@/ui/AppText';
 import { type Deferred, deferred } from '@/ui/deferred';
 
-type ScreenModule<P> = { default: ComponentType<P> };
+type LaterScreens = typeof import('./laterScreens');
 
-const preloads: (() => Promise<void>)[] = [];
+const laterScreens = () => import('./laterScreens');
 
 function LoadFailed({ retry }: { retry: () => void }) {
   return (
@@ -18,23 +18,26 @@ function LoadFailed({ retry }: { retry: () => void }) {
   );
 }
 
-/** A screen whose code is fetched the first time it opens, so that the first screen starts sooner. */
-export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): Deferred<P> {
-  const screen = deferred(load, {
+/**
+ * A screen of laterScreens.ts: its code is fetched the first time one of them opens (or once the
+ * first screen is up, see preloadScreens), so that the first screen starts sooner.
+ */
+export function lazyScreen<P extends object>(
+  pick: (later: LaterScreens) => ComponentType<P>,
+): Deferred<P> {
+  return deferred(async () => ({ default: pick(await laterScreens()) }), {
     loading: () => null,
     failed: (retry) => <LoadFailed retry={retry} />,
   });
-  preloads.push(screen.preload);
-  return screen;
 }
 
 /**
- * Fetches every lazy screen's code once the first screen is up, so that opening one later needs
- * no network. Only the browser fetches: the phone's bundle already holds them.
+ * Fetches the later screens' code once the first screen is up, so that opening one needs no
+ * network. Only the browser fetches: the phone's bundle already holds them.
  */
 export function preloadScreens(): void {
   if (Platform.OS !== 'web') return;
-  for (const preload of preloads) void preload();
+  laterScreens().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

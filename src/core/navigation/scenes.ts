@@ -7,13 +7,13 @@ import { makePlaceholder } from './PlaceholderScreen';
 import type { SceneKey, SceneScreenProps } from './sceneParams';
 
 // Only the login screen comes with the first bundle; the others load when first opened.
-const RegisterScreen = lazyScreen(() => import('@/account/screens/RegisterScreen'));
-const ChangePasswordScreen = lazyScreen(() => import('@/account/screens/ChangePasswordScreen'));
-const TripsScreen = lazyScreen(() => import('@/trips/screens/TripsScreen'));
-const ProfileMenuScreen = lazyScreen(() => import('@/profile/screens/ProfileMenuScreen'));
-const NotificationsScreen = lazyScreen(() => import('@/profile/screens/NotificationsScreen'));
-const EditUserProfileScreen = lazyScreen(() => import('@/profile/screens/EditUserProfileScreen'));
-const TripMapScreen = lazyScreen(() => import('@/ride/screens/TripMapScreen'));
+const RegisterScreen = lazyScreen((later) => later.RegisterScreen);
+const ChangePasswordScreen = lazyScreen((later) => later.ChangePasswordScreen);
+const TripsScreen = lazyScreen((later) => later.TripsScreen);
+const ProfileMenuScreen = lazyScreen((later) => later.ProfileMenuScreen);
+const NotificationsScreen = lazyScreen((later) => later.NotificationsScreen);
+const EditUserProfileScreen = lazyScreen((later) => later.EditUserProfileScreen);
+const TripMapScreen = lazyScreen((later) => later.TripMapScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {

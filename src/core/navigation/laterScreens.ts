@@ -1,0 +1,11 @@
+// Every screen that is not the login screen, in one module, so that the bundler makes one chunk
+// of them all: code that two lazy chunks share is moved into the first bundle, which the first
+// screen would then wait for. A new screen is exported here and named in the scene table with
+// lazyScreen((later) => later.ItsScreen).
+export { default as ChangePasswordScreen } from '@/account/screens/ChangePasswordScreen';
+export { default as EditUserProfileScreen } from '@/profile/screens/EditUserProfileScreen';
+export { default as NotificationsScreen } from '@/profile/screens/NotificationsScreen';
+export { default as ProfileMenuScreen } from '@/profile/screens/ProfileMenuScreen';
+export { default as RegisterScreen } from '@/account/screens/RegisterScreen';
+export { default as TripMapScreen } from '@/ride/screens/TripMapScreen';
+export { default as TripsScreen } from '@/trips/screens/TripsScreen';
