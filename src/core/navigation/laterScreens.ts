@@ -4,6 +4,7 @@
 // lazyScreen((later) => later.ItsScreen).
 export { default as ChangePasswordScreen } from '@/account/screens/ChangePasswordScreen';
 export { default as EditUserProfileScreen } from '@/profile/screens/EditUserProfileScreen';
+export { default as EmergencyContactsScreen } from '@/profile/screens/EmergencyContactsScreen';
 export { default as NotificationsScreen } from '@/profile/screens/NotificationsScreen';
 export { default as ProfileMenuScreen } from '@/profile/screens/ProfileMenuScreen';
 export { default as RegisterScreen } from '@/account/screens/RegisterScreen';

@@ -13,6 +13,7 @@ const TripsScreen = lazyScreen((later) => later.TripsScreen);
 const ProfileMenuScreen = lazyScreen((later) => later.ProfileMenuScreen);
 const NotificationsScreen = lazyScreen((later) => later.NotificationsScreen);
 const EditUserProfileScreen = lazyScreen((later) => later.EditUserProfileScreen);
+const EmergencyContactsScreen = lazyScreen((later) => later.EmergencyContactsScreen);
 const TripMapScreen = lazyScreen((later) => later.TripMapScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
@@ -38,7 +39,7 @@ export const scenes: AnyScene[] = [
   { key: 'notifications', component: NotificationsScreen },
   { key: 'editProfile', component: ProfileMenuScreen },
   { key: 'editUserProfile', component: EditUserProfileScreen },
-  placeholder('editEmergencyContacts', 'Emergency Contacts'),
+  { key: 'editEmergencyContacts', component: EmergencyContactsScreen },
   placeholder('manageMotorcyle', 'Motorcycles'),
   placeholder('manageMotorcyleDocuments', 'Motorcycle Documents'),
   { key: 'tripForm', component: TripMapScreen },

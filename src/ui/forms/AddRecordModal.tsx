@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigation } from '@/core/navigation/navigation';
 
 import { AppButton } from '../AppButton';
-import { AppText } from '../AppText';
-import { colors } from '../theme';
 import { RecordForm, type RecordFormHandle } from './RecordForm';
+import { RecordSheet, sheetStyles as styles } from './RecordSheet';
 import type { FormValue, RecordSchema } from './schema';
 
 /** Called when a save has ended: with an error the window stays open. */
@@ -41,44 +40,22 @@ export function AddRecordModal({ addButtonLabel, model, onSubmit }: AddRecordMod
         <AppButton label="Add" onPress={() => setOpen(true)} style={styles.button} />
         <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
       </View>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityLabel="Close the window"
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        />
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <ScrollView keyboardShouldPersistTaps="handled">
-            <AppText heading style={styles.heading}>
-              {addButtonLabel ?? 'Add Record'}
-            </AppText>
-            <RecordForm ref={form} type={model} value={value} onChange={setValue} />
-            <View style={styles.row}>
-              <AppButton
-                label={saving ? 'Adding...' : 'Add'}
-                disabled={saving}
-                onPress={add}
-                style={styles.button}
-              />
-              <AppButton label="Close" close onPress={() => setOpen(false)} style={styles.button} />
-            </View>
-          </ScrollView>
+      <RecordSheet
+        open={open}
+        onClose={() => setOpen(false)}
+        heading={addButtonLabel ?? 'Add Record'}
+      >
+        <RecordForm ref={form} type={model} value={value} onChange={setValue} />
+        <View style={styles.row}>
+          <AppButton
+            label={saving ? 'Adding...' : 'Add'}
+            disabled={saving}
+            onPress={add}
+            style={styles.button}
+          />
+          <AppButton label="Close" close onPress={() => setOpen(false)} style={styles.button} />
         </View>
-      </Modal>
+      </RecordSheet>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around', gap: 10, marginVertical: 10 },
-  button: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
-  sheet: {
-    maxHeight: '85%',
-    backgroundColor: colors.bodyColor,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    padding: 15,
-  },
-  heading: { marginBottom: 10 },
-});

@@ -4,6 +4,7 @@ export { MAX_FILE_BYTES } from './FileTemplate';
 export { recordFormDefaults, type FieldOptions, type FormOptions } from './options';
 export { RecordForm, type RecordFormHandle, type RecordFormProps } from './RecordForm';
 export { RecordList, type RecordListProps } from './RecordList';
+export { RecordSheet, sheetStyles, type RecordSheetProps } from './RecordSheet';
 export {
   customType,
   File,

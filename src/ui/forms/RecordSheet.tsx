@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../AppText';
+import { colors } from '../theme';
+
+export type RecordSheetProps = {
+  open: boolean;
+  onClose: () => void;
+  heading: string;
+  children?: ReactNode;
+};
+
+/** A modal sheet over the screen with a heading; pressing beside it or back closes it. */
+export function RecordSheet({ open, onClose, heading, children }: RecordSheetProps) {
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable accessibilityLabel="Close the window" style={styles.backdrop} onPress={onClose} />
+      <View style={styles.sheet} accessibilityViewIsModal>
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <AppText heading style={styles.heading}>
+            {heading}
+          </AppText>
+          {children}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+export const sheetStyles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-around', gap: 10, marginVertical: 10 },
+  button: { flex: 1 },
+});
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  sheet: {
+    maxHeight: '85%',
+    backgroundColor: colors.bodyColor,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    padding: 15,
+  },
+  heading: { marginBottom: 10 },
+});
