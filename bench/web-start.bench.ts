@@ -1,6 +1,6 @@
 // Web start: navigation to the first text of the login screen, and the JavaScript loaded before
 // it, beside a blank Expo app built here from the installed packages, both served by the
-// service's own web plugin in the same run. Run: npx tsx bench/web-start.bench.ts
+// service's own web plugin in the same run. Run: npx tsx bench/web-start.bench.ts (BENCH_SAMPLES=9 per app)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
