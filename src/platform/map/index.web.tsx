@@ -31,15 +31,19 @@ const fromLatLng = (point: L.LatLng): Coordinate => ({ latitude: point.lat, long
 const zoomFor = (region: MapRegion) =>
   Math.max(1, Math.min(18, Math.round(Math.log2(360 / Math.max(region.latitudeDelta, 1e-6)))));
 
-/** Press and hold, or the context menu, as one long press; the second of a pair is dropped. */
+/**
+ * Press and hold, or the context menu, as one long press. A browser that also turns the hold
+ * into a context menu gives two at one spot: the second is dropped.
+ */
 function listenForLongPress(map: L.Map, onLongPress: (point: Coordinate) => void): void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let start: L.Point | undefined;
-  let lastFired = 0;
-  const fire = (point: L.LatLng) => {
-    if (Date.now() - lastFired < HOLD_MS) return;
-    lastFired = Date.now();
-    onLongPress(fromLatLng(point));
+  let last = { at: 0, point: L.point(Number.NaN, Number.NaN) };
+  const fire = (event: L.LeafletMouseEvent) => {
+    const point = event.containerPoint;
+    if (Date.now() - last.at < HOLD_MS && last.point.distanceTo(point) <= HOLD_SLOP_PX) return;
+    last = { at: Date.now(), point };
+    onLongPress(fromLatLng(event.latlng));
   };
   const cancel = () => {
     clearTimeout(timer);
@@ -47,12 +51,13 @@ function listenForLongPress(map: L.Map, onLongPress: (point: Coordinate) => void
   };
   map.on('contextmenu', (event: L.LeafletMouseEvent) => {
     cancel();
-    fire(event.latlng);
+    fire(event);
   });
   map.on('mousedown', (event: L.LeafletMouseEvent) => {
     cancel();
+    if (event.originalEvent.button !== 0) return;
     start = event.containerPoint;
-    timer = setTimeout(() => fire(event.latlng), HOLD_MS);
+    timer = setTimeout(() => fire(event), HOLD_MS);
   });
   map.on('mousemove', (event: L.LeafletMouseEvent) => {
     if (timer && start && start.distanceTo(event.containerPoint) > HOLD_SLOP_PX) cancel();
