@@ -100,3 +100,22 @@ export async function stopStack(stack: Stack | undefined = runningStack()): Prom
     throw new Error(`Content-Security-Policy violations:\n${stack.policyViolations.join('\n')}`);
   }
 }
+
+/** One operation of the service ("<Service>.svc/<Operation>"), called as the client calls it. */
+export function callOperation(
+  stack: Stack,
+  token: string,
+  operation: string,
+  body: unknown = {},
+): Promise<Response> {
+  return fetch(`${stack.baseUrl}${operation}`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'x-version': '1.0.0',
+      Authorization: token,
+    },
+    body: JSON.stringify(body),
+  });
+}

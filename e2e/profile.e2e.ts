@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { button, dialog, field, notice, signInForToken, storedItems, tripsScene } from './screens';
 
 const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
@@ -26,16 +26,7 @@ describe('the profile', { timeout: 300_000 }, () => {
   });
 
   const call = (token: string, operation: string, body: unknown = {}) =>
-    fetch(`${stack.baseUrl}${operation}`, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        'x-version': '1.0.0',
-        Authorization: token,
-      },
-      body: JSON.stringify(body),
-    });
+    callOperation(stack, token, operation, body);
 
   async function openMenuItem(on: Page, item: string) {
     await button(on, 'Profile').click();

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { button, field, notice, signInForToken, tripsScene } from './screens';
 
 const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
@@ -89,16 +89,7 @@ describe('planning a route on the trip map', { timeout: 300_000 }, () => {
   });
 
   const call = async (operation: string, body: unknown) => {
-    const answer = await fetch(`${stack.baseUrl}${operation}`, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        'x-version': '1.0.0',
-        Authorization: token,
-      },
-      body: JSON.stringify(body),
-    });
+    const answer = await callOperation(stack, token, operation, body);
     assert.equal(answer.status, 200, operation);
     return answer.json();
   };

@@ -6,7 +6,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { blockGeolocation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import {
+  blockGeolocation,
+  callOperation,
+  granting,
+  newPage,
+  type Stack,
+  startStack,
+  stopStack,
+} from './harness';
 import { button, dialog, field, notice, signInForToken, tripCard, tripsScene } from './screens';
 
 const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
@@ -30,18 +38,8 @@ describe('the trips home', { timeout: 300_000 }, () => {
     await stopStack(stack);
   });
 
-  /** One operation of the service, called as the client calls it. */
   const call = (token: string, operation: string, body: unknown = {}) =>
-    fetch(`${stack.baseUrl}${operation}`, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        'x-version': '1.0.0',
-        Authorization: token,
-      },
-      body: JSON.stringify(body),
-    });
+    callOperation(stack, token, operation, body);
   const privateTrips = async (token: string) =>
     (await (await call(token, 'ManageTripPlanning.svc/GetPrivateTrips')).json()) as TripItem[];
 
