@@ -14,3 +14,16 @@ export const documentContents = z
   .catch(null);
 
 export type DocumentContents = z.output<typeof documentContents>;
+
+/** A list read entry by entry: entries that `entry` cannot read are left out, a non-list is empty. */
+export function readableEntries<S extends z.ZodTypeAny>(entry: S) {
+  return z
+    .array(z.unknown())
+    .catch([])
+    .transform((entries) =>
+      entries.flatMap((value): z.output<S>[] => {
+        const read = entry.safeParse(value);
+        return read.success ? [read.data] : [];
+      }),
+    );
+}

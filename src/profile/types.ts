@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { RegistrationRecord } from '@/account/types';
+import { readableEntries } from '@/core/types';
 import type { PhoneNumber } from '@/core/utils/phone';
 
 const optionalText = z.string().nullish().catch(undefined);
@@ -36,21 +37,8 @@ export const doctorDetails = z.record(z.unknown()).nullable().catch(null);
 
 export type DoctorDetails = Record<string, unknown>;
 
-/**
- * A list of records as the service gave it: entries that are no record are left out, and an
- * answer that is no list counts as an empty one.
- */
-function recordList<T extends z.ZodTypeAny>(entry: T) {
-  return z
-    .array(z.unknown())
-    .catch([])
-    .transform((entries) =>
-      entries.flatMap((value): z.output<T>[] => {
-        const read = entry.safeParse(value);
-        return read.success ? [read.data] : [];
-      }),
-    );
-}
+// A list of records as the service gave it: entries that are no record are left out.
+const recordList = readableEntries;
 
 export const emergencyContact = z
   .object({

@@ -1,5 +1,7 @@
 import { AppConfig } from '@/core/config';
 
+import { freePort } from '../../service/src/lib/freePort';
+
 import { type LoopbackServer, type RecordedRequest, startRecordingProxy } from './loopbackServer';
 import {
   referenceServiceAvailable,
@@ -17,13 +19,18 @@ export type ServiceUnderTest = {
   sent(operation: string): RecordedRequest[];
 };
 
-/** For the enclosing describe: the real reference service behind a recording proxy. */
-export function useReferenceService(): ServiceUnderTest {
+/**
+ * For the enclosing describe: the real reference service behind a recording proxy, started with
+ * the settings `env` gives on top of the usual ones.
+ */
+export function useReferenceService(
+  env: () => Promise<Record<string, string>> = async () => ({}),
+): ServiceUnderTest {
   let service: ReferenceService | undefined;
   let wire: LoopbackServer | undefined;
 
   beforeAll(async () => {
-    service = await startReferenceService(AppConfig.CLIENT_ID);
+    service = await startReferenceService(AppConfig.CLIENT_ID, await env());
     wire = await startRecordingProxy(service.url);
     AppConfig.SERVICES_API = wire.url;
   }, 40000);
@@ -78,4 +85,14 @@ export function useMappingStandIn(under: ServiceUnderTest): {
       return maps?.requests ?? [];
     },
   };
+}
+
+/**
+ * Settings of a service that runs its own blob emulator on a free loopback port, processing
+ * uploads every second; BLOB_BASE_URL points the client at it.
+ */
+export async function withPictures(): Promise<Record<string, string>> {
+  const base = `http://127.0.0.1:${await freePort()}/devstoreaccount1`;
+  AppConfig.BLOB_BASE_URL = base;
+  return { PICTURES_ENABLED: '1', BLOB_BASE_URL: base, BLOB_POLL_SECONDS: '1' };
 }

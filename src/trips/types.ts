@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { readableEntries } from '@/core/types';
+
 /** The trip id that asks the service to create a new, empty trip. */
 export const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 
@@ -63,15 +65,6 @@ export const tripHeader = z
 export type TripHeader = z.output<typeof tripHeader>;
 
 /** The key settings ("GoogleMapsKey" among them); entries without a name are no setting. */
-export const keySettings = z
-  .array(z.unknown())
-  .catch([])
-  .transform((entries) =>
-    entries.flatMap((entry) => {
-      const read = z
-        .object({ key_name: z.string(), data_value: text })
-        .passthrough()
-        .safeParse(entry);
-      return read.success ? [read.data] : [];
-    }),
-  );
+export const keySettings = readableEntries(
+  z.object({ key_name: z.string(), data_value: text }).passthrough(),
+);

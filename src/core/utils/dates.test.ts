@@ -5,6 +5,7 @@ import {
   extendDateByMonths,
   fromServerDateTimeToDate,
   getDateString,
+  httpDate,
   prettyDate,
   toOffsetDate,
   toServerDate,
@@ -158,4 +159,12 @@ describe('extendDateByMonths moves by calendar months, rolls over short months, 
       expect(extendDateByMonths(1, new Date(2023, 1, 13))).toEqual(new Date(2023, 2, 11, 23));
     });
   });
+});
+
+test.each([
+  ['2022-03-05T14:30:00.000', 'Sat, 05 Mar 2022 14:30:00 GMT'],
+  ['2026-12-24T03:04:05.678', 'Thu, 24 Dec 2026 03:04:05 GMT'],
+])('httpDate of %s UTC is %s, in any zone', (iso, text) => {
+  useTimeZone(KOLKATA);
+  expect(httpDate(utc(iso))).toBe(text);
 });

@@ -88,3 +88,14 @@ export function extendDateByMonths(months: number, start: Date = new Date()): Da
   moved.setMonth(moved.getMonth() + months);
   return new Date(moved.getTime() - DAY_MS);
 }
+
+/** The instant in the HTTP date form (RFC 7231), in UTC: "Sat, 05 Mar 2022 14:30:00 GMT". */
+export function httpDate(date: Date): string {
+  const time = [date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+    .map(twoDigits)
+    .join(':');
+  return (
+    `${WEEKDAYS[date.getUTCDay()]}, ${twoDigits(date.getUTCDate())} ` +
+    `${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()} ${time} GMT`
+  );
+}

@@ -1,3 +1,4 @@
+import { Directory, Paths } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { type ImagePicker, lastPathSegment, PickCancelled, type PickedImage } from './types';
@@ -9,15 +10,26 @@ const settings: ExpoImagePicker.ImagePickerOptions = {
   quality: 1,
 };
 
-function firstPicture(result: ExpoImagePicker.ImagePickerResult): PickedImage {
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) throw new PickCancelled();
+// Where the picker copies what it gives (expo-image-picker's own cache folder).
+const PICKER_CACHE = 'ImagePicker';
+
+function picked(asset: ExpoImagePicker.ImagePickerAsset): PickedImage {
   return {
     base64: asset.base64 ?? undefined,
     uri: asset.uri,
     fileName: lastPathSegment(asset.uri),
+    fileSize: asset.fileSize,
     exif: asset.exif ?? undefined,
   };
+}
+
+function allPictures(result: ExpoImagePicker.ImagePickerResult): PickedImage[] {
+  if (result.canceled || result.assets.length === 0) throw new PickCancelled();
+  return result.assets.map(picked);
+}
+
+function firstPicture(result: ExpoImagePicker.ImagePickerResult): PickedImage {
+  return allPictures(result)[0];
 }
 
 async function granted(ask: () => Promise<{ granted: boolean }>, what: string): Promise<void> {
@@ -31,4 +43,17 @@ export const picker = {
   },
   pickImage: async () =>
     firstPicture(await ExpoImagePicker.launchImageLibraryAsync({ ...settings, exif: false })),
+  pickImages: async () =>
+    allPictures(
+      await ExpoImagePicker.launchImageLibraryAsync({
+        ...settings,
+        exif: false,
+        allowsMultipleSelection: true,
+        selectionLimit: 0,
+      }),
+    ),
+  clearTemporaryFiles: async () => {
+    const folder = new Directory(Paths.cache, PICKER_CACHE);
+    if (folder.exists) folder.delete();
+  },
 } satisfies ImagePicker;

@@ -6,6 +6,8 @@ export type PickedImage = {
   uri?: string;
   /** The file's own name. */
   fileName?: string;
+  /** The file's size in bytes, when the platform says. */
+  fileSize?: number;
   exif?: Record<string, unknown>;
 };
 
@@ -22,6 +24,10 @@ export interface ImagePicker {
   takePicture(): Promise<PickedImage>;
   /** The image gallery, one picture. Fails with PickCancelled when closed without one. */
   pickImage(): Promise<PickedImage>;
+  /** The image gallery, several pictures at once. Fails with PickCancelled when closed without one. */
+  pickImages(): Promise<PickedImage[]>;
+  /** Removes the copies that earlier picks left in the app's temporary folder. */
+  clearTemporaryFiles(): Promise<void>;
 }
 
 /** The text after the last "/" of a path. */
