@@ -1,4 +1,6 @@
+import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
+import { memberList, type MemberRecord } from '@/ride/types';
 import type { TripHeader } from '@/trips/types';
 
 const PLANNING = 'ManageTripPlanning.svc';
@@ -19,4 +21,31 @@ export async function updateTripPicture(tripId: string, bytes: readonly number[]
 /** "DeleteTrip": refused for a trip that has been ridden. */
 export async function deleteTrip(tripId: string): Promise<void> {
   await callService(PLANNING, 'DeleteTrip', { trip_id: tripId });
+}
+
+/** The service's operations for one kind of member. */
+export type MemberOperations = { get: string; update: string; remove: string };
+
+/** A member list ("GetObservers" and its kin); none when no access token could be found. */
+export function fetchMembers(
+  operations: MemberOperations,
+  tripId: string,
+): Promise<MemberRecord[] | undefined> {
+  return callFor(memberList, PLANNING, operations.get, { trip_id: tripId });
+}
+
+/** Adds the members to their kind's list; the answer is not needed. */
+export async function addMembers(
+  operations: MemberOperations,
+  members: readonly MemberRecord[],
+): Promise<void> {
+  await callService(PLANNING, operations.update, members);
+}
+
+/** Removes one member, sent with every field it came with. */
+export async function removeMember(
+  operations: MemberOperations,
+  member: MemberRecord,
+): Promise<void> {
+  await callService(PLANNING, operations.remove, member);
 }

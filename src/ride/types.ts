@@ -4,9 +4,23 @@ import { tripHeader } from '@/trips/types';
 
 const optionalText = z.string().optional().catch(undefined);
 
+const memberEmail = z.object({ email: optionalText }).passthrough().nullish().catch(undefined);
+const memberContact = z
+  .object({ country_code: optionalText, phone_no: optionalText })
+  .passthrough()
+  .nullish()
+  .catch(undefined);
+
 /** A member of a trip; the user's own record is the one whose login id equals his, exactly. */
 export const memberRecord = z
-  .object({ login_id: optionalText, member_status: optionalText })
+  .object({
+    contact_name: optionalText,
+    login_id: optionalText,
+    member_email: memberEmail,
+    member_contact: memberContact,
+    member_status: optionalText,
+    trip_id: optionalText,
+  })
   .passthrough();
 
 export type MemberRecord = z.output<typeof memberRecord>;
