@@ -1,3 +1,4 @@
+import { messageOf } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
 
 import { fetchUploadSignature } from './api';
@@ -8,10 +9,6 @@ import type { UploadPicture } from './types';
 export const SIGNATURE_REUSE_MS = 198000000;
 
 type HeldSignature = { signature: string; requestedAt: number };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Uploads pictures of one trip, holding one upload signature with the time it was asked for.

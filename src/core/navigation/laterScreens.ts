@@ -6,6 +6,7 @@ export { default as ChangePasswordScreen } from '@/account/screens/ChangePasswor
 export { default as EditUserProfileScreen } from '@/profile/screens/EditUserProfileScreen';
 export { default as EmergencyContactsScreen } from '@/profile/screens/EmergencyContactsScreen';
 export { default as NotificationsScreen } from '@/profile/screens/NotificationsScreen';
+export { default as PictureGalleryScreen } from '@/pictures/screens/PictureGalleryScreen';
 export { default as ProfileMenuScreen } from '@/profile/screens/ProfileMenuScreen';
 export { default as RegisterScreen } from '@/account/screens/RegisterScreen';
 export { default as TripMapScreen } from '@/ride/screens/TripMapScreen';

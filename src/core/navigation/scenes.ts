@@ -15,6 +15,7 @@ const NotificationsScreen = lazyScreen((later) => later.NotificationsScreen);
 const EditUserProfileScreen = lazyScreen((later) => later.EditUserProfileScreen);
 const EmergencyContactsScreen = lazyScreen((later) => later.EmergencyContactsScreen);
 const TripMapScreen = lazyScreen((later) => later.TripMapScreen);
+const PictureGalleryScreen = lazyScreen((later) => later.PictureGalleryScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -51,7 +52,7 @@ export const scenes: AnyScene[] = [
   placeholder('editWaypoints', 'Edit Waypoints', 'Edit Waypoints'),
   placeholder('editWaypointDetails', 'Edit Waypoint Details', 'Edit Waypoint Details'),
   placeholder('editMemberDetails', 'Edit Member', 'Edit Member'),
-  placeholder('pictureGallery', 'Picture Gallery', 'Picture Gallery'),
+  { key: 'pictureGallery', component: PictureGalleryScreen },
   placeholder('viewMembers', 'View Members', 'View Members'),
   placeholder('viewWaypoints', 'View Waypoints', 'View Waypoints'),
   placeholder('viewTripDetails', 'Trip Details', 'Trip Details'),
