@@ -1,6 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { mailerPlugin } from './accounts/mailer';
 import { rateLimitPlugin } from './accounts/rateLimit';
 import { callerPlugin } from './accounts/requireUser';
@@ -9,7 +14,7 @@ import { publicAddressPlugin } from './http/publicAddress';
 import { mediaPlugin } from './media/service';
 import { tripDeletionPlugin } from './trips/deletionHooks';
 import { installErrorHandler } from './http/errors';
-import { badText, MAX_JSON_DEPTH, nestsDeeperThan } from './http/jsonBody';
+import { badText, MAX_JSON_DEPTH, mayHoldBadText, nestsDeeperThan } from './http/jsonBody';
 import { pageHeadersPlugin } from './http/pageHeaders';
 import { Refusal } from './http/refusal';
 import { DATE_FORMAT } from './http/schemas';
@@ -22,6 +27,23 @@ import { settingsPlugin, type Settings } from './settings';
 import mapsPlugin from './maps/plugin';
 import { sendIndexPage, webClientPlugin } from './web/plugin';
 
+/**
+ * Two lines for every request cost more than storing a position report: answers are logged at
+ * debug, while refusals and failures stay at info (with the request, as no line came before).
+ */
+class QuietRequestLog extends LogController {
+  incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else if (reply.statusCode >= 400) reply.log.info(line, 'request completed');
+    else reply.log.debug(line, 'request completed');
+  }
+}
+
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
@@ -30,6 +52,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       // stdout carries only the ready line that harnesses wait for.
       stream: process.stderr,
     },
+    logController: new QuietRequestLog(),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     ajv: {
@@ -72,7 +95,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         return;
       }
       json(request, text, (error: Error | null, value?: unknown) => {
-        const problem = error ? undefined : badText(value);
+        const problem = error || !mayHoldBadText(text) ? undefined : badText(value);
         if (problem) done(new Refusal(`Invalid request: ${problem}`), undefined);
         else done(error, value);
       });

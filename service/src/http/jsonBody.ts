@@ -25,6 +25,15 @@ export function nestsDeeperThan(text: string, max: number): boolean {
 // A UTF-16 half without its partner: not a character, and PostgreSQL cannot store it.
 const LONE_SURROGATE = /[\ud800-\udfff]/u;
 
+// JSON.parse refuses raw control characters, so a NUL can only come from a \u escape, as can a
+// lone surrogate (text read as UTF-8 holds none; any surrogate at all is looked at anyway).
+const ESCAPE_OR_SURROGATE = /\\u|[\ud800-\udfff]/;
+
+/** Whether parsed JSON `text` may hold a text that `badText` refuses: most bodies cannot. */
+export function mayHoldBadText(text: string): boolean {
+  return ESCAPE_OR_SURROGATE.test(text);
+}
+
 /** Why a text in the parsed body (a value or a key) cannot be taken, or undefined. */
 export function badText(value: unknown): string | undefined {
   if (typeof value === 'string') {

@@ -1,7 +1,8 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 import type { Settings } from '../settings';
 
 function originOf(address: string | undefined): string[] {
@@ -58,20 +59,50 @@ export function allowedOrigin(settings: Settings, request: FastifyRequest): bool
   );
 }
 
+/**
+ * The security headers, worked out once: they depend on the settings only, and reading the
+ * options again on every request costs more than answering a position report.
+ */
+export function securityHeaders(settings: Settings): [string, string][] {
+  const headers: [string, string][] = [];
+  const recorder = {
+    setHeader(name: string, value: string) {
+      headers.push([name, value]);
+    },
+    removeHeader() {},
+  };
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
+    // The view link in the address carries the trip's view code.
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+const EXPOSED = { exposedHeaders: ['errordet'] };
+// Reflects the caller's origin; the same two objects serve every request.
+const ALLOWED = { ...EXPOSED, origin: true };
+const REFUSED = { ...EXPOSED, origin: false };
+
 /** Security headers on every page, document and answer, and CORS for the allowed origins only. */
 export const pageHeadersPlugin = fp(
   async (app: FastifyInstance) => {
     const { settings } = app;
-    await app.register(helmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-      // The view link in the address carries the trip's view code.
-      referrerPolicy: { policy: 'no-referrer' },
-      xFrameOptions: { action: 'deny' },
+    const headers = securityHeaders(settings);
+    app.addHook('onRequest', (_request, reply, done) => {
+      for (const [name, value] of headers) reply.raw.setHeader(name, value);
+      done();
     });
-    await app.register(cors, () => async (request: FastifyRequest) => ({
-      origin: allowedOrigin(settings, request) ? request.headers.origin : false,
-      exposedHeaders: ['errordet'],
-    }));
+    await app.register(
+      cors,
+      () =>
+        (
+          request: FastifyRequest,
+          answer: (error: Error | null, options: typeof ALLOWED | typeof REFUSED) => void,
+        ) =>
+          answer(null, allowedOrigin(settings, request) ? ALLOWED : REFUSED),
+    );
   },
   { name: 'page-headers', dependencies: ['settings', 'public-address'] },
 );
