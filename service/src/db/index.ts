@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
@@ -33,6 +43,34 @@ const pgTypes = {
     return pg.types.getTypeParser(oid, format as 'text');
   },
 } as pg.CustomTypesConfig;
+
+/**
+ * Transactions take the write lock when they begin: positions are written on a connection of
+ * their own, and a transaction that read first could not write after their commit.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  createDriver(): Driver {
+    return new (class extends SqliteDriver {
+      async beginTransaction(connection: DatabaseConnection): Promise<void> {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      }
+    })(this.config);
+  }
+}
+
+/** Set on every SQLite connection the service opens (none of them is kept in the file). */
+export const SQLITE_CONNECTION_PRAGMAS = [
+  // Every connection starts at the library's default (FULL).
+  'synchronous = NORMAL',
+  'foreign_keys = ON',
+  'busy_timeout = 5000',
+  // Another thread copies the log into the file; this only bounds the log if that one stops.
+  'wal_autocheckpoint = 50000',
+];
 
 export async function openDatabase(settings: Settings): Promise<OpenedDatabase> {
   let db: DB;
@@ -69,14 +107,9 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
     const location = path.join(settings.dataDir, 'korvane.sqlite');
     const file = new SQLite(location);
     file.pragma('journal_mode = WAL');
-    // Not kept in the file: every connection starts at the library's default (FULL).
-    file.pragma('synchronous = NORMAL');
-    file.pragma('foreign_keys = ON');
-    file.pragma('busy_timeout = 5000');
-    // Another thread copies the log into the file; this only bounds the log if that one stops.
-    file.pragma('wal_autocheckpoint = 50000');
+    for (const pragma of SQLITE_CONNECTION_PRAGMAS) file.pragma(pragma);
     checkpointer = startCheckpointer(location);
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+    db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });
     engine = { kind: 'sqlite', file, checkpointer };
   }
   await migrate(db, dialect);

@@ -16,7 +16,8 @@ import { type Fix, readBatch, type Refused, trackSchema } from './batch';
 import { recordNotice, type NoticeKind } from './notices';
 import { fellowRiderPositions, tripRiderPositions } from './positions';
 import { pushSenderFor } from './push';
-import { groupStoreFor, NOT_RIDING as STOPPED_RIDING, PositionWriter } from './writer';
+import { groupStoreFor } from './sqliteGroupStore';
+import { NOT_RIDING as STOPPED_RIDING, PositionWriter } from './writer';
 import { ShortCache } from '../lib/shortCache';
 
 export const NOT_RIDING = 'You are not riding an active trip: start the ride first';
@@ -28,7 +29,9 @@ export const NOTICES_PER_MINUTE = 3;
 /** The "ManageTrip.svc" operations: the ride, its position reports and notices. */
 export default async function rideRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
-  const writer = new PositionWriter(groupStoreFor(db, app.engine));
+  const store = groupStoreFor(app.engine);
+  const writer = new PositionWriter(store);
+  app.addHook('onClose', async () => store.close?.());
   // Login → the member row it rides with; a rider who is not riding is never kept.
   const riding = new ShortCache<{ memberId: string; tripId: string }>();
 

@@ -1,8 +1,4 @@
-import { performance } from 'node:perf_hooks';
-import type SQLite from 'better-sqlite3';
 import type pg from 'pg';
-import type { DB, Engine } from '../db';
-import type { Checkpointer } from '../db/checkpointer';
 import type { Fix } from './batch';
 
 export interface Batch {
@@ -37,8 +33,8 @@ interface Job {
 export const writeStats = { groups: 0, batches: 0 };
 
 const MAX_GROUP = 64;
-/** A read waiting behind a group waits about this long at most (SQLite runs one at a time). */
-const GROUP_BUDGET_MS = 2;
+/** A write of the service's own waits behind a group about this long at most (SQLite writes one at a time). */
+export const GROUP_BUDGET_MS = 2;
 
 /**
  * Writes position batches, those that arrive together in one transaction (group commit). A
@@ -118,68 +114,8 @@ function positionRow(b: Batch, f: Fix): unknown[] {
   ];
 }
 
-const POSITION_COLUMNS =
+export const POSITION_COLUMNS =
   'id, trip_id, login_id, latitude, longitude, fix_time, speed, heading, accuracy, received_at';
-
-const NEWER = 'last_fix_time is null or last_fix_time < @fixTime';
-const RIDING = `member_status = 'Joined' and exists (
-  select 1 from trips where trips.trip_id = members.trip_id and trips.trip_status = 'Active')`;
-
-/** Prepared statements run straight on the connection, one transaction of at most ~2 ms. */
-export function sqliteGroupStore(
-  db: DB,
-  file: SQLite.Database,
-  checkpointer?: Checkpointer,
-): GroupStore {
-  const insert = file.prepare(
-    `insert into positions (${POSITION_COLUMNS})
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (login_id, id) do nothing`,
-  );
-  const move = file.prepare(
-    `update members set last_report_at = @receivedAt,
-       last_latitude = case when ${NEWER} then @latitude else last_latitude end,
-       last_longitude = case when ${NEWER} then @longitude else last_longitude end,
-       last_fix_time = case when ${NEWER} then @fixTime else last_fix_time end
-     where member_id = @memberId and ${RIDING}`,
-  );
-  const reported = file.prepare(
-    `update members set last_report_at = ? where member_id = ? and ${RIDING}`,
-  );
-  const group = file.transaction((batches: Batch[]) => {
-    const started = performance.now();
-    const stored: Written[] = [];
-    for (const b of batches) {
-      if (stored.length > 0 && performance.now() - started > GROUP_BUDGET_MS) break;
-      const newest = b.fixes[b.fixes.length - 1];
-      const moved = newest
-        ? move.run({
-            receivedAt: b.receivedAt,
-            latitude: newest.latitude,
-            longitude: newest.longitude,
-            fixTime: newest.fix_time,
-            memberId: b.memberId,
-          })
-        : reported.run(b.receivedAt, b.memberId);
-      if (moved.changes === 0) {
-        stored.push(NOT_RIDING);
-        continue;
-      }
-      let count = 0;
-      for (const f of b.fixes) {
-        count += insert.run(positionRow(b, f)).changes;
-      }
-      stored.push(count);
-    }
-    return stored;
-  });
-  // Through Kysely's hold on the one connection, so that no transaction of its own is open.
-  return {
-    async commit(batches) {
-      if (checkpointer?.behind) await checkpointer.catchUp();
-      return db.connection().execute(async () => group(batches));
-    },
-  };
-}
 
 const PG_NEWER =
   'v.fix_time is not null and (m.last_fix_time is null or m.last_fix_time < v.fix_time)';
@@ -253,10 +189,4 @@ export function postgresGroupStore(pool: pg.Pool): GroupStore {
       });
     },
   };
-}
-
-export function groupStoreFor(db: DB, engine: Engine): GroupStore {
-  return engine.kind === 'sqlite'
-    ? sqliteGroupStore(db, engine.file, engine.checkpointer)
-    : postgresGroupStore(engine.pool);
 }

@@ -1,0 +1,176 @@
+import { Worker } from 'node:worker_threads';
+import { SQLITE_CONNECTION_PRAGMAS, type Engine } from '../db';
+import type { Checkpointer } from '../db/checkpointer';
+import {
+  GROUP_BUDGET_MS,
+  POSITION_COLUMNS,
+  postgresGroupStore,
+  type Batch,
+  type GroupStore,
+  type Written,
+} from './writer';
+
+const NEWER = 'last_fix_time is null or last_fix_time < @fixTime';
+const RIDING = `member_status = 'Joined' and exists (
+  select 1 from trips where trips.trip_id = members.trip_id and trips.trip_status = 'Active')`;
+
+const STATEMENTS = {
+  insert: `insert into positions (${POSITION_COLUMNS})
+     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (login_id, id) do nothing`,
+  move: `update members set last_report_at = @receivedAt,
+       last_latitude = case when ${NEWER} then @latitude else last_latitude end,
+       last_longitude = case when ${NEWER} then @longitude else last_longitude end,
+       last_fix_time = case when ${NEWER} then @fixTime else last_fix_time end
+     where member_id = @memberId and ${RIDING}`,
+  reported: `update members set last_report_at = ? where member_id = ? and ${RIDING}`,
+};
+
+// Plain JavaScript: the thread needs nothing but the driver. One transaction of at most about
+// the budget per group; a batch whose member no longer rides stores nothing (null).
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { performance } = require('node:perf_hooks');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+for (const pragma of workerData.pragmas) db.pragma(pragma);
+const insert = db.prepare(workerData.statements.insert);
+const move = db.prepare(workerData.statements.move);
+const reported = db.prepare(workerData.statements.reported);
+const group = db.transaction((batches) => {
+  const started = performance.now();
+  const stored = [];
+  for (const b of batches) {
+    if (stored.length > 0 && performance.now() - started > workerData.budgetMs) break;
+    const newest = b.fixes[b.fixes.length - 1];
+    const moved = newest
+      ? move.run({ receivedAt: b.receivedAt, latitude: newest.latitude,
+          longitude: newest.longitude, fixTime: newest.fix_time, memberId: b.memberId })
+      : reported.run(b.receivedAt, b.memberId);
+    if (moved.changes === 0) {
+      stored.push(null);
+      continue;
+    }
+    let count = 0;
+    for (const f of b.fixes) {
+      count += insert.run(f.id, b.tripId, b.loginId, f.latitude, f.longitude, f.fix_time,
+        f.speed, f.heading, f.accuracy, b.receivedAt).changes;
+    }
+    stored.push(count);
+  }
+  return stored;
+});
+parentPort.on('message', (message) => {
+  if (message === 'stop') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    parentPort.postMessage({ stored: group(JSON.parse(message)) });
+  } catch (error) {
+    parentPort.postMessage({ failed: { message: String(error && error.message), code: error && error.code } });
+  }
+});
+`;
+
+/**
+ * Positions sent to the thread in one go: about what it writes within its budget, so that what
+ * it leaves for the next group is not copied over and over.
+ */
+const POSITIONS_PER_GROUP = 500;
+
+/** The first batches, as many as hold about `POSITIONS_PER_GROUP` positions (one at least). */
+function groupOf(batches: Batch[]): Batch[] {
+  let positions = batches[0].fixes.length;
+  let end = 1;
+  while (end < batches.length && positions + batches[end].fixes.length <= POSITIONS_PER_GROUP) {
+    positions += batches[end].fixes.length;
+    end += 1;
+  }
+  return batches.slice(0, end);
+}
+
+type Answer = { stored: Written[] } | { failed: { message: string; code?: string } };
+
+/** What the thread answers one group, and who waits for it. */
+interface InFlight {
+  resolve(stored: Written[]): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Writes each group on a connection of its own in a thread of its own, so that storing
+ * positions and answering requests go on side by side; the connection commits before it
+ * answers, so an acknowledged position is on disk. Reads on the service's connection never wait
+ * for it (WAL); the service's own writes wait at most for the group in progress.
+ */
+export function sqliteGroupStore(
+  file: string,
+  checkpointer?: Checkpointer,
+): GroupStore & { close(): Promise<void> } {
+  let worker: Worker | undefined;
+  let exited: Promise<void> = Promise.resolve();
+  // The writer sends one group at a time; a queue all the same, should that change.
+  const waiting: InFlight[] = [];
+
+  function start(): Worker {
+    const started = new Worker(WORKER, {
+      eval: true,
+      workerData: {
+        file,
+        pragmas: SQLITE_CONNECTION_PRAGMAS,
+        statements: STATEMENTS,
+        budgetMs: GROUP_BUDGET_MS,
+        driver: require.resolve('better-sqlite3'),
+      },
+    });
+    started.unref();
+    started.on('message', (answer: Answer) => {
+      const job = waiting.shift();
+      if (waiting.length === 0) started.unref();
+      if (!job) return;
+      if ('stored' in answer) job.resolve(answer.stored);
+      else
+        job.reject(Object.assign(new Error(answer.failed.message), { code: answer.failed.code }));
+    });
+    started.on('error', () => undefined);
+    exited = new Promise((resolve) =>
+      started.once('exit', () => {
+        if (worker === started) worker = undefined;
+        // A thread that died takes its groups with it: their requests fail, nothing is acknowledged.
+        for (const job of waiting.splice(0)) job.reject(new Error('position writer stopped'));
+        resolve();
+      }),
+    );
+    return started;
+  }
+
+  return {
+    async commit(batches: Batch[]) {
+      if (checkpointer?.behind) await checkpointer.catchUp();
+      worker ??= start();
+      const thread = worker;
+      return new Promise<Written[]>((resolve, reject) => {
+        waiting.push({ resolve, reject });
+        // Held while it writes, so that the process cannot end before the commit.
+        thread.ref();
+        // As text: copying plain objects between threads costs several times more.
+        thread.postMessage(JSON.stringify(groupOf(batches)));
+      });
+    },
+    async close() {
+      const thread = worker;
+      worker = undefined;
+      if (!thread) return;
+      thread.ref();
+      thread.postMessage('stop');
+      await exited;
+    },
+  };
+}
+
+export function groupStoreFor(engine: Engine): GroupStore & { close?(): Promise<void> } {
+  return engine.kind === 'sqlite'
+    ? sqliteGroupStore(engine.file.name, engine.checkpointer)
+    : postgresGroupStore(engine.pool);
+}
