@@ -33,7 +33,7 @@ interface Job {
 export const writeStats = { groups: 0, batches: 0 };
 
 const MAX_GROUP = 64;
-/** A write of the service's own waits behind a group about this long at most (SQLite writes one at a time). */
+/** A group holds SQLite's one write lock about this long at most. */
 export const GROUP_BUDGET_MS = 2;
 
 /**

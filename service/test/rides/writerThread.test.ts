@@ -11,7 +11,7 @@ import { loadSettings } from '../../src/settings';
 test('positions written beside a transaction that reads before it writes: both are kept', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-writer-'));
   const opened = await openDatabase(loadSettings({ DATA_DIR: dataDir, PORT: '0' }));
-  if (opened.engine.kind !== 'sqlite') return t.skip('SQLite only');
+  if (opened.engine.kind !== 'sqlite') throw new Error('SQLite only');
   const store = sqliteGroupStore(opened.engine.file.name, opened.engine.checkpointer);
   t.after(async () => {
     await store.close();
