@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { SQLITE_CONNECTION_PRAGMAS, type Engine } from '../db';
 import type { Checkpointer } from '../db/checkpointer';
 import {
-  GROUP_BUDGET_MS,
+  MAX_GROUP,
   POSITION_COLUMNS,
   postgresGroupStore,
   type Batch,
@@ -25,11 +25,10 @@ const STATEMENTS = {
   reported: `update members set last_report_at = ? where member_id = ? and ${RIDING}`,
 };
 
-// Plain JavaScript: the thread needs nothing but the driver. One transaction of at most about
-// the budget per group; a batch whose member no longer rides stores nothing (null).
+// Plain JavaScript: the thread needs nothing but the driver. One transaction per group; a
+// batch whose member no longer rides stores nothing (null).
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
-const { performance } = require('node:perf_hooks');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 for (const pragma of workerData.pragmas) db.pragma(pragma);
@@ -37,10 +36,8 @@ const insert = db.prepare(workerData.statements.insert);
 const move = db.prepare(workerData.statements.move);
 const reported = db.prepare(workerData.statements.reported);
 const group = db.transaction((batches) => {
-  const started = performance.now();
   const stored = [];
   for (const b of batches) {
-    if (stored.length > 0 && performance.now() - started > workerData.budgetMs) break;
     const newest = b.fixes[b.fixes.length - 1];
     const moved = newest
       ? move.run({ receivedAt: b.receivedAt, latitude: newest.latitude,
@@ -74,20 +71,23 @@ parentPort.on('message', (message) => {
 `;
 
 /**
- * Positions sent to the thread in one go: about what it writes within its budget, so that what
- * it leaves for the next group is not copied over and over.
+ * Positions in one transaction at most: about 2 ms of writing, the longest the service's own
+ * writes wait behind a group.
  */
 const POSITIONS_PER_GROUP = 500;
 
-/** The first batches, as many as hold about `POSITIONS_PER_GROUP` positions (one at least). */
-function groupOf(batches: Batch[]): Batch[] {
+/** As many of the first batches as hold about `POSITIONS_PER_GROUP` positions (one at least). */
+function groupSize(batches: Batch[]): number {
   let positions = batches[0].fixes.length;
-  let end = 1;
-  while (end < batches.length && positions + batches[end].fixes.length <= POSITIONS_PER_GROUP) {
-    positions += batches[end].fixes.length;
-    end += 1;
+  let size = 1;
+  while (
+    size < Math.min(batches.length, MAX_GROUP) &&
+    positions + batches[size].fixes.length <= POSITIONS_PER_GROUP
+  ) {
+    positions += batches[size].fixes.length;
+    size += 1;
   }
-  return batches.slice(0, end);
+  return size;
 }
 
 type Answer = { stored: Written[] } | { failed: { message: string; code?: string } };
@@ -110,7 +110,7 @@ export function sqliteGroupStore(
 ): GroupStore & { close(): Promise<void> } {
   let worker: Worker | undefined;
   let exited: Promise<void> = Promise.resolve();
-  // The writer sends one group at a time; a queue all the same, should that change.
+  // Answered in the order sent.
   const waiting: InFlight[] = [];
 
   function start(): Worker {
@@ -120,7 +120,6 @@ export function sqliteGroupStore(
         file,
         pragmas: SQLITE_CONNECTION_PRAGMAS,
         statements: STATEMENTS,
-        budgetMs: GROUP_BUDGET_MS,
         driver: require.resolve('better-sqlite3'),
       },
     });
@@ -145,9 +144,17 @@ export function sqliteGroupStore(
     return started;
   }
 
+  let catchingUp: Promise<void> | undefined;
+
   return {
+    groupSize,
+    // The next group waits in the thread while one is written: no turn of either thread is lost.
+    depth: 2,
     async commit(batches: Batch[]) {
-      if (checkpointer?.behind) await checkpointer.catchUp();
+      if (checkpointer?.behind) {
+        catchingUp ??= checkpointer.catchUp().finally(() => (catchingUp = undefined));
+      }
+      if (catchingUp) await catchingUp;
       worker ??= start();
       const thread = worker;
       return new Promise<Written[]>((resolve, reject) => {
@@ -155,7 +162,7 @@ export function sqliteGroupStore(
         // Held while it writes, so that the process cannot end before the commit.
         thread.ref();
         // As text: copying plain objects between threads costs several times more.
-        thread.postMessage(JSON.stringify(groupOf(batches)));
+        thread.postMessage(JSON.stringify(batches));
       });
     },
     async close() {

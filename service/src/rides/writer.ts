@@ -17,9 +17,12 @@ export interface Batch {
 export type Written = number | typeof NOT_RIDING;
 export const NOT_RIDING = null;
 
-/** Stores batches in one transaction: what became of each batch it took. */
+/** Stores batches in one transaction: what became of each batch. */
 export interface GroupStore {
-  /** Takes at least the first batch; the answer's length says how many it took. */
+  /** How many of the first batches (one at least) one transaction should take. */
+  groupSize(batches: Batch[]): number;
+  /** Groups that may be on their way at once. */
+  readonly depth: number;
   commit(batches: Batch[]): Promise<Written[]>;
 }
 
@@ -32,9 +35,7 @@ interface Job {
 /** Transactions and batches written by this process, for the benchmarks. */
 export const writeStats = { groups: 0, batches: 0 };
 
-const MAX_GROUP = 64;
-/** A group holds SQLite's one write lock about this long at most. */
-export const GROUP_BUDGET_MS = 2;
+export const MAX_GROUP = 64;
 
 /**
  * Writes position batches, those that arrive together in one transaction (group commit). A
@@ -44,7 +45,8 @@ export const GROUP_BUDGET_MS = 2;
  */
 export class PositionWriter {
   private pending: Job[] = [];
-  private running: Promise<void> | undefined;
+  private scheduled = false;
+  private inFlight = 0;
 
   constructor(private readonly store: GroupStore) {}
 
@@ -52,33 +54,44 @@ export class PositionWriter {
   write(batch: Batch): Promise<Written> {
     return new Promise((resolve, reject) => {
       this.pending.push({ batch, resolve, reject });
-      this.running ??= this.drain();
+      this.schedule();
     });
   }
 
-  private async drain(): Promise<void> {
-    while (this.pending.length > 0) {
-      // Let the requests that arrived in the same turn join this transaction, and let reads
-      // waiting since the last one go first.
-      await new Promise((r) => setImmediate(r));
-      const jobs = this.pending.slice(0, MAX_GROUP);
-      try {
-        const stored = await this.store.commit(jobs.map((j) => j.batch));
-        this.pending.splice(0, stored.length);
-        writeStats.groups += 1;
-        writeStats.batches += stored.length;
-        stored.forEach((n, i) => jobs[i].resolve(n));
-      } catch (error) {
-        // One bad batch must not fail the others that shared its transaction.
-        const job = this.pending.shift() as Job;
-        if (jobs.length === 1) {
-          job.reject(error);
-          continue;
-        }
+  private schedule(): void {
+    if (this.scheduled || this.inFlight >= this.store.depth || this.pending.length === 0) return;
+    this.scheduled = true;
+    // Let the requests that arrived in the same turn join the group.
+    setImmediate(() => {
+      this.scheduled = false;
+      while (this.inFlight < this.store.depth && this.pending.length > 0) {
+        const size = this.store.groupSize(this.pending.map((j) => j.batch));
+        const jobs = this.pending.splice(0, Math.max(1, size));
+        this.inFlight += 1;
+        void this.commit(jobs).finally(() => {
+          this.inFlight -= 1;
+          this.schedule();
+        });
+      }
+    });
+  }
+
+  private async commit(jobs: Job[]): Promise<void> {
+    try {
+      const stored = await this.store.commit(jobs.map((j) => j.batch));
+      writeStats.groups += 1;
+      writeStats.batches += jobs.length;
+      stored.forEach((n, i) => jobs[i].resolve(n));
+    } catch (error) {
+      if (jobs.length === 1) {
+        jobs[0].reject(error);
+        return;
+      }
+      // One bad batch must not fail the others that shared its transaction.
+      for (const job of jobs) {
         await this.store.commit([job.batch]).then(([n]) => job.resolve(n), job.reject);
       }
     }
-    this.running = undefined;
   }
 }
 
@@ -127,6 +140,8 @@ const PG_NEWER =
  */
 export function postgresGroupStore(pool: pg.Pool): GroupStore {
   return {
+    groupSize: (batches) => Math.min(batches.length, MAX_GROUP),
+    depth: 1,
     async commit(batches) {
       const columns: unknown[][] = Array.from({ length: 11 }, () => []);
       for (const b of batches) {
