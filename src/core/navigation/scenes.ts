@@ -14,6 +14,8 @@ const ProfileMenuScreen = lazyScreen((later) => later.ProfileMenuScreen);
 const NotificationsScreen = lazyScreen((later) => later.NotificationsScreen);
 const EditUserProfileScreen = lazyScreen((later) => later.EditUserProfileScreen);
 const EmergencyContactsScreen = lazyScreen((later) => later.EmergencyContactsScreen);
+const MotorcyclesScreen = lazyScreen((later) => later.MotorcyclesScreen);
+const MotorcycleDocumentsScreen = lazyScreen((later) => later.MotorcycleDocumentsScreen);
 const TripMapScreen = lazyScreen((later) => later.TripMapScreen);
 const PictureGalleryScreen = lazyScreen((later) => later.PictureGalleryScreen);
 
@@ -41,8 +43,8 @@ export const scenes: AnyScene[] = [
   { key: 'editProfile', component: ProfileMenuScreen },
   { key: 'editUserProfile', component: EditUserProfileScreen },
   { key: 'editEmergencyContacts', component: EmergencyContactsScreen },
-  placeholder('manageMotorcyle', 'Motorcycles'),
-  placeholder('manageMotorcyleDocuments', 'Motorcycle Documents'),
+  { key: 'manageMotorcyle', component: MotorcyclesScreen },
+  { key: 'manageMotorcyleDocuments', component: MotorcycleDocumentsScreen },
   { key: 'tripForm', component: TripMapScreen },
   placeholder('iternary', 'Itinerary'),
   placeholder('statistics', 'Statistics'),

@@ -4,11 +4,10 @@ import { navigation } from '@/core/navigation/navigation';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { lastButton, pastPressGuard } from '@/testing/presses';
 import { renderNavigation } from '@/testing/navigationHarness';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { signedInRider } from '@/testing/signedInRider';
-
-import { PRESS_GUARD_MS } from '@/ui';
 
 import EmergencyContactsScreen from './EmergencyContactsScreen';
 
@@ -16,11 +15,6 @@ beforeEach(() => {
   clearNotices();
   clearDialogs();
 });
-
-const lastButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
-/** A second press of one control within the guard time is ignored, as on the phone. */
-const pastPressGuard = () =>
-  act(() => new Promise((resolve) => setTimeout(resolve, PRESS_GUARD_MS + 50)));
 
 describeWithService('the emergency contacts screen against the reference service', () => {
   const { sent } = useReferenceService();

@@ -8,14 +8,16 @@ export type RecordRowProps = {
   index: number;
   title: string;
   lines: string[];
+  /** Pressing the record's text; its controls stay apart, never a control inside another. */
+  onPress?: () => void;
   /** The controls at the right. */
   children?: ReactNode;
 };
 
 /** One listed record: its position, its title with lines under it, and its controls. */
-export function RecordRow({ index, title, lines, children }: RecordRowProps) {
-  return (
-    <View style={styles.row}>
+export function RecordRow({ index, title, lines, onPress, children }: RecordRowProps) {
+  const text = (
+    <>
       <AppText style={styles.position}>{`${index + 1}.`}</AppText>
       <View style={styles.text}>
         <AppText subheading style={styles.title}>
@@ -27,6 +29,17 @@ export function RecordRow({ index, title, lines, children }: RecordRowProps) {
           </AppText>
         ))}
       </View>
+    </>
+  );
+  return (
+    <View style={styles.row}>
+      {onPress ? (
+        <AppTouchable accessibilityLabel={title} onPress={onPress} style={styles.pressable}>
+          {text}
+        </AppTouchable>
+      ) : (
+        text
+      )}
       <View style={styles.controls}>{children}</View>
     </View>
   );
@@ -83,6 +96,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.inActiveBorderColor,
   },
+  pressable: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   position: { width: 28 },
   text: { flex: 1 },
   title: { fontWeight: 'bold' },

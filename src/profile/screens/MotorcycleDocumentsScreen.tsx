@@ -1,0 +1,103 @@
+import { useEffect } from 'react';
+import { z } from 'zod';
+
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { readServerDate } from '@/core/utils/dates';
+import { viewDocumentFromKorvane } from '@/core/utils/documents';
+import {
+  motorcycleDocumentDelete,
+  motorcycleDocumentsDownload,
+  motorocycleDocumentAdd,
+} from '@/profile/operations';
+import type { Motorcycle, MotorcycleDocument } from '@/profile/types';
+import { AppForm, Header } from '@/ui';
+import { calendarText, File, type FormValue, RecordList, type SubmitDone } from '@/ui/forms';
+
+import { documentRequest, type DocumentValue } from './motorcycleRecord';
+import { DeleteIcon, RecordRow } from './RecordRow';
+
+const documentSchema = z.object({
+  description: z.string().optional(),
+  referenceNo: z.string().optional(),
+  expiresOn: z.date().optional(),
+  file: File.optional(),
+});
+
+const NO_DOCUMENTS: MotorcycleDocument[] = [];
+const NO_MOTORCYCLE: Motorcycle = {};
+
+function expiryLine(document: MotorcycleDocument): string[] {
+  const expires = readServerDate(document.expires_on);
+  return expires ? [`Expires ${calendarText(expires)}`] : [];
+}
+
+function DocumentRow({
+  document,
+  index,
+  onDelete,
+}: {
+  document: MotorcycleDocument;
+  index: number;
+  onDelete: () => void;
+}) {
+  const open = () => {
+    if (document.file_name) {
+      void viewDocumentFromKorvane('GetMotorcycleDocumentsContents', document);
+    }
+  };
+  return (
+    <RecordRow
+      index={index}
+      title={document.description || 'No document name'}
+      lines={[document.file_name || 'No file uploaded', ...expiryLine(document)]}
+      onPress={open}
+    >
+      <DeleteIcon onDelete={onDelete} />
+    </RecordRow>
+  );
+}
+
+export default function MotorcycleDocumentsScreen({
+  route,
+}: SceneScreenProps<'manageMotorcyleDocuments'>) {
+  const dispatch = useAppDispatch();
+  const motorcycle: Motorcycle = route.params?.motorcycle ?? NO_MOTORCYCLE;
+  const registrationNo = motorcycle.registration_no ?? '';
+  const documents = useAppSelector(
+    (state) => state.users.motorcycleDocuments[registrationNo] ?? NO_DOCUMENTS,
+  );
+
+  useEffect(() => {
+    void dispatch(motorcycleDocumentsDownload(motorcycle));
+  }, [dispatch, motorcycle]);
+
+  const add = (value: FormValue, done: SubmitDone) =>
+    void dispatch(
+      motorocycleDocumentAdd(motorcycle, documentRequest(motorcycle, value as DocumentValue), done),
+    );
+  const remove = (document: MotorcycleDocument) =>
+    void dispatch(
+      motorcycleDocumentDelete(motorcycle, {
+        registration_no: motorcycle.registration_no,
+        vehicle_document: document,
+      }),
+    );
+
+  return (
+    <AppForm>
+      <Header title="Motorcycle Documents" />
+      <RecordList
+        items={documents}
+        renderListItem={(document, index) => (
+          <DocumentRow document={document} index={index} onDelete={() => remove(document)} />
+        )}
+        addButtonLabel="Add Document"
+        model={documentSchema}
+        emptyMessageTitle="No documents found"
+        emptyMessageDescription="Upload one by pressing on the button below"
+        onSubmit={add}
+      />
+    </AppForm>
+  );
+}
