@@ -7,6 +7,7 @@ export { default as EditUserProfileScreen } from '@/profile/screens/EditUserProf
 export { default as EmergencyContactsScreen } from '@/profile/screens/EmergencyContactsScreen';
 export { default as MotorcycleDocumentsScreen } from '@/profile/screens/MotorcycleDocumentsScreen';
 export { default as MotorcyclesScreen } from '@/profile/screens/MotorcyclesScreen';
+export { default as MemberListScreen } from '@/planning/screens/MemberListScreen';
 export { default as NotificationsScreen } from '@/profile/screens/NotificationsScreen';
 export { default as PictureGalleryScreen } from '@/pictures/screens/PictureGalleryScreen';
 export { default as ProfileMenuScreen } from '@/profile/screens/ProfileMenuScreen';

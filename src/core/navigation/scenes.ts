@@ -18,6 +18,7 @@ const MotorcyclesScreen = lazyScreen((later) => later.MotorcyclesScreen);
 const MotorcycleDocumentsScreen = lazyScreen((later) => later.MotorcycleDocumentsScreen);
 const TripMapScreen = lazyScreen((later) => later.TripMapScreen);
 const PictureGalleryScreen = lazyScreen((later) => later.PictureGalleryScreen);
+const MemberListScreen = lazyScreen((later) => later.MemberListScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -49,7 +50,7 @@ export const scenes: AnyScene[] = [
   placeholder('iternary', 'Itinerary'),
   placeholder('statistics', 'Statistics'),
   placeholder('addMembers', 'Add Member', 'Add Member'),
-  placeholder('editMembers', 'Edit Members', 'Edit Members'),
+  { key: 'editMembers', component: MemberListScreen },
   placeholder('editTripDetails', 'Trip Details', 'Trip Details'),
   placeholder('editWaypoints', 'Edit Waypoints', 'Edit Waypoints'),
   placeholder('editWaypointDetails', 'Edit Waypoint Details', 'Edit Waypoint Details'),

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { accessTokenFetched } from '@/account/operations';
+import { AppConfig } from '@/core/config';
+import { navigation, navigationRef } from '@/core/navigation/navigation';
+import { ActionTypes } from '@/core/store/actionTypes';
+import { makeStore } from '@/core/store/store';
+import {
+  clearDialogs,
+  dismissDialog,
+  pressDialogButton,
+  shownDialogs,
+} from '@/platform/dialogs/fake';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import type { MemberRecord } from '@/ride/types';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
+import { PRESS_GUARD_MS } from '@/ui';
+import { colors } from '@/ui/theme';
+
+import MemberListScreen from './MemberListScreen';
+
+const TRIP = 'T-1';
+const member = (name: string, status: string, extra: MemberRecord = {}): MemberRecord => ({
+  member_id: `id-${name}`,
+  contact_name: name,
+  member_status: status,
+  ...extra,
+});
+
+let service: LoopbackServer;
+let lists: Record<string, MemberRecord[]> = {};
+
+beforeAll(async () => {
+  service = await startLoopbackServer((req, res) => {
+    const operation = req.path.split('/').at(-1) ?? '';
+    res.end(JSON.stringify(operation.startsWith('Get') ? (lists[operation] ?? []) : []));
+  });
+  AppConfig.SERVICES_API = service.url;
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  clearNotices();
+  clearDialogs();
+  service.requests.length = 0;
+  lists = {};
+});
+
+// A second press of one control within the guard time is ignored, as a double tap.
+const afterPressGuard = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, PRESS_GUARD_MS + 50)));
+
+const sentTo = () => service.requests.map((r) => r.path.split('/').at(-1));
+
+async function openMembers(
+  held: { participants?: MemberRecord[]; observers?: MemberRecord[]; hosts?: MemberRecord[] },
+  params: { tripName?: string; canEdit?: boolean },
+) {
+  const store = makeStore();
+  store.dispatch(accessTokenFetched('token', 'host@example.com'));
+  store.dispatch({
+    type: ActionTypes.TRIP_PARTICIPANTS_DOWNLOADED,
+    participants: held.participants ?? [],
+  });
+  store.dispatch({ type: ActionTypes.TRIP_OBSERVERS_DOWNLOADED, observers: held.observers ?? [] });
+  store.dispatch({ type: ActionTypes.TRIP_OWNERS_DOWNLOADED, owners: held.hosts ?? [] });
+  await renderNavigation('tripForm', ['tripForm', 'editMembers', 'addMembers'], {
+    screens: { editMembers: MemberListScreen },
+    store,
+  });
+  act(() => navigation.open('editMembers', { tripId: TRIP, ...params }));
+  await screen.findByLabelText('Members screen');
+  return store;
+}
+
+test('read-only: "View Members", no delete icons or "Add"; the tabs switch and say when empty', async () => {
+  await openMembers(
+    { participants: [member('Anna', 'Joined'), member('Ben', 'Whatever')] },
+    { tripName: '', canEdit: false },
+  );
+  expect(screen.getByText('Unnamed Trip')).toBeTruthy();
+  expect(screen.getByText('View Members')).toBeTruthy();
+  expect(screen.getAllByTestId('member')).toHaveLength(2);
+  expect(screen.getByText('Whatever')).toBeTruthy();
+  expect(screen.queryByLabelText(/^Delete /)).toBeNull();
+  expect(screen.queryByLabelText('Add')).toBeNull();
+  expect(screen.getByText('Riders')).toHaveStyle({ color: colors.secondaryTextColor });
+
+  fireEvent.press(screen.getByLabelText('Observers'));
+  expect(screen.getByText('No Observers for this trip')).toBeTruthy();
+  expect(screen.getByText('Observers')).toHaveStyle({ color: colors.secondaryTextColor });
+  expect(screen.getByText('Riders')).toHaveStyle({ color: colors.primaryTextColor });
+  fireEvent.press(screen.getByLabelText('Hosts'));
+  expect(screen.getByText('No Hosts for this trip')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Close'));
+  await waitFor(() => expect(stackKeys()).toEqual(['tripForm']));
+  expect(service.requests).toHaveLength(0);
+});
+
+test('the last host cannot be deleted; with two, the chosen one is sent and the list fetched', async () => {
+  const owner = member('Owner', 'Accepted', { login_id: 'host@example.com' });
+  const second = member('Second', 'Invited', { login_id: 'second@example.com' });
+  await openMembers({ hosts: [owner] }, { tripName: 'Coast', canEdit: true });
+  expect(screen.getByText('Edit Members')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Hosts'));
+
+  fireEvent.press(screen.getByLabelText('Delete Owner'));
+  expect(shownDialogs.at(-1)).toMatchObject({
+    title: 'Delete Record?',
+    message: 'Are you sure you want to delete?',
+  });
+  expect(shownDialogs.at(-1)?.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
+  act(() => pressDialogButton('Yes'));
+  await waitFor(() =>
+    expect(shownNotices).toEqual([
+      { length: 'long', message: 'Cannot delete all hosts from trip' },
+    ]),
+  );
+  expect(service.requests).toHaveLength(0);
+
+  clearNotices();
+  await openMembers({ hosts: [owner, second] }, { tripName: 'Coast', canEdit: true });
+  fireEvent.press(screen.getByLabelText('Hosts'));
+  fireEvent.press(screen.getByLabelText('Delete Second'));
+  act(() => dismissDialog());
+  fireEvent.press(screen.getByLabelText('Delete Owner'));
+  act(() => pressDialogButton('No'));
+  await afterPressGuard();
+  expect(service.requests).toHaveLength(0);
+
+  lists.GetOwners = [second];
+  fireEvent.press(screen.getByLabelText('Delete Owner'));
+  act(() => pressDialogButton('Yes'));
+  await waitFor(() => expect(sentTo()).toEqual(['DeleteOwner', 'GetOwners']));
+  expect(JSON.parse(service.requests[0].body)).toEqual({ ...owner, trip_id: TRIP });
+  await waitFor(() => expect(screen.queryByText('Owner')).toBeNull());
+  expect(screen.getByText('Second')).toBeTruthy();
+});
+
+test('"Add" opens the add screen for the tab; what it hands back is added to that kind', async () => {
+  await openMembers({}, { tripName: 'Coast', canEdit: true });
+  fireEvent.press(screen.getByLabelText('Observers'));
+  fireEvent.press(screen.getByLabelText('Add'));
+  await screen.findByText('scene addMembers');
+  const params = navigationRef.getCurrentRoute()?.params as {
+    title: string;
+    subTitle: string;
+    addNew: (list: Record<string, unknown>[]) => void;
+  };
+  expect(params).toMatchObject({ title: 'Coast', subTitle: 'Add Observer' });
+
+  const picked = [
+    {
+      contact_name: 'Cara',
+      login_id: 'cara@example.com',
+      member_email: null,
+      member_contact: null,
+    },
+    {
+      contact_name: 'Dev',
+      member_email: null,
+      member_contact: { country_code: '+44', phone_no: '1' },
+    },
+  ];
+  lists.GetObservers = [member('Cara', 'Invited')];
+  act(() => params.addNew(picked));
+  await waitFor(() => expect(sentTo()).toEqual(['UpdateObservers', 'GetObservers']));
+  expect(JSON.parse(service.requests[0].body)).toEqual(
+    picked.map((record) => ({ ...record, trip_id: TRIP })),
+  );
+  expect(picked[0]).not.toHaveProperty('trip_id');
+
+  act(() => navigation.back());
+  await screen.findByText('Cara');
+});

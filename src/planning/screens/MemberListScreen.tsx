@@ -1,0 +1,188 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import type { AppThunk } from '@/core/store/storeTypes';
+import type { ServiceRecord } from '@/core/types';
+import { notices } from '@/platform/notices';
+import { memberRecord, type MemberRecord } from '@/ride/types';
+import {
+  AlertAsync,
+  AppButton,
+  AppForm,
+  AppRow,
+  AppScrollView,
+  AppText,
+  AppTouchable,
+  colors,
+  EmptyContent,
+  Header,
+  Icon,
+  sizes,
+} from '@/ui';
+
+import {
+  deleteTripObservers,
+  deleteTripOwner,
+  deleteTripParticipant,
+  updateTripObservers,
+  updateTripOwners,
+  updateTripParticipants,
+} from '../memberOperations';
+
+type MemberTab = {
+  word: string;
+  addSubTitle: string;
+  list: 'participants' | 'observers' | 'hosts';
+  update: (tripId: string, members: MemberRecord[]) => AppThunk<Promise<void>>;
+  remove: (tripId: string, member: MemberRecord) => AppThunk<Promise<void>>;
+};
+
+const tabs: MemberTab[] = [
+  {
+    word: 'Riders',
+    addSubTitle: 'Add Rider',
+    list: 'participants',
+    update: updateTripParticipants,
+    remove: deleteTripParticipant,
+  },
+  {
+    word: 'Observers',
+    addSubTitle: 'Add Observer',
+    list: 'observers',
+    update: updateTripObservers,
+    remove: deleteTripObservers,
+  },
+  {
+    word: 'Hosts',
+    addSubTitle: 'Add Host',
+    list: 'hosts',
+    update: updateTripOwners,
+    remove: deleteTripOwner,
+  },
+];
+const HOSTS_TAB = 2;
+
+function MemberRow({ member, onDelete }: { member: MemberRecord; onDelete?: () => void }) {
+  const name = member.contact_name ?? '';
+  return (
+    <View testID="member" style={styles.row}>
+      <View style={styles.rowText}>
+        <AppText subheading>{name}</AppText>
+        <AppText>{member.member_status ?? ''}</AppText>
+      </View>
+      {onDelete ? (
+        <AppTouchable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${name}`}
+          onPress={onDelete}
+        >
+          <Icon name="delete" size={sizes.baseIcon} color={colors.warningIconColor} />
+        </AppTouchable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The open trip's members by kind; its hosts remove members here and open the add screen. */
+export default function MemberListScreen({ navigation, route }: SceneScreenProps<'editMembers'>) {
+  const { tripId = '', tripName, canEdit = false } = route.params ?? {};
+  const title = tripName || 'Unnamed Trip';
+  const dispatch = useAppDispatch();
+  const current = useAppSelector((state) => state.current);
+  const [selected, setSelected] = useState(0);
+  const tab = tabs[selected];
+  const members = current[tab.list];
+
+  // The add screen hands back later: its members go to the tab selected then.
+  const selectedNow = useRef(selected);
+  useEffect(() => {
+    selectedNow.current = selected;
+  }, [selected]);
+
+  const askDelete = async (member: MemberRecord) => {
+    const confirmed = await AlertAsync(
+      'Delete Record?',
+      'Are you sure you want to delete?',
+      [
+        { text: 'Yes', onPress: () => true },
+        { text: 'No', onPress: () => false },
+      ],
+      { cancelable: true, onDismiss: () => false },
+    );
+    if (!confirmed) return;
+    if (selected === HOSTS_TAB && current.hosts.length <= 1) {
+      notices.showLongNotice('Cannot delete all hosts from trip');
+      return;
+    }
+    void dispatch(tab.remove(tripId, member));
+  };
+
+  const openAdd = () =>
+    navigation.push('addMembers', {
+      title,
+      subTitle: tab.addSubTitle,
+      addNew: (picked: ServiceRecord[]) => {
+        const withTrip = picked.map((member) => memberRecord.parse({ ...member, trip_id: tripId }));
+        void dispatch(tabs[selectedNow.current].update(tripId, withTrip));
+      },
+    });
+
+  return (
+    <AppForm>
+      <View accessibilityLabel="Members screen" style={styles.screen}>
+        <Header title={title} subTitle={canEdit ? 'Edit Members' : 'View Members'} />
+        <AppRow>
+          {tabs.map((each, index) => (
+            <AppButton
+              key={each.word}
+              mode="text"
+              label={each.word}
+              secondary={index === selected}
+              accessibilityLabel={each.word}
+              onPress={() => setSelected(index)}
+            />
+          ))}
+        </AppRow>
+        <AppScrollView>
+          {members.length === 0 ? (
+            <EmptyContent title={`No ${tab.word} for this trip`} />
+          ) : (
+            members.map((member, index) => (
+              <MemberRow
+                key={`${String(member.member_id ?? '')}-${index}`}
+                member={member}
+                onDelete={canEdit ? () => void askDelete(member) : undefined}
+              />
+            ))
+          )}
+        </AppScrollView>
+        <AppRow>
+          {canEdit ? <AppButton label="Add" onPress={openAdd} style={styles.button} /> : null}
+          <AppButton
+            label="Close"
+            close
+            onPress={() => navigation.goBack()}
+            style={styles.button}
+          />
+        </AppRow>
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.inActiveBorderColor,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  rowText: { flex: 1 },
+  button: { minWidth: 120 },
+});
