@@ -19,13 +19,15 @@ export type NavigationHarnessOptions = {
   /** Real screens for some scenes; the others are bare. */
   screens?: Partial<Record<SceneKey, ComponentType<never>>>;
   store?: AppStore;
+  /** The first scene's parameters. */
+  params?: object;
 };
 
 /** A real navigation stack of bare scenes, driven through the app's navigation ref. */
 export async function renderNavigation(
   firstScene: SceneKey,
   sceneKeys: SceneKey[] = ['login', 'rides', 'editProfile'],
-  { screens = {}, store = makeStore() }: NavigationHarnessOptions = {},
+  { screens = {}, store = makeStore(), params }: NavigationHarnessOptions = {},
 ) {
   const tree: ReactElement = (
     <Provider store={store}>
@@ -40,6 +42,7 @@ export async function renderNavigation(
               key={key}
               name={key}
               component={(screens[key] ?? Bare) as ComponentType<object>}
+              initialParams={key === firstScene ? params : undefined}
             />
           ))}
         </Stack.Navigator>

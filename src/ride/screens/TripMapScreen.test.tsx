@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
@@ -24,9 +24,17 @@ const waypoints = [1, 2].map((n) => ({
 let standIn: LoopbackServer;
 
 beforeAll(async () => {
-  // Answers every route with none and takes every stored list.
+  // Every route is one straight section; every list is taken.
+  const route = {
+    routes: [
+      {
+        overview_polyline: { points: '_p~iF~ps|U_ulLnnqC' },
+        legs: [{ distance: { value: 1200 } }],
+      },
+    ],
+  };
   standIn = await startLoopbackServer((req, res) =>
-    res.end(req.method === 'GET' ? '{"routes":[],"results":[]}' : '[]'),
+    res.end(req.method === 'GET' ? JSON.stringify(route) : '[]'),
   );
 });
 
@@ -58,8 +66,13 @@ async function openTrip(hosts: string[]) {
       locations: waypoints,
     },
   });
-  await renderNavigation('tripForm', ['tripForm'], { screens: { tripForm: TripMapScreen }, store });
+  await renderNavigation('tripForm', ['tripForm'], {
+    screens: { tripForm: TripMapScreen },
+    store,
+    params: { tripId: 't1' },
+  });
   await screen.findByText('Hill Loop');
+  await screen.findByTestId('map-polyline');
   return store;
 }
 
@@ -81,13 +94,15 @@ test('a host selects a waypoint: "Up" on the last is disabled, "Down" moves it a
   fireEvent.press(screen.getByLabelText('Waypoint 2'));
   expect(screen.getByRole('button', { name: 'Up' })).toBeDisabled();
 
-  // The stand-in finds no route for two waypoints, so the change is not stored.
   fireEvent.press(screen.getByRole('button', { name: 'Down' }));
-  expect(screen.getByText(/^# 1 Stop 1/)).toBeOnTheScreen();
-  await waitFor(() =>
-    expect(standIn.requests.some((r) => r.path.includes('directions'))).toBe(true),
-  );
-  expect(store.getState().current.locations).toEqual(waypoints);
+  await screen.findByText('# 1 Stop 2, Here, State');
+  expect(
+    store.getState().current.locations.map((w) => [w.sequence_no, w.section_distance]),
+  ).toEqual([
+    [1, 0],
+    [2, 1200],
+  ]);
+  expect(screen.getByRole('button', { name: 'Down' })).toBeDisabled();
 });
 
 test('the focused search field opens the place search and clears the selection', async () => {

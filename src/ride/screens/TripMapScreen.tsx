@@ -12,6 +12,7 @@ import { movedTo } from '@/ride/bannerRules';
 import { changeTripLocations, type LocationsChange, placeOf } from '@/ride/locationOperations';
 import { getDirections } from '@/ride/mapping';
 import { observeTrip } from '@/ride/operations';
+import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
 import { getTripSingle } from '@/trips/operations';
 import { AppForm, AppInput, colors, Header } from '@/ui';
 import { LocationMarker } from '@/ui/LocationMarker';
@@ -22,6 +23,7 @@ import { LocationSearch } from './LocationSearch';
 import { MapFooter } from './MapFooter';
 
 const SELECT_ADDED_AFTER_MS = 1000;
+const REFRESH_POLL_AFTER_MS = 2000;
 const BACK_MOVES = ['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP'];
 
 /** Timers that end with the screen. */
@@ -59,11 +61,21 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
   });
 
   useEffect(() => {
-    void dispatch(observeTrip(tripId));
+    dispatch(doTracking(tripId));
     if (latest.current.canEdit && !store.getState().current.header?.trip_name) {
       notices.showLongNotice('Long Press on map to Add Waypoint');
     }
+    return stopPositionPoll;
   }, [dispatch, store, tripId]);
+
+  // Riding or not changes whose positions matter: ask once more.
+  const { hasJoined } = trip;
+  const joinedBefore = useRef(hasJoined);
+  useEffect(() => {
+    if (joinedBefore.current === hasJoined) return;
+    joinedBefore.current = hasJoined;
+    void dispatch(observeTrip(tripId));
+  }, [dispatch, hasJoined, tripId]);
 
   // The opener hears of every way back (a reset at sign-out is none), when the user may edit or ride.
   const closed = useRef(false);
@@ -111,8 +123,10 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
 
   const refresh = () => {
     notices.showLongNotice('Refreshing....');
-    void dispatch(observeTrip(tripId));
+    dispatch(doTracking(tripId));
     void dispatch(getTripSingle(tripId));
+    // A trip that the reload shows to be active starts its poll then.
+    if (!isPositionPollRunning()) later(() => dispatch(doTracking(tripId)), REFRESH_POLL_AFTER_MS);
   };
 
   const update = (change: LocationsChange) => void dispatch(changeTripLocations(tripId, change));
