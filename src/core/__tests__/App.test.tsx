@@ -16,6 +16,10 @@ import { resetWindow, timesClosed } from '@/platform/window/fake';
 import { stackKeys } from '@/testing/navigationHarness';
 import { seedStoredState } from '@/testing/storedState';
 
+// The later screens' code is one module graph, charts and calendar included: a loaded machine
+// takes more than the default second to load it the first time.
+const LATER_SCREENS = { timeout: 10000 };
+
 beforeEach(() => {
   clearStorage();
   clearNotices();
@@ -46,7 +50,7 @@ test('a stored sign-in opens the trips scene with the globals already set', asyn
     auth: { accessToken: 'stored-token', userLoginId: 'Rider@Example.COM' },
   });
   startApp();
-  await screen.findByLabelText('Trips screen');
+  await screen.findByLabelText('Trips screen', {}, LATER_SCREENS);
   expect(stackKeys()).toEqual(['rides']);
   expect(globals).toMatchObject({ accessToken: 'stored-token', userLoginId: 'rider@example.com' });
 });
@@ -61,7 +65,7 @@ test.each([
       auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
     });
     startApp();
-    await screen.findByLabelText('Trips screen');
+    await screen.findByLabelText('Trips screen', {}, LATER_SCREENS);
     expect(timesStartedOver()).toBe(1);
 
     act(() => navigation.open('editProfile'));
@@ -80,7 +84,7 @@ test('a scene whose code loads on first open shows once it has loaded', async ()
     auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
   });
   startApp();
-  await screen.findByLabelText('Trips screen');
+  await screen.findByLabelText('Trips screen', {}, LATER_SCREENS);
   act(() => navigation.open('changePassword'));
   expect(await screen.findByText('Change Password')).toBeTruthy();
   expect(stackKeys()).toEqual(['rides', 'changePassword']);
@@ -93,7 +97,7 @@ test('each scene that comes into focus is told to the store', async () => {
   const store = makeStore();
   const dispatch = jest.spyOn(store, 'dispatch');
   render(<AppRoot store={store} persistor={createPersistor(store)} />);
-  await screen.findByLabelText('Trips screen');
+  await screen.findByLabelText('Trips screen', {}, LATER_SCREENS);
   act(() => navigation.open('editProfile'));
   await screen.findByLabelText('Profile screen');
   act(() => navigation.back());
@@ -110,7 +114,7 @@ test('scenes take their default title unless the opener gives one; reset leaves 
     auth: { accessToken: 'stored-token', userLoginId: 'rider@example.com' },
   });
   startApp();
-  await screen.findByLabelText('Trips screen');
+  await screen.findByLabelText('Trips screen', {}, LATER_SCREENS);
 
   act(() => navigation.open('editTripDetails'));
   expect(await screen.findByText('Trip Details')).toBeTruthy();

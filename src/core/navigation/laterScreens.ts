@@ -8,9 +8,11 @@ export { default as EmergencyContactsScreen } from '@/profile/screens/EmergencyC
 export { default as MotorcycleDocumentsScreen } from '@/profile/screens/MotorcycleDocumentsScreen';
 export { default as MotorcyclesScreen } from '@/profile/screens/MotorcyclesScreen';
 export { default as MemberListScreen } from '@/planning/screens/MemberListScreen';
+export { default as ItineraryScreen } from '@/reports/screens/ItineraryScreen';
 export { default as NotificationsScreen } from '@/profile/screens/NotificationsScreen';
 export { default as PictureGalleryScreen } from '@/pictures/screens/PictureGalleryScreen';
 export { default as ProfileMenuScreen } from '@/profile/screens/ProfileMenuScreen';
 export { default as RegisterScreen } from '@/account/screens/RegisterScreen';
+export { default as StatisticsScreen } from '@/reports/screens/StatisticsScreen';
 export { default as TripMapScreen } from '@/ride/screens/TripMapScreen';
 export { default as TripsScreen } from '@/trips/screens/TripsScreen';

@@ -19,6 +19,8 @@ const MotorcycleDocumentsScreen = lazyScreen((later) => later.MotorcycleDocument
 const TripMapScreen = lazyScreen((later) => later.TripMapScreen);
 const PictureGalleryScreen = lazyScreen((later) => later.PictureGalleryScreen);
 const MemberListScreen = lazyScreen((later) => later.MemberListScreen);
+const ItineraryScreen = lazyScreen((later) => later.ItineraryScreen);
+const StatisticsScreen = lazyScreen((later) => later.StatisticsScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -47,8 +49,8 @@ export const scenes: AnyScene[] = [
   { key: 'manageMotorcyle', component: MotorcyclesScreen },
   { key: 'manageMotorcyleDocuments', component: MotorcycleDocumentsScreen },
   { key: 'tripForm', component: TripMapScreen },
-  placeholder('iternary', 'Itinerary'),
-  placeholder('statistics', 'Statistics'),
+  { key: 'iternary', component: ItineraryScreen },
+  { key: 'statistics', component: StatisticsScreen },
   placeholder('addMembers', 'Add Member', 'Add Member'),
   { key: 'editMembers', component: MemberListScreen },
   placeholder('editTripDetails', 'Trip Details', 'Trip Details'),

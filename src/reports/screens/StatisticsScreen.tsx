@@ -1,0 +1,191 @@
+import { useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
+import { messageOf } from '@/core/utils/strings';
+import { notices } from '@/platform/notices';
+import {
+  AppButton,
+  AppForm,
+  AppRow,
+  AppScrollView,
+  AppText,
+  AppTouchable,
+  colors,
+  Header,
+} from '@/ui';
+
+import { getTripSummary } from '../operations';
+import {
+  calendarSetup,
+  type CalendarSetup,
+  chooseDay,
+  dayRange,
+  type DayRange,
+  rangeText,
+  reportPeriod,
+} from '../statisticsRange';
+import { summaryRequest } from '../summaryRequest';
+import type { LogEntry, StatisticEntry } from '../types';
+import { RangeCalendar } from './RangeCalendar';
+import { type GraphSize, SpeedBreakdown, SpeedProfile } from './SpeedCharts';
+import { StatisticsTable } from './StatisticsTable';
+
+const NO_LOG: LogEntry[] = [];
+const NO_STATISTICS: StatisticEntry[] = [];
+
+let graphSize: GraphSize | undefined;
+
+// Fixed at the first opening, from the window.
+function sizeOfGraphs(): GraphSize {
+  if (!graphSize) {
+    const window = Dimensions.get('window');
+    graphSize = {
+      width: Math.max(100, window.width - 30),
+      height: Math.max(100, (window.height - 380) / 2),
+    };
+  }
+  return graphSize;
+}
+
+type Tab = 'Graphs' | 'Statistics';
+
+function Tabs({ shown, onShow }: { shown: Tab; onShow: (tab: Tab) => void }) {
+  return (
+    <View role="tablist" style={styles.tabs}>
+      {(['Graphs', 'Statistics'] as const).map((tab) => (
+        <AppTouchable
+          key={tab}
+          role="tab"
+          aria-selected={tab === shown}
+          pressGuard={false}
+          onPress={() => onShow(tab)}
+          style={[styles.tab, tab === shown && styles.shownTab]}
+        >
+          <AppText style={tab === shown ? styles.shownTabText : undefined}>{tab}</AppText>
+        </AppTouchable>
+      ))}
+    </View>
+  );
+}
+
+export default function StatisticsScreen({ route, navigation }: SceneScreenProps<'statistics'>) {
+  const { tripId = '', tripName } = route.params ?? {};
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const log = useAppSelector((state) => state.reports.trip_log) ?? NO_LOG;
+  const statistics = useAppSelector((state) => state.reports.trip_statistics) ?? NO_STATISTICS;
+  const isFetching = useAppSelector((state) => state.reports.isFetching);
+  const [setup, setSetup] = useState<CalendarSetup | undefined>();
+  const [range, setRange] = useState<DayRange>(() => ({ ...dayRange }));
+  const [calendarShown, setCalendarShown] = useState(false);
+  const [tab, setTab] = useState<Tab>('Graphs');
+  const size = sizeOfGraphs();
+
+  const keepRange = (next: DayRange) => {
+    dayRange.start = next.start;
+    dayRange.end = next.end;
+    setRange({ ...next });
+  };
+
+  useEffect(() => {
+    let open = true;
+    const load = async () => {
+      try {
+        await dispatch(
+          getTripSummary(
+            summaryRequest(tripId, new Date(2010, 0, 1), new Date(Date.now() + 100000)),
+          ),
+        );
+      } catch (error) {
+        notices.showShortNotice(messageOf(error));
+      }
+      if (!open) return;
+      // Also after a failure, from whatever log is held.
+      const found = calendarSetup(store.getState().reports.trip_log ?? []);
+      setSetup(found);
+      if (found) keepRange({ start: found.start, end: found.end });
+    };
+    void load();
+    return () => {
+      open = false;
+    };
+  }, [dispatch, store, tripId]);
+
+  const report = () => {
+    setCalendarShown(false);
+    const period = reportPeriod(range);
+    if (!period) return;
+    try {
+      void dispatch(getTripSummary(summaryRequest(tripId, period.from, period.to)));
+    } catch (error) {
+      notices.showShortNotice(`Err: ${messageOf(error)}`);
+    }
+  };
+
+  return (
+    <AppForm showLoading={isFetching} loadingText="Downloading Statistics...">
+      <View accessibilityLabel="Statistics screen" style={styles.screen}>
+        <Header
+          title={tripName || 'Unnamed Trip'}
+          subTitle="View Statistics"
+          leftIconAction={() => navigation.goBack()}
+        />
+        <AppScrollView>
+          <AppText style={styles.note}>Numbers are indicative based on GPS data</AppText>
+          {setup ? (
+            <View style={styles.rangeRow}>
+              <AppButton
+                label={rangeText(range)}
+                secondary
+                accessibilityLabel={`Dates ${rangeText(range)}`}
+                onPress={() => setCalendarShown((shown) => !shown)}
+              />
+              <AppButton label="Report" onPress={report} />
+            </View>
+          ) : null}
+          {calendarShown && setup ? (
+            <RangeCalendar
+              setup={setup}
+              range={range}
+              onChoose={(day) => keepRange(chooseDay(range, day))}
+            />
+          ) : null}
+          <Tabs shown={tab} onShow={setTab} />
+          {tab === 'Graphs' ? (
+            <View>
+              <SpeedProfile log={log} size={size} />
+              <SpeedBreakdown log={log} size={size} />
+            </View>
+          ) : (
+            <StatisticsTable statistics={statistics} />
+          )}
+        </AppScrollView>
+        <AppRow>
+          <AppButton label="Close" close onPress={() => navigation.goBack()} />
+        </AppRow>
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  note: { textAlign: 'center', marginVertical: 8 },
+  rangeRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  tabs: {
+    flexDirection: 'row',
+    marginTop: 10,
+    borderBottomWidth: 1,
+    borderColor: colors.primaryBorderColor,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  shownTab: { borderBottomWidth: 3, borderColor: colors.primaryBorderColor },
+  shownTabText: { color: colors.primaryTextColor, fontWeight: 'bold' },
+});
