@@ -35,6 +35,8 @@ export type AppConfigRecord = {
   BLOB_BASE_URL: string;
   MAPS_HOST: string;
   LEGAL_SITE: string;
+  /** The mapping web site whose directions links the ride opens. */
+  MAPS_SITE: string;
   /** Map tile address template ({z}/{x}/{y}); empty draws the map on a plain background. */
   MAP_TILES_URL: string;
   MAP_TILES_ATTRIBUTION: string;
@@ -56,6 +58,7 @@ export const AppConfig: AppConfigRecord = {
   BLOB_BASE_URL: extra.BLOB_BASE_URL ?? '',
   MAPS_HOST: setting(extra.MAPS_HOST, extra.nativeDefaults?.MAPS_HOST),
   LEGAL_SITE: setting(extra.LEGAL_SITE, extra.nativeDefaults?.LEGAL_SITE),
+  MAPS_SITE: extra.MAPS_SITE ?? '',
   MAP_TILES_URL: extra.MAP_TILES_URL ?? '',
   MAP_TILES_ATTRIBUTION: extra.MAP_TILES_ATTRIBUTION ?? '',
   ANDROID_MAPS_READY: extra.ANDROID_MAPS_READY ?? false,

@@ -10,15 +10,28 @@ export function clearCameraCalls(): void {
   cameraCalls.length = 0;
 }
 
-// Host views that keep the handlers, so tests fire "longPress", "press" and "dragEnd" on them.
-function FakeMapView({ ref, onLongPress, onMapReady, children, accessibilityLabel }: MapViewProps) {
+// Host views that keep the handlers, so tests fire "longPress", "userLocationChange", "press" and
+// "dragEnd" on them.
+function FakeMapView({
+  ref,
+  onLongPress,
+  onMapReady,
+  onUserLocationChange,
+  showsTraffic,
+  children,
+  accessibilityLabel,
+}: MapViewProps) {
   useImperativeHandle(ref, () => ({
     fitToMarkers: (...args) => void cameraCalls.push({ call: 'fitToMarkers', args }),
     animateToRegion: (...args) => void cameraCalls.push({ call: 'animateToRegion', args }),
     setCamera: (...args) => void cameraCalls.push({ call: 'setCamera', args }),
   }));
   return (
-    <View testID="map" accessibilityLabel={accessibilityLabel} {...{ onLongPress, onMapReady }}>
+    <View
+      testID="map"
+      accessibilityLabel={accessibilityLabel}
+      {...{ onLongPress, onMapReady, onUserLocationChange, showsTraffic }}
+    >
       {children}
     </View>
   );

@@ -11,11 +11,15 @@ import { addNewLocation, type PlaceToAdd } from '@/ride/addNewLocation';
 import { movedTo } from '@/ride/bannerRules';
 import { changeTripLocations, type LocationsChange, placeOf } from '@/ride/locationOperations';
 import { getDirections } from '@/ride/mapping';
+import { centreOnUser } from '@/ride/centreOnUser';
 import { observeTrip } from '@/ride/operations';
 import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
+import { riderMarkers } from '@/ride/riderMarkers';
+import { toggleTracking } from '@/ride/toggleTracking';
 import { getTripSingle } from '@/trips/operations';
 import { AppForm, AppInput, colors, Header } from '@/ui';
 import { LocationMarker } from '@/ui/LocationMarker';
+import { UserMarker } from '@/ui/UserMarker';
 
 import { DisplayMap } from './DisplayMap';
 import { LocationBanner } from './LocationBanner';
@@ -42,17 +46,29 @@ function useScreenTimers() {
   }, []);
 }
 
-/** The trip on the map: its waypoints and route, planned here by its hosts. */
+/**
+ * The trip on the map: its waypoints and route, planned here by its hosts, and its riders'
+ * positions, polled while it is open.
+ */
 export default function TripMapScreen({ navigation, route }: SceneScreenProps<'tripForm'>) {
   const { tripId = '', tripName, formClose } = route.params ?? {};
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const trip = useAppSelector((state) => state.current);
-  const { locations, canEdit, canParticipate, header } = trip;
+  const { locations, canEdit, canParticipate, header, hasJoined, currentRiders } = trip;
   const mapRef = useRef<MapHandle | null>(null);
   const [selected, setSelected] = useState(-1);
   const [routeLine, setRouteLine] = useState<Coordinate[]>([]);
   const [searchOpen, setSearchOpen] = useState(false);
+  // Rebuilt only when the polled riders differ, so each keeps his colour while the screen is open.
+  const ridersText = JSON.stringify(currentRiders);
+  const [riders, setRiders] = useState(() => ({
+    text: ridersText,
+    markers: riderMarkers([], currentRiders),
+  }));
+  if (riders.text !== ridersText) {
+    setRiders({ text: ridersText, markers: riderMarkers(riders.markers, currentRiders) });
+  }
   const later = useScreenTimers();
 
   const latest = useRef({ selected, locations, canEdit, canParticipate, formClose });
@@ -62,14 +78,14 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
 
   useEffect(() => {
     dispatch(doTracking(tripId));
+    void centreOnUser(() => mapRef.current);
     if (latest.current.canEdit && !store.getState().current.header?.trip_name) {
       notices.showLongNotice('Long Press on map to Add Waypoint');
     }
     return stopPositionPoll;
   }, [dispatch, store, tripId]);
 
-  // Riding or not changes whose positions matter: ask once more.
-  const { hasJoined } = trip;
+  // A ride started or stopped here or elsewhere shows at once among the riders.
   const joinedBefore = useRef(hasJoined);
   useEffect(() => {
     if (joinedBefore.current === hasJoined) return;
@@ -200,10 +216,16 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
             <DisplayMap
               trip={trip}
               MapRef={mapRef}
+              userMarkers={riders.markers.map((rider) => (
+                <UserMarker key={rider.login_id} {...rider} />
+              ))}
               waypointMarkers={waypointMarkers}
+              currLocationIndex={selected}
               polylineCoordiantes={routeLine}
               addNewLocation={(point) => void add(point)}
               fitToWaypoints={fitToWaypoints}
+              toggleTracking={() => void dispatch(toggleTracking(tripId))}
+              dispatch={dispatch}
             />
             <MapFooter trip={trip} />
           </>

@@ -1,5 +1,6 @@
 import { getDefaultRegion, type MapRegion } from '@/core/utils/region';
 import type { Coordinate } from '@/core/utils/distance';
+import type { FollowState } from '@/ride/followMode';
 
 /** The user's last position the map reported, shared by every map for the rest of the run. */
 let userPosition: MapRegion | undefined;
@@ -20,4 +21,16 @@ export function reportUserPosition({ latitude, longitude }: Coordinate): void {
   if (item.latitude !== latitude || item.longitude !== longitude) {
     userPosition = { ...item, latitude, longitude };
   }
+}
+
+let follow: FollowState | undefined;
+
+/** Heading and reference point of the follow mode, from the first map display on. */
+export function followState(): FollowState {
+  follow ??= { heading: 0, reference: { ...lastUserPosition(), time: Date.now() }, centredAt: 0 };
+  return follow;
+}
+
+export function keepFollowState(next: FollowState): void {
+  follow = next;
 }

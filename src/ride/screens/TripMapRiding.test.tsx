@@ -1,0 +1,247 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { accessTokenFetched } from '@/account/operations';
+import { AppConfig } from '@/core/config';
+import { globals } from '@/core/globals';
+import { navigation } from '@/core/navigation/navigation';
+import { ActionTypes } from '@/core/store/actionTypes';
+import { makeStore } from '@/core/store/store';
+import { shownDialogs, clearDialogs, pressDialogButton } from '@/platform/dialogs/fake';
+import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
+import { cameraCalls, clearCameraCalls } from '@/platform/map/fake';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import {
+  resetPermissions,
+  setBackgroundIsSeparate,
+  setPermissionState,
+} from '@/platform/permissions/fake';
+import { LocationPermissions } from '@/platform/permissions/types';
+import { resetDevicePosition } from '@/platform/position/fake';
+import { resetTracking, trackingCalls } from '@/platform/tracking/fake';
+import { isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { renderNavigation } from '@/testing/navigationHarness';
+
+import TripMapScreen from './TripMapScreen';
+
+const ME = 'ben@example.com';
+const ROUTE = [18.5, 18.6, 18.7].map((latitude, i) => ({
+  trip_id: 't1',
+  sequence_no: i + 1,
+  location_details: { latitude, longitude: 73.8, location_name: `Stop ${i + 1}` },
+}));
+
+let service: LoopbackServer;
+let riders: Record<string, unknown>[] = [];
+
+const operations = () => service.requests.map((r) => r.path.split('/').pop());
+
+beforeAll(async () => {
+  service = await startLoopbackServer((req, res) => {
+    if (req.path.endsWith('/ObserveTrip')) return res.end(JSON.stringify(riders));
+    if (req.path.endsWith('/getDirections') || req.path.includes('/maps/'))
+      return res.end(JSON.stringify({ status: 'ZERO_RESULTS', routes: [] }));
+    res.end(JSON.stringify({ string_param: 'OK' }));
+  });
+  AppConfig.SERVICES_API = service.url;
+  AppConfig.MAPS_HOST = service.url.replace(/\/$/, '');
+  AppConfig.MAPS_SITE = 'https://maps.example.org';
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.requests.length = 0;
+  riders = [];
+  clearNotices();
+  clearDialogs();
+  clearOpenedURLs();
+  clearCameraCalls();
+  resetPermissions();
+  resetTracking();
+  resetDevicePosition();
+});
+afterEach(() => stopPositionPoll());
+
+// Each press comes more than a second after the last, past the touchables' double-tap guard.
+let pressedAt = Date.now();
+function press(label: string) {
+  pressedAt = Math.max(Date.now(), pressedAt) + 1001;
+  jest.spyOn(Date, 'now').mockReturnValue(pressedAt);
+  fireEvent.press(screen.getByLabelText(label));
+  jest.restoreAllMocks();
+}
+
+/** Answers the dialogs shown on the way (their last button) until the one titled `title`. */
+async function dialogsUntil(title: string) {
+  for (;;) {
+    const open = await waitFor(() => {
+      const shown = shownDialogs.filter((d) => d.open).at(-1);
+      if (!shown) throw new Error('no dialog yet');
+      return shown;
+    });
+    if (open.title === title) return open;
+    pressDialogButton(open.buttons.at(-1)?.text ?? 'OK');
+  }
+}
+
+async function openTrip(status: string, memberStatus = 'Accepted') {
+  const store = makeStore();
+  store.dispatch(accessTokenFetched('token', ME));
+  globals.userLoginId = ME;
+  store.dispatch({
+    type: ActionTypes.TRIP_SINGLE_GOT,
+    tripId: 't1',
+    trip: {
+      header: { trip_id: 't1', trip_name: 'Coast run', trip_status: status },
+      hosts: [{ login_id: 'anna@example.com' }],
+      participants: [{ login_id: ME, member_status: memberStatus }],
+      locations: ROUTE,
+    },
+  });
+  const view = await renderNavigation('rides', ['rides', 'tripForm', 'statistics'], {
+    screens: { tripForm: TripMapScreen },
+    store,
+  });
+  act(() => navigation.open('tripForm', { tripId: 't1' }));
+  await screen.findByLabelText('Trip map');
+  await waitFor(() => expect(operations()).toContain('ObserveTrip'));
+  return view;
+}
+
+test('a completed trip without riders: one poll, no timer, no start button, no statistics', async () => {
+  await openTrip('Completed');
+  expect(operations().filter((o) => o === 'ObserveTrip')).toHaveLength(1);
+  expect(isPositionPollRunning()).toBe(false);
+  expect(screen.queryByLabelText('Start')).toBeNull();
+  expect(screen.queryByLabelText('Statistics')).toBeNull();
+  expect(screen.queryByLabelText('Directions')).toBeNull();
+});
+
+test('riders polled show as markers with their initials; one gone loses his', async () => {
+  riders = [
+    { login_id: 'anna@example.com', initials: 'ar', latitude: 18.55, longitude: 73.8 },
+    { login_id: 'carl@example.com', initials: '', latitude: 18.65, longitude: 73.8 },
+  ];
+  await openTrip('Active');
+  expect(isPositionPollRunning()).toBe(true);
+  await screen.findByLabelText('Rider AR');
+  const carl = screen.getByLabelText('Rider CA');
+  expect(carl.props.coordinate).toEqual({ latitude: 18.65, longitude: 73.8 });
+  riders = [{ login_id: 'anna@example.com', initials: 'ar', latitude: 18.56, longitude: 73.8 }];
+  press('Refresh');
+  await waitFor(() => expect(screen.queryByLabelText('Rider CA')).toBeNull());
+  expect(screen.getByLabelText('Rider AR').props.coordinate.latitude).toBe(18.56);
+});
+
+test('Start with location granted starts the ride: stop picture, emergency button, a poll', async () => {
+  await openTrip('Active');
+  const pollsBefore = operations().filter((o) => o === 'ObserveTrip').length;
+  press('Start');
+  await screen.findByLabelText('Stop');
+  expect(screen.getByLabelText('Emergency')).toBeTruthy();
+  expect(operations()).toContain('StartTrip');
+  expect(trackingCalls.map((c) => c.call)).toEqual(['startTracking']);
+  await waitFor(() =>
+    expect(operations().filter((o) => o === 'ObserveTrip').length).toBe(pollsBefore + 1),
+  );
+});
+
+test.each([
+  ['location', LocationPermissions.precise, false, 'Cannot start the trip without location access'],
+  [
+    'background location',
+    LocationPermissions.background,
+    true,
+    'Cannot start the trip without background location access',
+  ],
+])('refused %s, the ride does not start', async (_, permission, android10, title) => {
+  setBackgroundIsSeparate(android10);
+  setPermissionState(permission, 'blocked');
+  await openTrip('Active');
+  clearDialogs();
+  press('Start');
+  const refused = await dialogsUntil(title);
+  expect(refused.buttons.map((b) => b.text)).toEqual(['OK']);
+  pressDialogButton('OK');
+  expect(operations()).not.toContain('StartTrip');
+  expect(trackingCalls).toEqual([]);
+});
+
+test('a joined rider sees Stop, which stops the ride without a question', async () => {
+  await openTrip('Active', 'Joined');
+  press('Stop');
+  await screen.findByLabelText('Start');
+  expect(shownDialogs).toEqual([]);
+  expect(trackingCalls.map((c) => c.call)).toEqual(['stopTracking']);
+  expect(operations()).toContain('EndTrip');
+  expect(screen.queryByLabelText('Emergency')).toBeNull();
+});
+
+test('the countdown digits send the emergency at once; Cancel sends nothing', async () => {
+  await openTrip('Active', 'Joined');
+  press('Emergency');
+  expect(await screen.findByText('Sending Notification In')).toBeTruthy();
+  expect(screen.getByText('10')).toBeTruthy();
+  press('Cancel');
+  expect(screen.queryByText('Sending Notification In')).toBeNull();
+
+  press('Emergency');
+  await screen.findByText('10');
+  press('Send now');
+  expect(shownNotices).toContainEqual({ length: 'long', message: 'Emergency notification sent' });
+  expect(screen.queryByText('Sending Notification In')).toBeNull();
+  await waitFor(() => expect(operations().filter((o) => o === 'NotifyEmergency')).toHaveLength(1));
+});
+
+test('the end of the ride closes an open countdown without sending', async () => {
+  const { store } = await openTrip('Active', 'Joined');
+  press('Emergency');
+  await screen.findByText('Sending Notification In');
+  act(() => void store.dispatch({ type: ActionTypes.TRIP_STOPPED, tripId: 't1' }));
+  expect(screen.queryByText('Sending Notification In')).toBeNull();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(operations()).not.toContain('NotifyEmergency');
+});
+
+test('directions: none before the map knows where the user is, then from him to the rest of the route', async () => {
+  await openTrip('Active');
+  press('Directions');
+  expect(shownNotices.at(-1)).toEqual({
+    length: 'long',
+    message: 'Current location not known, check GPS',
+  });
+  // Between waypoints 2 and 3, nearer to 3 than 2 is.
+  fireEvent(screen.getByTestId('map'), 'userLocationChange', { latitude: 18.65, longitude: 73.8 });
+  press('Directions');
+  await waitFor(() =>
+    expect(openedURLs).toEqual(['https://maps.example.org/maps/dir/18.65,73.8/18.7,73.8/']),
+  );
+});
+
+test('follow mode centres the camera on the user, but not while a waypoint is selected', async () => {
+  await openTrip('Active');
+  clearCameraCalls();
+  const moveTo = (latitude: number) =>
+    fireEvent(screen.getByTestId('map'), 'userLocationChange', { latitude, longitude: 73.8 });
+  moveTo(18.6);
+  expect(cameraCalls).toEqual([]);
+  press('Follow');
+  expect(screen.getByLabelText('Follow').props.accessibilityState).toEqual({ selected: true });
+  moveTo(18.61);
+  expect(cameraCalls.filter((c) => c.call === 'setCamera').at(-1)?.args[0]).toEqual({
+    latitude: 18.61,
+    longitude: 73.8,
+  });
+  clearCameraCalls();
+  fireEvent.press(screen.getAllByLabelText(/^Waypoint /)[0]);
+  jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_000);
+  moveTo(18.62);
+  jest.restoreAllMocks();
+  expect(cameraCalls).toEqual([]);
+});
+
+test('the traffic layer is switched by its icon where the map has one', async () => {
+  await openTrip('Active');
+  expect(screen.getByTestId('map').props.showsTraffic).toBe(false);
+  press('Traffic');
+  expect(screen.getByTestId('map').props.showsTraffic).toBe(true);
+});
