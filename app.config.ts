@@ -23,8 +23,8 @@ export const extra = {
   SERVICES_API: env.EXPO_PUBLIC_SERVICES_API || '',
   MAPS_HOST: env.EXPO_PUBLIC_MAPS_HOST || '',
   LEGAL_SITE: env.EXPO_PUBLIC_LEGAL_SITE || '',
-  // Where directions open: the mapping site, or the phone's mapping app that takes its links.
-  MAPS_SITE: env.EXPO_PUBLIC_MAPS_SITE || 'https://www.google.com',
+  // Where directions open (the mapping site, or the phone's app that takes its links).
+  MAPS_SITE: env.EXPO_PUBLIC_MAPS_SITE || '',
   // Empty: no tiles; markers and lines are drawn on a plain background.
   MAP_TILES_URL: env.EXPO_PUBLIC_MAP_TILES_URL || '',
   MAP_TILES_ATTRIBUTION: env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION || '',

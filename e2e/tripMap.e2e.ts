@@ -7,12 +7,13 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { type Point, screenPoint, settledMap, theMap } from './mapPage';
 import { button, field, notice, signInForToken, tripsScene } from './screens';
 
 const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
 const MAPS_KEY = 'dev-maps-key';
+const DEHRADUN = { latitude: 30.3242726, longitude: 78.0396743 };
 
-type Point = { latitude: number; longitude: number };
 type Waypoint = {
   sequence_no: number;
   section_distance: number;
@@ -33,36 +34,9 @@ function metres(a: Point, b: Point): number {
 
 const place = (w: Waypoint) => `${w.location_details.latitude},${w.location_details.longitude}`;
 
-const mercator = (latitude: number) => Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
-
-const theMap = (page: Page) => page.locator('[data-bounds]');
 const waypointMarkers = (page: Page) => page.getByRole('button', { name: /^Waypoint \d+$/ });
 const marker = (page: Page, n: number) =>
   page.getByRole('button', { name: `Waypoint ${n}`, exact: true });
-
-/** The map's bounds once it has stopped moving, with its place on the page. */
-async function settledMap(page: Page) {
-  let last = '';
-  for (;;) {
-    const now = (await theMap(page).getAttribute('data-bounds')) ?? '';
-    if (now === last) break;
-    last = now;
-    await page.waitForTimeout(400);
-  }
-  const [s, w, n, e] = last.split(',').map(Number);
-  const box = await theMap(page).boundingBox();
-  if (!box) throw new Error('The map is not shown');
-  return { s, w, n, e, box };
-}
-
-async function screenPoint(page: Page, point: Point) {
-  const { s, w, n, e, box } = await settledMap(page);
-  return {
-    x: box.x + ((point.longitude - w) / (e - w)) * box.width,
-    y:
-      box.y + ((mercator(n) - mercator(point.latitude)) / (mercator(n) - mercator(s))) * box.height,
-  };
-}
 
 async function viewCentre(page: Page): Promise<Point> {
   const { s, w, n, e } = await settledMap(page);
@@ -135,7 +109,8 @@ describe('planning a route on the trip map', { timeout: 300_000 }, () => {
   const points: Point[] = [];
 
   test('a host opens a new trip on its map', async () => {
-    page = await newPage(stack, { context: granting() });
+    // The host stands where the map opens by default: the map, centred on him, stays put.
+    page = await newPage(stack, { context: { ...granting(), geolocation: DEHRADUN } });
     token = await signInForToken(page, ben.loginId, ben.password);
     await tripsScene(page).waitFor();
     const created = page.waitForResponse((r) => r.url().endsWith('/UpdateTripHeader'));

@@ -19,6 +19,8 @@ function setting(value: string | undefined, nativeDefault: string | undefined): 
   return Platform.OS === 'web' ? pageOrigin() : (nativeDefault ?? '');
 }
 
+const MAPS_SITE_DEFAULT = 'https://www.google.com';
+
 const servicesApi = withSlash(setting(extra.SERVICES_API, extra.nativeDefaults?.SERVICES_API));
 const loginPagesHost = servicesApi.replace(/\/+$/, '');
 
@@ -58,7 +60,7 @@ export const AppConfig: AppConfigRecord = {
   BLOB_BASE_URL: extra.BLOB_BASE_URL ?? '',
   MAPS_HOST: setting(extra.MAPS_HOST, extra.nativeDefaults?.MAPS_HOST),
   LEGAL_SITE: setting(extra.LEGAL_SITE, extra.nativeDefaults?.LEGAL_SITE),
-  MAPS_SITE: extra.MAPS_SITE ?? '',
+  MAPS_SITE: extra.MAPS_SITE || MAPS_SITE_DEFAULT,
   MAP_TILES_URL: extra.MAP_TILES_URL ?? '',
   MAP_TILES_ATTRIBUTION: extra.MAP_TILES_ATTRIBUTION ?? '',
   ANDROID_MAPS_READY: extra.ANDROID_MAPS_READY ?? false,

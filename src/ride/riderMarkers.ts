@@ -14,10 +14,16 @@ export function markerInitials(rider: Pick<RiderPosition, 'login_id' | 'initials
   return (rider.initials || rider.login_id).slice(0, 2).toUpperCase();
 }
 
-/** A dark colour (each part below 150), so that white initials stay readable on it. */
+/**
+ * Below this in each part white text stands out at least 4.5 : 1 (at 150, as once meant, it
+ * can fall below 3 : 1).
+ */
+export const COLOUR_PART_LIMIT = 118;
+
+/** A dark colour, so that white initials stay readable on it. */
 export function markerColour(loginId: string, random: () => number = Math.random): string {
   const sum = [...loginId.toUpperCase()].reduce((total, c) => total + (c.codePointAt(0) ?? 0), 0);
-  const part = () => (10000 * random() * sum) % 150;
+  const part = () => (10000 * random() * sum) % COLOUR_PART_LIMIT;
   return `rgb(${part()}, ${part()}, ${part()})`;
 }
 

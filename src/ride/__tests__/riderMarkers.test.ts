@@ -1,4 +1,4 @@
-import { markerColour, markerInitials, riderMarkers } from '@/ride/riderMarkers';
+import { COLOUR_PART_LIMIT, markerColour, markerInitials, riderMarkers } from '@/ride/riderMarkers';
 import type { RiderPosition } from '@/ride/types';
 
 const rider = (login_id: string, latitude: number, initials?: string): RiderPosition => ({
@@ -19,22 +19,35 @@ test.each([
   expect(markerInitials(record)).toBe(initials);
 });
 
-test('each colour part is (10000 × r × the sum of the upper-case codes) modulo 150', () => {
+test('each colour part is (10000 × r × the sum of the upper-case codes) modulo the limit', () => {
   // "ab" upper-cased is "AB": 65 + 66.
   const draws = [0.5, 0.25, 0.001];
   const colour = markerColour('ab', () => draws.shift() ?? 0);
-  const parts = [0.5, 0.25, 0.001].map((r) => (10000 * r * 131) % 150);
+  const parts = [0.5, 0.25, 0.001].map((r) => (10000 * r * 131) % COLOUR_PART_LIMIT);
   expect(colour).toBe(`rgb(${parts.join(', ')})`);
 });
 
-test('colours stay dark whatever the draw', () => {
-  for (const r of [0, 0.1234, 0.5, 0.999999]) {
-    const parts = markerColour('someone@example.com', () => r)
-      .slice(4, -1)
-      .split(', ')
-      .map(Number);
-    expect(parts.every((p) => p >= 0 && p < 150)).toBe(true);
+/** WCAG contrast of white on the colour. */
+function whiteContrast(colour: string): number {
+  const [r, g, b] = colour
+    .slice(4, -1)
+    .split(', ')
+    .map(Number)
+    .map((part) => {
+      const c = part / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
+test('white initials stand out at least 4.5 : 1 whatever the draw', () => {
+  const draws = [0, 0.1234, 0.5, 0.999999, ...Array.from({ length: 200 }, Math.random)];
+  for (const r of draws) {
+    expect(whiteContrast(markerColour('someone@example.com', () => r))).toBeGreaterThanOrEqual(4.5);
   }
+  // The brightest colour the limit allows.
+  const top = COLOUR_PART_LIMIT - 1e-9;
+  expect(whiteContrast(`rgb(${top}, ${top}, ${top})`)).toBeGreaterThanOrEqual(4.5);
 });
 
 test('a known rider keeps colour and initials and moves; a new one is added; one gone is dropped', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Modal, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { AppDispatch } from '@/core/store/storeTypes';
 import emergencyPicture from '@/images/emergency.png';
@@ -7,6 +7,8 @@ import { notices } from '@/platform/notices';
 import { type Countdown, COUNTDOWN_SECONDS, startCountdown } from '@/ride/emergencyCountdown';
 import { notifyEmergency } from '@/ride/operations';
 import { AppText, AppTouchable, colors, sizes } from '@/ui';
+
+import { DialogFrame } from './DialogFrame';
 
 export type EmergencyModalProps = { dispatch: AppDispatch; tripId: string };
 
@@ -25,31 +27,23 @@ function CountdownDialog({ onSend, onClose }: { onSend: () => void; onClose: () 
   }, []);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="alertdialog"
-          aria-modal
-          aria-label="Sending Notification In"
+    <DialogFrame title="Sending Notification In" onClose={onClose}>
+      <View style={styles.dialog}>
+        <AppText style={styles.title}>Sending Notification In</AppText>
+        <AppTouchable
+          accessibilityLabel={`${left} seconds, send now`}
+          onPress={() => countdown.current?.sendNow()}
+          style={styles.tile}
         >
-          <AppText style={styles.title}>Sending Notification In</AppText>
-          <AppTouchable
-            accessibilityLabel="Send now"
-            accessibilityHint={`Sends in ${left} seconds`}
-            onPress={() => countdown.current?.sendNow()}
-            style={styles.tile}
-          >
-            <AppText maxFontSizeMultiplier={1} style={styles.digits}>
-              {String(left)}
-            </AppText>
-          </AppTouchable>
-          <AppTouchable accessibilityLabel="Cancel" onPress={onClose} style={styles.cancel}>
-            <AppText style={styles.cancelText}>Cancel</AppText>
-          </AppTouchable>
-        </View>
+          <AppText maxFontSizeMultiplier={1} style={styles.digits}>
+            {String(left)}
+          </AppText>
+        </AppTouchable>
+        <AppTouchable accessibilityLabel="Cancel" onPress={onClose} style={styles.cancel}>
+          <AppText style={styles.cancelText}>Cancel</AppText>
+        </AppTouchable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -82,15 +76,7 @@ const styles = StyleSheet.create({
   // Above the browser map's own panes and controls.
   button: { position: 'absolute', top: 5, left: '50%', marginLeft: -32, zIndex: 1100 },
   picture: { width: sizes.trackingButton, height: sizes.trackingButton },
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
   dialog: {
-    width: '85%',
-    maxWidth: 400,
     alignItems: 'center',
     gap: 20,
     padding: 20,
@@ -111,9 +97,11 @@ const styles = StyleSheet.create({
     borderRadius: TILE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.warningBorderColor,
+    borderWidth: 3,
+    borderColor: colors.warningBorderColor,
+    backgroundColor: colors.warningColor,
   },
-  digits: { fontSize: 40, color: '#ffffff', fontWeight: 'bold' },
+  digits: { fontSize: 40, color: colors.warningTextColor, fontWeight: 'bold' },
   cancel: {
     width: CANCEL,
     height: CANCEL,

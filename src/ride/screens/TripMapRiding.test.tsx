@@ -63,7 +63,7 @@ afterEach(() => stopPositionPoll());
 
 // Each press comes more than a second after the last, past the touchables' double-tap guard.
 let pressedAt = Date.now();
-function press(label: string) {
+function press(label: string | RegExp) {
   pressedAt = Math.max(Date.now(), pressedAt) + 1001;
   jest.spyOn(Date, 'now').mockReturnValue(pressedAt);
   fireEvent.press(screen.getByLabelText(label));
@@ -186,7 +186,7 @@ test('the countdown digits send the emergency at once; Cancel sends nothing', as
 
   press('Emergency');
   await screen.findByText('10');
-  press('Send now');
+  press(/send now$/);
   expect(shownNotices).toContainEqual({ length: 'long', message: 'Emergency notification sent' });
   expect(screen.queryByText('Sending Notification In')).toBeNull();
   await waitFor(() => expect(operations().filter((o) => o === 'NotifyEmergency')).toHaveLength(1));

@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type DialogFrameProps, frameStyles } from './DialogFrame';
+
+/** A modal window over the whole page; Escape closes it, as the phone's back button does. */
+export function DialogFrame({ title, onClose, children }: DialogFrameProps) {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  return (
+    <View style={[frameStyles.backdrop, styles.page]}>
+      <View role="alertdialog" aria-modal aria-label={title} style={frameStyles.content}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+// Fixed to the page, above the map's own layers.
+const styles = StyleSheet.create({
+  page: { position: 'fixed' as 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 2000 },
+});
