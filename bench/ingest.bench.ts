@@ -1,8 +1,9 @@
 // Position ingestion: "TrackParticipant" over HTTP on loopback, driven by a separate process,
 // beside a bare loop that writes the same rows into the same database with the same commit
-// grouping (SQLite: same connection and synchronous mode; PostgreSQL, when DATABASE_URL is set:
-// the same pool and the same one-statement group write), and the service's CPU per position
-// beside a bare Fastify endpoint that parses the same JSON.
+// grouping (SQLite: the same file and synchronous mode, on the service's main connection while the
+// service writes positions on a thread of its own; PostgreSQL, when DATABASE_URL is set: the
+// same pool and the same one-statement group write), and the service's CPU per position (all
+// its threads) beside a bare Fastify endpoint that parses the same JSON.
 // Run: npx tsx bench/ingest.bench.ts (BENCH_FULL=1 for more positions per sample)
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
