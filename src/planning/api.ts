@@ -18,9 +18,9 @@ export async function updateTripPicture(tripId: string, bytes: readonly number[]
   });
 }
 
-/** "DeleteTrip": refused for a trip that has been ridden. */
-export async function deleteTrip(tripId: string): Promise<void> {
-  await callService(PLANNING, 'DeleteTrip', { trip_id: tripId });
+/** "DeleteTrip": refused for a trip that has been ridden; false without credentials. */
+export async function deleteTrip(tripId: string): Promise<boolean> {
+  return (await callService(PLANNING, 'DeleteTrip', { trip_id: tripId })) !== undefined;
 }
 
 /** The service's operations for one kind of member. */

@@ -36,3 +36,17 @@ export const updateTripImage = (
     () => ({ byteArray }),
     { tripId },
   );
+
+/**
+ * Deletes a trip nobody has ridden; true when the service did. A refusal (a ridden trip) has
+ * been shown by the service client.
+ */
+export function deleteTrip(tripId: string): AppThunk<Promise<boolean>> {
+  return async () => {
+    try {
+      return await api.deleteTrip(tripId);
+    } catch {
+      return false;
+    }
+  };
+}

@@ -116,11 +116,11 @@ test('scenes take their default title unless the opener gives one; reset leaves 
   startApp();
   await screen.findByLabelText('Trips screen', {}, LATER_SCREENS);
 
-  act(() => navigation.open('editTripDetails'));
-  expect(await screen.findByText('Trip Details')).toBeTruthy();
+  act(() => navigation.open('editMemberDetails'));
+  expect(await screen.findByText('Edit Member')).toBeTruthy();
   act(() => navigation.open('addMembers', { title: 'Coast run', subTitle: 'Riders' }));
   expect(await screen.findByText('Coast run')).toBeTruthy();
-  expect(stackKeys()).toEqual(['rides', 'editTripDetails', 'addMembers']);
+  expect(stackKeys()).toEqual(['rides', 'editMemberDetails', 'addMembers']);
 
   act(() => navigation.reset('login'));
   await screen.findAllByText('Login');

@@ -3,7 +3,10 @@
 // screen would then wait for. A new screen is exported here and named in the scene table with
 // lazyScreen((later) => later.ItsScreen).
 export { default as ChangePasswordScreen } from '@/account/screens/ChangePasswordScreen';
+export { default as EditTripDetailsScreen } from '@/planning/screens/EditTripDetailsScreen';
 export { default as EditUserProfileScreen } from '@/profile/screens/EditUserProfileScreen';
+export { default as EditWaypointDetailsScreen } from '@/planning/screens/EditWaypointDetailsScreen';
+export { default as EditWaypointsScreen } from '@/planning/screens/EditWaypointsScreen';
 export { default as EmergencyContactsScreen } from '@/profile/screens/EmergencyContactsScreen';
 export { default as MotorcycleDocumentsScreen } from '@/profile/screens/MotorcycleDocumentsScreen';
 export { default as MotorcyclesScreen } from '@/profile/screens/MotorcyclesScreen';
@@ -16,3 +19,5 @@ export { default as RegisterScreen } from '@/account/screens/RegisterScreen';
 export { default as StatisticsScreen } from '@/reports/screens/StatisticsScreen';
 export { default as TripMapScreen } from '@/ride/screens/TripMapScreen';
 export { default as TripsScreen } from '@/trips/screens/TripsScreen';
+export { default as ViewTripDetailsScreen } from '@/planning/screens/ViewTripDetailsScreen';
+export { default as ViewWaypointsScreen } from '@/planning/screens/ViewWaypointsScreen';

@@ -21,6 +21,11 @@ const PictureGalleryScreen = lazyScreen((later) => later.PictureGalleryScreen);
 const MemberListScreen = lazyScreen((later) => later.MemberListScreen);
 const ItineraryScreen = lazyScreen((later) => later.ItineraryScreen);
 const StatisticsScreen = lazyScreen((later) => later.StatisticsScreen);
+const EditTripDetailsScreen = lazyScreen((later) => later.EditTripDetailsScreen);
+const ViewTripDetailsScreen = lazyScreen((later) => later.ViewTripDetailsScreen);
+const EditWaypointsScreen = lazyScreen((later) => later.EditWaypointsScreen);
+const EditWaypointDetailsScreen = lazyScreen((later) => later.EditWaypointDetailsScreen);
+const ViewWaypointsScreen = lazyScreen((later) => later.ViewWaypointsScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -53,12 +58,16 @@ export const scenes: AnyScene[] = [
   { key: 'statistics', component: StatisticsScreen },
   placeholder('addMembers', 'Add Member', 'Add Member'),
   { key: 'editMembers', component: MemberListScreen },
-  placeholder('editTripDetails', 'Trip Details', 'Trip Details'),
-  placeholder('editWaypoints', 'Edit Waypoints', 'Edit Waypoints'),
-  placeholder('editWaypointDetails', 'Edit Waypoint Details', 'Edit Waypoint Details'),
+  { key: 'editTripDetails', component: EditTripDetailsScreen, title: 'Trip Details' },
+  { key: 'editWaypoints', component: EditWaypointsScreen, title: 'Edit Waypoints' },
+  {
+    key: 'editWaypointDetails',
+    component: EditWaypointDetailsScreen,
+    title: 'Edit Waypoint Details',
+  },
   placeholder('editMemberDetails', 'Edit Member', 'Edit Member'),
   { key: 'pictureGallery', component: PictureGalleryScreen },
   placeholder('viewMembers', 'View Members', 'View Members'),
-  placeholder('viewWaypoints', 'View Waypoints', 'View Waypoints'),
-  placeholder('viewTripDetails', 'Trip Details', 'Trip Details'),
+  { key: 'viewWaypoints', component: ViewWaypointsScreen, title: 'View Waypoints' },
+  { key: 'viewTripDetails', component: ViewTripDetailsScreen, title: 'Trip Details' },
 ];

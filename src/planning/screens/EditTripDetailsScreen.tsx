@@ -1,0 +1,311 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Switch, View } from 'react-native';
+
+import { AppConfig } from '@/core/config';
+import { navigation } from '@/core/navigation/navigation';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { base64toByteArray } from '@/core/utils/base64';
+import { shareViewLink } from '@/core/utils/share';
+import { messageOf } from '@/core/utils/strings';
+import { DateTimeStep } from '@/platform/datePicker';
+import { dialogs } from '@/platform/dialogs';
+import { notices } from '@/platform/notices';
+import { picker } from '@/platform/picker';
+import type { PickedImage } from '@/platform/picker/types';
+import { completeTrip } from '@/ride/operations';
+import { getPrivateTrips, getPublicAndOpenTrips, getTripSingle } from '@/trips/operations';
+import type { TripHeader } from '@/trips/types';
+import {
+  AlertAsync,
+  AppButton,
+  AppForm,
+  AppInput,
+  AppScrollView,
+  AppText,
+  AppTouchable,
+  colors,
+  Header,
+  Icon,
+  sizes,
+} from '@/ui';
+import { useFilledFrom } from '@/ui/useFilledFrom';
+
+import { deleteTrip, updateTripHeader, updateTripImage } from '../operations';
+import { editedHeader, editorDateText, loadEditorDate, tripWasRidden } from '../tripDetails';
+import { useLaterWhileOpen } from './useLaterWhileOpen';
+
+const PICTURE_DELAY_MS = 2000;
+const CLOSE_DELAY_MS = 500;
+
+type DateField = 'fromDate' | 'toDate';
+type Picking = { calledBy: DateField; mode: 'date' | 'time'; start: Date };
+
+type Loaded = {
+  tripName: string;
+  dateFrom?: Date;
+  dateTo?: Date;
+  isPublic: boolean;
+  isOpen: boolean;
+  imageURI: string;
+};
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+function loadedFrom(header: TripHeader | null): Loaded {
+  return {
+    tripName: header?.trip_name ?? '',
+    dateFrom: loadEditorDate(header?.date_from),
+    dateTo: loadEditorDate(header?.date_to),
+    isPublic: header?.is_public === true,
+    isOpen: header?.is_open === true,
+    imageURI: textOf(header?.trip_image_uri) ?? '',
+  };
+}
+
+export default function EditTripDetailsScreen(_props: SceneScreenProps<'editTripDetails'>) {
+  const dispatch = useAppDispatch();
+  const header = useAppSelector((state) => state.current.header);
+  const participants = useAppSelector((state) => state.current.participants);
+  const [fields, setFields] = useFilledFrom(header, loadedFrom);
+  const [imageData, setImageData] = useState<string>();
+  const [isUploading, setUploading] = useState(false);
+  const [picking, setPicking] = useState<Picking>();
+  const later = useLaterWhileOpen();
+
+  const set = <K extends keyof Loaded>(name: K, value: Loaded[K]) =>
+    setFields((current) => ({ ...current, [name]: value }));
+  const dateOf = (field: DateField) => (field === 'fromDate' ? 'dateFrom' : 'dateTo');
+
+  const openPicker = (calledBy: DateField) => {
+    const start =
+      calledBy === 'fromDate'
+        ? (fields.dateFrom ?? new Date())
+        : (fields.dateTo ?? fields.dateFrom ?? new Date());
+    setPicking({ calledBy, mode: 'date', start });
+  };
+  const picked = (date: Date) => {
+    if (!picking) return;
+    set(dateOf(picking.calledBy), date);
+    setPicking(picking.mode === 'date' ? { ...picking, mode: 'time', start: date } : undefined);
+  };
+
+  const tookImage = (image: PickedImage) => {
+    set('imageURI', image.uri ?? '');
+    setImageData(image.base64);
+  };
+  const selectImage = async () => {
+    let image: PickedImage;
+    try {
+      image = await picker.pickImage();
+    } catch (error) {
+      notices.showShortNotice(messageOf(error));
+      return;
+    }
+    try {
+      if (image.base64 && image.uri) tookImage(image);
+      else dialogs.alert('Unable to process image');
+    } catch (error) {
+      notices.showShortNotice(`SElect Error : ${messageOf(error)}`);
+    }
+  };
+  const takePicture = async () => {
+    let image: PickedImage;
+    try {
+      image = await picker.takePicture();
+    } catch (error) {
+      notices.showLongNotice(`Trip Image Error ${messageOf(error)}`);
+      return;
+    }
+    try {
+      if (image.base64) tookImage(image);
+      else notices.showShortNotice('Unable to process image');
+    } catch (error) {
+      notices.showShortNotice(messageOf(error));
+    }
+  };
+
+  const save = () => {
+    if (!header) return;
+    setUploading(true);
+    let sent: TripHeader;
+    try {
+      sent = editedHeader(header, fields);
+    } catch (error) {
+      setUploading(false);
+      notices.showLongNotice(`Error Updating Changes: ${messageOf(error)}`);
+      return;
+    }
+    void dispatch(updateTripHeader(sent.trip_id, sent));
+    if (fields.imageURI === (textOf(header.trip_image_uri) ?? '')) {
+      notices.showShortNotice('Updated Changes');
+      navigation.back();
+      return;
+    }
+    // The picture follows the header; it is sent even when the editor has been left meanwhile.
+    later.always(PICTURE_DELAY_MS, (open) => {
+      let bytes: number[];
+      try {
+        bytes = base64toByteArray(imageData ?? '');
+      } catch (error) {
+        notices.showLongNotice(`Error Uploading Images ${messageOf(error)}`);
+        if (open) setUploading(false);
+        return;
+      }
+      void dispatch(updateTripImage(sent.trip_id, bytes));
+      notices.showShortNotice('Updated Changes');
+      if (open) navigation.back();
+    });
+  };
+
+  const ridden = tripWasRidden(participants);
+  const finish = async () => {
+    if (!header) return;
+    const tripId = header.trip_id;
+    const sure = await AlertAsync(
+      'Are you sure',
+      ridden ? 'Do you want to complete this trip?' : 'Do you want to delete this trip?',
+      [
+        { text: 'Yes', onPress: () => true },
+        { text: 'No', onPress: () => false },
+      ],
+      { cancelable: false },
+    );
+    if (!sure) return;
+    if (ridden) {
+      notices.showShortNotice('Completing');
+      await dispatch(completeTrip(tripId));
+      // The map then sees the trip as completed: no more editing or riding.
+      await dispatch(getTripSingle(tripId));
+      later.whileOpen(CLOSE_DELAY_MS, () => navigation.back());
+      return;
+    }
+    if (!(await dispatch(deleteTrip(tripId)))) return;
+    notices.showShortNotice('Deleting');
+    later.whileOpen(CLOSE_DELAY_MS, () => {
+      navigation.reset('rides');
+      void dispatch(getPrivateTrips());
+      void dispatch(getPublicAndOpenTrips());
+    });
+  };
+
+  const title = header?.trip_name || 'Unnamed Trip';
+  const imageAddress = fields.imageURI || AppConfig.DEFAULT_IMAGE_URI;
+  const dateRow = (label: string, field: DateField) => (
+    <View style={styles.row}>
+      <AppText style={styles.label}>{label}</AppText>
+      <AppTouchable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${editorDateText(fields[dateOf(field)])}`}
+        onPress={() => openPicker(field)}
+        style={styles.dateBox}
+      >
+        <AppText>{editorDateText(fields[dateOf(field)])}</AppText>
+      </AppTouchable>
+    </View>
+  );
+  const switchRow = (label: string, name: 'isPublic' | 'isOpen') => (
+    <View style={styles.row}>
+      <AppText style={styles.label}>{label}</AppText>
+      <Switch
+        accessibilityLabel={label}
+        value={fields[name]}
+        onValueChange={(value) => set(name, value)}
+        trackColor={{ false: colors.inActiveBorderColor, true: colors.primaryBorderColor }}
+      />
+    </View>
+  );
+
+  return (
+    <AppForm>
+      <Header title={title} />
+      <AppScrollView>
+        <View style={styles.pictureRow}>
+          {imageAddress ? (
+            <Image
+              source={{ uri: imageAddress }}
+              style={styles.picture}
+              accessibilityLabel="Trip picture"
+            />
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <View style={styles.pictureButtons}>
+            <AppButton label="Select Image" secondary onPress={() => void selectImage()} />
+            <AppButton label="Take A Picture" secondary onPress={() => void takePicture()} />
+          </View>
+        </View>
+        <View style={styles.row}>
+          <AppText style={styles.label}>Invite Observers:</AppText>
+          <AppTouchable
+            accessibilityRole="button"
+            accessibilityLabel="Share the trip's view link"
+            onPress={() => header && shareViewLink({ view_uri: textOf(header.view_uri) })}
+          >
+            <Icon name="share-variant" size={sizes.baseIcon} color={colors.iconColor} />
+          </AppTouchable>
+        </View>
+        <AppText style={styles.fieldLabel}>Trip Name</AppText>
+        <AppInput
+          label="Enter Trip Name"
+          accessibilityLabel="Trip Name"
+          value={fields.tripName}
+          onChangeText={(text) => set('tripName', text)}
+        />
+        {dateRow('From Date', 'fromDate')}
+        {dateRow('To Date', 'toDate')}
+        {switchRow('Is Public', 'isPublic')}
+        {switchRow('Is Open', 'isOpen')}
+        {picking ? (
+          <DateTimeStep
+            mode={picking.mode}
+            value={picking.start}
+            onPick={picked}
+            onDismiss={() => setPicking(undefined)}
+          />
+        ) : null}
+        <View style={styles.buttons}>
+          <AppButton label="Update" disabled={isUploading} onPress={save} style={styles.button} />
+          <AppButton
+            label={ridden ? 'Complete' : 'Delete'}
+            warn
+            onPress={() => void finish()}
+            style={styles.button}
+          />
+          <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
+        </View>
+      </AppScrollView>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureRow: { flexDirection: 'row', alignItems: 'center', margin: 10, gap: 10 },
+  picture: {
+    width: sizes.thumbnail * 1.5,
+    height: sizes.thumbnail * 1.5,
+    borderRadius: 6,
+    backgroundColor: colors.inActiveColor,
+  },
+  pictureButtons: { flex: 1, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+    marginVertical: 8,
+  },
+  label: { fontSize: sizes.baseFont + 2 },
+  fieldLabel: { marginHorizontal: 10, marginTop: 8, fontSize: sizes.baseFont + 2 },
+  dateBox: {
+    borderWidth: 1,
+    borderColor: colors.primaryBorderColor,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minWidth: 180,
+    alignItems: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 8, margin: 10 },
+  button: { flex: 1 },
+});

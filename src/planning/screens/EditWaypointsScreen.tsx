@@ -1,0 +1,117 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { navigation } from '@/core/navigation/navigation';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { notices } from '@/platform/notices';
+import { changeTripLocations } from '@/ride/locationOperations';
+import type { WaypointRecord } from '@/ride/types';
+import {
+  AppButton,
+  AppForm,
+  AppScrollView,
+  AppText,
+  colors,
+  EmptyContent,
+  Header,
+  Icon,
+  sizes,
+} from '@/ui';
+import { ReorderList } from '@/ui/ReorderList';
+
+import { reordered, reversed } from '../waypointList';
+import { ROW_HEIGHT, rowStyles, WaypointRowContent } from './WaypointRow';
+
+export default function EditWaypointsScreen({ route }: SceneScreenProps<'editWaypoints'>) {
+  const dispatch = useAppDispatch();
+  const tripId = route.params?.tripId ?? '';
+  const tripName = route.params?.tripName;
+  const title = tripName || 'Unnamed Trip';
+  const locations = useAppSelector((state) => state.current.locations);
+
+  // Each change is made from the list that the change before it left.
+  const change = useCallback(
+    (make: (newest: readonly WaypointRecord[]) => WaypointRecord[] | undefined) =>
+      void dispatch(changeTripLocations(tripId, make)),
+    [dispatch, tripId],
+  );
+  const onReorder = useCallback(
+    (order: number[]) => {
+      if (order.length > 0) change((newest) => reordered(newest, order));
+    },
+    [change],
+  );
+  const update = useCallback(
+    (list: WaypointRecord[]) =>
+      change(() => list.map((waypoint) => ({ ...waypoint, trip_id: tripId }))),
+    [change, tripId],
+  );
+  const onTap = useCallback(
+    (index: number) =>
+      navigation.open('editWaypointDetails', {
+        waypoint: locations[index],
+        title,
+        index,
+        locations,
+        update,
+      }),
+    [locations, title, update],
+  );
+  const reverse = () => {
+    if (locations.length < 2) {
+      notices.showShortNotice('Ypu need at least 2 waypoints to reverse');
+      return;
+    }
+    change((newest) => reversed(newest));
+  };
+
+  return (
+    <AppForm>
+      <Header title={title} />
+      <AppScrollView>
+        {locations.length > 0 ? (
+          <ReorderList
+            testID="waypointList"
+            items={locations}
+            rowHeight={ROW_HEIGHT}
+            onTap={onTap}
+            onReorder={onReorder}
+            renderRow={(waypoint) => (
+              <View style={rowStyles.row}>
+                <Icon name="drag" size={sizes.baseIcon} color={colors.iconColor} />
+                <WaypointRowContent waypoint={waypoint} oneLine />
+                <Icon name="chevron-right" size={sizes.baseIcon} color={colors.iconColor} />
+              </View>
+            )}
+          />
+        ) : null}
+        {locations.length === 0 ? (
+          <EmptyContent
+            title="No waypoints"
+            description="Close view and tap on Map or click Add Waypoints to add waypoints"
+          />
+        ) : null}
+        {locations.length >= 2 ? (
+          <AppText style={styles.hint}>Drag the waypoints to reorder them</AppText>
+        ) : null}
+      </AppScrollView>
+      <View style={styles.buttons}>
+        <AppButton
+          label="View Itinerary"
+          secondary
+          onPress={() => navigation.open('iternary', { tripId, tripName })}
+          style={styles.button}
+        />
+        <AppButton label="Reverse Route" onPress={reverse} style={styles.button} />
+        <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { textAlign: 'center', margin: 12, color: colors.inActiveTextColor },
+  buttons: { flexDirection: 'row', gap: 8, margin: 10 },
+  button: { flex: 1 },
+});

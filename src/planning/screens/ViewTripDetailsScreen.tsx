@@ -1,0 +1,49 @@
+import { StyleSheet, View } from 'react-native';
+import { z } from 'zod';
+
+import { navigation } from '@/core/navigation/navigation';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppSelector } from '@/core/store/hooks';
+import type { TripHeader } from '@/trips/types';
+import { AppButton, AppForm, AppScrollView, Header } from '@/ui';
+import { RecordForm, type FormOptions } from '@/ui/forms';
+import { useFilledFrom } from '@/ui/useFilledFrom';
+
+import { loadViewerDate } from '../tripDetails';
+
+const tripDates = z.object({
+  name: z.string(),
+  dateFrom: z.date().optional(),
+  dateTo: z.date().optional(),
+});
+
+const options: FormOptions = { fields: { name: { editable: false } } };
+
+function formFrom(header: TripHeader | null) {
+  return {
+    name: header?.trip_name || ' ',
+    dateFrom: loadViewerDate(header?.date_from),
+    dateTo: loadViewerDate(header?.date_to),
+  };
+}
+
+export default function ViewTripDetailsScreen(_props: SceneScreenProps<'viewTripDetails'>) {
+  const header = useAppSelector((state) => state.current.header);
+  const [value] = useFilledFrom(header, formFrom);
+  return (
+    <AppForm>
+      <Header title={header?.trip_name || 'Unnamed Trip'} />
+      <AppScrollView>
+        <View style={styles.form}>
+          <RecordForm type={tripDates} value={value} options={options} />
+        </View>
+      </AppScrollView>
+      <AppButton label="Close" close onPress={() => navigation.back()} style={styles.close} />
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 10 },
+  close: { margin: 10 },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+
+import { navigation } from '@/core/navigation/navigation';
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppSelector } from '@/core/store/hooks';
+import { AppButton, AppForm, AppScrollView, EmptyContent, Header } from '@/ui';
+
+import { rowStyles, WaypointRowContent } from './WaypointRow';
+
+export default function ViewWaypointsScreen(_props: SceneScreenProps<'viewWaypoints'>) {
+  const header = useAppSelector((state) => state.current.header);
+  const locations = useAppSelector((state) => state.current.locations);
+  const tripName = header?.trip_name;
+  return (
+    <AppForm>
+      <Header title={tripName || 'Unnamed Trip'} />
+      <AppScrollView>
+        {locations.length === 0 ? <EmptyContent title="No waypoints" /> : null}
+        {locations.map((waypoint, index) => (
+          <View key={index} style={rowStyles.row}>
+            <WaypointRowContent waypoint={waypoint} />
+          </View>
+        ))}
+      </AppScrollView>
+      <View style={styles.buttons}>
+        <AppButton
+          label="View Itinerary"
+          secondary
+          onPress={() => navigation.open('iternary', { tripId: header?.trip_id, tripName })}
+          style={styles.button}
+        />
+        <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 10, margin: 10 },
+  button: { flex: 1 },
+});

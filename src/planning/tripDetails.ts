@@ -1,0 +1,69 @@
+import dayjs from 'dayjs';
+
+import { toServerDate } from '@/core/utils/dates';
+import type { MemberRecord } from '@/ride/types';
+import type { TripHeader } from '@/trips/types';
+import { calendarText } from '@/ui/forms/dateText';
+
+const EDITOR_DATE = /^\/Date\((-?\d+)/;
+const VIEWER_DATE = /Date\((\d+)/;
+
+// The stored milliseconds are a wall-clock time written as UTC; the present offset turns them
+// into the local date-time that reads as that wall-clock time.
+function shifted(milliseconds: number): Date {
+  return new Date(milliseconds + new Date().getTimezoneOffset() * 60000);
+}
+
+/** The editor's reading of a stored date; none when missing or unreadable. */
+export function loadEditorDate(text: unknown): Date | undefined {
+  const digits = typeof text === 'string' ? EDITOR_DATE.exec(text) : null;
+  return digits ? shifted(Number(digits[1])) : undefined;
+}
+
+/** The viewer's reading: any "Date(" followed by digits; no sign is read. */
+export function loadViewerDate(text: unknown): Date | undefined {
+  const digits = typeof text === 'string' ? VIEWER_DATE.exec(text) : null;
+  return digits ? shifted(Number(digits[1])) : undefined;
+}
+
+const HOURS_OF_CALENDAR_WORDING = 120;
+
+/** "None"; beyond 120 hours from now "Sat 05-Mar-22 14:30"; else "Tomorrow at 2:30 PM". */
+export function editorDateText(date: Date | undefined, now: Date = new Date()): string {
+  if (!date || Number.isNaN(date.getTime())) return 'None';
+  const hours = (date.getTime() - now.getTime()) / 3600000;
+  if (Math.abs(hours) > HOURS_OF_CALENDAR_WORDING) return dayjs(date).format('ddd DD-MMM-YY HH:mm');
+  return calendarText(date, now);
+}
+
+export type TripEdits = {
+  tripName: string;
+  dateFrom?: Date;
+  dateTo?: Date;
+  isPublic: boolean;
+  isOpen: boolean;
+};
+
+/** The stored header with the editor's fields; a date that is none is left out. */
+export function editedHeader(stored: TripHeader, edits: TripEdits): TripHeader {
+  const { date_from: _from, date_to: _to, ...kept } = stored;
+  const header: TripHeader = {
+    ...kept,
+    trip_id: stored.trip_id,
+    trip_name: edits.tripName,
+    is_open: edits.isOpen,
+    is_public: edits.isPublic,
+  };
+  const dateFrom = toServerDate(edits.dateFrom);
+  const dateTo = toServerDate(edits.dateTo);
+  if (dateFrom !== undefined) header.date_from = dateFrom;
+  if (dateTo !== undefined) header.date_to = dateTo;
+  return header;
+}
+
+/** Someone has ridden the trip: it can be completed, no longer deleted. */
+export function tripWasRidden(participants: readonly MemberRecord[]): boolean {
+  return participants.some(
+    (member) => member.member_status === 'Joined' || member.member_status === 'Left',
+  );
+}

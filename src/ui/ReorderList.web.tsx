@@ -1,0 +1,114 @@
+import { type PointerEvent, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { dropIndex, HOLD_SLOP, LONG_PRESS_MS, movedOrder, type ReorderListProps } from './reorder';
+import { colors } from './theme';
+
+type Press = {
+  index: number;
+  pointerId: number;
+  startY: number;
+  held: boolean;
+  moved: boolean;
+  to: number;
+  timer?: ReturnType<typeof setTimeout>;
+};
+
+type Drag = { from: number; to: number };
+
+/**
+ * The browser's reorderable list on pointer events: press and hold a row past the long-press
+ * delay, move it, release. A short press is a tap. Rows keep vertical panning, so that the list
+ * still scrolls under a finger; a finger that moves ends the hold.
+ */
+export function ReorderList<T>({
+  items,
+  renderRow,
+  rowHeight,
+  onTap,
+  onReorder,
+  testID,
+}: ReorderListProps<T>) {
+  const [drag, setDrag] = useState<Drag>();
+  const press = useRef<Press | undefined>(undefined);
+  const count = items.length;
+
+  const end = () => {
+    if (press.current?.timer) clearTimeout(press.current.timer);
+    press.current = undefined;
+    setDrag(undefined);
+  };
+
+  const down = (index: number) => (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    const startY = event.clientY;
+    const current: Press = {
+      index,
+      pointerId: event.pointerId,
+      startY,
+      held: false,
+      moved: false,
+      to: index,
+    };
+    current.timer = setTimeout(() => {
+      current.held = true;
+      setDrag({ from: index, to: index });
+    }, LONG_PRESS_MS);
+    press.current = current;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const dy = event.clientY - current.startY;
+    if (!current.held) {
+      if (Math.abs(dy) > HOLD_SLOP) {
+        current.moved = true;
+        if (current.timer) clearTimeout(current.timer);
+      }
+      return;
+    }
+    event.preventDefault();
+    current.to = dropIndex(current.index, dy, rowHeight, count);
+    setDrag({ from: current.index, to: current.to });
+  };
+
+  const up = (event: PointerEvent<HTMLDivElement>) => {
+    const current = press.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    end();
+    if (current.held) onReorder(movedOrder(count, current.index, current.to));
+    else if (!current.moved) onTap(current.index);
+  };
+
+  const order = drag ? movedOrder(count, drag.from, drag.to) : items.map((_, i) => i);
+  return (
+    <View testID={testID} role="list">
+      {order.map((position) => (
+        <div
+          key={position}
+          role="listitem"
+          tabIndex={0}
+          onPointerDown={down(position)}
+          onPointerMove={move}
+          onPointerUp={up}
+          onPointerCancel={end}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') onTap(position);
+          }}
+          onContextMenu={(event) => event.preventDefault()}
+          style={{
+            height: rowHeight,
+            cursor: drag ? 'grabbing' : 'grab',
+            userSelect: 'none',
+            touchAction: 'pan-y',
+            backgroundColor: drag?.from === position ? colors.inActiveColor : undefined,
+          }}
+        >
+          {renderRow(items[position], position, drag?.from === position)}
+        </div>
+      ))}
+    </View>
+  );
+}
