@@ -218,68 +218,76 @@ export default function EditTripDetailsScreen(_props: SceneScreenProps<'editTrip
 
   return (
     <AppForm>
-      <Header title={title} />
-      <AppScrollView>
-        <View style={styles.pictureRow}>
-          {imageAddress ? (
-            <Image
-              source={{ uri: imageAddress }}
-              style={styles.picture}
-              accessibilityLabel="Trip picture"
-            />
-          ) : (
-            <View style={styles.picture} />
-          )}
-          <View style={styles.pictureButtons}>
-            <AppButton label="Select Image" secondary onPress={() => void selectImage()} />
-            <AppButton label="Take A Picture" secondary onPress={() => void takePicture()} />
+      <View accessibilityLabel="Trip details screen" style={styles.screen}>
+        <Header title={title} />
+        <AppScrollView>
+          <View style={styles.pictureRow}>
+            {imageAddress ? (
+              <Image
+                source={{ uri: imageAddress }}
+                style={styles.picture}
+                accessibilityLabel="Trip picture"
+              />
+            ) : (
+              <View style={styles.picture} />
+            )}
+            <View style={styles.pictureButtons}>
+              <AppButton label="Select Image" secondary onPress={() => void selectImage()} />
+              <AppButton label="Take A Picture" secondary onPress={() => void takePicture()} />
+            </View>
           </View>
-        </View>
-        <View style={styles.row}>
-          <AppText style={styles.label}>Invite Observers:</AppText>
-          <AppTouchable
-            accessibilityRole="button"
-            accessibilityLabel="Share the trip's view link"
-            onPress={() => header && shareViewLink({ view_uri: textOf(header.view_uri) })}
-          >
-            <Icon name="share-variant" size={sizes.baseIcon} color={colors.iconColor} />
-          </AppTouchable>
-        </View>
-        <AppText style={styles.fieldLabel}>Trip Name</AppText>
-        <AppInput
-          label="Enter Trip Name"
-          accessibilityLabel="Trip Name"
-          value={fields.tripName}
-          onChangeText={(text) => set('tripName', text)}
-        />
-        {dateRow('From Date', 'fromDate')}
-        {dateRow('To Date', 'toDate')}
-        {switchRow('Is Public', 'isPublic')}
-        {switchRow('Is Open', 'isOpen')}
-        {picking ? (
-          <DateTimeStep
-            mode={picking.mode}
-            value={picking.start}
-            onPick={picked}
-            onDismiss={() => setPicking(undefined)}
+          <View style={styles.row}>
+            <AppText style={styles.label}>Invite Observers:</AppText>
+            <AppTouchable
+              accessibilityRole="button"
+              accessibilityLabel="Share the trip's view link"
+              onPress={() => header && shareViewLink({ view_uri: textOf(header.view_uri) })}
+            >
+              <Icon name="share-variant" size={sizes.baseIcon} color={colors.iconColor} />
+            </AppTouchable>
+          </View>
+          <AppText style={styles.fieldLabel}>Trip Name</AppText>
+          <AppInput
+            label="Enter Trip Name"
+            accessibilityLabel="Trip Name"
+            value={fields.tripName}
+            onChangeText={(text) => set('tripName', text)}
           />
-        ) : null}
-        <View style={styles.buttons}>
-          <AppButton label="Update" disabled={isUploading} onPress={save} style={styles.button} />
-          <AppButton
-            label={ridden ? 'Complete' : 'Delete'}
-            warn
-            onPress={() => void finish()}
-            style={styles.button}
-          />
-          <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
-        </View>
-      </AppScrollView>
+          {dateRow('From Date', 'fromDate')}
+          {dateRow('To Date', 'toDate')}
+          {switchRow('Is Public', 'isPublic')}
+          {switchRow('Is Open', 'isOpen')}
+          {picking ? (
+            <DateTimeStep
+              mode={picking.mode}
+              value={picking.start}
+              onPick={picked}
+              onDismiss={() => setPicking(undefined)}
+            />
+          ) : null}
+          <View style={styles.buttons}>
+            <AppButton label="Update" disabled={isUploading} onPress={save} style={styles.button} />
+            <AppButton
+              label={ridden ? 'Complete' : 'Delete'}
+              warn
+              onPress={() => void finish()}
+              style={styles.button}
+            />
+            <AppButton
+              label="Close"
+              close
+              onPress={() => navigation.back()}
+              style={styles.button}
+            />
+          </View>
+        </AppScrollView>
+      </View>
     </AppForm>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   pictureRow: { flexDirection: 'row', alignItems: 'center', margin: 10, gap: 10 },
   picture: {
     width: sizes.thumbnail * 1.5,

@@ -42,27 +42,30 @@ export default function EditWaypointDetailsScreen({
 
   return (
     <AppForm>
-      <Header title={params.title} />
-      <AppScrollView>
-        <View style={styles.form}>
-          <RecordForm
-            ref={form}
-            type={waypointDetails}
-            value={value}
-            options={options}
-            onChange={setValue}
-          />
+      <View accessibilityLabel="Waypoint details screen" style={styles.screen}>
+        <Header title={params.title} />
+        <AppScrollView>
+          <View style={styles.form}>
+            <RecordForm
+              ref={form}
+              type={waypointDetails}
+              value={value}
+              options={options}
+              onChange={setValue}
+            />
+          </View>
+        </AppScrollView>
+        <View style={styles.buttons}>
+          <AppButton label="Update" onPress={save} style={styles.button} />
+          <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
         </View>
-      </AppScrollView>
-      <View style={styles.buttons}>
-        <AppButton label="Update" onPress={save} style={styles.button} />
-        <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
       </View>
     </AppForm>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   form: { padding: 10 },
   buttons: { flexDirection: 'row', gap: 10, margin: 10 },
   button: { flex: 1 },

@@ -68,49 +68,52 @@ export default function EditWaypointsScreen({ route }: SceneScreenProps<'editWay
 
   return (
     <AppForm>
-      <Header title={title} />
-      <AppScrollView>
-        {locations.length > 0 ? (
-          <ReorderList
-            testID="waypointList"
-            items={locations}
-            rowHeight={ROW_HEIGHT}
-            onTap={onTap}
-            onReorder={onReorder}
-            renderRow={(waypoint) => (
-              <View style={rowStyles.row}>
-                <Icon name="drag" size={sizes.baseIcon} color={colors.iconColor} />
-                <WaypointRowContent waypoint={waypoint} oneLine />
-                <Icon name="chevron-right" size={sizes.baseIcon} color={colors.iconColor} />
-              </View>
-            )}
+      <View accessibilityLabel="Waypoints screen" style={styles.screen}>
+        <Header title={title} />
+        <AppScrollView>
+          {locations.length > 0 ? (
+            <ReorderList
+              testID="waypointList"
+              items={locations}
+              rowHeight={ROW_HEIGHT}
+              onTap={onTap}
+              onReorder={onReorder}
+              renderRow={(waypoint) => (
+                <View style={rowStyles.row}>
+                  <Icon name="drag" size={sizes.baseIcon} color={colors.iconColor} />
+                  <WaypointRowContent waypoint={waypoint} oneLine />
+                  <Icon name="chevron-right" size={sizes.baseIcon} color={colors.iconColor} />
+                </View>
+              )}
+            />
+          ) : null}
+          {locations.length === 0 ? (
+            <EmptyContent
+              title="No waypoints"
+              description="Close view and tap on Map or click Add Waypoints to add waypoints"
+            />
+          ) : null}
+          {locations.length >= 2 ? (
+            <AppText style={styles.hint}>Drag the waypoints to reorder them</AppText>
+          ) : null}
+        </AppScrollView>
+        <View style={styles.buttons}>
+          <AppButton
+            label="View Itinerary"
+            secondary
+            onPress={() => navigation.open('iternary', { tripId, tripName })}
+            style={styles.button}
           />
-        ) : null}
-        {locations.length === 0 ? (
-          <EmptyContent
-            title="No waypoints"
-            description="Close view and tap on Map or click Add Waypoints to add waypoints"
-          />
-        ) : null}
-        {locations.length >= 2 ? (
-          <AppText style={styles.hint}>Drag the waypoints to reorder them</AppText>
-        ) : null}
-      </AppScrollView>
-      <View style={styles.buttons}>
-        <AppButton
-          label="View Itinerary"
-          secondary
-          onPress={() => navigation.open('iternary', { tripId, tripName })}
-          style={styles.button}
-        />
-        <AppButton label="Reverse Route" onPress={reverse} style={styles.button} />
-        <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
+          <AppButton label="Reverse Route" onPress={reverse} style={styles.button} />
+          <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
+        </View>
       </View>
     </AppForm>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   hint: { textAlign: 'center', margin: 12, color: colors.inActiveTextColor },
   buttons: { flexDirection: 'row', gap: 8, margin: 10 },
   button: { flex: 1 },

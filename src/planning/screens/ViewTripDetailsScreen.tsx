@@ -32,18 +32,21 @@ export default function ViewTripDetailsScreen(_props: SceneScreenProps<'viewTrip
   const [value] = useFilledFrom(header, formFrom);
   return (
     <AppForm>
-      <Header title={header?.trip_name || 'Unnamed Trip'} />
-      <AppScrollView>
-        <View style={styles.form}>
-          <RecordForm type={tripDates} value={value} options={options} />
-        </View>
-      </AppScrollView>
-      <AppButton label="Close" close onPress={() => navigation.back()} style={styles.close} />
+      <View accessibilityLabel="Trip details view" style={styles.screen}>
+        <Header title={header?.trip_name || 'Unnamed Trip'} />
+        <AppScrollView>
+          <View style={styles.form}>
+            <RecordForm type={tripDates} value={value} options={options} />
+          </View>
+        </AppScrollView>
+        <AppButton label="Close" close onPress={() => navigation.back()} style={styles.close} />
+      </View>
     </AppForm>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   form: { padding: 10 },
   close: { margin: 10 },
 });

@@ -13,29 +13,32 @@ export default function ViewWaypointsScreen(_props: SceneScreenProps<'viewWaypoi
   const tripName = header?.trip_name;
   return (
     <AppForm>
-      <Header title={tripName || 'Unnamed Trip'} />
-      <AppScrollView>
-        {locations.length === 0 ? <EmptyContent title="No waypoints" /> : null}
-        {locations.map((waypoint, index) => (
-          <View key={index} style={rowStyles.row}>
-            <WaypointRowContent waypoint={waypoint} />
-          </View>
-        ))}
-      </AppScrollView>
-      <View style={styles.buttons}>
-        <AppButton
-          label="View Itinerary"
-          secondary
-          onPress={() => navigation.open('iternary', { tripId: header?.trip_id, tripName })}
-          style={styles.button}
-        />
-        <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
+      <View accessibilityLabel="Waypoints view" style={styles.screen}>
+        <Header title={tripName || 'Unnamed Trip'} />
+        <AppScrollView>
+          {locations.length === 0 ? <EmptyContent title="No waypoints" /> : null}
+          {locations.map((waypoint, index) => (
+            <View key={index} style={rowStyles.row}>
+              <WaypointRowContent waypoint={waypoint} />
+            </View>
+          ))}
+        </AppScrollView>
+        <View style={styles.buttons}>
+          <AppButton
+            label="View Itinerary"
+            secondary
+            onPress={() => navigation.open('iternary', { tripId: header?.trip_id, tripName })}
+            style={styles.button}
+          />
+          <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
+        </View>
       </View>
     </AppForm>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 10, margin: 10 },
   button: { flex: 1 },
 });

@@ -1,0 +1,67 @@
+/**
+ * @jest-environment ./src/testing/zonedEnvironment.ts
+ */
+import { useTimeZone as setZone } from '@/testing/timeZone';
+
+import {
+  editedHeader,
+  editorDateText,
+  loadEditorDate,
+  loadViewerDate,
+  tripWasRidden,
+} from '../tripDetails';
+
+const MARCH_5_1430 = 1646490600000; // 14:30 UTC on 5 March 2022
+
+// Before the tables below make their dates.
+setZone('Africa/Lagos');
+
+describe('stored trip dates at UTC+01:00', () => {
+  test('load as the stored wall-clock time and save back unchanged', () => {
+    const loaded = loadEditorDate(`/Date(${MARCH_5_1430})/`);
+    expect([loaded?.getDate(), loaded?.getHours(), loaded?.getMinutes()]).toEqual([5, 14, 30]);
+    const header = editedHeader(
+      { trip_id: 'T', date_from: 'old', date_to: 'old', max_participants: 4 },
+      { tripName: 'N', dateFrom: loaded, isOpen: true, isPublic: false },
+    );
+    expect(header).toEqual({
+      trip_id: 'T',
+      trip_name: 'N',
+      date_from: `/Date(${MARCH_5_1430})/`,
+      is_open: true,
+      is_public: false,
+      max_participants: 4,
+    });
+  });
+
+  test.each([
+    ['a negative number', `/Date(-3600000)/`, new Date(1969, 11, 31, 23, 0)],
+    ['a zone suffix', `/Date(${MARCH_5_1430}+0100)/`, new Date(2022, 2, 5, 14, 30)],
+    ['no date', undefined, undefined],
+    ['text without a number', 'soon', undefined],
+  ])('the editor reads %s', (_case, text, date) => {
+    expect(loadEditorDate(text)).toEqual(date);
+  });
+
+  test('the viewer finds "Date(" digits anywhere but reads no sign', () => {
+    expect(loadViewerDate(`x Date(${MARCH_5_1430})`)).toEqual(new Date(2022, 2, 5, 14, 30));
+    expect(loadViewerDate('/Date(-3600000)/')).toBeUndefined();
+  });
+
+  test.each([
+    ['none', undefined, 'None'],
+    ['an invalid date', new Date(NaN), 'None'],
+    ['3 hours ahead', new Date(2030, 5, 3, 13, 0), 'Today at 1:00 PM'],
+    ['a day ahead', new Date(2030, 5, 4, 9, 5), 'Tomorrow at 9:05 AM'],
+    ['4 days back', new Date(2030, 4, 30, 20, 0), 'Last Thursday at 8:00 PM'],
+    ['6 days ahead', new Date(2030, 5, 9, 14, 30), 'Sun 09-Jun-30 14:30'],
+    ['5 March 2022', new Date(2022, 2, 5, 14, 30), 'Sat 05-Mar-22 14:30'],
+  ])('shows %s', (_case, date, text) => {
+    expect(editorDateText(date, new Date(2030, 5, 3, 10, 0))).toBe(text);
+  });
+});
+
+test('a trip counts as ridden once someone joined or left', () => {
+  expect(tripWasRidden([{ member_status: 'Invited' }, { member_status: 'Left' }])).toBe(true);
+  expect(tripWasRidden([{ member_status: 'Invited' }, { member_status: 'Accepted' }])).toBe(false);
+});
