@@ -141,6 +141,9 @@ function PlatformMapView({
     () => ({
       fitToMarkers: (animated) => {
         if (!leaflet || leaflet.markers.size === 0) return;
+        // A map under another scene has no size; fitting it there makes its centre NaN.
+        const { x, y } = leaflet.map.getSize();
+        if (x <= 80 || y <= 80) return;
         const points = [...leaflet.markers].map((m) => m.getLatLng());
         leaflet.map.fitBounds(L.latLngBounds(points), { animate: animated, padding: [40, 40] });
       },

@@ -1,0 +1,233 @@
+// Planning a trip in the browser: the host edits its details and waypoints, a rider views them,
+// and trips are deleted or completed, against the real service.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { assertAccessible } from './axe';
+import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { dialog, field, notice, signInForToken, tripCard, tripsScene } from './screens';
+
+const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
+const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
+
+type Header = { trip_id: string; trip_name?: string; trip_status?: string; date_from?: string };
+type Waypoint = { sequence_no: number; location_name?: string };
+type FullTrip = { header: Header; locations?: Waypoint[] };
+
+const PLACES = [
+  { name: 'Lonavala', latitude: 18.75, longitude: 73.41 },
+  { name: 'Khandala', latitude: 18.76, longitude: 73.38 },
+  { name: 'Karla', latitude: 18.78, longitude: 73.47 },
+];
+
+describe('planning a trip', { timeout: 300_000 }, () => {
+  let stack: Stack;
+  let benToken = '';
+  let benPage: Page;
+  let tripId = '';
+
+  before(async () => {
+    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
+  });
+  after(async () => {
+    await stopStack(stack);
+  });
+
+  const call = async (token: string, operation: string, body: unknown = {}) => {
+    const answer = await fetch(`${stack.baseUrl}${operation}`, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'x-version': '1.0.0',
+        Authorization: token,
+      },
+      body: JSON.stringify(body),
+    });
+    assert.equal(answer.status, 200, `${operation}: ${answer.headers.get('errordet')}`);
+    return answer.json() as Promise<unknown>;
+  };
+  const fullTrip = (id: string) =>
+    call(benToken, 'ManageTripPlanning.svc/GetTripFullDetails', {
+      trip_id: id,
+    }) as Promise<FullTrip>;
+  const waypointNames = async (id: string) =>
+    ((await fullTrip(id)).locations ?? [])
+      .sort((a, b) => a.sequence_no - b.sequence_no)
+      .map((w) => w.location_name);
+
+  /** A trip of Ben's, named, with the three waypoints in order. */
+  const newTrip = async (name: string) => {
+    const header = (await call(benToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
+      trip_id: NEW_TRIP_ID,
+    })) as Header;
+    await call(benToken, 'ManageTripPlanning.svc/UpdateTripHeader', { ...header, trip_name: name });
+    await call(
+      benToken,
+      'ManageTripPlanning.svc/UpdateTripLocations',
+      PLACES.map((place, i) => ({
+        trip_id: header.trip_id,
+        sequence_no: i + 1,
+        location_name: place.name,
+        location_details: { ...place, location_name: `${place.name}, Pune, India` },
+        section_distance: 0,
+      })),
+    );
+    return header.trip_id;
+  };
+
+  const scene = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+  const tripScene = (page: Page) => scene(page, 'Trip screen');
+  const openTrip = async (page: Page, name: string) => {
+    await tripCard(page, name).getByRole('button', { name: 'Open', exact: true }).click();
+    await tripScene(page).waitFor();
+  };
+  const footer = (page: Page, label: string) =>
+    tripScene(page).getByRole('button', { name: label, exact: true });
+
+  test('the host renames the trip and sets its start in the details editor', async () => {
+    benPage = await newPage(stack, { context: granting() });
+    benToken = await signInForToken(benPage, ben.loginId, ben.password);
+    tripId = await newTrip('Ghats Draft');
+    await call(benToken, 'ManageTripPlanning.svc/UpdateParticipants', [
+      { trip_id: tripId, login_id: anna.loginId },
+    ]);
+    await benPage.reload();
+    await tripCard(benPage, 'Ghats Draft').waitFor();
+    await openTrip(benPage, 'Ghats Draft');
+    await footer(benPage, 'Trip Details').click();
+
+    const editor = scene(benPage, 'Trip details screen');
+    await editor.waitFor();
+    assert.equal(await editor.getByText('None', { exact: true }).count(), 2);
+    await assertAccessible(benPage, 'trip details editor');
+    await field(benPage, 'Enter Trip Name').fill('Ghats Loop');
+    await editor.getByRole('button', { name: 'From Date: None' }).click();
+    await editor.getByLabel('Choose a date').fill('2027-03-05');
+    await editor.getByLabel('Choose a time').fill('14:30');
+    await editor.getByText('Fri 05-Mar-27 14:30', { exact: true }).waitFor();
+
+    const saved = benPage.waitForResponse((r) => r.url().endsWith('/UpdateTripHeader'));
+    await editor.getByRole('button', { name: 'Update', exact: true }).click();
+    assert.equal((await saved).status(), 200);
+    await notice(benPage, 'Updated Changes').waitFor();
+    await editor.waitFor({ state: 'detached' });
+    const { header } = await fullTrip(tripId);
+    assert.equal(header.trip_name, 'Ghats Loop');
+    assert.equal(header.date_from, `/Date(${Date.UTC(2027, 2, 5, 14, 30)})/`);
+  });
+
+  test('a rider added through the service sees the new name in the viewer', async () => {
+    const page = await newPage(stack, { context: granting() });
+    await signInForToken(page, anna.loginId, anna.password);
+    await tripCard(page, 'Ghats Loop').waitFor();
+    await openTrip(page, 'Ghats Loop');
+    await footer(page, 'Trip Details').click();
+    const viewer = scene(page, 'Trip details view');
+    await viewer.waitFor();
+    assert.equal(await viewer.getByLabel('Name', { exact: true }).inputValue(), 'Ghats Loop');
+    await viewer.getByText('03/05/2027', { exact: true }).waitFor();
+    await assertAccessible(page, 'trip details viewer');
+
+    await viewer.getByRole('button', { name: 'Close', exact: true }).click();
+    await footer(page, 'Waypoints').click();
+    const list = scene(page, 'Waypoints view');
+    await list.getByText('Khandala', { exact: true }).waitFor();
+    await assertAccessible(page, 'waypoints viewer');
+    await page.context().close();
+  });
+
+  const rows = (list: Locator) => list.getByRole('listitem');
+
+  test('the host drags the third waypoint to the top, then reverses the route', async () => {
+    await footer(benPage, 'Waypoints').click();
+    const list = scene(benPage, 'Waypoints screen');
+    await rows(list).nth(2).getByText('Karla', { exact: true }).waitFor();
+    await list.getByText('Drag the waypoints to reorder them', { exact: true }).waitFor();
+    await assertAccessible(benPage, 'waypoints editor');
+
+    const third = await rows(list).nth(2).boundingBox();
+    const first = await rows(list).nth(0).boundingBox();
+    assert.ok(third && first);
+    const stored = benPage.waitForResponse((r) => r.url().endsWith('/UpdateTripLocations'));
+    await benPage.mouse.move(third.x + third.width / 2, third.y + third.height / 2);
+    await benPage.mouse.down();
+    await benPage.waitForTimeout(700);
+    await benPage.mouse.move(first.x + first.width / 2, first.y + first.height / 2 - 5, {
+      steps: 8,
+    });
+    await benPage.mouse.up();
+    assert.equal((await stored).status(), 200);
+    await rows(list).nth(0).getByText('Karla', { exact: true }).waitFor();
+    assert.equal(await rows(list).nth(0).getByText('1', { exact: true }).count(), 1);
+    assert.deepEqual(await waypointNames(tripId), ['Karla', 'Lonavala', 'Khandala']);
+
+    const reversed = benPage.waitForResponse((r) => r.url().endsWith('/UpdateTripLocations'));
+    await list.getByRole('button', { name: 'Reverse Route', exact: true }).click();
+    await reversed;
+    await rows(list).nth(0).getByText('Khandala', { exact: true }).waitFor();
+    assert.deepEqual(await waypointNames(tripId), ['Khandala', 'Lonavala', 'Karla']);
+
+    // A short press opens the waypoint's details; its name saved comes back to the list.
+    await rows(list).nth(1).click();
+    const details = scene(benPage, 'Waypoint details screen');
+    await details.getByLabel('Waypoint Name', { exact: true }).fill('Lonavala Chikki Stop');
+    await assertAccessible(benPage, 'waypoint details');
+    const named = benPage.waitForResponse((r) => r.url().endsWith('/UpdateTripLocations'));
+    await details.getByRole('button', { name: 'Update', exact: true }).click();
+    await named;
+    await notice(benPage, 'Changes have been saved ').waitFor();
+    await rows(list).nth(1).getByText('Lonavala Chikki Stop', { exact: true }).waitFor();
+    await list.getByRole('button', { name: 'Close', exact: true }).click();
+  });
+
+  test("a trip nobody rode is deleted and leaves the host's list", async () => {
+    await newTrip('Spare Trip');
+    await tripScene(benPage).getByRole('button', { name: 'Back', exact: true }).click();
+    await benPage.reload();
+    await openTrip(benPage, 'Spare Trip');
+    await footer(benPage, 'Trip Details').click();
+    const editor = scene(benPage, 'Trip details screen');
+    await editor.getByRole('button', { name: 'Delete', exact: true }).click();
+    const ask = dialog(benPage, 'Are you sure');
+    await ask.getByText('Do you want to delete this trip?').waitFor();
+    await ask.getByRole('button', { name: 'Yes', exact: true }).click();
+    await notice(benPage, 'Deleting').waitFor();
+    await tripsScene(benPage).waitFor();
+    await tripCard(benPage, 'Ghats Loop').waitFor();
+    await tripCard(benPage, 'Spare Trip').waitFor({ state: 'detached' });
+  });
+
+  test('a ridden trip is completed, and its map then offers no editing', async () => {
+    const annaToken = await signInForTokenByService(anna);
+    await call(annaToken, 'ManageTrip.svc/StartTrip', { trip_id: tripId });
+    await call(annaToken, 'ManageTrip.svc/EndTrip', { trip_id: tripId });
+
+    await openTrip(benPage, 'Ghats Loop');
+    await footer(benPage, 'Trip Details').click();
+    const editor = scene(benPage, 'Trip details screen');
+    await editor.getByRole('button', { name: 'Complete', exact: true }).click();
+    const ask = dialog(benPage, 'Are you sure');
+    await ask.getByText('Do you want to complete this trip?').waitFor();
+    await ask.getByRole('button', { name: 'Yes', exact: true }).click();
+    await notice(benPage, 'Completing').waitFor();
+    await editor.waitFor({ state: 'detached' });
+    assert.equal((await fullTrip(tripId)).header.trip_status, 'Completed');
+
+    await footer(benPage, 'Trip Details').click();
+    await scene(benPage, 'Trip details view').waitFor();
+  });
+
+  async function signInForTokenByService(user: { loginId: string; password: string }) {
+    const answer = (await call(`${stack.clientId}\t${user.password}`, 'GetAccess.svc/LoginUser', {
+      login_id: user.loginId,
+      device_id: 'e2e-planning',
+      device_type: 'Android',
+      notification_token: '',
+    })) as { string_param: string };
+    return answer.string_param;
+  }
+});
