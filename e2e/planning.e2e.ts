@@ -8,9 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { dialog, field, notice, signInForToken, tripCard, tripsScene } from './screens';
+import { callOperation, DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const { anna, ben } = DEMO_RIDERS;
 const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 
 type Header = { trip_id: string; trip_name?: string; trip_status?: string; date_from?: string };
@@ -37,16 +37,7 @@ describe('planning a trip', { timeout: 300_000 }, () => {
   });
 
   const call = async (token: string, operation: string, body: unknown = {}) => {
-    const answer = await fetch(`${stack.baseUrl}${operation}`, {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        'x-version': '1.0.0',
-        Authorization: token,
-      },
-      body: JSON.stringify(body),
-    });
+    const answer = await callOperation(stack, token, operation, body);
     assert.equal(answer.status, 200, `${operation}: ${answer.headers.get('errordet')}`);
     return answer.json() as Promise<unknown>;
   };
@@ -202,7 +193,7 @@ describe('planning a trip', { timeout: 300_000 }, () => {
   });
 
   test('a ridden trip is completed, and its map then offers no editing', async () => {
-    const annaToken = await signInForTokenByService(anna);
+    const annaToken = await serviceLogin(stack, anna);
     await call(annaToken, 'ManageTrip.svc/StartTrip', { trip_id: tripId });
     await call(annaToken, 'ManageTrip.svc/EndTrip', { trip_id: tripId });
 
@@ -220,14 +211,4 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     await footer(benPage, 'Trip Details').click();
     await scene(benPage, 'Trip details view').waitFor();
   });
-
-  async function signInForTokenByService(user: { loginId: string; password: string }) {
-    const answer = (await call(`${stack.clientId}\t${user.password}`, 'GetAccess.svc/LoginUser', {
-      login_id: user.loginId,
-      device_id: 'e2e-planning',
-      device_type: 'Android',
-      notification_token: '',
-    })) as { string_param: string };
-    return answer.string_param;
-  }
 });
