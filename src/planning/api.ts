@@ -3,6 +3,8 @@ import { callService } from '@/core/service/callService';
 import { memberList, type MemberRecord } from '@/ride/types';
 import type { TripHeader } from '@/trips/types';
 
+import { type FoundUser, foundUsers } from './types';
+
 const PLANNING = 'ManageTripPlanning.svc';
 
 /** "UpdateTripHeader": the header goes as it is; the answer is not needed. */
@@ -48,4 +50,13 @@ export async function removeMember(
   member: MemberRecord,
 ): Promise<void> {
   await callService(PLANNING, operations.remove, member);
+}
+
+/** "FindUsers": users found by the text as typed; none known without an answer. */
+export async function findUsers(searchCriteria: string): Promise<FoundUser[]> {
+  return (
+    (await callFor(foundUsers, 'ManageUsers.svc', 'FindUsers', {
+      search_criteria: searchCriteria,
+    })) ?? []
+  );
 }

@@ -2,6 +2,7 @@
 // of them all: code that two lazy chunks share is moved into the first bundle, which the first
 // screen would then wait for. A new screen is exported here and named in the scene table with
 // lazyScreen((later) => later.ItsScreen).
+export { default as AddMembersScreen } from '@/planning/screens/AddMembersScreen';
 export { default as ChangePasswordScreen } from '@/account/screens/ChangePasswordScreen';
 export { default as EditTripDetailsScreen } from '@/planning/screens/EditTripDetailsScreen';
 export { default as EditUserProfileScreen } from '@/profile/screens/EditUserProfileScreen';

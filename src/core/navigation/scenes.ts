@@ -26,6 +26,7 @@ const ViewTripDetailsScreen = lazyScreen((later) => later.ViewTripDetailsScreen)
 const EditWaypointsScreen = lazyScreen((later) => later.EditWaypointsScreen);
 const EditWaypointDetailsScreen = lazyScreen((later) => later.EditWaypointDetailsScreen);
 const ViewWaypointsScreen = lazyScreen((later) => later.ViewWaypointsScreen);
+const AddMembersScreen = lazyScreen((later) => later.AddMembersScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -56,7 +57,7 @@ export const scenes: AnyScene[] = [
   { key: 'tripForm', component: TripMapScreen },
   { key: 'iternary', component: ItineraryScreen },
   { key: 'statistics', component: StatisticsScreen },
-  placeholder('addMembers', 'Add Member', 'Add Member'),
+  { key: 'addMembers', component: AddMembersScreen },
   { key: 'editMembers', component: MemberListScreen },
   { key: 'editTripDetails', component: EditTripDetailsScreen, title: 'Trip Details' },
   { key: 'editWaypoints', component: EditWaypointsScreen, title: 'Edit Waypoints' },

@@ -1,0 +1,186 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { accessTokenFetched } from '@/account/operations';
+import { AppConfig } from '@/core/config';
+import { navigation } from '@/core/navigation/navigation';
+import { ActionTypes } from '@/core/store/actionTypes';
+import { makeStore } from '@/core/store/store';
+import type { PhoneContact } from '@/platform/contacts/types';
+import { resetContacts } from '@/platform/contacts/fake';
+import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
+import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
+import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
+import { PRESS_GUARD_MS } from '@/ui';
+
+import AddMembersScreen from './AddMembersScreen';
+
+let service: LoopbackServer;
+let found: Record<string, unknown>[] = [];
+
+beforeAll(async () => {
+  service = await startLoopbackServer((_req, res) => res.end(JSON.stringify(found)));
+  AppConfig.SERVICES_API = service.url;
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  clearNotices();
+  clearDialogs();
+  service.requests.length = 0;
+  found = [];
+});
+
+const afterPressGuard = () =>
+  act(() => new Promise((resolve) => setTimeout(resolve, PRESS_GUARD_MS + 50)));
+
+const phoneContact = (givenName: string, ...reach: string[]): PhoneContact => ({
+  givenName,
+  emails: reach.filter((r) => r.includes('@')),
+  phoneNumbers: reach.filter((r) => !r.includes('@')),
+});
+
+async function openAddMembers(phoneContacts: PhoneContact[], granted = true) {
+  resetContacts(phoneContacts, granted);
+  const store = makeStore();
+  store.dispatch(accessTokenFetched('token', 'host@example.com'));
+  store.dispatch({
+    type: ActionTypes.USER_DETAILS_DOWNLOADED,
+    userDetails: { user_mobile: { country_code: '44', phone_no: '2079460000' } },
+  });
+  const handed: Record<string, unknown>[][] = [];
+  await renderNavigation('editMembers', ['editMembers', 'addMembers'], {
+    screens: { addMembers: AddMembersScreen },
+    store,
+  });
+  act(() =>
+    navigation.open('addMembers', {
+      title: 'Coast',
+      subTitle: 'Add Rider',
+      addNew: (list: Record<string, unknown>[]) => handed.push(list),
+    }),
+  );
+  await screen.findByLabelText('Add members screen');
+  return handed;
+}
+
+test('contacts are listed by name; picking, "Add (n)" with hidden picks, and the records', async () => {
+  const handed = await openAddMembers([
+    phoneContact('zed', '020 7946 0958'),
+    phoneContact('Amy', 'amy@example.com', '+1 555 0100'),
+    phoneContact('Bo', '0044 20 1111 2222'),
+    phoneContact('Nobody', '12345'),
+  ]);
+  expect(screen.getByText('Coast')).toBeTruthy();
+  expect(screen.getByText('Add Rider')).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByTestId('candidate')).toHaveLength(3));
+  const names = () => screen.getAllByTestId('candidate-name').map((name) => name.props.children);
+  expect(names()).toEqual(['Amy', 'Bo', 'zed']);
+  expect(screen.getByText('amy@example.com, +1-5550100')).toBeTruthy();
+  expect(screen.getByText('+44-2079460958')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Add'));
+  expect(shownNotices.at(-1)).toEqual({ length: 'short', message: 'Please select contact to add' });
+
+  fireEvent(screen.getByLabelText('Option for Amy'), 'onValueChange', 2);
+  fireEvent.press(screen.getByLabelText('Select zed'));
+  expect(screen.getByText('Add (2)')).toBeTruthy();
+  expect(screen.getAllByLabelText('Picked')).toHaveLength(2);
+
+  // Picks the filter hides still count and are still handed over.
+  fireEvent.changeText(screen.getByLabelText('Enter name to search'), 'b-O');
+  expect(names()).toEqual(['Bo']);
+  fireEvent.press(screen.getByLabelText('Select Bo'));
+  expect(screen.getByText('Add (3)')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Enter name to search'), 'nothing like it');
+  expect(screen.getByText('No Contacts Found')).toBeTruthy();
+  expect(screen.getByText('Tap on "Search Korvane Users to seqarch Korvane Members"')).toBeTruthy();
+
+  await afterPressGuard();
+  fireEvent.press(screen.getByText('Add (3)'));
+  expect(handed).toEqual([
+    [
+      {
+        contact_name: 'zed',
+        member_email: null,
+        member_contact: { country_code: '+44', phone_no: '2079460958' },
+      },
+      {
+        contact_name: 'Amy',
+        member_email: null,
+        member_contact: { country_code: '+1', phone_no: '5550100' },
+      },
+      {
+        contact_name: 'Bo',
+        member_email: null,
+        member_contact: { country_code: '+44', phone_no: '2011112222' },
+      },
+    ],
+  ]);
+  expect(shownNotices.at(-1)).toEqual({ length: 'short', message: 'Added 3' });
+  await waitFor(() => expect(stackKeys()).toEqual(['editMembers']));
+});
+
+test('the user search: 3 characters once trimmed, the text sent as typed, each user once', async () => {
+  const handed = await openAddMembers([]);
+  await waitFor(() => expect(screen.getByText('No Contacts Found')).toBeTruthy());
+  const search = screen.getByLabelText('Enter name to search');
+
+  fireEvent.changeText(search, ' ab ');
+  fireEvent.press(screen.getByText('Search Korvane Users'));
+  expect(shownNotices.at(-1)).toEqual({
+    length: 'short',
+    message: 'Korvane search requires at least 3 characters',
+  });
+  expect(service.requests).toHaveLength(0);
+
+  found = [
+    {
+      login_id: 'anna@example.com',
+      email_id: { email: 'anna@example.com' },
+      phone_no: null,
+      display_name: 'Anna',
+      nick_name: 'AN',
+    },
+  ];
+  fireEvent.changeText(search, ' ann');
+  await afterPressGuard();
+  fireEvent.press(screen.getByText('Search Korvane Users'));
+  expect(screen.getByText('Searching...')).toBeTruthy();
+  await screen.findByText('Search Korvane Users');
+  expect(JSON.parse(service.requests[0].body)).toEqual({ search_criteria: ' ann' });
+  expect(service.requests[0].path).toBe('/ManageUsers.svc/FindUsers');
+  await screen.findByText('Anna');
+
+  await afterPressGuard();
+  fireEvent.press(screen.getByText('Search Korvane Users'));
+  await waitFor(() => expect(service.requests).toHaveLength(2));
+  await screen.findByText('Search Korvane Users');
+  expect(screen.getAllByTestId('candidate')).toHaveLength(1);
+
+  fireEvent.press(screen.getByLabelText('Select Anna'));
+  fireEvent.press(screen.getByText('Add (1)'));
+  expect(handed).toEqual([
+    [
+      {
+        contact_name: 'Anna',
+        login_id: 'anna@example.com',
+        member_email: { email: 'anna@example.com' },
+        member_contact: null,
+      },
+    ],
+  ]);
+});
+
+test('contacts refused: the dialog, an empty list; "Cancel" hands nothing back', async () => {
+  const handed = await openAddMembers([phoneContact('Amy', 'amy@example.com')], false);
+  await waitFor(() =>
+    expect(shownDialogs.map((d) => d.title)).toEqual([
+      'Cannot show phone contacts without Contacts access',
+    ]),
+  );
+  expect(shownDialogs[0].message).toBeUndefined();
+  expect(screen.getByText('No Contacts Found')).toBeTruthy();
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(stackKeys()).toEqual(['editMembers']));
+  expect(handed).toEqual([]);
+});

@@ -1,0 +1,230 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
+
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useAppSelector } from '@/core/store/hooks';
+import { messageOf } from '@/core/utils/strings';
+import { contacts } from '@/platform/contacts';
+import type { PhoneContact } from '@/platform/contacts/types';
+import { notices } from '@/platform/notices';
+import {
+  AlertAsync,
+  AppButton,
+  AppForm,
+  AppRow,
+  AppSearch,
+  AppText,
+  colors,
+  EmptyContent,
+  Header,
+  Icon,
+  sizes,
+} from '@/ui';
+import { AppPicker } from '@/ui/AppPicker';
+
+import { findUsers } from '../api';
+import {
+  type Candidate,
+  memberOf,
+  shownCandidates,
+  withContacts,
+  withFoundUsers,
+} from '../candidates';
+
+const MIN_SEARCH_LENGTH = 3;
+
+/** The phone's contacts once access is given; failures are told as they come. */
+async function readPhoneContacts(): Promise<PhoneContact[]> {
+  let allowed: boolean;
+  try {
+    allowed = await contacts.requestAccess();
+  } catch {
+    notices.showShortNotice('Error');
+    return [];
+  }
+  if (!allowed) {
+    await AlertAsync('Cannot show phone contacts without Contacts access');
+    return [];
+  }
+  try {
+    return await contacts.readAll();
+  } catch (failure) {
+    console.log(messageOf(failure));
+    return [];
+  }
+}
+
+function CandidateRow({
+  candidate,
+  onPick,
+}: {
+  candidate: Candidate;
+  onPick: (checkedIndex: number) => void;
+}) {
+  const { name, options, checkedIndex } = candidate;
+  const picked = checkedIndex >= 0;
+  return (
+    <View testID="candidate" style={styles.row}>
+      <View style={styles.line}>
+        <AppText subheading testID="candidate-name" style={styles.name}>
+          {name}
+        </AppText>
+        {options.length > 1 ? (
+          <AppPicker<number>
+            accessibilityLabel={`Option for ${name}`}
+            options={['Select', ...options].map((label, position) => ({ label, value: position }))}
+            selectedValue={checkedIndex + 1}
+            onChange={(position) => onPick(position - 1)}
+            style={styles.picker}
+          />
+        ) : (
+          <AppButton
+            label="Select"
+            accessibilityLabel={`Select ${name}`}
+            secondary={picked}
+            onPress={() => onPick(picked ? -1 : 0)}
+          />
+        )}
+      </View>
+      <View style={styles.line}>
+        <AppText style={styles.options}>{candidate.displayVal}</AppText>
+        {picked ? (
+          <Icon
+            name="check"
+            size={sizes.baseIcon}
+            color={colors.darkIconColor}
+            accessibilityLabel="Picked"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** Picks new members from the phone's contacts and the service's users, for the opener to add. */
+export default function AddMembersScreen({ navigation, route }: SceneScreenProps<'addMembers'>) {
+  const { title, subTitle, addNew } = route.params ?? {};
+  const ownCountryCode = useAppSelector(
+    (state) => state.users.userDetails?.user_mobile?.country_code ?? '',
+  );
+  const [candidates, setCandidates] = useState<Candidate[]>([]);
+  const [filter, setFilter] = useState('');
+  const [isSearching, setIsSearching] = useState(false);
+  const searching = useRef(false);
+
+  const ownCode = useRef(ownCountryCode);
+  useEffect(() => {
+    let open = true;
+    void readPhoneContacts().then((read) => {
+      if (open) setCandidates((listed) => withContacts(listed, read, ownCode.current));
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const shown = useMemo(() => shownCandidates(candidates, filter), [candidates, filter]);
+  const pickedCount = candidates.filter((each) => each.checkedIndex >= 0).length;
+
+  const pick = (indexKey: number, checkedIndex: number) =>
+    setCandidates((listed) =>
+      listed.map((each) => (each.indexKey === indexKey ? { ...each, checkedIndex } : each)),
+    );
+
+  const search = async () => {
+    if (searching.current) return;
+    if (filter.trim().length < MIN_SEARCH_LENGTH) {
+      notices.showShortNotice('Korvane search requires at least 3 characters');
+      return;
+    }
+    searching.current = true;
+    setIsSearching(true);
+    try {
+      const users = await findUsers(filter);
+      Keyboard.dismiss();
+      setCandidates((listed) => withFoundUsers(listed, users));
+    } catch {
+      // The service client has shown why.
+    } finally {
+      searching.current = false;
+      setIsSearching(false);
+    }
+  };
+
+  const add = () => {
+    const picked = candidates.filter((each) => each.checkedIndex >= 0);
+    if (picked.length === 0) {
+      notices.showShortNotice('Please select contact to add');
+      return;
+    }
+    const members = picked.map(memberOf);
+    addNew?.(members);
+    notices.showShortNotice(`Added ${members.length}`);
+    navigation.goBack();
+  };
+
+  return (
+    <AppForm>
+      <View accessibilityLabel="Add members screen" style={styles.screen}>
+        <Header title={title} subTitle={subTitle} />
+        <AppSearch label="Enter name to search" value={filter} onChangeText={setFilter} />
+        <FlatList
+          data={shown}
+          keyExtractor={(each) => String(each.indexKey)}
+          initialNumToRender={25}
+          maxToRenderPerBatch={20}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <CandidateRow
+              candidate={item}
+              onPick={(checkedIndex) => pick(item.indexKey, checkedIndex)}
+            />
+          )}
+          ListEmptyComponent={
+            <EmptyContent
+              title="No Contacts Found"
+              description={'Tap on "Search Korvane Users to seqarch Korvane Members"'}
+            />
+          }
+          style={styles.list}
+        />
+        <AppButton
+          label={isSearching ? 'Searching...' : 'Search Korvane Users'}
+          secondary
+          onPress={() => void search()}
+          style={styles.searchButton}
+        />
+        <AppRow>
+          <AppButton
+            label={pickedCount > 0 ? `Add (${pickedCount})` : 'Add'}
+            onPress={add}
+            style={styles.button}
+          />
+          <AppButton
+            label="Cancel"
+            close
+            onPress={() => navigation.goBack()}
+            style={styles.button}
+          />
+        </AppRow>
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  row: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.inActiveBorderColor,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { flex: 1 },
+  picker: { flex: 1, marginHorizontal: 0 },
+  options: { flex: 1 },
+  searchButton: { marginHorizontal: 10 },
+  button: { minWidth: 120 },
+});
