@@ -208,6 +208,8 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     await editor.waitFor({ state: 'detached' });
     assert.equal((await fullTrip(tripId)).header.trip_status, 'Completed');
 
+    // The footer's icon ignores a second press within a second of the one that opened the editor.
+    await benPage.waitForTimeout(1100);
     await footer(benPage, 'Trip Details').click();
     await scene(benPage, 'Trip details view').waitFor();
   });
