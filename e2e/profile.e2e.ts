@@ -76,6 +76,97 @@ describe('the profile', { timeout: 300_000 }, () => {
     await tripsScene(page).waitFor();
   });
 
+  /** The add or edit window's own button: the screen's buttons stay in the page below it. */
+  const sheetButton = (on: Page, name: string) =>
+    on.getByRole('button', { name, exact: true }).last();
+
+  test('an emergency contact is added, changed and deleted', async () => {
+    await openMenuItem(page, 'Emergency Contacts');
+    await page.getByText('No emergency contacts found', { exact: true }).waitFor();
+    await assertAccessible(page, 'emergency contacts');
+
+    await button(page, 'Add').click();
+    await page.getByText('Add Contact', { exact: true }).waitFor();
+    await page.getByLabel('Name (optional)', { exact: true }).fill('Mum');
+    await page.getByLabel('Phone No', { exact: true }).fill('+44-20 1234 5678');
+    await assertAccessible(page, 'add contact window');
+    await sheetButton(page, 'Add').click();
+    await notice(page, 'Emergency contact has been added').waitFor();
+    await page.getByText('2012345678', { exact: true }).waitFor();
+
+    await button(page, 'Edit').click();
+    await page.getByText('Edit Contact', { exact: true }).waitFor();
+    const phone = page.getByLabel('Phone No', { exact: true });
+    assert.equal(await phone.inputValue(), '2012345678');
+    assert.equal(await phone.isEditable(), false, 'the number cannot be changed');
+    await page.getByLabel('Relation (optional)', { exact: true }).fill('Mother');
+    await assertAccessible(page, 'edit contact window');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/UpdateEmergencyContact'));
+    await button(page, 'Save Contact').click();
+    const body = (await saved).request().postDataJSON() as Record<string, unknown>;
+    assert.deepEqual(body.contact_no, { country_code: '+44', phone_no: '2012345678' });
+    assert.equal(body.contact_relation, 'Mother');
+    await page.getByText('Edit Contact', { exact: true }).waitFor({ state: 'detached' });
+
+    await button(page, 'Delete').click();
+    await dialog(page, 'Delete record').getByRole('button', { name: 'Yes', exact: true }).click();
+    await notice(page, 'Emergency contact has been deleted').waitFor();
+    await page.getByText('No emergency contacts found', { exact: true }).waitFor();
+    await button(page, 'Close').click();
+    await page.getByLabel('Profile screen', { exact: true }).waitFor();
+  });
+
+  test('a motorcycle gets a document with a picture, which opens as a download', async () => {
+    await button(page, 'Manage Motorcycles').click();
+    await page.getByText('No motorcycles found', { exact: true }).waitFor();
+    await assertAccessible(page, 'motorcycles');
+    await button(page, 'Add').click();
+    await page.getByText('Add Record', { exact: true }).waitFor();
+    await page.getByLabel('Registration No', { exact: true }).fill('MH12AB1234');
+    await page.getByLabel('Make (optional)', { exact: true }).fill('Royal');
+    await sheetButton(page, 'Add').click();
+    await notice(page, 'Record has been added').waitFor();
+    await page.getByText('Royal - no model', { exact: true }).waitFor();
+
+    await button(page, 'Documents').click();
+    await page.getByText('No documents found', { exact: true }).waitFor();
+    await button(page, 'Add').click();
+    await page.getByText('Add Document', { exact: true }).waitFor();
+    await page.getByLabel('Description (optional)', { exact: true }).fill('Insurance paper');
+    await page.getByRole('button', { name: /^Expires On \(optional\): / }).click();
+    await page.getByLabel('Choose a date', { exact: true }).fill('2027-03-05');
+    const picture = Buffer.alloc(2_000_000, 7);
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Upload File').click();
+    await (await chooser).setFiles({ name: 'paper.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await page.getByRole('button', { name: 'Upload File', exact: true }).waitFor();
+    await assertAccessible(page, 'add document window');
+    const added = page.waitForResponse((r) => r.url().endsWith('/UpdateMotorcycleDocument'));
+    await sheetButton(page, 'Add').click();
+    assert.equal((await added).status(), 200);
+    // The motorcycle's notice may still be up.
+    await notice(page, 'Record has been added').last().waitFor();
+    await page.getByText('paper.jpg', { exact: true }).waitFor();
+    await page.getByText(/^Expires /).waitFor();
+    await assertAccessible(page, 'motorcycle documents');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /Insurance paper/ }).click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), 'paper.jpg');
+    const saved = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of saved) chunks.push(chunk as Buffer);
+    assert.equal(Buffer.concat(chunks).length, picture.length);
+
+    await button(page, 'Close').click();
+    await page.getByText('Royal - no model', { exact: true }).waitFor();
+    await button(page, 'Close').click();
+    await page.getByLabel('Profile screen', { exact: true }).waitFor();
+    await button(page, 'Close').click();
+    await tripsScene(page).waitFor();
+  });
+
   test("a fellow rider's emergency is listed in red and opens its trip", async () => {
     const benPage = await newPage(stack);
     const benToken = await signInForToken(benPage, ben.loginId, ben.password);

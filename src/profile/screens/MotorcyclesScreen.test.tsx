@@ -119,7 +119,7 @@ describeWithService('motorcycles and their documents against the reference servi
         file_contents: null,
       },
     });
-    fireEvent.press(screen.getByLabelText('Insurance'));
+    fireEvent.press(screen.getByText('Insurance'));
     expect(sent('GetMotorcycleDocumentsContents')).toEqual([]);
 
     answerPicker('gallery', { base64: 'AQID', uri: 'file:///pictures/paper.jpg' });
@@ -136,7 +136,7 @@ describeWithService('motorcycles and their documents against the reference servi
       file_contents: [1, 2, 3],
     });
 
-    fireEvent.press(screen.getByLabelText('Licence'));
+    fireEvent.press(screen.getByText('Licence'));
     await waitFor(() => expect(openedFiles).toEqual(['file:///documents/paper.jpg']));
     expect(Array.from(writtenFiles.get('paper.jpg') ?? [])).toEqual([1, 2, 3]);
     expect(messages()).toContain('Downloading file');

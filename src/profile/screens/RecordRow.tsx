@@ -34,7 +34,7 @@ export function RecordRow({ index, title, lines, onPress, children }: RecordRowP
   return (
     <View style={styles.row}>
       {onPress ? (
-        <AppTouchable accessibilityLabel={title} onPress={onPress} style={styles.pressable}>
+        <AppTouchable onPress={onPress} style={styles.pressable}>
           {text}
         </AppTouchable>
       ) : (
@@ -65,7 +65,7 @@ export function RowIcon({
   );
   if (!onPress) {
     return (
-      <View accessible accessibilityLabel={label} style={styles.icon}>
+      <View accessible role="img" accessibilityLabel={label} style={styles.icon}>
         {icon}
       </View>
     );

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { colors } from '../theme';
+
+// The browser makes a window the active dialog (its role, the focus trap) only once its
+// animation ends, which a browser that reduces motion never reports: there it just appears.
+const SHOWING = Platform.OS === 'web' ? 'none' : 'slide';
 
 export type RecordSheetProps = {
   open: boolean;
@@ -14,9 +18,20 @@ export type RecordSheetProps = {
 /** A modal sheet over the screen with a heading; pressing beside it or back closes it. */
 export function RecordSheet({ open, onClose, heading, children }: RecordSheetProps) {
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable accessibilityLabel="Close the window" style={styles.backdrop} onPress={onClose} />
-      <View style={styles.sheet} accessibilityViewIsModal>
+    <Modal
+      visible={open}
+      transparent
+      animationType={SHOWING}
+      onRequestClose={onClose}
+      aria-label={heading}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close the window"
+        style={styles.backdrop}
+        onPress={onClose}
+      />
+      <View style={styles.sheet}>
         <ScrollView keyboardShouldPersistTaps="handled">
           <AppText heading style={styles.heading}>
             {heading}
