@@ -8,9 +8,9 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { button, dialog, field, notice, signInForToken, storedItems, tripsScene } from './screens';
+import { DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const { anna, ben } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 
 describe('the profile', { timeout: 300_000 }, () => {
@@ -168,9 +168,7 @@ describe('the profile', { timeout: 300_000 }, () => {
   });
 
   test("a fellow rider's emergency is listed in red and opens its trip", async () => {
-    const benPage = await newPage(stack);
-    const benToken = await signInForToken(benPage, ben.loginId, ben.password);
-    await benPage.context().close();
+    const benToken = await serviceLogin(stack, ben);
     const trips = (await (
       await call(benToken, 'ManageTripPlanning.svc/GetPrivateTrips')
     ).json()) as { trip_id: string; trip_name: string }[];
