@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { assertAccessible } from './axe';
 import { granting, newPage, type Stack, startStack, stopStack } from './harness';
@@ -13,7 +14,13 @@ import { callOperation, DEMO_RIDERS, serviceLogin } from './serviceCalls';
 const { anna, ben } = DEMO_RIDERS;
 const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 
-type Header = { trip_id: string; trip_name?: string; trip_status?: string; date_from?: string };
+type Header = {
+  trip_id: string;
+  trip_name?: string;
+  trip_status?: string;
+  date_from?: string;
+  trip_image_uri?: string;
+};
 type Waypoint = { sequence_no: number; location_name?: string };
 type FullTrip = { header: Header; locations?: Waypoint[] };
 
@@ -109,6 +116,33 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     const { header } = await fullTrip(tripId);
     assert.equal(header.trip_name, 'Ghats Loop');
     assert.equal(header.date_from, `/Date(${Date.UTC(2027, 2, 5, 14, 30)})/`);
+  });
+
+  test('the host picks a picture from a file; it is sent after the header and shown', async () => {
+    await footer(benPage, 'Trip Details').click();
+    const editor = scene(benPage, 'Trip details screen');
+    const picture = await sharp({
+      create: { width: 64, height: 48, channels: 3, background: { r: 20, g: 160, b: 90 } },
+    })
+      .png()
+      .toBuffer();
+    await editor.waitFor();
+    const chooser = benPage.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: 'Select Image', exact: true }).click();
+    await (await chooser).setFiles({ name: 'ghats.png', mimeType: 'image/png', buffer: picture });
+    await benPage.waitForFunction(() =>
+      Array.from(document.querySelectorAll('img')).some((img) => img.src.startsWith('blob:')),
+    );
+
+    const header = benPage.waitForRequest((r) => r.url().endsWith('/UpdateTripHeader'));
+    const sent = benPage.waitForRequest((r) => r.url().endsWith('/UpdateTripPicture'));
+    await editor.getByRole('button', { name: 'Update', exact: true }).click();
+    await header;
+    const body = JSON.parse((await sent).postData() ?? '{}') as { disply_picture: number[] };
+    assert.deepEqual(body.disply_picture, [...picture]);
+    await notice(benPage, 'Image has been uploaded').waitFor();
+    await editor.waitFor({ state: 'detached' });
+    assert.match(String((await fullTrip(tripId)).header.trip_image_uri), /trip-picture-/);
   });
 
   test('a rider added through the service sees the new name in the viewer', async () => {
