@@ -184,9 +184,9 @@ function PlatformMarker({
   const leaflet = useContext(LeafletContext);
   const [element, setElement] = useState<HTMLElement | null>(null);
   const marker = useRef<L.Marker | null>(null);
-  const latest = useRef({ onPress, onDragEnd });
+  const latest = useRef({ onPress, onDragEnd, accessibilityLabel });
   useLayoutEffect(() => {
-    latest.current = { onPress, onDragEnd };
+    latest.current = { onPress, onDragEnd, accessibilityLabel };
   });
 
   useEffect(() => {
@@ -206,8 +206,12 @@ function PlatformMarker({
     leaflet.markers.add(made);
     marker.current = made;
     const box = made.getElement() ?? null;
-    if (box)
+    if (box) {
       Object.assign(box.style, { display: 'flex', alignItems: 'center', justifyContent: 'center' });
+      // Named from the start: a button without a name is never shown, not even for a moment.
+      const label = latest.current.accessibilityLabel;
+      if (label) box.setAttribute('aria-label', label);
+    }
     setElement(box);
     return () => {
       leaflet.markers.delete(made);

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
-export type DialogFrameProps = { title: string; onClose: () => void; children: ReactNode };
+import { type DialogFrameProps, frameStyles } from './dialogFrameStyles';
 
 /** A modal window over the whole screen; the back button closes it. */
 export function DialogFrame({ title, onClose, children }: DialogFrameProps) {
@@ -15,13 +14,3 @@ export function DialogFrame({ title, onClose, children }: DialogFrameProps) {
     </Modal>
   );
 }
-
-export const frameStyles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  content: { width: '85%', maxWidth: 400 },
-});

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { type DialogFrameProps, frameStyles } from './DialogFrame';
+import { type DialogFrameProps, frameStyles } from './dialogFrameStyles';
 
 /** A modal window over the whole page; Escape closes it, as the phone's back button does. */
 export function DialogFrame({ title, onClose, children }: DialogFrameProps) {
@@ -16,12 +17,14 @@ export function DialogFrame({ title, onClose, children }: DialogFrameProps) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, []);
-  return (
+  // On the page itself: within the screen it would sit below the controls drawn after it.
+  return createPortal(
     <View style={[frameStyles.backdrop, styles.page]}>
       <View role="alertdialog" aria-modal aria-label={title} style={frameStyles.content}>
         {children}
       </View>
-    </View>
+    </View>,
+    document.body,
   );
 }
 

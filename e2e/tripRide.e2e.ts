@@ -1,0 +1,221 @@
+// Riding a trip in two browsers: the rider starts, the host sees him on the map and follows him
+// as he moves, the rider's emergency countdown sends or is cancelled, directions open the mapping
+// site, and a completed trip can no longer be ridden.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './axe';
+import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { mapPointAt, type Point } from './mapPage';
+import { button, notice, signInForToken, tripCard, tripsScene } from './screens';
+
+const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
+const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const DEMO_TRIP = 'Mumbai to Pune Ride';
+const LONAVALA = { latitude: 18.7546, longitude: 73.4062 };
+const PUNE_STOP = { latitude: 18.5195, longitude: 73.8553 };
+const MAPS_SITE = 'https://www.google.com';
+/** On the way from Mumbai to Lonavala, then just short of Lonavala. */
+const WAY: Point[] = [
+  { latitude: 18.85, longitude: 73.1 },
+  { latitude: 18.75, longitude: 73.4 },
+];
+
+async function until<T>(what: string, value: () => Promise<T | undefined>, ms = 60_000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const found = await value();
+    if (found !== undefined) return found;
+    if (Date.now() > end) throw new Error(`Still no ${what} after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+const tripScene = (page: Page) => page.getByLabel('Trip screen', { exact: true });
+const riderMarker = (page: Page) => page.getByRole('button', { name: 'Rider BR', exact: true });
+
+/** Where on the map a marker stands, read from its place on the page and the map's bounds. */
+async function markerPoint(page: Page): Promise<Point> {
+  const box = await riderMarker(page).boundingBox();
+  if (!box) throw new Error('The rider marker is not shown');
+  return mapPointAt(page, box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Near enough on the map's scale: within a few pixels of the expected point. */
+async function assertNear(page: Page, seen: Point, expected: Point) {
+  const bounds = (await page.locator('[data-bounds]').getAttribute('data-bounds')) ?? '';
+  const [s, w, n, e] = bounds.split(',').map(Number);
+  assert.ok(Math.abs(seen.latitude - expected.latitude) < (n - s) / 50, `${seen.latitude}`);
+  assert.ok(Math.abs(seen.longitude - expected.longitude) < (e - w) / 50, `${seen.longitude}`);
+}
+
+describe('riding a trip', { timeout: 300_000 }, () => {
+  let stack: Stack;
+  let annaPage: Page;
+  let benPage: Page;
+  let annaToken = '';
+  let tripId = '';
+
+  before(async () => {
+    stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
+  });
+  after(async () => {
+    await stopStack(stack);
+  });
+
+  const call = async (token: string, operation: string, body: unknown = {}) => {
+    const answer = await callOperation(stack, token, operation, body);
+    assert.equal(answer.status, 200, `${operation}: ${answer.headers.get('errordet')}`);
+    return answer.json();
+  };
+  const bensPosition = async () => {
+    const riders = (await call(annaToken, 'ManageTrip.svc/ObserveTrip', { trip_id: tripId })) as {
+      login_id: string;
+      latitude: number;
+    }[];
+    return riders.find((r) => r.login_id === ben.loginId)?.latitude;
+  };
+  const annasEmergencies = async () =>
+    (
+      (await call(annaToken, 'ManageNotifications.svc/GetNotifications', {
+        string_param: '1',
+      })) as {
+        notification_title: string;
+      }[]
+    ).filter((n) => n.notification_title === 'Emergency').length;
+
+  async function openDemoTrip(page: Page) {
+    await tripCard(page, DEMO_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
+    await tripScene(page).waitFor();
+    await page.locator('[data-bounds]').waitFor();
+  }
+
+  test('host and rider open the trip; the rider starts his ride', async () => {
+    annaPage = await newPage(stack, { context: granting(), clockAt: Date.now() });
+    annaToken = await signInForToken(annaPage, anna.loginId, anna.password);
+    await tripCard(annaPage, DEMO_TRIP).waitFor();
+    const trips = (await call(annaToken, 'ManageTripPlanning.svc/GetPrivateTrips')) as {
+      trip_id: string;
+      trip_name: string;
+    }[];
+    tripId = trips.find((t) => t.trip_name === DEMO_TRIP)?.trip_id ?? '';
+    await openDemoTrip(annaPage);
+
+    benPage = await newPage(stack, {
+      context: { ...granting(), geolocation: WAY[0] },
+      clockAt: Date.now(),
+    });
+    await signInForToken(benPage, ben.loginId, ben.password);
+    await tripsScene(benPage).waitFor();
+    await openDemoTrip(benPage);
+    await assertAccessible(benPage, 'trip map before the ride');
+    assert.equal(await button(benPage, 'Emergency').count(), 0);
+
+    const started = benPage.waitForRequest((r) => r.url().endsWith('/ManageTrip.svc/StartTrip'));
+    await button(benPage, 'Start').click();
+    assert.deepEqual(JSON.parse((await started).postData() ?? '{}'), { trip_id: tripId });
+    await button(benPage, 'Stop').waitFor();
+    await button(benPage, 'Emergency').waitFor();
+    await assertAccessible(benPage, 'trip map while riding');
+  });
+
+  test('the host refreshes and sees the rider where he is; his next poll follows the rider', async () => {
+    await until('the first report', async () =>
+      (await bensPosition()) === WAY[0].latitude ? true : undefined,
+    );
+    await button(annaPage, 'Refresh').click();
+    await riderMarker(annaPage).waitFor();
+    await assertNear(annaPage, await markerPoint(annaPage), WAY[0]);
+    await assertAccessible(annaPage, 'trip map with a rider');
+
+    await benPage.context().setGeolocation(WAY[1]);
+    await until('the report of the move', async () =>
+      (await bensPosition()) === WAY[1].latitude ? true : undefined,
+    );
+    // Still where he was until the host's next poll, a minute after the refresh.
+    await assertNear(annaPage, await markerPoint(annaPage), WAY[0]);
+    const polled = annaPage.waitForResponse((r) => r.url().endsWith('/ManageTrip.svc/ObserveTrip'));
+    await annaPage.clock.runFor(60_000);
+    await polled;
+    await until('the marker moved', async () => {
+      const seen = await markerPoint(annaPage);
+      return Math.abs(seen.latitude - WAY[1].latitude) < 0.05 ? seen : undefined;
+    });
+    await assertNear(annaPage, await markerPoint(annaPage), WAY[1]);
+  });
+
+  test('the emergency countdown sends at 0, and the host holds the notice', async () => {
+    const before = await annasEmergencies();
+    await button(benPage, 'Emergency').click();
+    const countdown = benPage.getByRole('alertdialog', { name: 'Sending Notification In' });
+    await countdown.waitFor();
+    await countdown.getByText('10', { exact: true }).waitFor();
+    await assertAccessible(benPage, 'emergency countdown');
+    const sent = benPage.waitForRequest((r) => r.url().endsWith('/ManageTrip.svc/NotifyEmergency'));
+    await benPage.clock.runFor(10_000);
+    await sent;
+    await notice(benPage, 'Emergency notification sent').waitFor();
+    await countdown.waitFor({ state: 'detached' });
+    assert.equal(
+      await until('the notice', async () => {
+        const now = await annasEmergencies();
+        return now > before ? now : undefined;
+      }),
+      before + 1,
+    );
+  });
+
+  test('"Cancel" pressed at once sends nothing', async () => {
+    const before = await annasEmergencies();
+    let sent = 0;
+    benPage.on('request', (r) => {
+      if (r.url().endsWith('/NotifyEmergency')) sent += 1;
+    });
+    await button(benPage, 'Emergency').click();
+    const countdown = benPage.getByRole('alertdialog', { name: 'Sending Notification In' });
+    await countdown.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await countdown.waitFor({ state: 'detached' });
+    await benPage.clock.runFor(11_000);
+    assert.equal(sent, 0);
+    assert.equal(await annasEmergencies(), before);
+  });
+
+  test('directions open the mapping site from the rider through the rest of the route', async () => {
+    // The site is not reached: the tab's address is all that is checked.
+    await benPage
+      .context()
+      .route(`${MAPS_SITE}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Directions</title>' }),
+      );
+    const tab = benPage.context().waitForEvent('page');
+    await button(benPage, 'Directions').click();
+    const opened = await tab;
+    await opened.waitForLoadState();
+    const point = (p: Point) => `${p.latitude},${p.longitude}/`;
+    assert.equal(
+      opened.url(),
+      `${MAPS_SITE}/maps/dir/${point(WAY[1])}${point(LONAVALA)}${point(PUNE_STOP)}`,
+    );
+    await opened.close();
+  });
+
+  test('the rider stops; a trip completed through the service shows no start and no statistics', async () => {
+    const ended = benPage.waitForRequest((r) => r.url().endsWith('/ManageTrip.svc/EndTrip'));
+    await button(benPage, 'Stop').click();
+    await ended;
+    await button(benPage, 'Start').waitFor();
+    assert.equal(await button(benPage, 'Emergency').count(), 0);
+
+    await call(annaToken, 'ManageTripPlanning.svc/CompleteTrip', { trip_id: tripId });
+    const reloaded = benPage.waitForResponse((r) => r.url().endsWith('/GetTripFullDetails'));
+    await button(benPage, 'Refresh').click();
+    await reloaded;
+    await button(benPage, 'Start').waitFor({ state: 'detached' });
+    assert.equal(await button(benPage, 'Statistics').count(), 0);
+    assert.equal(await button(benPage, 'Directions').count(), 0);
+    await assertAccessible(benPage, 'completed trip');
+    assert.deepEqual(stack.blockedRequests, []);
+  });
+});
