@@ -37,6 +37,7 @@ describe('getPhoneNo reads typed numbers, with 33 as the default code', () => {
 describe('getPhoneString', () => {
   test.each([
     [{ country_code: '91', phone_no: '1234567890' }, '+91-1234567890'],
+    [{ country_code: '+44', phone_no: '2012345678' }, '+44-2012345678'],
     [{ country_code: '', phone_no: '1234567890' }, '1234567890'],
     [{ phone_no: '1234567890' }, '1234567890'],
     [{ country_code: '91', phone_no: '' }, undefined],

@@ -52,5 +52,7 @@ export function getPhoneString(
   phone: { country_code?: string | null; phone_no?: string | null } | null | undefined,
 ): string | undefined {
   if (!phone?.phone_no) return undefined;
-  return phone.country_code ? `+${phone.country_code}-${phone.phone_no}` : phone.phone_no;
+  // Codes are also stored with their "+" (emergency contacts are sent so): it is written once.
+  const code = phone.country_code?.replace(/^\+/, '');
+  return code ? `+${code}-${phone.phone_no}` : phone.phone_no;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { FORM_MAX_WIDTH } from '../AppForm';
 import { AppText } from '../AppText';
 import { colors } from '../theme';
 
@@ -44,7 +45,13 @@ export function RecordSheet({ open, onClose, heading, children }: RecordSheetPro
 }
 
 export const sheetStyles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around', gap: 10, marginVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    gap: 10,
+    marginVertical: 10,
+    paddingHorizontal: 10,
+  },
   button: { flex: 1 },
 });
 
@@ -52,6 +59,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
   sheet: {
     maxHeight: '85%',
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH,
+    alignSelf: 'center',
     backgroundColor: colors.bodyColor,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
