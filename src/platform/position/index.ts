@@ -2,20 +2,27 @@ import * as Location from 'expo-location';
 
 import type { DevicePosition } from './types';
 
-function timeout(ms: number): Promise<never> {
-  return new Promise((_, reject) => setTimeout(() => reject(new Error('No position in time')), ms));
+/** The device's fix, or a failure once `ms` have passed without one. */
+async function fixWithin(ms: number): Promise<Location.LocationObject> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('No position in time')), ms);
+  });
+  try {
+    return await Promise.race([
+      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const position = {
   current: async ({ timeoutMs, maximumAgeMs }) => {
-    const remembered = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs });
     const fix =
-      remembered ??
-      (await Promise.race([
-        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-        timeout(timeoutMs),
-      ]));
-    if (!fix) return undefined;
+      (await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs })) ??
+      (await fixWithin(timeoutMs));
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },
 } satisfies DevicePosition;
