@@ -9,7 +9,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { extra } from '../app.config';
 
 import { launchBrowser, newLoopbackContext } from './browser';
-import { SERVICE_STOP_MS, startService } from './service';
+import { freeBlobBaseUrl, SERVICE_STOP_MS, startService } from './service';
 import {
   currentStack,
   runningStack,
@@ -17,7 +17,7 @@ import {
   type Stack,
   type StackOptions,
 } from './stack';
-import { ensureWebBuild } from './webBuild';
+import { ensureWebBuild, webBuildWithBlobStore } from './webBuild';
 
 export { blockGeolocation, findChromium, granting, launchBrowser, PUNE } from './browser';
 export { readOutbox, waitForMail, type Mail } from './mail';
@@ -30,7 +30,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-e2e-'));
   const outboxDir = path.join(dataDir, 'outbox');
   const clientId = process.env.EXPO_PUBLIC_CLIENT_ID || extra.CLIENT_ID;
-  const service = await startService(dataDir, outboxDir, clientId, options.serviceEnv);
+  const serviceEnv = { ...options.serviceEnv };
+  if (options.uploadsPictures) {
+    const blobBaseUrl = await freeBlobBaseUrl();
+    const ownBuild = path.join(dataDir, 'web');
+    webBuildWithBlobStore(ownBuild, extra.BLOB_BASE_URL, blobBaseUrl);
+    Object.assign(serviceEnv, { BLOB_BASE_URL: blobBaseUrl, WEB_DIR: ownBuild });
+  }
+  const service = await startService(dataDir, outboxDir, clientId, serviceEnv);
   let browser: Browser;
   try {
     browser = await launchBrowser();

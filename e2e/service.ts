@@ -9,6 +9,11 @@ export type { ServiceProcess };
 const SERVICE_START_MS = 60_000;
 export const SERVICE_STOP_MS = 10_000;
 
+/** A blob store address on a free loopback port. */
+export async function freeBlobBaseUrl(): Promise<string> {
+  return `http://127.0.0.1:${await freePort()}/devstoreaccount1`;
+}
+
 export async function startService(
   dataDir: string,
   outboxDir: string,
@@ -18,7 +23,7 @@ export async function startService(
   return spawnService({
     env: {
       // Its own blob emulator on a free port, started and stopped by the service.
-      BLOB_BASE_URL: `http://127.0.0.1:${await freePort()}/devstoreaccount1`,
+      BLOB_BASE_URL: await freeBlobBaseUrl(),
       DATA_DIR: dataDir,
       OUTBOX_DIR: outboxDir,
       CLIENT_ID: clientId,

@@ -23,6 +23,11 @@ export type Stack = {
 export type StackOptions = {
   /** Extra environment for the service (e.g. SEED_DEMO). */
   serviceEnv?: Record<string, string>;
+  /**
+   * A copy of the web build that uploads to this service's blob emulator (pictures are put
+   * straight into the blob store, at an address the build carries).
+   */
+  uploadsPictures?: boolean;
 };
 
 let current: Stack | undefined;

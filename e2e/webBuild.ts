@@ -105,3 +105,30 @@ export async function ensureWebBuild(): Promise<void> {
     }
   });
 }
+
+/**
+ * A copy of the web build in `outDir` whose blob store is `blobBaseUrl`, for a service whose blob
+ * emulator listens on a port of its own. The blob address is a build-time setting that the
+ * build carries as text (the bundler's cache would give a new build the old one), so the copy's
+ * scripts have it replaced; their compressed twins are left out, to be compressed as sent.
+ */
+export function webBuildWithBlobStore(
+  outDir: string,
+  builtBlobBaseUrl: string,
+  blobBaseUrl: string,
+): void {
+  fs.cpSync(webDir, outDir, { recursive: true });
+  const visit = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/\.(br|gz)$/.test(entry.name)) fs.rmSync(file);
+      else if (/\.(js|html)$/.test(entry.name)) {
+        const text = fs.readFileSync(file, 'utf8');
+        if (text.includes(builtBlobBaseUrl))
+          fs.writeFileSync(file, text.split(builtBlobBaseUrl).join(blobBaseUrl));
+      }
+    }
+  };
+  visit(outDir);
+}

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { LineChart, PieChart } from 'react-native-gifted-charts';
 
-import { AppText, EmptyContent, sizes } from '@/ui';
+import { AppText, colors, EmptyContent, sizes } from '@/ui';
 
 import { speedBreakdown } from '../speedBreakdown';
 import type { LogEntry } from '../types';
@@ -97,5 +97,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   pie: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
-  legend: { marginLeft: 12, gap: 4 },
+  // On black, so that the red legend stays readable.
+  legend: {
+    marginLeft: 12,
+    gap: 4,
+    padding: 6,
+    borderRadius: 4,
+    backgroundColor: colors.formColor,
+  },
 });
