@@ -8,6 +8,8 @@ type Press = {
   index: number;
   pointerId: number;
   startY: number;
+  scroller?: HTMLElement;
+  startScroll: number;
   held: boolean;
   moved: boolean;
   to: number;
@@ -15,6 +17,20 @@ type Press = {
 };
 
 type Drag = { from: number; to: number };
+
+/** Within this many points of the scrolling area's edge a held row scrolls the list. */
+const EDGE = 5;
+const EDGE_STEP = 12;
+
+function scrollerOf(element: HTMLElement): HTMLElement | undefined {
+  for (let at = element.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && at.scrollHeight > at.clientHeight) {
+      return at;
+    }
+  }
+  return undefined;
+}
 
 /**
  * The browser's reorderable list on pointer events: press and hold a row past the long-press
@@ -42,10 +58,13 @@ export function ReorderList<T>({
   const down = (index: number) => (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
     const startY = event.clientY;
+    const scroller = scrollerOf(event.currentTarget);
     const current: Press = {
       index,
       pointerId: event.pointerId,
       startY,
+      scroller,
+      startScroll: scroller?.scrollTop ?? 0,
       held: false,
       moved: false,
       to: index,
@@ -70,7 +89,14 @@ export function ReorderList<T>({
       return;
     }
     event.preventDefault();
-    current.to = dropIndex(current.index, dy, rowHeight, count);
+    const { scroller } = current;
+    if (scroller) {
+      const box = scroller.getBoundingClientRect();
+      if (event.clientY <= box.top + EDGE) scroller.scrollTop -= EDGE_STEP;
+      else if (event.clientY >= box.bottom - EDGE) scroller.scrollTop += EDGE_STEP;
+    }
+    const scrolled = (scroller?.scrollTop ?? 0) - current.startScroll;
+    current.to = dropIndex(current.index, dy + scrolled, rowHeight, count);
     setDrag({ from: current.index, to: current.to });
   };
 
