@@ -85,6 +85,24 @@ describe('planning a trip', { timeout: 300_000 }, () => {
   };
   const footer = (page: Page, label: string) =>
     tripScene(page).getByRole('button', { name: label, exact: true });
+  /**
+   * Opens a scene from the map's footer. Its icons ignore a press within a second of the one
+   * before, so a press that opened nothing is made again.
+   */
+  const openFromFooter = async (page: Page, icon: string, sceneLabel: string) => {
+    const opened = scene(page, sceneLabel);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await footer(page, icon).click();
+      try {
+        await opened.waitFor({ timeout: 2000 });
+        return opened;
+      } catch {
+        // pressed within the guard: press again
+      }
+    }
+    await opened.waitFor();
+    return opened;
+  };
 
   test('the host renames the trip and sets its start in the details editor', async () => {
     benPage = await newPage(stack, { context: granting() });
@@ -96,10 +114,7 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     await benPage.reload();
     await tripCard(benPage, 'Ghats Draft').waitFor();
     await openTrip(benPage, 'Ghats Draft');
-    await footer(benPage, 'Trip Details').click();
-
-    const editor = scene(benPage, 'Trip details screen');
-    await editor.waitFor();
+    const editor = await openFromFooter(benPage, 'Trip Details', 'Trip details screen');
     assert.equal(await editor.getByText('None', { exact: true }).count(), 2);
     await assertAccessible(benPage, 'trip details editor');
     await field(benPage, 'Enter Trip Name').fill('Ghats Loop');
@@ -119,14 +134,13 @@ describe('planning a trip', { timeout: 300_000 }, () => {
   });
 
   test('the host picks a picture from a file; it is sent after the header and shown', async () => {
-    await footer(benPage, 'Trip Details').click();
-    const editor = scene(benPage, 'Trip details screen');
+    const editor = await openFromFooter(benPage, 'Trip Details', 'Trip details screen');
+    await editor.getByText('Ghats Loop', { exact: true }).waitFor();
     const picture = await sharp({
       create: { width: 64, height: 48, channels: 3, background: { r: 20, g: 160, b: 90 } },
     })
       .png()
       .toBuffer();
-    await editor.waitFor();
     const chooser = benPage.waitForEvent('filechooser');
     await editor.getByRole('button', { name: 'Select Image', exact: true }).click();
     await (await chooser).setFiles({ name: 'ghats.png', mimeType: 'image/png', buffer: picture });
@@ -150,16 +164,14 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     await signInForToken(page, anna.loginId, anna.password);
     await tripCard(page, 'Ghats Loop').waitFor();
     await openTrip(page, 'Ghats Loop');
-    await footer(page, 'Trip Details').click();
-    const viewer = scene(page, 'Trip details view');
+    const viewer = await openFromFooter(page, 'Trip Details', 'Trip details view');
     await viewer.waitFor();
     assert.equal(await viewer.getByLabel('Name', { exact: true }).inputValue(), 'Ghats Loop');
     await viewer.getByText('03/05/2027', { exact: true }).waitFor();
     await assertAccessible(page, 'trip details viewer');
 
     await viewer.getByRole('button', { name: 'Close', exact: true }).click();
-    await footer(page, 'Waypoints').click();
-    const list = scene(page, 'Waypoints view');
+    const list = await openFromFooter(page, 'Waypoints', 'Waypoints view');
     await list.getByText('Khandala', { exact: true }).waitFor();
     await assertAccessible(page, 'waypoints viewer');
     await page.context().close();
@@ -168,8 +180,7 @@ describe('planning a trip', { timeout: 300_000 }, () => {
   const rows = (list: Locator) => list.getByRole('listitem');
 
   test('the host drags the third waypoint to the top, then reverses the route', async () => {
-    await footer(benPage, 'Waypoints').click();
-    const list = scene(benPage, 'Waypoints screen');
+    const list = await openFromFooter(benPage, 'Waypoints', 'Waypoints screen');
     await rows(list).nth(2).getByText('Karla', { exact: true }).waitFor();
     await list.getByText('Drag the waypoints to reorder them', { exact: true }).waitFor();
     await assertAccessible(benPage, 'waypoints editor');
@@ -214,8 +225,7 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     await tripScene(benPage).getByRole('button', { name: 'Back', exact: true }).click();
     await benPage.reload();
     await openTrip(benPage, 'Spare Trip');
-    await footer(benPage, 'Trip Details').click();
-    const editor = scene(benPage, 'Trip details screen');
+    const editor = await openFromFooter(benPage, 'Trip Details', 'Trip details screen');
     await editor.getByRole('button', { name: 'Delete', exact: true }).click();
     const ask = dialog(benPage, 'Are you sure');
     await ask.getByText('Do you want to delete this trip?').waitFor();
@@ -232,8 +242,7 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     await call(annaToken, 'ManageTrip.svc/EndTrip', { trip_id: tripId });
 
     await openTrip(benPage, 'Ghats Loop');
-    await footer(benPage, 'Trip Details').click();
-    const editor = scene(benPage, 'Trip details screen');
+    const editor = await openFromFooter(benPage, 'Trip Details', 'Trip details screen');
     await editor.getByRole('button', { name: 'Complete', exact: true }).click();
     const ask = dialog(benPage, 'Are you sure');
     await ask.getByText('Do you want to complete this trip?').waitFor();
@@ -242,9 +251,6 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     await editor.waitFor({ state: 'detached' });
     assert.equal((await fullTrip(tripId)).header.trip_status, 'Completed');
 
-    // The footer's icon ignores a second press within a second of the one that opened the editor.
-    await benPage.waitForTimeout(1100);
-    await footer(benPage, 'Trip Details').click();
-    await scene(benPage, 'Trip details view').waitFor();
+    await openFromFooter(benPage, 'Trip Details', 'Trip details view');
   });
 });
