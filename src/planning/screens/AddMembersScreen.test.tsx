@@ -11,7 +11,7 @@ import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
-import { PRESS_GUARD_MS } from '@/ui';
+import { afterPressGuard } from '@/testing/pressGuard';
 
 import AddMembersScreen from './AddMembersScreen';
 
@@ -29,9 +29,6 @@ beforeEach(() => {
   service.requests.length = 0;
   found = [];
 });
-
-const afterPressGuard = () =>
-  act(() => new Promise((resolve) => setTimeout(resolve, PRESS_GUARD_MS + 50)));
 
 const phoneContact = (givenName: string, ...reach: string[]): PhoneContact => ({
   givenName,

@@ -30,6 +30,7 @@ import {
   withContacts,
   withFoundUsers,
 } from '../candidates';
+import { memberStyles } from './memberStyles';
 
 const MIN_SEARCH_LENGTH = 3;
 
@@ -64,9 +65,9 @@ function CandidateRow({
   const { name, options, checkedIndex } = candidate;
   const picked = checkedIndex >= 0;
   return (
-    <View testID="candidate" style={styles.row}>
-      <View style={styles.line}>
-        <AppText subheading testID="candidate-name" style={styles.name}>
+    <View testID="candidate" style={memberStyles.row}>
+      <View style={memberStyles.line}>
+        <AppText heading testID="candidate-name" style={styles.name}>
           {name}
         </AppText>
         {options.length > 1 ? (
@@ -86,7 +87,7 @@ function CandidateRow({
           />
         )}
       </View>
-      <View style={styles.line}>
+      <View style={memberStyles.line}>
         <AppText style={styles.options}>{candidate.displayVal}</AppText>
         {picked ? (
           <Icon
@@ -165,7 +166,7 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
 
   return (
     <AppForm>
-      <View accessibilityLabel="Add members screen" style={styles.screen}>
+      <View accessibilityLabel="Add members screen" style={memberStyles.screen}>
         <Header title={title} subTitle={subTitle} />
         <AppSearch label="Enter name to search" value={filter} onChangeText={setFilter} />
         <FlatList
@@ -198,13 +199,13 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
           <AppButton
             label={pickedCount > 0 ? `Add (${pickedCount})` : 'Add'}
             onPress={add}
-            style={styles.button}
+            style={memberStyles.button}
           />
           <AppButton
             label="Cancel"
             close
             onPress={() => navigation.goBack()}
-            style={styles.button}
+            style={memberStyles.button}
           />
         </AppRow>
       </View>
@@ -213,18 +214,9 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flex: 1 },
-  row: {
-    borderBottomWidth: 1,
-    borderBottomColor: colors.inActiveBorderColor,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   name: { flex: 1 },
   picker: { flex: 1, marginHorizontal: 0 },
   options: { flex: 1 },
   searchButton: { marginHorizontal: 10 },
-  button: { minWidth: 120 },
 });

@@ -15,7 +15,7 @@ import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import type { MemberRecord } from '@/ride/types';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
-import { PRESS_GUARD_MS } from '@/ui';
+import { afterPressGuard } from '@/testing/pressGuard';
 import { colors } from '@/ui/theme';
 
 import MemberListScreen from './MemberListScreen';
@@ -45,10 +45,6 @@ beforeEach(() => {
   service.requests.length = 0;
   lists = {};
 });
-
-// A second press of one control within the guard time is ignored, as a double tap.
-const afterPressGuard = () =>
-  act(() => new Promise((resolve) => setTimeout(resolve, PRESS_GUARD_MS + 50)));
 
 const sentTo = () => service.requests.map((r) => r.path.split('/').at(-1));
 

@@ -30,6 +30,7 @@ import {
   updateTripOwners,
   updateTripParticipants,
 } from '../memberOperations';
+import { memberStyles } from './memberStyles';
 
 type MemberTab = {
   word: string;
@@ -67,9 +68,9 @@ const HOSTS_TAB = 2;
 function MemberRow({ member, onDelete }: { member: MemberRecord; onDelete?: () => void }) {
   const name = member.contact_name ?? '';
   return (
-    <View testID="member" style={styles.row}>
+    <View testID="member" style={[memberStyles.row, memberStyles.line]}>
       <View style={styles.rowText}>
-        <AppText subheading>{name}</AppText>
+        <AppText heading>{name}</AppText>
         <AppText>{member.member_status ?? ''}</AppText>
       </View>
       {onDelete ? (
@@ -131,7 +132,7 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
 
   return (
     <AppForm>
-      <View accessibilityLabel="Members screen" style={styles.screen}>
+      <View accessibilityLabel="Members screen" style={memberStyles.screen}>
         <Header title={title} subTitle={canEdit ? 'Edit Members' : 'View Members'} />
         <AppRow>
           {tabs.map((each, index) => (
@@ -159,12 +160,12 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
           )}
         </AppScrollView>
         <AppRow>
-          {canEdit ? <AppButton label="Add" onPress={openAdd} style={styles.button} /> : null}
+          {canEdit ? <AppButton label="Add" onPress={openAdd} style={memberStyles.button} /> : null}
           <AppButton
             label="Close"
             close
             onPress={() => navigation.goBack()}
-            style={styles.button}
+            style={memberStyles.button}
           />
         </AppRow>
       </View>
@@ -173,16 +174,5 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.inActiveBorderColor,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
   rowText: { flex: 1 },
-  button: { minWidth: 120 },
 });
