@@ -85,7 +85,7 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     return stopPositionPoll;
   }, [dispatch, store, tripId]);
 
-  // A ride started or stopped here or elsewhere shows at once among the riders.
+  // Riding or not changes whose positions matter: ask once more.
   const joinedBefore = useRef(hasJoined);
   useEffect(() => {
     if (joinedBefore.current === hasJoined) return;
