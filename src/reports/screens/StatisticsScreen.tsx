@@ -16,6 +16,8 @@ import {
   Header,
 } from '@/ui';
 
+import { FORM_MAX_WIDTH } from '@/ui/AppForm';
+
 import { getTripSummary } from '../operations';
 import {
   calendarSetup,
@@ -37,12 +39,12 @@ const NO_STATISTICS: StatisticEntry[] = [];
 
 let graphSize: GraphSize | undefined;
 
-// Fixed at the first opening, from the window.
+// Fixed at the first opening, from the window; on a wide screen from the screens' column.
 function sizeOfGraphs(): GraphSize {
   if (!graphSize) {
     const window = Dimensions.get('window');
     graphSize = {
-      width: Math.max(100, window.width - 30),
+      width: Math.max(100, Math.min(window.width, FORM_MAX_WIDTH) - 30),
       height: Math.max(100, (window.height - 380) / 2),
     };
   }
