@@ -9,11 +9,14 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { mapPointAt, type Point } from './mapPage';
-import { button, notice, signInForToken, tripCard, tripsScene } from './screens';
+import { button, notice, signInForToken, tripCard } from './screens';
 
 const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
 const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
 const DEMO_TRIP = 'Mumbai to Pune Ride';
+const RIDE_TRIP = 'Ghats Group Ride';
+const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
+const MUMBAI = { latitude: 18.922, longitude: 72.8347 };
 const LONAVALA = { latitude: 18.7546, longitude: 73.4062 };
 const PUNE_STOP = { latitude: 18.5195, longitude: 73.8553 };
 const MAPS_SITE = 'https://www.google.com';
@@ -86,8 +89,8 @@ describe('riding a trip', { timeout: 300_000 }, () => {
       }[]
     ).filter((n) => n.notification_title === 'Emergency').length;
 
-  async function openDemoTrip(page: Page) {
-    await tripCard(page, DEMO_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
+  async function openRideTrip(page: Page) {
+    await tripCard(page, RIDE_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
     await tripScene(page).waitFor();
     await page.locator('[data-bounds]').waitFor();
   }
@@ -96,20 +99,40 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     annaPage = await newPage(stack, { context: granting(), clockAt: Date.now() });
     annaToken = await signInForToken(annaPage, anna.loginId, anna.password);
     await tripCard(annaPage, DEMO_TRIP).waitFor();
-    const trips = (await call(annaToken, 'ManageTripPlanning.svc/GetPrivateTrips')) as {
-      trip_id: string;
-      trip_name: string;
-    }[];
-    tripId = trips.find((t) => t.trip_name === DEMO_TRIP)?.trip_id ?? '';
-    await openDemoTrip(annaPage);
+    // Anna's new trip along the demo route, with Ben made a rider through the service.
+    const header = (await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
+      trip_id: NEW_TRIP_ID,
+    })) as { trip_id: string };
+    tripId = header.trip_id;
+    await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
+      ...header,
+      trip_name: RIDE_TRIP,
+    });
+    await call(
+      annaToken,
+      'ManageTripPlanning.svc/UpdateTripLocations',
+      [MUMBAI, LONAVALA, PUNE_STOP].map((place, i) => ({
+        trip_id: tripId,
+        sequence_no: i + 1,
+        location_name: `Stop ${i + 1}`,
+        location_details: { ...place, location_name: `Stop ${i + 1}` },
+        section_distance: 0,
+      })),
+    );
+    await call(annaToken, 'ManageTripPlanning.svc/UpdateParticipants', [
+      { trip_id: tripId, login_id: ben.loginId },
+    ]);
+    await annaPage.reload();
+    await tripCard(annaPage, RIDE_TRIP).waitFor();
+    await openRideTrip(annaPage);
 
     benPage = await newPage(stack, {
       context: { ...granting(), geolocation: WAY[0] },
       clockAt: Date.now(),
     });
     await signInForToken(benPage, ben.loginId, ben.password);
-    await tripsScene(benPage).waitFor();
-    await openDemoTrip(benPage);
+    await tripCard(benPage, RIDE_TRIP).waitFor();
+    await openRideTrip(benPage);
     await assertAccessible(benPage, 'trip map before the ride');
     assert.equal(await button(benPage, 'Emergency').count(), 0);
 
