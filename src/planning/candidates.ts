@@ -18,6 +18,8 @@ export type Candidate = {
 };
 
 const isEmail = (text: string) => text.indexOf('@', 1) > 0;
+// Some accounts keep their calling code with its "+": it is written once.
+const withoutPlus = (code: string) => code.replace(/^\+/, '');
 
 /**
  * A contact's number as an option: "+", the country code, "-" and the digits. A local number
@@ -28,7 +30,7 @@ export function contactPhoneOption(typed: string, ownCountryCode: string): strin
   if (text.length < MIN_PHONE_LENGTH) return undefined;
   const read = splitPhoneText(text);
   if (!read || read.digits === '') return undefined;
-  const code = read.countryCode ?? ownCountryCode.trim().replace(/^\+/, '');
+  const code = read.countryCode ?? withoutPlus(ownCountryCode.trim());
   return code ? `+${code}-${read.digits}` : read.digits;
 }
 
@@ -74,9 +76,9 @@ function userOptions(user: FoundUser): string[] {
   if (email && email !== user.login_id) options.push(email);
   const phone = user.phone_no;
   if (phone) {
-    const code = phone.country_code ?? '';
+    const code = (phone.country_code ?? '').trim();
     const number = phone.phone_no ?? '';
-    options.push(code.trim().length >= 2 ? `+${code}-${number}` : number);
+    options.push(code.length >= 2 ? `+${withoutPlus(code)}-${number}` : number);
   }
   return options;
 }

@@ -91,6 +91,12 @@ describe('candidates from the user search', () => {
           display_name: '',
           nick_name: 'BN',
         },
+        {
+          login_id: 'dev@example.com',
+          email_id: { email: 'dev@example.com' },
+          phone_no: { country_code: ' +91 ', phone_no: '9800000002' },
+          display_name: 'Dev',
+        },
         // A stranger: only his login id.
         { login_id: 'cara@example.com', phone_no: null, display_name: 'Cara' },
       ],
@@ -100,14 +106,15 @@ describe('candidates from the user search', () => {
     ).toEqual([
       ['Anna', ['anna@example.com', '+91-9876543210'], 'anna@example.com', 0],
       ['BN', ['ben@example.com', 'ben.work@example.com', '5550100'], 'ben@example.com', 1],
-      ['Cara', ['cara@example.com'], 'cara@example.com', 2],
+      ['Dev', ['dev@example.com', '+91-9800000002'], 'dev@example.com', 2],
+      ['Cara', ['cara@example.com'], 'cara@example.com', 3],
     ]);
     const again = withFoundUsers(first, [
       { login_id: 'cara@example.com', display_name: 'Cara' },
-      { login_id: 'dev@example.com', display_name: 'Dev' },
+      { login_id: 'eve@example.com', display_name: 'Eve' },
     ]);
-    expect(again.map((c) => c.name)).toEqual(['Anna', 'BN', 'Cara', 'Dev']);
-    expect(again[3].indexKey).toBe(3);
+    expect(again.map((c) => c.name)).toEqual(['Anna', 'BN', 'Dev', 'Cara', 'Eve']);
+    expect(again[4].indexKey).toBe(4);
   });
 });
 
