@@ -16,9 +16,9 @@ import { resetWindow, timesClosed } from '@/platform/window/fake';
 import { stackKeys } from '@/testing/navigationHarness';
 import { seedStoredState } from '@/testing/storedState';
 
-// The later screens' code is one module graph, charts and calendar included: a loaded machine
-// takes more than the default second to load it the first time.
-const LATER_SCREENS = { timeout: 10000 };
+// The later screens' code is one module graph, charts and calendar included: with a cold
+// transform cache (a fresh clone) on a loaded machine the first load takes many seconds.
+const LATER_SCREENS = { timeout: 25000 };
 
 beforeEach(() => {
   clearStorage();
