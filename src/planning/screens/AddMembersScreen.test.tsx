@@ -6,7 +6,7 @@ import { navigation } from '@/core/navigation/navigation';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
 import type { PhoneContact } from '@/platform/contacts/types';
-import { resetContacts } from '@/platform/contacts/fake';
+import { fakeContacts, resetContacts } from '@/platform/contacts/fake';
 import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
@@ -36,8 +36,9 @@ const phoneContact = (givenName: string, ...reach: string[]): PhoneContact => ({
   phoneNumbers: reach.filter((r) => !r.includes('@')),
 });
 
-async function openAddMembers(phoneContacts: PhoneContact[], granted = true) {
+async function openAddMembers(phoneContacts: PhoneContact[], granted = true, readFailure?: Error) {
   resetContacts(phoneContacts, granted);
+  fakeContacts.readFailure = readFailure;
   const store = makeStore();
   store.dispatch(accessTokenFetched('token', 'host@example.com'));
   store.dispatch({
@@ -180,4 +181,17 @@ test('contacts refused: the dialog, an empty list; "Cancel" hands nothing back',
   fireEvent.press(screen.getByText('Cancel'));
   await waitFor(() => expect(stackKeys()).toEqual(['editMembers']));
   expect(handed).toEqual([]);
+});
+
+test('contacts that cannot be read are only logged: an empty list, no notice', async () => {
+  const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    await openAddMembers([phoneContact('Amy', 'amy@example.com')], true, new Error('store busy'));
+    await waitFor(() => expect(logged).toHaveBeenCalledWith('store busy'));
+    expect(screen.getByText('No Contacts Found')).toBeTruthy();
+    expect(shownNotices).toEqual([]);
+    expect(shownDialogs).toEqual([]);
+  } finally {
+    logged.mockRestore();
+  }
 });
