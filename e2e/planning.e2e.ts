@@ -7,9 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { dialog, field, notice, signInForToken, tripCard, tripsScene } from './screens';
-import { callOperation, DEMO_RIDERS, serviceLogin } from './serviceCalls';
+import { DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
 const { anna, ben } = DEMO_RIDERS;
 const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';

@@ -20,14 +20,6 @@ export function reversed(waypoints: readonly WaypointRecord[]): WaypointRecord[]
   return [...waypoints].sort((a, b) => (b.sequence_no ?? 0) - (a.sequence_no ?? 0));
 }
 
-/** The positions 0..n-1 with the one at `from` moved to `to`. */
-export function movedOrder(length: number, from: number, to: number): number[] {
-  const order = Array.from({ length }, (_, i) => i);
-  const [picked] = order.splice(from, 1);
-  order.splice(to, 0, picked);
-  return order;
-}
-
 export type WaypointForm = { sequence?: unknown; name?: string; breakDuration?: string };
 
 export function waypointFormOf(waypoint: WaypointRecord): WaypointForm {
