@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { onLogin, resetPassword } from '@/account/operations';
+import { laterScreens } from '@/core/navigation/lazyScreen';
 import { navigation as moves } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -13,6 +13,7 @@ import { AppButton, AppForm, AppInput, AppRow, AppScrollView } from '@/ui';
 
 import logo from '../../images/logo.png';
 import {
+  ACCOUNT_CODE_NOT_LOADED_NOTICE,
   canLogin,
   canRequestPassword,
   loginIdMarked,
@@ -21,6 +22,11 @@ import {
 import { emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
 import { loginPushToken } from './pushToken';
+
+// The account calls load on first use (see laterScreens); without the network they cannot.
+function loadFailed(): void {
+  notices.showShortNotice(ACCOUNT_CODE_NOT_LOADED_NOTICE);
+}
 
 export default function LoginScreen({ navigation }: SceneScreenProps<'login'>) {
   const dispatch = useAppDispatch();
@@ -47,8 +53,13 @@ export default function LoginScreen({ navigation }: SceneScreenProps<'login'>) {
       notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
       return;
     }
-    const token = await loginPushToken();
+    const [token, { onLogin }] = await Promise.all([loginPushToken(), laterScreens()]);
     dispatch(onLogin(loginId, password, token || ''));
+  };
+
+  const requestPassword = async () => {
+    const { resetPassword } = await laterScreens();
+    dispatch(resetPassword(loginId));
   };
 
   const forgot = () =>
@@ -56,7 +67,7 @@ export default function LoginScreen({ navigation }: SceneScreenProps<'login'>) {
       'Issue New Password',
       'Current Password will be replaced with a generated one which will be sent to your email address\nDo you want to Continue?',
       [
-        { text: 'Yes', onPress: () => dispatch(resetPassword(loginId)) },
+        { text: 'Yes', onPress: () => void requestPassword().catch(loadFailed) },
         { text: 'No', style: 'cancel' },
       ],
     );
@@ -80,14 +91,14 @@ export default function LoginScreen({ navigation }: SceneScreenProps<'login'>) {
           onChangeText={setPassword}
           secureTextEntry
           returnKeyType="go"
-          onSubmitEditing={() => void login()}
+          onSubmitEditing={() => void login().catch(loadFailed)}
         />
         <AppRow>
           <AppButton
             label="Login"
             icon="login"
             disabled={!canLogin(loginId, password)}
-            onPress={() => void login()}
+            onPress={() => void login().catch(loadFailed)}
           />
           {appWindow.canClose() ? (
             <AppButton label="Exit" icon="logout" secondary onPress={() => appWindow.close()} />

@@ -7,7 +7,8 @@ import { type Deferred, deferred } from '@/ui/deferred';
 
 type LaterScreens = typeof import('./laterScreens');
 
-const laterScreens = () => import('./laterScreens');
+/** The module of the later screens (in the browser a bundle of its own, fetched once). */
+export const laterScreens = (): Promise<LaterScreens> => import('./laterScreens');
 
 function LoadFailed({ retry }: { retry: () => void }) {
   return (

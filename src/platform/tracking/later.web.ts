@@ -1,0 +1,2 @@
+// The browser's tracking, for the later screens' bundle (see index.web.ts).
+export * from './browser';
