@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accessTokenFetched } from '@/account/operations';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
+import { laterScreens } from '@/core/navigation/lazyScreen';
 import { navigation, navigationRef } from '@/core/navigation/navigation';
 import type { SceneParams } from '@/core/navigation/sceneParams';
 import { makeStore } from '@/core/store/store';
@@ -26,6 +27,8 @@ beforeAll(async () => {
   service = await startReferenceService(AppConfig.CLIENT_ID, { LOG_LEVEL: 'warn' });
   AppConfig.SERVICES_API = service.url;
   await registerRider(rider.loginId, rider.password);
+  // The account calls come with the later screens, which the app fetches once it is up.
+  await laterScreens();
 }, 60000);
 afterAll(() => service.stop());
 
