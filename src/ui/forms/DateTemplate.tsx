@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { calendarText, dayText, isValidDate, localMidnight, timeText } from './dateText';
@@ -36,10 +36,37 @@ export function DateTemplate(locals: FieldLocals) {
   }
   const current = isValidDate(locals.value) ? locals.value : new Date();
   if (mode === 'time') {
-    // No form edits a time alone; it is shown as hours and minutes.
+    const two = (value: number) => String(value).padStart(2, '0');
+    const setPart = (part: 'hours' | 'minutes', text: string) => {
+      const number = Number(text);
+      if (text === '' || !Number.isInteger(number)) return;
+      const next = new Date(current.getTime());
+      if (part === 'hours') next.setHours(Math.min(23, Math.max(0, number)));
+      else next.setMinutes(Math.min(59, Math.max(0, number)));
+      locals.onChange(next);
+    };
+    const box = [valueStyle, styles.timePart];
     return (
       <FieldGroup locals={locals}>
-        <AppText style={valueStyle}>{timeText(current)}</AppText>
+        <View style={styles.time}>
+          <TextInput
+            accessibilityLabel={`${locals.label ?? locals.field.name} hours`}
+            keyboardType="number-pad"
+            maxLength={2}
+            defaultValue={two(current.getHours())}
+            onEndEditing={(event) => setPart('hours', event.nativeEvent.text)}
+            style={box}
+          />
+          <AppText>:</AppText>
+          <TextInput
+            accessibilityLabel={`${locals.label ?? locals.field.name} minutes`}
+            keyboardType="number-pad"
+            maxLength={2}
+            defaultValue={two(current.getMinutes())}
+            onEndEditing={(event) => setPart('minutes', event.nativeEvent.text)}
+            style={box}
+          />
+        </View>
       </FieldGroup>
     );
   }
@@ -71,3 +98,8 @@ export function DateTemplate(locals: FieldLocals) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  time: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  timePart: { width: 48, textAlign: 'center' },
+});

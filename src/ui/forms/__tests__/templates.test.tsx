@@ -83,6 +83,22 @@ describe('the date template', () => {
     },
   );
 
+  test('time mode shows hours and minutes in two fields, and an edited hour keeps the minutes', () => {
+    const onRead = jest.fn();
+    render(
+      <OwnedForm
+        type={z.object({ at: z.date() })}
+        options={{ fields: { at: { mode: 'time' } } }}
+        start={{ at: new Date(2030, 0, 2, 7, 5) }}
+        onRead={onRead}
+      />,
+    );
+    expect(screen.getByLabelText('At minutes').props.defaultValue).toBe('05');
+    fireEvent(screen.getByLabelText('At hours'), 'endEditing', { nativeEvent: { text: '19' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Read' }));
+    expect(onRead).toHaveBeenCalledWith({ at: new Date(2030, 0, 2, 19, 5) });
+  });
+
   test('choosing a day sets it at local midnight; dismissing changes nothing', () => {
     const onRead = jest.fn();
     render(
