@@ -12,12 +12,16 @@ export async function updateTripHeader(header: TripHeader): Promise<void> {
   await callService(PLANNING, 'UpdateTripHeader', header);
 }
 
-/** "UpdateTripPicture": the picture's bytes as a list of numbers. */
-export async function updateTripPicture(tripId: string, bytes: readonly number[]): Promise<void> {
-  await callService('ManageDocuments.svc', 'UpdateTripPicture', {
+/** "UpdateTripPicture": the picture's bytes as a list of numbers; false without credentials. */
+export async function updateTripPicture(
+  tripId: string,
+  bytes: readonly number[],
+): Promise<boolean> {
+  const answer = await callService('ManageDocuments.svc', 'UpdateTripPicture', {
     trip_id: tripId,
     disply_picture: bytes,
   });
+  return answer !== undefined;
 }
 
 /** "DeleteTrip": refused for a trip that has been ridden; false without credentials. */

@@ -1,3 +1,4 @@
+import { MissingCredentials } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
@@ -30,7 +31,8 @@ export const updateTripImage = (
       ActionTypes.TRIP_IMAGE_UPDATE_ERROR,
     ],
     async () => {
-      await api.updateTripPicture(tripId, byteArray);
+      // Without credentials nothing was sent: no notice may say it was uploaded.
+      if (!(await api.updateTripPicture(tripId, byteArray))) throw new MissingCredentials();
       notices.showLongNotice('Image has been uploaded');
     },
     () => ({ byteArray }),

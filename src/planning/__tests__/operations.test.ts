@@ -107,4 +107,18 @@ describe('the trip picture update', () => {
     ]);
     expect(store.getState()).toEqual(before);
   });
+
+  test('without credentials sends nothing and never says the picture was uploaded', async () => {
+    globals.accessToken = '';
+    const sentBefore = standIn.requests.length;
+    const { dispatch, actions } = recordingDispatch(makeStore());
+    await dispatch(updateTripImage('T1', [1, 2, 3]));
+
+    expect(standIn.requests.length).toBe(sentBefore);
+    expect(shownNotices).not.toContainEqual({ length: 'long', message: 'Image has been uploaded' });
+    expect(actionTypes(actions)).toEqual([
+      ActionTypes.TRIP_IMAGE_UPDATING,
+      ActionTypes.TRIP_IMAGE_UPDATE_ERROR,
+    ]);
+  });
 });
