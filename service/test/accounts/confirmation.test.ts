@@ -184,10 +184,12 @@ test('accounts that exist when the migration runs count as confirmed', async (t)
     values ('early@example.test', 'x', 'early@example.test', 1000)`.execute(old);
   await old.destroy();
 
-  const { db } = await openDatabase(settings);
+  const opened = await openDatabase(settings);
+  const { db } = opened;
   t.after(async () => {
     if (schema) await dropSchema(db, schema);
-    await db.destroy();
+    // close() also stops the thread that copies the SQLite log, which could still write files.
+    await opened.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   const early = await db
