@@ -145,11 +145,8 @@ describeWithService('motorcycles and their documents against the reference servi
     fireEvent.press(screen.getAllByLabelText('Delete')[0]);
     act(() => pressDialogButton('Yes'));
     expect(messages()).toEqual(['deleting record']);
-    // Polled without act: waiting inside act holds this answer back for seconds here.
-    for (let i = 0; i < 50 && screen.queryByText('Insurance'); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    expect(screen.queryByText('Insurance')).toBeNull();
+    // The delete and the list's reload are two service calls: slow on a loaded machine.
+    await waitFor(() => expect(screen.queryByText('Insurance')).toBeNull(), { timeout: 20_000 });
     expect(screen.getByText('Licence')).toBeTruthy();
   });
 });

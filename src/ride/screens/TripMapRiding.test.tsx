@@ -198,7 +198,8 @@ test('the end of the ride closes an open countdown without sending', async () =>
   await screen.findByText('Sending Notification In');
   act(() => void store.dispatch({ type: ActionTypes.TRIP_STOPPED, tripId: 't1' }));
   expect(screen.queryByText('Sending Notification In')).toBeNull();
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  // Inside act: the stop asks for the riders again, and that answer lands meanwhile.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
   expect(operations()).not.toContain('NotifyEmergency');
 });
 
