@@ -13,6 +13,8 @@ import { DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
 const { anna, ben } = DEMO_RIDERS;
 const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
+/** The app's double-tap guard on its touchables. */
+const PRESS_GUARD_MS = 1000;
 
 type Header = {
   trip_id: string;
@@ -85,21 +87,20 @@ describe('planning a trip', { timeout: 300_000 }, () => {
   };
   const footer = (page: Page, label: string) =>
     tripScene(page).getByRole('button', { name: label, exact: true });
+  /** When each page's footer icons were last pressed, in ms since 1970. */
+  const footerPresses = new WeakMap<Page, Map<string, number>>();
   /**
    * Opens a scene from the map's footer. Its icons ignore a press within a second of the one
-   * before, so a press that opened nothing is made again.
+   * before, so a press that comes sooner waits that second out first.
    */
   const openFromFooter = async (page: Page, icon: string, sceneLabel: string) => {
+    const presses = footerPresses.get(page) ?? new Map<string, number>();
+    footerPresses.set(page, presses);
+    const since = Date.now() - (presses.get(icon) ?? 0);
+    if (since <= PRESS_GUARD_MS) await page.waitForTimeout(PRESS_GUARD_MS - since + 100);
+    await footer(page, icon).click();
+    presses.set(icon, Date.now());
     const opened = scene(page, sceneLabel);
-    for (let attempt = 0; attempt < 3; attempt++) {
-      await footer(page, icon).click();
-      try {
-        await opened.waitFor({ timeout: 2000 });
-        return opened;
-      } catch {
-        // pressed within the guard: press again
-      }
-    }
     await opened.waitFor();
     return opened;
   };

@@ -149,9 +149,11 @@ describe('riding a trip', { timeout: 300_000 }, () => {
       (await bensPosition()) === WAY[0].latitude ? true : undefined,
     );
     await button(annaPage, 'Refresh').click();
+    // The refresh sets the host's next poll a minute on. His clock stands still from here, so
+    // that poll comes when the test moves it on, however long the rider's report takes.
+    await annaPage.clock.pauseAt(await annaPage.evaluate(() => Date.now() + 2000));
     await riderMarker(annaPage).waitFor();
     await assertNear(annaPage, await markerPoint(annaPage), WAY[0]);
-    await assertAccessible(annaPage, 'trip map with a rider');
 
     await benPage.context().setGeolocation(WAY[1]);
     await until('the report of the move', async () =>
@@ -162,11 +164,14 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     const polled = annaPage.waitForResponse((r) => r.url().endsWith('/ManageTrip.svc/ObserveTrip'));
     await annaPage.clock.runFor(60_000);
     await polled;
+    await annaPage.clock.resume();
     await until('the marker moved', async () => {
       const seen = await markerPoint(annaPage);
       return Math.abs(seen.latitude - WAY[1].latitude) < 0.05 ? seen : undefined;
     });
     await assertNear(annaPage, await markerPoint(annaPage), WAY[1]);
+    // Checked with the clock running: the checker keeps time with the page's timers.
+    await assertAccessible(annaPage, 'trip map with a rider');
   });
 
   test('the emergency countdown sends at 0, and the host holds the notice', async () => {
