@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { AppRoot } from '@/core/App';
 import { globals } from '@/core/globals';
+import { laterScreens } from '@/core/navigation/lazyScreen';
 import { navigation } from '@/core/navigation/navigation';
 import { ActionTypes } from '@/core/store/actions';
 import { createPersistor } from '@/core/store/persistence';
@@ -17,8 +18,11 @@ import { stackKeys } from '@/testing/navigationHarness';
 import { seedStoredState } from '@/testing/storedState';
 
 // The later screens' code is one module graph, charts and calendar included: with a cold
-// transform cache (a fresh clone) on a loaded machine the first load takes many seconds.
+// transform cache (a fresh clone) on a loaded machine the first load takes many seconds. It is
+// loaded once before the tests, as the phone's bundle already holds it.
 const LATER_SCREENS = { timeout: 25000 };
+
+beforeAll(() => laterScreens(), 120_000);
 
 beforeEach(() => {
   clearStorage();
