@@ -126,3 +126,14 @@ export function callOperation(
     body: JSON.stringify(body),
   });
 }
+
+/** Polls `value` until it gives something, for what the page or the service does in its own time. */
+export async function until<T>(what: string, value: () => Promise<T | undefined>, ms = 60_000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const found = await value();
+    if (found !== undefined) return found;
+    if (Date.now() > end) throw new Error(`Still no ${what} after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}

@@ -6,7 +6,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import {
+  callOperation,
+  granting,
+  newPage,
+  type Stack,
+  startStack,
+  stopStack,
+  until,
+} from './harness';
 import { button, dialog, field, notice, signInForToken, storedItems, tripsScene } from './screens';
 import { DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
@@ -202,8 +210,12 @@ describe('the profile', { timeout: 300_000 }, () => {
     await openMenuItem(page, 'Logout');
     await dialog(page, 'Are you sure').getByRole('button', { name: 'Yes', exact: true }).click();
     await field(page, 'Email').waitFor();
-    const answer = await call(annaToken, 'ManageTripPlanning.svc/GetPrivateTrips');
-    assert.equal(answer.headers.get('errordet'), 'NotLoggedIn');
+    // The login screen comes before the service has heard of the sign-out.
+    const refusal = await until('the signed-out token refused', async () => {
+      const answer = await call(annaToken, 'ManageTripPlanning.svc/GetPrivateTrips');
+      return answer.headers.get('errordet') ?? undefined;
+    });
+    assert.equal(refusal, 'NotLoggedIn');
 
     await page.waitForFunction(() => {
       const stored = window.localStorage.getItem('persist:primary');

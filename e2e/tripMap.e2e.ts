@@ -6,7 +6,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import {
+  callOperation,
+  granting,
+  newPage,
+  type Stack,
+  startStack,
+  stopStack,
+  until,
+} from './harness';
 import { type Point, screenPoint, settledMap, theMap } from './mapPage';
 import { button, field, notice, signInForToken, tripsScene } from './screens';
 
@@ -244,8 +252,10 @@ describe('planning a route on the trip map', { timeout: 300_000 }, () => {
     await page.mouse.click(first.x, first.y, { button: 'right' });
     await page.mouse.click(second.x, second.y, { button: 'right' });
     await marker(page, count + 2).waitFor();
-    await page.waitForTimeout(500);
-    const waypoints = await stored();
+    const waypoints = await until('both waypoints stored', async () => {
+      const now = await stored();
+      return now.length >= count + 2 ? now : undefined;
+    });
     assert.equal(waypoints.length, count + 2);
     await assertMeasured(waypoints);
   });

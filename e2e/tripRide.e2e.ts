@@ -7,7 +7,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import {
+  callOperation,
+  granting,
+  newPage,
+  type Stack,
+  startStack,
+  stopStack,
+  until,
+} from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { button, notice, signInForToken, tripCard } from './screens';
 
@@ -25,16 +33,6 @@ const WAY: Point[] = [
   { latitude: 18.85, longitude: 73.1 },
   { latitude: 18.75, longitude: 73.4 },
 ];
-
-async function until<T>(what: string, value: () => Promise<T | undefined>, ms = 60_000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const found = await value();
-    if (found !== undefined) return found;
-    if (Date.now() > end) throw new Error(`Still no ${what} after ${ms} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 const tripScene = (page: Page) => page.getByLabel('Trip screen', { exact: true });
 const riderMarker = (page: Page) => page.getByRole('button', { name: 'Rider BR', exact: true });
@@ -149,11 +147,9 @@ describe('riding a trip', { timeout: 300_000 }, () => {
       (await bensPosition()) === WAY[0].latitude ? true : undefined,
     );
     await button(annaPage, 'Refresh').click();
-    // The refresh sets the host's next poll a minute on. His clock stands still from here, so
-    // that poll comes when the test moves it on, however long the rider's report takes.
-    await annaPage.clock.pauseAt(await annaPage.evaluate(() => Date.now() + 2000));
     await riderMarker(annaPage).waitFor();
     await assertNear(annaPage, await markerPoint(annaPage), WAY[0]);
+    await assertAccessible(annaPage, 'trip map with a rider');
 
     await benPage.context().setGeolocation(WAY[1]);
     await until('the report of the move', async () =>
@@ -164,14 +160,11 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     const polled = annaPage.waitForResponse((r) => r.url().endsWith('/ManageTrip.svc/ObserveTrip'));
     await annaPage.clock.runFor(60_000);
     await polled;
-    await annaPage.clock.resume();
     await until('the marker moved', async () => {
       const seen = await markerPoint(annaPage);
       return Math.abs(seen.latitude - WAY[1].latitude) < 0.05 ? seen : undefined;
     });
     await assertNear(annaPage, await markerPoint(annaPage), WAY[1]);
-    // Checked with the clock running: the checker keeps time with the page's timers.
-    await assertAccessible(annaPage, 'trip map with a rider');
   });
 
   test('the emergency countdown sends at 0, and the host holds the notice', async () => {
