@@ -148,6 +148,15 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     );
     await button(annaPage, 'Refresh').click();
     await riderMarker(annaPage).waitFor();
+    // A refresh starts the minute poll only when riders are known by then; on a slow machine the
+    // first answer can come later, so refresh once more now that the rider is shown (after the
+    // second that the kit ignores a repeated press for).
+    await annaPage.waitForTimeout(1100);
+    const refreshed = annaPage.waitForResponse((r) =>
+      r.url().endsWith('/ManageTrip.svc/ObserveTrip'),
+    );
+    await button(annaPage, 'Refresh').click();
+    await refreshed;
     await assertNear(annaPage, await markerPoint(annaPage), WAY[0]);
     await assertAccessible(annaPage, 'trip map with a rider');
 
