@@ -11,7 +11,7 @@ import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
-import { afterPressGuard } from '@/testing/pressGuard';
+import { pastPressGuard } from '@/testing/presses';
 
 import AddMembersScreen from './AddMembersScreen';
 
@@ -93,7 +93,7 @@ test('contacts are listed by name; picking, "Add (n)" with hidden picks, and the
   expect(screen.getByText('No Contacts Found')).toBeTruthy();
   expect(screen.getByText('Tap on "Search Korvane Users to seqarch Korvane Members"')).toBeTruthy();
 
-  await afterPressGuard();
+  await pastPressGuard();
   fireEvent.press(screen.getByText('Add (3)'));
   expect(handed).toEqual([
     [
@@ -141,7 +141,7 @@ test('the user search: 3 characters once trimmed, the text sent as typed, each u
     },
   ];
   fireEvent.changeText(search, ' ann');
-  await afterPressGuard();
+  await pastPressGuard();
   fireEvent.press(screen.getByText('Search Korvane Users'));
   expect(screen.getByText('Searching...')).toBeTruthy();
   await screen.findByText('Search Korvane Users');
@@ -149,7 +149,7 @@ test('the user search: 3 characters once trimmed, the text sent as typed, each u
   expect(service.requests[0].path).toBe('/ManageUsers.svc/FindUsers');
   await screen.findByText('Anna');
 
-  await afterPressGuard();
+  await pastPressGuard();
   fireEvent.press(screen.getByText('Search Korvane Users'));
   await waitFor(() => expect(service.requests).toHaveLength(2));
   await screen.findByText('Search Korvane Users');

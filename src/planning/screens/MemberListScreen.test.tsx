@@ -15,7 +15,7 @@ import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import type { MemberRecord } from '@/ride/types';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
-import { afterPressGuard } from '@/testing/pressGuard';
+import { pastPressGuard } from '@/testing/presses';
 import { colors } from '@/ui/theme';
 
 import MemberListScreen from './MemberListScreen';
@@ -122,7 +122,7 @@ test('the last host cannot be deleted; with two, the chosen one is sent and the 
   act(() => dismissDialog());
   fireEvent.press(screen.getByLabelText('Delete Owner'));
   act(() => pressDialogButton('No'));
-  await afterPressGuard();
+  await pastPressGuard();
   expect(service.requests).toHaveLength(0);
 
   lists.GetOwners = [second];
