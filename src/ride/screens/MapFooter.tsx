@@ -1,25 +1,25 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigation } from '@/core/navigation/navigation';
 import type { CurrentState } from '@/ride/currentSlice';
-import { AppTouchable, colors, Icon, type IconName, sizes } from '@/ui';
+import { colors } from '@/ui';
 
-type FooterIcon = { name: IconName; label: string; large?: boolean; open: () => void };
+import { IconRow, type RowIcon } from './IconRow';
 
 /** The trip's other screens, as the user may see them. */
-function footerIcons(trip: CurrentState): FooterIcon[] {
+function footerIcons(trip: CurrentState): RowIcon[] {
   const tripId = trip.header?.trip_id;
   const tripName = trip.header?.trip_name;
-  const icons: FooterIcon[] = [
+  const icons: RowIcon[] = [
     {
       name: 'account-multiple',
       label: 'Members',
-      open: () => navigation.open('editMembers', { tripId, tripName, canEdit: trip.canEdit }),
+      press: () => navigation.open('editMembers', { tripId, tripName, canEdit: trip.canEdit }),
     },
     {
       name: 'map-marker-path',
       label: 'Waypoints',
-      open: () =>
+      press: () =>
         trip.canEdit
           ? navigation.open('editWaypoints', { tripId, tripName })
           : navigation.open('viewWaypoints'),
@@ -28,44 +28,26 @@ function footerIcons(trip: CurrentState): FooterIcon[] {
       name: 'square-edit-outline',
       label: 'Trip Details',
       large: true,
-      open: () => navigation.open(trip.canEdit ? 'editTripDetails' : 'viewTripDetails'),
+      press: () => navigation.open(trip.canEdit ? 'editTripDetails' : 'viewTripDetails'),
     },
     {
       name: 'image-album',
       label: 'Pictures',
-      open: () => navigation.open('pictureGallery', { tripId, tripName, isEdit: trip.canEdit }),
+      press: () => navigation.open('pictureGallery', { tripId, tripName, isEdit: trip.canEdit }),
     },
   ];
   if (trip.canParticipate) {
     icons.push({
       name: 'chart-bar',
       label: 'Statistics',
-      open: () => navigation.open('statistics', { tripId, tripName }),
+      press: () => navigation.open('statistics', { tripId, tripName }),
     });
   }
   return icons;
 }
 
 export function MapFooter({ trip }: { trip: CurrentState }) {
-  return (
-    <View style={styles.footer}>
-      {footerIcons(trip).map((icon) => (
-        <AppTouchable
-          key={icon.name}
-          accessibilityRole="button"
-          accessibilityLabel={icon.label}
-          onPress={icon.open}
-          style={styles.icon}
-        >
-          <Icon
-            name={icon.name}
-            size={icon.large ? sizes.largeIcon : sizes.baseIcon}
-            color={colors.iconColor}
-          />
-        </AppTouchable>
-      ))}
-    </View>
-  );
+  return <IconRow icons={footerIcons(trip)} style={styles.footer} />;
 }
 
 const styles = StyleSheet.create({
@@ -76,5 +58,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.footerColor,
     paddingVertical: 8,
   },
-  icon: { padding: 6 },
 });

@@ -1,9 +1,11 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import startPicture from '@/images/start.png';
 import stopPicture from '@/images/stop.png';
 import { map } from '@/platform/map';
-import { AppTouchable, colors, Icon, type IconName, sizes } from '@/ui';
+import { AppTouchable, colors, sizes } from '@/ui';
+
+import { IconRow, type RowIcon } from './IconRow';
 
 /** The round start-stop button at the map's bottom left. */
 export function StartStopButton({ riding, onPress }: { riding: boolean; onPress: () => void }) {
@@ -22,8 +24,6 @@ export function StartStopButton({ riding, onPress }: { riding: boolean; onPress:
   );
 }
 
-type RideIcon = { name: IconName; label: string; large?: boolean; on?: boolean; press: () => void };
-
 export type RideFooterProps = {
   traffic: boolean;
   following: boolean;
@@ -34,7 +34,7 @@ export type RideFooterProps = {
 
 /** Traffic (where the map has a traffic layer), directions and follow mode. */
 export function RideFooter(props: RideFooterProps) {
-  const icons: RideIcon[] = [
+  const icons: RowIcon[] = [
     {
       name: 'directions',
       label: 'Directions',
@@ -56,25 +56,7 @@ export function RideFooter(props: RideFooterProps) {
       press: props.toggleTraffic,
     });
   }
-  return (
-    <View style={styles.footer}>
-      {icons.map((icon) => (
-        <AppTouchable
-          key={icon.label}
-          accessibilityLabel={icon.label}
-          accessibilityState={icon.on === undefined ? undefined : { selected: icon.on }}
-          onPress={icon.press}
-          style={styles.icon}
-        >
-          <Icon
-            name={icon.name}
-            size={icon.large ? sizes.largeIcon : sizes.baseIcon}
-            color={colors.iconColor}
-          />
-        </AppTouchable>
-      ))}
-    </View>
-  );
+  return <IconRow icons={icons} style={styles.footer} />;
 }
 
 const styles = StyleSheet.create({
@@ -88,5 +70,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.subHeaderColor,
     paddingVertical: 4,
   },
-  icon: { padding: 6 },
 });
