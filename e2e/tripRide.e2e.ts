@@ -166,10 +166,9 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     );
     // Still where he was until the host's next poll, a minute after the refresh.
     await assertNear(annaPage, await markerPoint(annaPage), WAY[0]);
-    const polled = annaPage.waitForResponse((r) => r.url().endsWith('/ManageTrip.svc/ObserveTrip'));
-    await annaPage.clock.runFor(60_000);
-    await polled;
+    // Each try moves the host's clock a poll interval on; only the minute poll can move the marker.
     await until('the marker moved', async () => {
+      await annaPage.clock.runFor(60_000);
       const seen = await markerPoint(annaPage);
       return Math.abs(seen.latitude - WAY[1].latitude) < 0.05 ? seen : undefined;
     });
