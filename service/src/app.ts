@@ -23,6 +23,7 @@ import { confirmPageRoutes } from './accounts/confirmPage';
 import { dateMs } from './lib/dates';
 import { legalDocuments } from './accounts/legal';
 import { seedDemo } from './demo/seed';
+import { hideShareToken } from './share/links';
 import { settingsPlugin, type Settings } from './settings';
 import mapsPlugin from './maps/plugin';
 import { sendIndexPage, webClientPlugin } from './web/plugin';
@@ -44,11 +45,23 @@ class QuietRequestLog extends LogController {
   }
 }
 
+/** A request as the log shows it: a share link's token, like a password, is left out. */
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: hideShareToken(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization'],
+      serializers: { req: loggedRequest },
       // stdout carries only the ready line that harnesses wait for.
       stream: process.stderr,
     },

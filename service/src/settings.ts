@@ -51,6 +51,10 @@ export interface Settings {
   /** Picture of a trip without one of its own. */
   defaultImageUri: string;
 
+  // Share links
+  /** Share page answers per address and minute (each open page asks twice a minute). */
+  shareViewsPerMinute: number;
+
   // Pictures
   /** Pictures (blob store, signatures, processor); off in load tests that share this machine. */
   picturesEnabled: boolean;
@@ -208,6 +212,8 @@ export function loadSettings(env: Env = process.env): Settings {
 
     findTripsRadiusMetres: number(env, 'FIND_TRIPS_RADIUS_METRES', 50000, 'zero or more'),
     defaultImageUri: text(env, 'DEFAULT_IMAGE_URI', `${blobBaseUrl}/tripimages/Default.png`),
+
+    shareViewsPerMinute: number(env, 'SHARE_VIEWS_PER_MINUTE', 60, 'zero or more'),
 
     picturesEnabled,
     blobBaseUrl,

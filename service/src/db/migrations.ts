@@ -322,6 +322,31 @@ const membersLeftAt: Step = async (db) => {
   await db.schema.alterTable('members').addColumn('left_at', 'bigint').execute();
 };
 
+/**
+ * Links that show a trip's riders to people outside it, without an account: only a hash of each
+ * link's token is kept, and a salt of its own makes each link's rider keys.
+ */
+const shareLinks: Step = async (db) => {
+  await db.schema
+    .createTable('share_links')
+    .addColumn('share_id', 'text', (c) => c.primaryKey())
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('trip_id', 'text', (c) =>
+      c.notNull().references('trips.trip_id').onDelete('cascade'),
+    )
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .addColumn('rider_login_id', 'text')
+    .addColumn('rider_salt', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('ends_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('share_links_trip')
+    .on('share_links')
+    .columns(['trip_id', 'ends_at'])
+    .execute();
+};
+
 /** In order; each runs once, recorded by name in korvane_migrations. */
 export const migrations: [string, Step][] = [
   ['0001_initial', initial],
@@ -329,4 +354,5 @@ export const migrations: [string, Step][] = [
   ['0003_members_last_fix', membersLastFix],
   ['0004_picture_claims', pictureClaims],
   ['0005_members_left_at', membersLeftAt],
+  ['0006_share_links', shareLinks],
 ];

@@ -186,6 +186,21 @@ export interface DocumentsTable {
   created_at: number;
 }
 
+export interface ShareLinksTable {
+  share_id: string;
+  /** SHA-256 of the link's token; the token itself is shown once, to its maker. */
+  token_hash: string;
+  trip_id: string;
+  created_by: string;
+  /** Set for a rider's link: the one rider it shows. Null: every rider of the trip. */
+  rider_login_id: string | null;
+  /** Makes the link's rider keys, so that no key tells a login id or matches another link's. */
+  rider_salt: string;
+  created_at: number;
+  /** An ended link's end is moved to the time it was ended. */
+  ends_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -202,4 +217,5 @@ export interface Database {
   emergency_contacts: EmergencyContactsTable;
   motorcycles: MotorcyclesTable;
   documents: DocumentsTable;
+  share_links: ShareLinksTable;
 }

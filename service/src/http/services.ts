@@ -11,6 +11,7 @@ import notificationRoutes from '../profile/notificationRoutes';
 import userRoutes from '../profile/userRoutes';
 import reportRoutes, { descriptionRoutes } from '../reports/routes';
 import rideRoutes from '../rides/routes';
+import { sharedTripRoutes, shareLinkRoutes } from '../share/routes';
 import { listRoutes } from '../trips/listRoutes';
 import { locationRoutes } from '../trips/locationRoutes';
 import { memberRoutes } from '../trips/memberRoutes';
@@ -41,6 +42,7 @@ export const services: Record<string, RoutePlugin[]> = {
   ],
   'ManageTripReports.svc': [reportRoutes],
   'ManageUsers.svc': [userRoutes, sessionRoutes],
+  'ShareTrip.svc': [shareLinkRoutes, sharedTripRoutes],
 };
 
 export async function registerServices(root: FastifyInstance): Promise<void> {
