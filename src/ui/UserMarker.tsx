@@ -6,27 +6,62 @@ import { map } from '@/platform/map';
 import { AppText } from './AppText';
 import { colors } from './theme';
 
+// The marker's own colours: white initials stay above 4.5 : 1 on the grey of a rider not heard
+// from lately, and the age reads on its own light tag over any map.
+const STALE_BADGE = '#6b6b6b';
+const AGE_TAG = '#ffffff';
+const AGE_TEXT = '#000000';
+const STALE_AGE_TEXT = '#595959';
+const AGE_HEIGHT = 14;
+
 export type UserMarkerProps = {
   login_id: string;
   coordinate: Coordinate;
   initials: string;
   markerColor?: string;
+  /** How long ago he was heard from ("2 min ago"), shown under the initials. */
+  lastSeen?: string;
+  /** Not heard from for too long: drawn in grey. */
+  stale?: boolean;
 };
 
-/** One member on the map: his initials in white on his colour. */
-export function UserMarker({ coordinate, initials, markerColor }: UserMarkerProps) {
+/** One member on the map: his initials in white on his colour, and how fresh his position is. */
+export function UserMarker({
+  coordinate,
+  initials,
+  markerColor,
+  lastSeen,
+  stale,
+}: UserMarkerProps) {
+  const badgeColour = stale ? STALE_BADGE : markerColor || colors.primaryColor;
   return (
     <map.MapMarker coordinate={coordinate} accessibilityLabel={`Rider ${initials}`}>
-      <View style={[styles.badge, { backgroundColor: markerColor || colors.primaryColor }]}>
-        <AppText maxFontSizeMultiplier={1} style={styles.initials}>
-          {initials}
-        </AppText>
+      <View style={styles.marker}>
+        {/* As tall as the age tag, so that the badge stays centred on the rider's point. */}
+        {lastSeen ? <View style={styles.ageSpace} /> : null}
+        <View style={[styles.badge, { backgroundColor: badgeColour }]}>
+          <AppText maxFontSizeMultiplier={1} style={styles.initials}>
+            {initials}
+          </AppText>
+        </View>
+        {lastSeen ? (
+          <View style={styles.ageTag}>
+            <AppText
+              maxFontSizeMultiplier={1}
+              numberOfLines={1}
+              style={[styles.age, stale && styles.staleAge]}
+            >
+              {lastSeen}
+            </AppText>
+          </View>
+        ) : null}
       </View>
     </map.MapMarker>
   );
 }
 
 const styles = StyleSheet.create({
+  marker: { alignItems: 'center' },
   badge: {
     width: 30,
     height: 30,
@@ -35,4 +70,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { color: '#ffffff', fontWeight: 'bold', fontSize: 10 },
+  ageSpace: { height: AGE_HEIGHT },
+  ageTag: {
+    height: AGE_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+    borderRadius: 3,
+    backgroundColor: AGE_TAG,
+  },
+  age: { color: AGE_TEXT, fontSize: 9, lineHeight: AGE_HEIGHT - 2 },
+  staleAge: { color: STALE_AGE_TEXT },
 });

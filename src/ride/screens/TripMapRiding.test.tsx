@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { accessTokenFetched } from '@/account/operations';
 import { AppConfig } from '@/core/config';
@@ -130,6 +131,68 @@ test('riders polled show as markers with their initials; one gone loses his', as
   press('Refresh');
   await waitFor(() => expect(screen.queryByLabelText('Rider CA')).toBeNull());
   expect(screen.getByLabelText('Rider AR').props.coordinate.latitude).toBe(18.56);
+});
+
+const serverDate = (ms: number) => `/Date(${ms})/`;
+
+test('a rider’s age moves on between polls, and he greys out after three minutes unheard', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    const fixAt = Date.now() - 150_000;
+    riders = [
+      {
+        login_id: 'anna@example.com',
+        initials: 'ar',
+        latitude: 18.55,
+        longitude: 73.8,
+        last_updated: serverDate(fixAt),
+      },
+    ];
+    await openTrip('Active');
+    // The nearest view round the initials that has a colour.
+    const badgeColour = () => {
+      let node = screen.getByText('AR').parent;
+      while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.backgroundColor;
+    };
+    expect(await screen.findByText('2 min ago')).toBeTruthy();
+    const fresh = badgeColour();
+    expect(fresh).toBeDefined();
+    const polls = operations().filter((o) => o === 'ObserveTrip').length;
+    act(() => jest.advanceTimersByTime(40_000));
+    expect(screen.getByText('3 min ago')).toBeTruthy();
+    expect(operations().filter((o) => o === 'ObserveTrip')).toHaveLength(polls);
+    expect(badgeColour()).not.toBe(fresh);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the banner gives the next waypoint’s distance, and the ETA once two polls show the riders moving', async () => {
+  const now = Date.now();
+  riders = [
+    {
+      login_id: 'anna@example.com',
+      latitude: 18.52,
+      longitude: 73.8,
+      last_updated: serverDate(now - 60_000),
+    },
+  ];
+  await openTrip('Active');
+  // Without a route line from the mapping service the waypoints stand for it.
+  expect(await screen.findByText('Next: # 2 Stop 2')).toBeTruthy();
+  expect(screen.getByText('8.9 km')).toBeTruthy();
+  // 0.02° of latitude a minute: the 0.06° left take three minutes.
+  riders = [
+    {
+      login_id: 'anna@example.com',
+      latitude: 18.54,
+      longitude: 73.8,
+      last_updated: serverDate(now),
+    },
+  ];
+  press('Refresh');
+  expect(await screen.findByText('6.7 km · ETA 3 min')).toBeTruthy();
 });
 
 test('Start with location granted starts the ride: stop picture, emergency button, a poll', async () => {

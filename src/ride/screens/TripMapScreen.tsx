@@ -25,6 +25,8 @@ import { DisplayMap } from './DisplayMap';
 import { LocationBanner } from './LocationBanner';
 import { LocationSearch } from './LocationSearch';
 import { MapFooter } from './MapFooter';
+import { NextWaypointBanner } from './NextWaypointBanner';
+import { useRiderFreshness } from './useRiderFreshness';
 
 const SELECT_ADDED_AFTER_MS = 1000;
 const REFRESH_POLL_AFTER_MS = 2000;
@@ -69,6 +71,7 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
   if (riders.text !== ridersText) {
     setRiders({ text: ridersText, markers: riderMarkers(riders.markers, currentRiders) });
   }
+  const freshness = useRiderFreshness(currentRiders);
   const later = useScreenTimers();
 
   const latest = useRef({ selected, locations, canEdit, canParticipate, formClose });
@@ -213,11 +216,14 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
                 update={update}
               />
             ) : null}
+            {header?.trip_status === 'Active' ? (
+              <NextWaypointBanner route={routeLine} locations={locations} freshness={freshness} />
+            ) : null}
             <DisplayMap
               trip={trip}
               MapRef={mapRef}
               userMarkers={riders.markers.map((rider) => (
-                <UserMarker key={rider.login_id} {...rider} />
+                <UserMarker key={rider.login_id} {...rider} {...freshness.ageOf(rider.login_id)} />
               ))}
               waypointMarkers={waypointMarkers}
               currLocationIndex={selected}

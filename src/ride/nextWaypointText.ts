@@ -1,0 +1,41 @@
+import type { Coordinate } from '@/core/utils/distance';
+
+import { distanceText, etaText } from './etaText';
+import type { FixHistory } from './fixHistory';
+import { nextWaypointEta } from './groupEta';
+import { placeOf } from './locationOperations';
+import type { WaypointRecord } from './types';
+
+export type NextWaypointText = { title: string; detail: string };
+
+/**
+ * What the banner says of the group's next waypoint: its number and name, how far it is along the
+ * route and, when the riders move and were heard from lately, when they get there.
+ */
+export function nextWaypointText(
+  route: Coordinate[],
+  locations: readonly WaypointRecord[],
+  history: FixHistory,
+  now: number,
+): NextWaypointText | undefined {
+  // Waypoints without a place are left out of the reckoning but keep their numbers.
+  const placed = locations.flatMap((waypoint, index) => {
+    const place = placeOf(waypoint);
+    return place ? [{ place, index }] : [];
+  });
+  const eta = nextWaypointEta(
+    route,
+    placed.map((p) => p.place),
+    Object.values(history).map((fixes) => [...fixes]),
+    now,
+  );
+  if (!eta) return undefined;
+  const index = placed[eta.waypointIndex].index;
+  const name = locations[index].location_details?.location_name || 'Unnamed Location';
+  const distance = distanceText(eta.distanceMetres);
+  return {
+    title: `Next: # ${index + 1} ${name}`,
+    detail:
+      eta.etaSeconds === undefined ? distance : `${distance} · ETA ${etaText(eta.etaSeconds)}`,
+  };
+}
