@@ -54,6 +54,20 @@ export default async function reportRoutes(app: RouteApp): Promise<void> {
     return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
   });
 
+  // The caller's own fixes, for taking his ride to other apps.
+  app.post('/GetOwnTrack', { schema: { body: tripIdBody } }, async (request) => {
+    const { loginId } = callerOf(request);
+    const trip = await memberTrip(db, request.body.trip_id, loginId);
+    const fixes = await db
+      .selectFrom('positions')
+      .select(['latitude', 'longitude', 'fix_time'])
+      .where('trip_id', '=', trip.trip_id)
+      .where('login_id', '=', loginId)
+      .orderBy('fix_time')
+      .execute();
+    return { trip_id: trip.trip_id, fixes };
+  });
+
   app.post('/GetReportingData', { schema: { body: tripIdBody } }, async (request) => {
     const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
     return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };

@@ -118,6 +118,22 @@ test('a known ride gives known log stretches and statistics, for the whole trip 
     assert.deepEqual([answer.trip_log, answer.trip_statistics], [wholeLog, wholeStats], operation);
   }
 
+  const ownTrack = async (who: typeof rider) =>
+    (ok(await as(svc, who)(REPORTS, 'GetOwnTrack', { trip_id: tripId })) as Rec).fixes;
+  const fixesOf = (list: typeof riderFixes) =>
+    list
+      .map(({ latitude, longitude, fix_time }) => ({ latitude, longitude, fix_time }))
+      .sort((a, b) => a.fix_time - b.fix_time);
+  assert.deepEqual(
+    await ownTrack(rider),
+    fixesOf(riderFixes),
+    "the rider's own track, in time order",
+  );
+  assert.deepEqual(await ownTrack(host), fixesOf(hostFixes), "the host's own, not the rider's");
+  assert.deepEqual(await ownTrack(observer), []);
+  const strangerTrack = await as(svc, stranger)(REPORTS, 'GetOwnTrack', { trip_id: tripId });
+  assert.deepEqual([strangerTrack.status, strangerTrack.errordet], [406, 'Trip not found']);
+
   const denied = await as(svc, stranger)(REPORTS, 'GetTripSummary', { trip_id: tripId });
   assert.deepEqual([denied.status, denied.errordet], [406, 'Trip not found']);
   const bad = await as(svc, rider)(REPORTS, 'GetLogAndSummaryForPeriod', {

@@ -1,0 +1,94 @@
+import {
+  GPX_BAD_POINT,
+  GPX_BROKEN,
+  GPX_DECLARATIONS,
+  GPX_EMPTY,
+  GPX_NO_POINTS,
+  GPX_NOT_GPX,
+  GPX_TOO_LARGE,
+  readGpx,
+} from '../readGpx';
+import { MAX_GPX_BYTES } from '../types';
+
+const gpx = (body: string) =>
+  `<?xml version="1.0"?>\n<gpx version="1.1" creator="t" xmlns="http://www.topografix.com/GPX/1/1">${body}</gpx>`;
+
+describe('reading GPX files', () => {
+  test('waypoints, routes and tracks come with their names, in order', () => {
+    const file = gpx(`
+      <metadata><name>Hill loop</name></metadata>
+      <wpt lat="30.1" lon="78.1"><ele>700</ele><name> Fuel &amp; tea </name></wpt>
+      <rte><name>Day 1</name>
+        <rtept lat="30.2" lon="78.2"><name><![CDATA[Camp <A>]]></name></rtept>
+        <rtept lat='-30.3' lon='+78.3'/>
+      </rte>
+      <trk><name>Line</name>
+        <trkseg><trkpt lat="1" lon="2"><time>2026-12-24T08:00:00Z</time></trkpt></trkseg>
+        <trkseg><trkpt lat="3" lon="4"><extensions><name>not the point's</name></extensions></trkpt></trkseg>
+      </trk>`);
+    expect(readGpx(file)).toEqual({
+      name: 'Hill loop',
+      waypoints: [{ latitude: 30.1, longitude: 78.1, name: 'Fuel & tea' }],
+      routes: [
+        {
+          name: 'Day 1',
+          points: [
+            { latitude: 30.2, longitude: 78.2, name: 'Camp <A>' },
+            { latitude: -30.3, longitude: 78.3 },
+          ],
+        },
+      ],
+      tracks: [
+        {
+          name: 'Line',
+          segments: [
+            [{ latitude: 1, longitude: 2, time: Date.UTC(2026, 11, 24, 8) }],
+            [{ latitude: 3, longitude: 4 }],
+          ],
+        },
+      ],
+    });
+  });
+
+  test('prefixed GPX 1.0 files with character references read too', () => {
+    const file = `\uFEFF<g:gpx xmlns:g="http://www.topografix.com/GPX/1/0" version="1.0">
+      <g:name>Old</g:name><!-- a comment -->
+      <g:wpt lat="10" lon="20"><g:name>Caf&#233; &#x2615;</g:name></g:wpt></g:gpx>`;
+    expect(readGpx(file)).toEqual({
+      name: 'Old',
+      waypoints: [{ latitude: 10, longitude: 20, name: 'Café ☕' }],
+      routes: [],
+      tracks: [],
+    });
+  });
+
+  const entityBomb = `<?xml version="1.0"?>
+<!DOCTYPE gpx [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;">]>
+${gpx('<wpt lat="1" lon="2"><name>&b;</name></wpt>')}`;
+  const externalEntity = `<!DOCTYPE gpx SYSTEM "file:///etc/passwd">${gpx('<wpt lat="1" lon="2"/>')}`;
+
+  test.each([
+    ['an empty file', '', GPX_EMPTY],
+    ['a file of blanks', ' \n\t ', GPX_EMPTY],
+    ['a file over 5 MB', ' '.repeat(MAX_GPX_BYTES + 1), GPX_TOO_LARGE],
+    ['an entity expansion', entityBomb, GPX_DECLARATIONS],
+    ['an external entity', externalEntity, GPX_DECLARATIONS],
+    ['a cut-off file', gpx('<wpt lat="1" lon="2"><name>x</name>').slice(0, -8), GPX_BROKEN],
+    ['crossed tags', gpx('<wpt lat="1" lon="2"><name>x</wpt></name>'), GPX_BROKEN],
+    ['an unknown entity', gpx('<wpt lat="1" lon="2"><name>&nbsp;</name></wpt>'), GPX_BROKEN],
+    ['a bare ampersand', gpx('<wpt lat="1" lon="2"><name>A & B</name></wpt>'), GPX_BROKEN],
+    ['a second root', `${gpx('<wpt lat="1" lon="2"/>')}<gpx/>`, GPX_BROKEN],
+    ['plain text', 'lat,lon\n1,2\n', GPX_BROKEN],
+    ['another XML file', '<kml><Placemark/></kml>', GPX_NOT_GPX],
+    [
+      'a GPX file without points',
+      gpx('<metadata><name>x</name></metadata><trk><trkseg/></trk>'),
+      GPX_NO_POINTS,
+    ],
+    ['a latitude out of range', gpx('<wpt lat="91" lon="2"/>'), GPX_BAD_POINT],
+    ['a point without longitude', gpx('<rte><rtept lat="1"/></rte>'), GPX_BAD_POINT],
+    ['a longitude in exponent form', gpx('<wpt lat="1" lon="2e1"/>'), GPX_BAD_POINT],
+  ])('%s is refused with a clear message', (_, text, message) => {
+    expect(() => readGpx(text)).toThrow(message);
+  });
+});
