@@ -1,4 +1,5 @@
 import type { AppThunk } from '@/core/store/storeTypes';
+import type { Coordinate } from '@/core/utils/distance';
 import { isStringEmpty } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
 
@@ -12,8 +13,15 @@ const TOO_MANY = `Cannot have more than ${MAX_WAYPOINTS} waypoints`;
 
 export type PlaceToAdd = { latitude: number; longitude: number; location_name?: string | null };
 
-/** The place's address, or none when it cannot be named (the user was told). */
-async function nameOf({ latitude, longitude }: PlaceToAdd): Promise<string | null | undefined> {
+/**
+ * The point's address as a waypoint is named after it, its first "Unnamed Road, " dropped:
+ * null when the mapping service knows no address there, none when the look-up failed (the
+ * user was told).
+ */
+export async function waypointAddress({
+  latitude,
+  longitude,
+}: Coordinate): Promise<string | null | undefined> {
   let found: string | null | undefined;
   try {
     found = await lookUpPlaceName(latitude, longitude);
@@ -21,14 +29,16 @@ async function nameOf({ latitude, longitude }: PlaceToAdd): Promise<string | nul
     console.log('Get Place Name Error', error);
     return undefined;
   }
-  if (found === null) {
-    // Without a word the press would seem to have been missed.
-    notices.showShortNotice('Location not Found');
-    return undefined;
-  }
-  if (found === undefined) return undefined;
-  const name = found.replace('Unnamed Road, ', '');
-  if (name === '') notices.showShortNotice('Location not Found');
+  return typeof found === 'string' ? found.replace('Unnamed Road, ', '') : found;
+}
+
+/** The place's address, or none when it cannot be named (the user was told). */
+async function nameOf(place: PlaceToAdd): Promise<string | null | undefined> {
+  const name = await waypointAddress(place);
+  if (name === undefined) return undefined;
+  // Without a word the press would seem to have been missed.
+  if (!name) notices.showShortNotice('Location not Found');
+  if (name === null) return undefined;
   return name === '' ? null : name;
 }
 

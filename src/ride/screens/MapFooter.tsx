@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { navigation } from '@/core/navigation/navigation';
+import { RouteFilesDialog } from '@/gpx/screens/RouteFilesDialog';
 import type { CurrentState } from '@/ride/currentSlice';
 import { colors } from '@/ui';
 
@@ -47,7 +49,18 @@ function footerIcons(trip: CurrentState): RowIcon[] {
 }
 
 export function MapFooter({ trip }: { trip: CurrentState }) {
-  return <IconRow icons={footerIcons(trip)} style={styles.footer} />;
+  const [filesOpen, setFilesOpen] = useState(false);
+  const filesIcon: RowIcon = {
+    name: 'file-swap-outline',
+    label: 'GPX Files',
+    press: () => setFilesOpen(true),
+  };
+  return (
+    <>
+      <IconRow icons={[...footerIcons(trip), filesIcon]} style={styles.footer} />
+      {filesOpen ? <RouteFilesDialog trip={trip} onClose={() => setFilesOpen(false)} /> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
