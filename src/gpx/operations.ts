@@ -10,7 +10,7 @@ import type { WaypointRecord } from '@/ride/types';
 import { AlertAsync } from '@/ui/AlertAsync';
 
 import { fetchOwnTrack } from './api';
-import { readGpx } from './readGpx';
+import { GPX_TOO_LARGE, readGpx } from './readGpx';
 import { gpxFileName, importedPlaces, rideDocument, routeDocument } from './routeFile';
 import { GpxError, MAX_GPX_BYTES } from './types';
 import { writeGpx } from './writeGpx';
@@ -70,7 +70,7 @@ async function readPicked(): Promise<string | undefined> {
   const file = await filePick.pickFile(GPX_KINDS);
   if (!file) return undefined;
   // Checked before reading: a huge file is never loaded.
-  if (file.size > MAX_GPX_BYTES) throw new GpxError('The GPX file is larger than 5 MB');
+  if (file.size > MAX_GPX_BYTES) throw new GpxError(GPX_TOO_LARGE);
   try {
     return await file.readText();
   } catch {
