@@ -1,0 +1,204 @@
+// GPX files in the browser: a host downloads his trip's route and his own ride, imports the route
+// into a new trip and gets the same waypoints and names; a broken file is refused and changes nothing.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Download, Page } from 'playwright-core';
+import { validateXML } from 'xmllint-wasm';
+
+import { assertAccessible } from './axe';
+import {
+  callOperation,
+  granting,
+  newPage,
+  repoRoot,
+  type Stack,
+  startStack,
+  stopStack,
+} from './harness';
+import { button, dialog, notice, signInForToken, tripsScene } from './screens';
+
+const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const PRESS_GUARD_MS = 1000;
+const GPX_SCHEMA = fs.readFileSync(path.join(repoRoot, 'src/gpx/__tests__/gpx11.xsd'), 'utf8');
+
+type Waypoint = {
+  sequence_no: number;
+  location_details: { latitude: number; longitude: number; location_name?: string | null };
+};
+
+const ROUTE = [
+  { latitude: 30.3165, longitude: 78.0322, location_name: 'Dehradun, Uttarakhand, India' },
+  { latitude: 30.4598, longitude: 78.0644, location_name: 'Mussoorie & Landour, Uttarakhand' },
+  { latitude: 30.7268, longitude: 78.4354, location_name: 'Uttarkashi <Gangotri road>' },
+];
+
+const tripScene = (page: Page) => page.getByLabel('Trip screen', { exact: true });
+const marker = (page: Page, n: number) =>
+  page.getByRole('button', { name: `Waypoint ${n}`, exact: true });
+const filesDialog = (page: Page) => dialog(page, 'GPX Files');
+
+async function downloaded(download: Download): Promise<string> {
+  const file = await download.path();
+  return fs.readFileSync(file, 'utf8');
+}
+
+async function assertValidGpx(xml: string, what: string) {
+  const result = await validateXML({
+    xml: [{ fileName: 'file.gpx', contents: xml }],
+    schema: [GPX_SCHEMA],
+  });
+  assert.deepEqual(
+    result.errors.map((e) => e.rawMessage),
+    [],
+    `${what} is valid GPX 1.1`,
+  );
+}
+
+describe('GPX files of a trip', { timeout: 300_000 }, () => {
+  let stack: Stack;
+  let page: Page;
+  let token = '';
+  let routeFile = '';
+  let sourceTrip = '';
+  let importedTrip = '';
+  let lastFilesPress = 0;
+
+  before(async () => {
+    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
+  });
+  after(async () => {
+    await stopStack(stack);
+  });
+
+  const call = async (operation: string, body: unknown) => {
+    const answer = await callOperation(stack, token, operation, body);
+    assert.equal(answer.status, 200, operation);
+    return answer.json();
+  };
+
+  const stored = async (tripId: string) =>
+    (
+      (await call('ManageTripPlanning.svc/GetTripFullDetails', { trip_id: tripId })) as {
+        locations: Waypoint[];
+      }
+    ).locations.sort((a, b) => a.sequence_no - b.sequence_no);
+
+  /** A new trip of the host's, open on its map; gives its id. */
+  async function newTrip(): Promise<string> {
+    const created = page.waitForResponse((r) => r.url().endsWith('/UpdateTripHeader'));
+    await button(page, 'Add Trip').click();
+    const tripId = ((await (await created).json()) as { trip_id: string }).trip_id;
+    await tripScene(page).waitFor();
+    return tripId;
+  }
+
+  /** The map footer's GPX window; its icon ignores a press within a second of the last. */
+  async function openFiles() {
+    const wait = lastFilesPress + PRESS_GUARD_MS + 100 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    await button(page, 'GPX Files').click();
+    lastFilesPress = Date.now();
+    await filesDialog(page).waitFor();
+  }
+
+  async function importFile(name: string, contents: string) {
+    await openFiles();
+    const chooser = page.waitForEvent('filechooser');
+    await filesDialog(page).getByRole('button', { name: 'Import Route', exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name, mimeType: 'application/gpx+xml', buffer: Buffer.from(contents) });
+  }
+
+  test("a host downloads his trip's route as a valid GPX file with its waypoints' names", async () => {
+    page = await newPage(stack, { context: granting() });
+    token = await signInForToken(page, ben.loginId, ben.password);
+    await tripsScene(page).waitFor();
+    sourceTrip = await newTrip();
+    await call(
+      'ManageTripPlanning.svc/UpdateTripLocations',
+      ROUTE.map((place, i) => ({
+        trip_id: sourceTrip,
+        sequence_no: i + 1,
+        location_details: place,
+        section_distance: 0,
+        break_duration: null,
+      })),
+    );
+    await button(page, 'Refresh').click();
+    await marker(page, 3).waitFor();
+
+    await openFiles();
+    await assertAccessible(page, 'GPX files window');
+    const download = page.waitForEvent('download');
+    await filesDialog(page).getByRole('button', { name: 'Export Route', exact: true }).click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /\.gpx$/);
+    routeFile = await downloaded(file);
+    await assertValidGpx(routeFile, 'the route');
+    assert.equal((routeFile.match(/<rtept /g) ?? []).length, 3);
+    assert.ok(routeFile.includes('<name>Mussoorie &amp; Landour, Uttarakhand</name>'));
+    assert.ok((routeFile.match(/<trkpt /g) ?? []).length > 1, 'with the route line');
+    await filesDialog(page).waitFor({ state: 'detached' });
+  });
+
+  test('his own ride downloads as a track of his fixes', async () => {
+    await call('ManageTrip.svc/StartTrip', { trip_id: sourceTrip });
+    const t0 = Date.now() - 120_000;
+    await call('ManageTrip.svc/TrackParticipant', {
+      trip_id: sourceTrip,
+      positions: ROUTE.map((p, i) => ({
+        id: `gpx-${i}`,
+        latitude: p.latitude,
+        longitude: p.longitude,
+        fix_time: t0 + i * 30_000,
+      })),
+    });
+    await openFiles();
+    const download = page.waitForEvent('download');
+    await filesDialog(page).getByRole('button', { name: 'Export My Ride', exact: true }).click();
+    const ride = await downloaded(await download);
+    await assertValidGpx(ride, 'the ride');
+    assert.equal((ride.match(/<trkpt /g) ?? []).length, 3);
+    assert.ok(ride.includes(`<time>${new Date(t0).toISOString()}</time>`));
+  });
+
+  test('the file imported into a new trip gives the same waypoints and names', async () => {
+    await tripScene(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await tripsScene(page).waitFor();
+    importedTrip = await newTrip();
+    await importFile('route.gpx', routeFile);
+    await notice(page, 'Imported 3 waypoints').waitFor();
+    await marker(page, 3).waitFor();
+    const waypoints = await stored(importedTrip);
+    assert.deepEqual(
+      waypoints.map((w) => w.location_details),
+      ROUTE.map((p) => ({ ...p })),
+    );
+    await assertAccessible(page, 'trip map after the import');
+  });
+
+  test('a broken file is refused with a clear message and changes nothing', async () => {
+    const before = await stored(importedTrip);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('.svc/')) sent.push(r.url());
+    });
+    await importFile('broken.gpx', routeFile.slice(0, routeFile.length / 2));
+    const refused = dialog(page, 'Import failed');
+    await refused.getByText('The GPX file is broken and cannot be read', { exact: true }).waitFor();
+    await assertAccessible(page, 'refused import');
+    await refused.getByRole('button', { name: 'OK', exact: true }).click();
+    await refused.waitFor({ state: 'detached' });
+    assert.deepEqual(sent, []);
+    assert.deepEqual(await stored(importedTrip), before);
+    assert.equal(await page.getByRole('button', { name: /^Waypoint \d+$/ }).count(), 3);
+  });
+
+  test('no page asked for anything off this machine', () => {
+    assert.deepEqual(stack.blockedRequests, []);
+  });
+});
