@@ -11,7 +11,13 @@ import { AlertAsync } from '@/ui/AlertAsync';
 
 import { fetchOwnTrack } from './api';
 import { GPX_TOO_LARGE, readGpx } from './readGpx';
-import { gpxFileName, importedPlaces, rideDocument, routeDocument } from './routeFile';
+import {
+  gpxFileName,
+  importedPlaces,
+  type RideFix,
+  rideDocument,
+  routeDocument,
+} from './routeFile';
 import { GpxError, MAX_GPX_BYTES } from './types';
 import { writeGpx } from './writeGpx';
 
@@ -24,6 +30,7 @@ export const IMPORT_FAILED = 'Import failed';
 export const NAMES_NOT_FOUND = 'The places could not be named: nothing was imported';
 export const NOT_STORED = 'The route could not be stored: nothing was changed';
 export const UNREADABLE = 'The file could not be read';
+const UNOPENED = 'The file could not be opened';
 
 async function saveGpx(fileName: string, text: string): Promise<boolean> {
   try {
@@ -55,7 +62,12 @@ export function exportTripRoute(): AppThunk<Promise<boolean>> {
 /** Saves the signed-in rider's own ride of the trip as a GPX track. */
 export function exportOwnRide(tripId: string): AppThunk<Promise<boolean>> {
   return async (_dispatch, getState) => {
-    const fixes = await fetchOwnTrack(tripId);
+    let fixes: RideFix[] | undefined;
+    try {
+      fixes = await fetchOwnTrack(tripId);
+    } catch {
+      return false; // the service client has shown why
+    }
     if (!fixes) return false;
     if (fixes.length === 0) {
       notices.showLongNotice(NO_RIDE);
@@ -135,8 +147,8 @@ export function importTripRoute(tripId: string): AppThunk<Promise<boolean>> {
       if (text === undefined) return false;
       waypoints = await waypointsOf(tripId, text);
     } catch (error) {
-      if (!(error instanceof GpxError)) throw error;
-      await AlertAsync(IMPORT_FAILED, error.message);
+      const reason = error instanceof GpxError ? error.message : `${UNOPENED}: ${messageOf(error)}`;
+      await AlertAsync(IMPORT_FAILED, reason);
       return false;
     }
     const count = getState().current.locations.length;
