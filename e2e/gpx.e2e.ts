@@ -9,16 +9,9 @@ import type { Download, Page } from 'playwright-core';
 import { validateXML } from 'xmllint-wasm';
 
 import { assertAccessible } from './axe';
-import {
-  callOperation,
-  granting,
-  newPage,
-  repoRoot,
-  type Stack,
-  startStack,
-  stopStack,
-} from './harness';
+import { granting, newPage, repoRoot, type Stack, startStack, stopStack } from './harness';
 import { button, dialog, notice, signInForToken, tripsScene } from './screens';
+import { callOk, storedWaypoints } from './serviceCalls';
 
 const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
 const PRESS_GUARD_MS = 1000;
@@ -73,18 +66,8 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
     await stopStack(stack);
   });
 
-  const call = async (operation: string, body: unknown) => {
-    const answer = await callOperation(stack, token, operation, body);
-    assert.equal(answer.status, 200, operation);
-    return answer.json();
-  };
-
-  const stored = async (tripId: string) =>
-    (
-      (await call('ManageTripPlanning.svc/GetTripFullDetails', { trip_id: tripId })) as {
-        locations: Waypoint[];
-      }
-    ).locations.sort((a, b) => a.sequence_no - b.sequence_no);
+  const call = (operation: string, body: unknown) => callOk(stack, token, operation, body);
+  const stored = (tripId: string) => storedWaypoints<Waypoint>(stack, token, tripId);
 
   /** A new trip of the host's, open on its map; gives its id. */
   async function newTrip(): Promise<string> {

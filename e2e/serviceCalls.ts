@@ -22,3 +22,29 @@ export async function serviceLogin(
   if (!body.string_param) throw new Error(`${rider.loginId} was not signed in`);
   return body.string_param;
 }
+
+/** One operation that must succeed, called as the client calls it; gives its answer. */
+export async function callOk(
+  stack: Stack,
+  token: string,
+  operation: string,
+  body: unknown = {},
+): Promise<unknown> {
+  const answer = await callOperation(stack, token, operation, body);
+  if (answer.status !== 200) {
+    throw new Error(`${operation}: ${answer.status} ${answer.headers.get('errordet')}`);
+  }
+  return answer.json();
+}
+
+/** The trip's waypoints as the service keeps them, in route order. */
+export async function storedWaypoints<W extends { sequence_no: number }>(
+  stack: Stack,
+  token: string,
+  tripId: string,
+): Promise<W[]> {
+  const trip = (await callOk(stack, token, 'ManageTripPlanning.svc/GetTripFullDetails', {
+    trip_id: tripId,
+  })) as { locations: W[] };
+  return trip.locations.sort((a, b) => a.sequence_no - b.sequence_no);
+}

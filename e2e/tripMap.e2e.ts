@@ -6,17 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import {
-  callOperation,
-  granting,
-  newPage,
-  type Stack,
-  startStack,
-  stopStack,
-  until,
-} from './harness';
+import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
 import { type Point, screenPoint, settledMap, theMap } from './mapPage';
 import { button, field, notice, signInForToken, tripsScene } from './screens';
+import { storedWaypoints } from './serviceCalls';
 
 const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
 const MAPS_KEY = 'dev-maps-key';
@@ -70,18 +63,7 @@ describe('planning a route on the trip map', { timeout: 300_000 }, () => {
     await stopStack(stack);
   });
 
-  const call = async (operation: string, body: unknown) => {
-    const answer = await callOperation(stack, token, operation, body);
-    assert.equal(answer.status, 200, operation);
-    return answer.json();
-  };
-
-  const stored = async () =>
-    (
-      (await call('ManageTripPlanning.svc/GetTripFullDetails', { trip_id: tripId })) as {
-        locations: Waypoint[];
-      }
-    ).locations.sort((a, b) => a.sequence_no - b.sequence_no);
+  const stored = () => storedWaypoints<Waypoint>(stack, token, tripId);
 
   /** The stand-in's section lengths of a route through the points. */
   async function legLengths(points: Point[]): Promise<number[]> {
