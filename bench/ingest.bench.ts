@@ -2,7 +2,7 @@
 // beside a bare loop that writes the same rows into the same database with the same commit
 // grouping (SQLite: the same file and synchronous mode, on the service's main connection while the
 // service writes positions on a thread of its own; PostgreSQL, when DATABASE_URL is set: the
-// same pool and the same one-statement group write), and the service's CPU per position (all
+// same pool, one plain statement per group), and the service's CPU per position (all
 // its threads) beside a bare Fastify endpoint that parses the same JSON.
 // Run: npx tsx bench/ingest.bench.ts (BENCH_FULL=1 for more positions per sample)
 import { randomBytes } from 'node:crypto';
@@ -11,14 +11,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type SQLite from 'better-sqlite3';
+import type pg from 'pg';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { dropSchema } from '../service/src/db';
 import '../service/src/db/plugin';
-import { postgresGroupStore, writeStats, type Batch } from '../service/src/rides/writer';
+import { POSITION_COLUMNS, writeStats, type Batch } from '../service/src/rides/writer';
 import { loadSettings } from '../service/src/settings';
 import { setUpFleet } from '../service/test/helpers/fleet';
 import { noteOutbox } from '../service/test/helpers/spawnService';
 import { startDriver, type DriverResult } from './lib/driver';
+import { pgServerCpu } from './lib/pgServerCpu';
 import { sized, spread } from './lib/stats';
 
 // Loaded untyped: its full import graph is type-checked by the service's own project, not here.
@@ -75,11 +77,40 @@ function sqliteRaw(file: SQLite.Database): RawWriter {
   };
 }
 
-function postgresRaw(app: FastifyInstance): RawWriter {
-  if (app.engine.kind !== 'postgres') throw new Error('not PostgreSQL');
-  const store = postgresGroupStore(app.engine.pool);
+/**
+ * A plain statement per group, as one would write it by hand: the positions from one array per
+ * column, the member rows from one array per field.
+ */
+function postgresRaw(pool: pg.Pool): RawWriter {
   return async (groups) => {
-    for (const g of groups) await store.commit(g);
+    for (const g of groups) {
+      const columns: unknown[][] = Array.from({ length: 10 }, () => []);
+      const members: unknown[][] = Array.from({ length: 5 }, () => []);
+      for (const b of g) {
+        for (const f of b.fixes) {
+          const row = [f.id, b.tripId, b.loginId, f.latitude, f.longitude, f.fix_time, f.speed];
+          [...row, f.heading, f.accuracy, b.receivedAt].forEach((v, i) => columns[i].push(v));
+        }
+        const last = b.fixes[b.fixes.length - 1];
+        [b.memberId, b.receivedAt, last.latitude, last.longitude, last.fix_time].forEach((v, i) =>
+          members[i].push(v),
+        );
+      }
+      await pool.query(
+        `with moved as (
+           update members as m set last_report_at = v.received_at, last_latitude = v.latitude,
+             last_longitude = v.longitude, last_fix_time = v.fix_time
+           from unnest($11::text[], $12::int8[], $13::float8[], $14::float8[], $15::int8[])
+             as v(member_id, received_at, latitude, longitude, fix_time)
+           where m.member_id = v.member_id
+         )
+         insert into positions (${POSITION_COLUMNS})
+         select * from unnest($1::text[], $2::text[], $3::text[], $4::float8[], $5::float8[],
+           $6::int8[], $7::float8[], $8::float8[], $9::float8[], $10::int8[])
+         on conflict (login_id, id) do nothing`,
+        [...columns, ...members],
+      );
+    }
   };
 }
 
@@ -119,9 +150,16 @@ function rawGroups(
   return groups;
 }
 
-async function drive(url: string, tokens: string[], batch: number, tag: string) {
+async function drive(
+  url: string,
+  tokens: string[],
+  batch: number,
+  tag: string,
+  serverCpu?: () => number,
+) {
   const batches = Math.max(1, Math.round(POSITIONS_PER_SAMPLE / batch / tokens.length));
   const cpu = process.cpuUsage();
+  const databaseBefore = serverCpu?.() ?? 0;
   // Two driver processes, so that the service rather than one client sets the pace.
   const parts = await Promise.all(
     [0, 1].map(
@@ -143,10 +181,12 @@ async function drive(url: string, tokens: string[], batch: number, tag: string) 
     ms: Math.max(parts[0].ms, parts[1].ms),
   };
   const used = process.cpuUsage(cpu);
+  const databaseUsed = serverCpu ? serverCpu() - databaseBefore : 0;
   if (result.failures > 0) throw new Error(`${result.failures} reports failed`);
   return {
     rate: result.positions / (result.ms / 1000),
     cpuPerPosition: (used.user + used.system) / result.positions,
+    databaseCpuPerPosition: databaseUsed / result.positions,
   };
 }
 
@@ -191,7 +231,10 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
         .where('kind', '=', 'participant')
         .execute()
     ).map((m) => ({ memberId: m.member_id, tripId: m.trip_id, loginId: m.login_id as string }));
-    const raw = app.engine.kind === 'sqlite' ? sqliteRaw(app.engine.file) : postgresRaw(app);
+    const raw =
+      app.engine.kind === 'sqlite' ? sqliteRaw(app.engine.file) : postgresRaw(app.engine.pool);
+    const serverCpu =
+      app.engine.kind === 'postgres' ? await pgServerCpu(app.engine.pool) : undefined;
     await drive(url, fleet.riders, 20, 'warm');
 
     console.log(
@@ -203,10 +246,12 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       const ratios: number[] = [];
       const groupSizes: number[] = [];
       const cpu: number[] = [];
+      const databaseCpu: number[] = [];
+      const rawDatabaseCpu: number[] = [];
       const bareCpu: number[] = [];
       for (let s = 0; s < SAMPLES; s++) {
         const before = { ...writeStats };
-        const http = await drive(url, fleet.riders, batch, `b${batch}s${s}`);
+        const http = await drive(url, fleet.riders, batch, `b${batch}s${s}`, serverCpu);
         const groupSize =
           (writeStats.batches - before.batches) / (writeStats.groups - before.groups);
         const groups = rawGroups(
@@ -218,13 +263,16 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
         );
         const positions = groups.flat().reduce((n, b) => n + b.fixes.length, 0);
         const started = performance.now();
+        const databaseBefore = serverCpu?.() ?? 0;
         await raw(groups);
         const rawRate = positions / ((performance.now() - started) / 1000);
+        if (serverCpu) rawDatabaseCpu.push((serverCpu() - databaseBefore) / positions);
         service.push(http.rate);
         bareLoop.push(rawRate);
         ratios.push(http.rate / rawRate);
         groupSizes.push(groupSize);
         cpu.push(http.cpuPerPosition);
+        databaseCpu.push(http.databaseCpuPerPosition);
         if (batch === 20)
           bareCpu.push((await drive(bare.url, fleet.riders, batch, `bare${s}`)).cpuPerPosition);
       }
@@ -236,6 +284,12 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
         const cpuRatios = cpu.map((c, i) => c / bareCpu[i]);
         console.log(
           `    service CPU per position:   ${spread(cpu, 1)} µs; bare Fastify endpoint ${spread(bareCpu, 1)} µs; ratio ${spread(cpuRatios, 2)}`,
+        );
+      }
+      // Work handed to the database is no saving: shown beside the service's own.
+      if (serverCpu) {
+        console.log(
+          `    database server CPU:        ${spread(databaseCpu, 1)} µs per position; bare loop ${spread(rawDatabaseCpu, 1)} µs`,
         );
       }
     }

@@ -1,14 +1,8 @@
 import { Worker } from 'node:worker_threads';
 import { SQLITE_CONNECTION_PRAGMAS, type Engine } from '../db';
 import type { Checkpointer } from '../db/checkpointer';
-import {
-  MAX_GROUP,
-  POSITION_COLUMNS,
-  postgresGroupStore,
-  type Batch,
-  type GroupStore,
-  type Written,
-} from './writer';
+import { MAX_GROUP, POSITION_COLUMNS, type Batch, type GroupStore, type Written } from './writer';
+import { postgresGroupStore } from './postgresGroupStore';
 
 const NEWER = 'last_fix_time is null or last_fix_time < @fixTime';
 const RIDING = `member_status = 'Joined' and exists (
