@@ -19,6 +19,9 @@ const END_TAG = /<\/([^\s>]+)\s*>/y;
 const REFERENCE = /&([^;&\s]*);?/g;
 const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
+// GPX nests a few levels deep; far deeper nesting is no GPX and would only fill memory.
+const MAX_DEPTH = 64;
+
 const localName = (qualified: string) => qualified.slice(qualified.lastIndexOf(':') + 1);
 
 function character(code: number, reference: string): string {
@@ -121,6 +124,7 @@ export function parseXml(source: string): XmlElement {
       if (parent) parent.element.children.push(element);
       else root = element;
       if (end[1] !== '/') open.push({ element, tag: start[1] });
+      if (open.length > MAX_DEPTH) throw new XmlSyntaxError('Elements nested too deeply');
     }
   }
   if (!root) throw new XmlSyntaxError('No root element');

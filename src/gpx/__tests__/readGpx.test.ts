@@ -79,6 +79,13 @@ ${gpx('<wpt lat="1" lon="2"><name>&b;</name></wpt>')}`;
     ['a bare ampersand', gpx('<wpt lat="1" lon="2"><name>A & B</name></wpt>'), GPX_BROKEN],
     ['a second root', `${gpx('<wpt lat="1" lon="2"/>')}<gpx/>`, GPX_BROKEN],
     ['plain text', 'lat,lon\n1,2\n', GPX_BROKEN],
+    [
+      'elements nested a hundred deep',
+      gpx(
+        `<wpt lat="1" lon="2"/><extensions>${'<x>'.repeat(100)}${'</x>'.repeat(100)}</extensions>`,
+      ),
+      GPX_BROKEN,
+    ],
     ['another XML file', '<kml><Placemark/></kml>', GPX_NOT_GPX],
     [
       'a GPX file without points',

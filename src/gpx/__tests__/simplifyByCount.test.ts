@@ -84,6 +84,11 @@ describe('Douglas-Peucker by count', () => {
     expect(ids(simplifyByCount(points, 4))).toEqual([0, 2, 4, 6]);
   });
 
+  test('copies of one point keep the first ones and the last', () => {
+    const points = line(range(30).map(() => [78, 30]));
+    expect(ids(simplifyByCount(points, 20))).toEqual([...range(19), 29]);
+  });
+
   test('a long track gives exactly the count, both ends kept, in order', () => {
     const points = line(range(5000).map((i) => [i * 0.0001, Math.sin(i / 50) * 0.01]));
     const kept = ids(simplifyByCount(points, 20));
