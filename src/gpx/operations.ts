@@ -158,7 +158,8 @@ export function importTripRoute(tripId: string): AppThunk<Promise<boolean>> {
       await AlertAsync(IMPORT_FAILED, NOT_STORED);
       return false;
     }
-    notices.showShortNotice(`Imported ${waypoints.length} waypoints`);
+    const imported = waypoints.length;
+    notices.showShortNotice(`Imported ${imported} ${imported === 1 ? 'waypoint' : 'waypoints'}`);
     return true;
   };
 }
