@@ -35,7 +35,8 @@ const WAY: Point[] = [
 ];
 
 const tripScene = (page: Page) => page.getByLabel('Trip screen', { exact: true });
-const riderMarker = (page: Page) => page.getByRole('button', { name: 'Rider BR', exact: true });
+/** Ben's marker, named by his initials and how long ago he was heard from. */
+const riderMarker = (page: Page) => page.getByRole('button', { name: /^Rider BR(, |$)/ });
 
 /** Where on the map a marker stands, read from its place on the page and the map's bounds. */
 async function markerPoint(page: Page): Promise<Point> {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Coordinate } from '@/core/utils/distance';
 import { map } from '@/platform/map';
+import { MARKER_CAPTION_HEIGHT } from '@/platform/map/types';
 
 import { AppText } from './AppText';
 import { colors } from './theme';
@@ -12,7 +13,6 @@ const STALE_BADGE = '#6b6b6b';
 const AGE_TAG = '#ffffff';
 const AGE_TEXT = '#000000';
 const STALE_AGE_TEXT = '#595959';
-const AGE_HEIGHT = 14;
 
 export type UserMarkerProps = {
   login_id: string;
@@ -35,16 +35,11 @@ export function UserMarker({
 }: UserMarkerProps) {
   const badgeColour = stale ? STALE_BADGE : markerColor || colors.primaryColor;
   return (
-    <map.MapMarker coordinate={coordinate} accessibilityLabel={`Rider ${initials}`}>
-      <View style={styles.marker}>
-        {/* As tall as the age tag, so that the badge stays centred on the rider's point. */}
-        {lastSeen ? <View style={styles.ageSpace} /> : null}
-        <View style={[styles.badge, { backgroundColor: badgeColour }]}>
-          <AppText maxFontSizeMultiplier={1} style={styles.initials}>
-            {initials}
-          </AppText>
-        </View>
-        {lastSeen ? (
+    <map.MapMarker
+      coordinate={coordinate}
+      accessibilityLabel={lastSeen ? `Rider ${initials}, ${lastSeen}` : `Rider ${initials}`}
+      caption={
+        lastSeen ? (
           <View style={styles.ageTag}>
             <AppText
               maxFontSizeMultiplier={1}
@@ -54,14 +49,19 @@ export function UserMarker({
               {lastSeen}
             </AppText>
           </View>
-        ) : null}
+        ) : undefined
+      }
+    >
+      <View style={[styles.badge, { backgroundColor: badgeColour }]}>
+        <AppText maxFontSizeMultiplier={1} style={styles.initials}>
+          {initials}
+        </AppText>
       </View>
     </map.MapMarker>
   );
 }
 
 const styles = StyleSheet.create({
-  marker: { alignItems: 'center' },
   badge: {
     width: 30,
     height: 30,
@@ -70,14 +70,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: { color: '#ffffff', fontWeight: 'bold', fontSize: 10 },
-  ageSpace: { height: AGE_HEIGHT },
   ageTag: {
-    height: AGE_HEIGHT,
+    height: MARKER_CAPTION_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 3,
     borderRadius: 3,
     backgroundColor: AGE_TAG,
   },
-  age: { color: AGE_TEXT, fontSize: 9, lineHeight: AGE_HEIGHT - 2 },
+  age: { color: AGE_TEXT, fontSize: 9, lineHeight: MARKER_CAPTION_HEIGHT - 2 },
   staleAge: { color: STALE_AGE_TEXT },
 });

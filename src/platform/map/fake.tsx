@@ -44,6 +44,7 @@ function FakeMarker({
   onDragEnd,
   accessibilityLabel,
   children,
+  caption,
 }: MapMarkerProps) {
   return (
     <View
@@ -52,6 +53,7 @@ function FakeMarker({
       {...{ coordinate, draggable, onPress, onDragEnd }}
     >
       {children}
+      {caption}
     </View>
   );
 }

@@ -5,7 +5,13 @@ import MapView, { Marker, Polyline, PROVIDER_GOOGLE, UrlTile } from 'react-nativ
 import { AppConfig } from '@/core/config';
 
 import { mapTiles } from './tiles';
-import type { MapMarkerProps, MapModule, MapPolylineProps, MapViewProps } from './types';
+import {
+  MARKER_CAPTION_HEIGHT,
+  type MapMarkerProps,
+  type MapModule,
+  type MapPolylineProps,
+  type MapViewProps,
+} from './types';
 
 function PlatformMapView({
   ref,
@@ -46,14 +52,23 @@ function PlatformMapView({
   );
 }
 
-function PlatformMarker({ onDragEnd, children, ...props }: MapMarkerProps) {
+function PlatformMarker({ onDragEnd, children, caption, ...props }: MapMarkerProps) {
   return (
     <Marker
       {...props}
       anchor={{ x: 0.5, y: 0.5 }}
       onDragEnd={(event) => onDragEnd?.(event.nativeEvent.coordinate)}
     >
-      {children}
+      {caption ? (
+        // A space above as tall as the caption keeps the marker centred on its point.
+        <View style={styles.captioned}>
+          <View style={styles.caption} />
+          {children}
+          <View style={styles.caption}>{caption}</View>
+        </View>
+      ) : (
+        children
+      )}
     </Marker>
   );
 }
@@ -63,6 +78,8 @@ function PlatformPolyline(props: MapPolylineProps) {
 }
 
 const styles = StyleSheet.create({
+  captioned: { alignItems: 'center' },
+  caption: { height: MARKER_CAPTION_HEIGHT, justifyContent: 'center' },
   missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#333333' },
   missingText: { color: '#ffffff' },
 });

@@ -1,9 +1,11 @@
 import 'leaflet/dist/leaflet.css';
+import './markerCaption.css';
 
 import L from 'leaflet';
 import {
   createContext,
   type CSSProperties,
+  type RefObject,
   useContext,
   useEffect,
   useImperativeHandle,
@@ -25,6 +27,8 @@ const LeafletContext = createContext<Leaflet | null>(null);
 const HOLD_MS = 600;
 const HOLD_SLOP_PX = 8;
 const MARKER_BOX = 32;
+// Leaflet sets a bottom tooltip 6 px below its anchor: this puts the caption right under the badge.
+const CAPTION_OFFSET = MARKER_BOX / 2 - 6;
 
 const toLatLng = (point: Coordinate): L.LatLngTuple => [point.latitude, point.longitude];
 const fromLatLng = (point: L.LatLng): Coordinate => ({ latitude: point.lat, longitude: point.lng });
@@ -173,6 +177,28 @@ function PlatformMapView({
   );
 }
 
+/**
+ * Shows the caption's box in a tooltip that stays open under the marker, so that the caption is
+ * no part of the marker's button (whose name is its label alone).
+ */
+function useCaptionTooltip(
+  marker: RefObject<L.Marker | null>,
+  icon: HTMLElement | null,
+  box: HTMLElement | null,
+): void {
+  useEffect(() => {
+    const made = marker.current;
+    if (!made || !icon || !box) return undefined;
+    made.bindTooltip(box, {
+      permanent: true,
+      direction: 'bottom',
+      offset: [0, CAPTION_OFFSET],
+      className: 'korvane-map-caption',
+    });
+    return () => void made.unbindTooltip();
+  }, [marker, icon, box]);
+}
+
 function PlatformMarker({
   coordinate,
   draggable,
@@ -180,6 +206,7 @@ function PlatformMarker({
   onDragEnd,
   accessibilityLabel,
   children,
+  caption,
 }: MapMarkerProps) {
   const leaflet = useContext(LeafletContext);
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -244,7 +271,17 @@ function PlatformMarker({
     else element.removeAttribute('aria-label');
   }, [accessibilityLabel, element]);
 
-  return element ? createPortal(children, element) : null;
+  const [captionBox] = useState(() => document.createElement('div'));
+  const captioned = caption !== undefined && caption !== null;
+  useCaptionTooltip(marker, element, captioned ? captionBox : null);
+
+  if (!element) return null;
+  return (
+    <>
+      {createPortal(children, element)}
+      {captioned ? createPortal(caption, captionBox) : null}
+    </>
+  );
 }
 
 function PlatformPolyline({ coordinates, strokeColor, strokeWidth }: MapPolylineProps) {

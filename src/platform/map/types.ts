@@ -40,7 +40,14 @@ export type MapMarkerProps = {
   accessibilityLabel?: string;
   /** What the marker shows, centred on its point. */
   children: ReactNode;
+  /**
+   * A short line under the marker, outside what is pressed, at most `MARKER_CAPTION_HEIGHT` tall
+   * (in a browser a tooltip that stays open).
+   */
+  caption?: ReactNode;
 };
+
+export const MARKER_CAPTION_HEIGHT = 14;
 
 export type MapPolylineProps = {
   coordinates: Coordinate[];
