@@ -7,13 +7,12 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { signInForToken, tripCard } from './screens';
-import { DEMO_RIDERS, serviceLogin } from './serviceCalls';
+import { callOk, DEMO_RIDERS, newRideTrip, serviceLogin } from './serviceCalls';
 
 const { anna, ben } = DEMO_RIDERS;
 const TRIP = 'Freshness Ride';
-const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 const STOPS = [
   { latitude: 18.922, longitude: 72.8347 },
   { latitude: 18.7546, longitude: 73.4062 },
@@ -57,11 +56,8 @@ describe('rider freshness on the trip map', { timeout: 300_000 }, () => {
     await stopStack(stack);
   });
 
-  const call = async (token: string, operation: string, body: unknown = {}) => {
-    const answer = await callOperation(stack, token, operation, body);
-    assert.equal(answer.status, 200, `${operation}: ${answer.headers.get('errordet')}`);
-    return answer.json();
-  };
+  const call = (token: string, operation: string, body: unknown = {}) =>
+    callOk(stack, token, operation, body);
   const report = (point: { latitude: number; longitude: number }, at: number) =>
     call(benToken, 'ManageTrip.svc/TrackParticipant', {
       trip_id: tripId,
@@ -76,28 +72,7 @@ describe('rider freshness on the trip map', { timeout: 300_000 }, () => {
   test('the host sees the riding rider just heard from and the distance to the next waypoint', async () => {
     const annaToken = await serviceLogin(stack, anna);
     benToken = await serviceLogin(stack, ben);
-    const header = (await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
-      trip_id: NEW_TRIP_ID,
-    })) as { trip_id: string };
-    tripId = header.trip_id;
-    await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
-      ...header,
-      trip_name: TRIP,
-    });
-    await call(
-      annaToken,
-      'ManageTripPlanning.svc/UpdateTripLocations',
-      STOPS.map((place, i) => ({
-        trip_id: tripId,
-        sequence_no: i + 1,
-        location_name: `Stop ${i + 1}`,
-        location_details: { ...place, location_name: `Stop ${i + 1}` },
-        section_distance: 0,
-      })),
-    );
-    await call(annaToken, 'ManageTripPlanning.svc/UpdateParticipants', [
-      { trip_id: tripId, login_id: ben.loginId },
-    ]);
+    tripId = await newRideTrip(stack, annaToken, TRIP, STOPS, [ben.loginId]);
     await call(benToken, 'ManageTrip.svc/StartTrip', { trip_id: tripId });
     await report(WAY[0], Date.now() - MINUTE);
 

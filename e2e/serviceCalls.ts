@@ -48,3 +48,36 @@ export async function storedWaypoints<W extends { sequence_no: number }>(
   })) as { locations: W[] };
   return trip.locations.sort((a, b) => a.sequence_no - b.sequence_no);
 }
+
+/** A new trip of the host's made at the service: its stops as waypoints "Stop 1", "Stop 2"…, and its riders. */
+export async function newRideTrip(
+  stack: Stack,
+  hostToken: string,
+  name: string,
+  stops: { latitude: number; longitude: number }[],
+  riderLoginIds: string[],
+): Promise<string> {
+  const call = (operation: string, body: unknown) =>
+    callOk(stack, hostToken, `ManageTripPlanning.svc/${operation}`, body);
+  // The all-zero id asks for a new trip.
+  const header = (await call('UpdateTripHeader', {
+    trip_id: '00000000-0000-0000-0000-000000000000',
+  })) as { trip_id: string };
+  const tripId = header.trip_id;
+  await call('UpdateTripHeader', { ...header, trip_name: name });
+  await call(
+    'UpdateTripLocations',
+    stops.map((place, i) => ({
+      trip_id: tripId,
+      sequence_no: i + 1,
+      location_name: `Stop ${i + 1}`,
+      location_details: { ...place, location_name: `Stop ${i + 1}` },
+      section_distance: 0,
+    })),
+  );
+  await call(
+    'UpdateParticipants',
+    riderLoginIds.map((login_id) => ({ trip_id: tripId, login_id })),
+  );
+  return tripId;
+}

@@ -18,12 +18,12 @@ import {
 } from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { button, notice, signInForToken, tripCard } from './screens';
+import { newRideTrip } from './serviceCalls';
 
 const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
 const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 const RIDE_TRIP = 'Ghats Group Ride';
-const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 const MUMBAI = { latitude: 18.922, longitude: 72.8347 };
 const LONAVALA = { latitude: 18.7546, longitude: 73.4062 };
 const PUNE_STOP = { latitude: 18.5195, longitude: 73.8553 };
@@ -99,28 +99,13 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     annaToken = await signInForToken(annaPage, anna.loginId, anna.password);
     await tripCard(annaPage, DEMO_TRIP).waitFor();
     // Anna's new trip along the demo route, with Ben made a rider through the service.
-    const header = (await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
-      trip_id: NEW_TRIP_ID,
-    })) as { trip_id: string };
-    tripId = header.trip_id;
-    await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
-      ...header,
-      trip_name: RIDE_TRIP,
-    });
-    await call(
+    tripId = await newRideTrip(
+      stack,
       annaToken,
-      'ManageTripPlanning.svc/UpdateTripLocations',
-      [MUMBAI, LONAVALA, PUNE_STOP].map((place, i) => ({
-        trip_id: tripId,
-        sequence_no: i + 1,
-        location_name: `Stop ${i + 1}`,
-        location_details: { ...place, location_name: `Stop ${i + 1}` },
-        section_distance: 0,
-      })),
+      RIDE_TRIP,
+      [MUMBAI, LONAVALA, PUNE_STOP],
+      [ben.loginId],
     );
-    await call(annaToken, 'ManageTripPlanning.svc/UpdateParticipants', [
-      { trip_id: tripId, login_id: ben.loginId },
-    ]);
     await annaPage.reload();
     await tripCard(annaPage, RIDE_TRIP).waitFor();
     await openRideTrip(annaPage);
