@@ -17,6 +17,8 @@ export { default as NotificationsScreen } from '@/profile/screens/NotificationsS
 export { default as PictureGalleryScreen } from '@/pictures/screens/PictureGalleryScreen';
 export { default as ProfileMenuScreen } from '@/profile/screens/ProfileMenuScreen';
 export { default as RegisterScreen } from '@/account/screens/RegisterScreen';
+export { default as ShareLinksScreen } from '@/share/screens/ShareLinksScreen';
+export { default as SharedTripScreen } from '@/share/screens/SharedTripScreen';
 export { default as StatisticsScreen } from '@/reports/screens/StatisticsScreen';
 export { default as TripMapScreen } from '@/ride/screens/TripMapScreen';
 export { default as TripsScreen } from '@/trips/screens/TripsScreen';

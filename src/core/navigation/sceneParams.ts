@@ -47,6 +47,9 @@ export type SceneParamList = {
   viewMembers: WithTitle | undefined;
   viewWaypoints: WithTitle<{ tripId?: string; tripName?: string }> | undefined;
   viewTripDetails: WithTitle | undefined;
+  shareLinks: WithTitle<{ tripId?: string; tripName?: string; canShareTrip?: boolean }> | undefined;
+  /** A share link's page: open to anyone holding the token, signed in or not. */
+  sharedTrip: WithTitle<{ token?: string }> | undefined;
 };
 
 export type SceneKey = keyof SceneParamList;

@@ -19,6 +19,9 @@ export type StackState = { index: number; routes: { name: SceneKey; params?: obj
 const TRIP_LINK = 'ViewTripFromLink';
 const BEFORE_SIGN_IN: readonly SceneKey[] = ['login', 'registerUser'];
 const ANY_BASE = 'http://client.invalid';
+// A share link's page stands alone, whoever is signed in: its address is the link itself.
+const SHARE_PAGE_SCENE: SceneKey = 'sharedTrip';
+const SHARE_PAGE_PATH = /^\/share\/([A-Za-z0-9_-]{1,200})\/?$/;
 
 type Plain = string | number | boolean;
 
@@ -32,6 +35,12 @@ function isPlain(value: unknown): value is Plain {
 
 /** The address of the scene on top; "/" when its parameters cannot be written into one. */
 export function pathOfScene(route: SceneRoute, rules: PathRules): string {
+  if (route.name === SHARE_PAGE_SCENE) {
+    const token = (route.params as { token?: unknown } | undefined)?.token;
+    return typeof token === 'string' && SHARE_PAGE_PATH.test(`/share/${token}`)
+      ? `/share/${token}`
+      : '/';
+  }
   const defaultTitle = rules.scenes.find((scene) => scene.key === route.name)?.title;
   const params = Object.entries(route.params ?? {}).filter(
     ([name, value]) => value !== undefined && !(name === 'title' && value === defaultTitle),
@@ -73,6 +82,9 @@ export function stackOfPath(path: string, rules: PathRules): StackState | undefi
     return undefined;
   }
   if (address.pathname.includes(TRIP_LINK)) return undefined;
+  const shared = SHARE_PAGE_PATH.exec(address.pathname);
+  if (shared)
+    return { index: 0, routes: [{ name: SHARE_PAGE_SCENE, params: { token: shared[1] } }] };
   const name = address.pathname.replace(/^\/+|\/+$/g, '');
   const scene = rules.scenes.find((row) => row.key === name);
   if (!scene) return undefined;

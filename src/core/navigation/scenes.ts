@@ -27,6 +27,8 @@ const EditWaypointsScreen = lazyScreen((later) => later.EditWaypointsScreen);
 const EditWaypointDetailsScreen = lazyScreen((later) => later.EditWaypointDetailsScreen);
 const ViewWaypointsScreen = lazyScreen((later) => later.ViewWaypointsScreen);
 const AddMembersScreen = lazyScreen((later) => later.AddMembersScreen);
+const ShareLinksScreen = lazyScreen((later) => later.ShareLinksScreen);
+const SharedTripScreen = lazyScreen((later) => later.SharedTripScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
 export type Scene<K extends SceneKey = SceneKey> = {
@@ -71,4 +73,6 @@ export const scenes: AnyScene[] = [
   placeholder('viewMembers', 'View Members', 'View Members'),
   { key: 'viewWaypoints', component: ViewWaypointsScreen, title: 'View Waypoints' },
   { key: 'viewTripDetails', component: ViewTripDetailsScreen, title: 'Trip Details' },
+  { key: 'shareLinks', component: ShareLinksScreen, title: 'Share Live Location' },
+  { key: 'sharedTrip', component: SharedTripScreen },
 ];

@@ -15,6 +15,8 @@ export type RequestOptions = {
   timeOut?: number;
   /** A token to send instead of the current one (a revoke of an earlier sign-in). */
   accessToken?: string;
+  /** An operation open to anyone: no Authorization, whoever is signed in. */
+  signedOut?: boolean;
 };
 
 export type ServiceHeaders = Record<string, string>;
@@ -35,15 +37,16 @@ async function authorization(options: RequestOptions): Promise<string> {
 
 /** Rejects with MissingCredentials when there is no token in memory, in the options or stored. */
 export async function buildHeaders(options: RequestOptions = {}): Promise<ServiceHeaders> {
+  const headers: ServiceHeaders = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'x-version': '1.0.0',
+  };
+  if (options.signedOut) return headers;
   let auth = await authorization(options);
   if (options.oldPassword && options.newPassword) {
     const sep = globals.fieldSeparator;
     auth += `${sep}${options.oldPassword}${sep}${options.newPassword}`;
   }
-  return {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    'x-version': '1.0.0',
-    Authorization: auth,
-  };
+  return { ...headers, Authorization: auth };
 }

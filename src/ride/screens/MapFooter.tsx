@@ -38,6 +38,13 @@ function footerIcons(trip: CurrentState): RowIcon[] {
       press: () => navigation.open('pictureGallery', { tripId, tripName, isEdit: trip.canEdit }),
     },
   ];
+  if (trip.canEdit || trip.canParticipate) {
+    icons.push({
+      name: 'share-variant',
+      label: 'Share Live Location',
+      press: () => navigation.open('shareLinks', { tripId, tripName, canShareTrip: trip.canEdit }),
+    });
+  }
   if (trip.canParticipate) {
     icons.push({
       name: 'chart-bar',

@@ -1,0 +1,44 @@
+import { callFor } from '@/core/service/callFor';
+import { callService } from '@/core/service/callService';
+
+import {
+  shareLinkList,
+  shareLinkRecord,
+  sharedTrip,
+  type ShareLinkRecord,
+  type SharedTrip,
+} from './types';
+
+const SHARE = 'ShareTrip.svc';
+
+export type NewShareLink = { tripId: string; validHours: number; ownPositionOnly?: boolean };
+
+/** "CreateShareLink": a new link of the trip; its address comes only with this answer. */
+export function createShareLink(link: NewShareLink): Promise<ShareLinkRecord | undefined> {
+  return callFor(shareLinkRecord, SHARE, 'CreateShareLink', {
+    trip_id: link.tripId,
+    valid_hours: link.validHours,
+    own_position_only: link.ownPositionOnly ?? null,
+  });
+}
+
+/** "ListShareLinks": the trip's live links the user may see; no answer is none. */
+export async function listShareLinks(tripId: string): Promise<ShareLinkRecord[]> {
+  return (await callFor(shareLinkList, SHARE, 'ListShareLinks', { trip_id: tripId })) ?? [];
+}
+
+/** "EndShareLink": the link stops working now. */
+export async function endShareLink(shareId: string): Promise<void> {
+  await callService(SHARE, 'EndShareLink', { share_id: shareId });
+}
+
+/** "ViewSharedTrip": what a share page shows, asked without signing in; failures show no notice. */
+export async function viewSharedTrip(token: string): Promise<SharedTrip | undefined> {
+  return callFor(
+    sharedTrip,
+    SHARE,
+    'ViewSharedTrip',
+    { token },
+    { signedOut: true, hideError: true },
+  );
+}

@@ -1,0 +1,237 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { readServerDate } from '@/core/utils/dates';
+import { shareAddress } from '@/core/utils/share';
+import { clipboard } from '@/platform/clipboard';
+import { notices } from '@/platform/notices';
+import { listShareLinks } from '@/share/api';
+import { makeShareLink, stopShareLink } from '@/share/operations';
+import type { ShareLinkRecord } from '@/share/types';
+import {
+  AppButton,
+  AppForm,
+  AppRow,
+  AppScrollView,
+  AppText,
+  AppTouchable,
+  colors,
+  Header,
+} from '@/ui';
+
+const DURATIONS: { hours: number; label: string }[] = [
+  { hours: 1, label: '1 hour' },
+  { hours: 4, label: '4 hours' },
+  { hours: 12, label: '12 hours' },
+  { hours: 24, label: '1 day' },
+  { hours: 72, label: '3 days' },
+  { hours: 168, label: '7 days' },
+];
+const DEFAULT_HOURS = 12;
+
+function endText(link: ShareLinkRecord): string {
+  const end = readServerDate(link.ends_at);
+  if (!end) return '';
+  return `Ends ${end.toLocaleString(undefined, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+  })}`;
+}
+
+function whoText(link: ShareLinkRecord): string {
+  if (!link.own_position_only) return 'The whole group';
+  return link.made_by_me ? 'Only me' : `Only ${link.made_by_name || 'a rider'}`;
+}
+
+type Choice<T> = { value: T; label: string };
+
+/** One of a few choices, told to assistive technology as radio buttons. */
+function Choices<T>({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: Choice<T>[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.choices}>
+      {choices.map((choice) => {
+        const on = choice.value === value;
+        return (
+          <AppTouchable
+            key={choice.label}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: on }}
+            accessibilityLabel={choice.label}
+            pressGuard={false}
+            onPress={() => onChange(choice.value)}
+            style={[styles.choice, on && styles.chosen]}
+          >
+            <AppText style={on ? styles.chosenText : undefined}>{choice.label}</AppText>
+          </AppTouchable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The trip's share links: a host shows the group, a rider only himself, to people outside the
+ * trip until the link ends; the live links are listed with their ends and can be ended now.
+ */
+export default function ShareLinksScreen({ route, navigation }: SceneScreenProps<'shareLinks'>) {
+  const { tripId = '', tripName, canShareTrip = false } = route.params ?? {};
+  const [links, setLinks] = useState<ShareLinkRecord[]>([]);
+  const [hours, setHours] = useState(DEFAULT_HOURS);
+  const [wholeGroup, setWholeGroup] = useState(canShareTrip);
+  const [busy, setBusy] = useState(false);
+  const [made, setMade] = useState<string | undefined>();
+
+  const refresh = useCallback(
+    () =>
+      listShareLinks(tripId).then(setLinks, () => {
+        // The service client has shown why.
+      }),
+    [tripId],
+  );
+  useEffect(() => {
+    let open = true;
+    listShareLinks(tripId).then(
+      (list) => open && setLinks(list),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [tripId]);
+
+  const make = async () => {
+    setBusy(true);
+    const url = await makeShareLink({ tripId, validHours: hours, ownPositionOnly: !wholeGroup });
+    setBusy(false);
+    if (!url) return;
+    setMade(url);
+    await refresh();
+  };
+
+  const end = async (link: ShareLinkRecord) => {
+    if (await stopShareLink(link.share_id)) await refresh();
+  };
+
+  const copy = (url: string) =>
+    clipboard.setText(url).then(
+      () => notices.showShortNotice('Link copied to clipboard'),
+      () => notices.showShortNotice('Could not copy the link'),
+    );
+
+  return (
+    <AppForm showLoading={busy}>
+      <View accessibilityLabel="Share links screen" style={styles.screen}>
+        <Header
+          title={tripName || 'Unnamed Trip'}
+          subTitle="Share Live Location"
+          leftIconAction={() => navigation.goBack()}
+        />
+        <AppScrollView style={styles.body}>
+          <AppText style={styles.text}>
+            {canShareTrip
+              ? 'Anyone with a link sees the riders on a map, without an account, until the link ends. It gives no other access to the trip.'
+              : 'Anyone with a link sees your position on a map, without an account, until the link ends. It gives no other access to the trip.'}
+          </AppText>
+          {canShareTrip ? (
+            <Choices
+              label="Show"
+              value={wholeGroup}
+              onChange={setWholeGroup}
+              choices={[
+                { value: true, label: 'The whole group' },
+                { value: false, label: 'Only me' },
+              ]}
+            />
+          ) : null}
+          <Choices
+            label="Ends after"
+            value={hours}
+            onChange={setHours}
+            choices={DURATIONS.map((d) => ({ value: d.hours, label: d.label }))}
+          />
+          <AppButton label="Make Link" icon="link-variant" onPress={() => void make()} />
+          {made ? (
+            <View accessibilityLabel="New link" style={styles.made}>
+              <AppText selectable style={styles.url}>
+                {made}
+              </AppText>
+              <AppRow>
+                <AppButton
+                  label="Share"
+                  secondary
+                  onPress={() => shareAddress('Share Live Location Via', made)}
+                />
+                <AppButton label="Copy" secondary onPress={() => void copy(made)} />
+              </AppRow>
+              <AppText style={styles.hint}>Pass the link on now: it is not shown again.</AppText>
+            </View>
+          ) : null}
+          <AppText accessibilityRole="header" subheading style={styles.heading}>
+            Live links
+          </AppText>
+          {links.length === 0 ? <AppText>No live links</AppText> : null}
+          {links.map((link) => (
+            <View key={link.share_id} accessibilityLabel="Live link" style={styles.link}>
+              <View style={styles.linkText}>
+                <AppText>{whoText(link)}</AppText>
+                <AppText style={styles.hint}>{endText(link)}</AppText>
+              </View>
+              <AppButton
+                label="End"
+                warn
+                accessibilityLabel={`End link: ${whoText(link)}, ${endText(link)}`}
+                onPress={() => void end(link)}
+              />
+            </View>
+          ))}
+        </AppScrollView>
+        <AppRow>
+          <AppButton label="Close" close onPress={() => navigation.goBack()} />
+        </AppRow>
+      </View>
+    </AppForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { paddingHorizontal: 12 },
+  text: { marginVertical: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
+  choice: {
+    borderWidth: 1,
+    borderColor: colors.inActiveBorderColor,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chosen: { borderColor: colors.primaryBorderColor, backgroundColor: colors.inActiveColor },
+  chosenText: { color: colors.primaryTextColor },
+  made: { marginVertical: 12, gap: 6 },
+  url: { color: colors.secondaryTextColor },
+  heading: { marginTop: 16, marginBottom: 4 },
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.inActiveBorderColor,
+    paddingVertical: 6,
+  },
+  linkText: { flex: 1 },
+  hint: { color: colors.inActiveTextColor },
+});
