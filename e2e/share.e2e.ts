@@ -7,7 +7,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { callOperation, newPage, type Stack, startStack, stopStack, until } from './harness';
+import {
+  callOperation,
+  granting,
+  newPage,
+  type Stack,
+  startStack,
+  stopStack,
+  until,
+} from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { button, notice, signInForToken, tripCard } from './screens';
 
@@ -28,7 +36,7 @@ const WAY: Point[] = [
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 const sharePage = (page: Page) => page.getByLabel('Shared trip', { exact: true });
-const riderMarker = (page: Page) => page.getByRole('button', { name: /^Rider BR, seen / });
+const riderMarker = (page: Page) => page.getByRole('button', { name: /^Rider BR / });
 
 async function markerPoint(page: Page): Promise<Point> {
   const box = await riderMarker(page).boundingBox();
@@ -70,7 +78,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
   };
 
   test('the host makes a link of his trip from the trip map', async () => {
-    annaPage = await newPage(stack);
+    annaPage = await newPage(stack, { context: granting() });
     const annaToken = await signInForToken(annaPage, anna.loginId, anna.password);
     await tripCard(annaPage, 'Mumbai to Pune Ride').waitFor();
     const header = (await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {

@@ -7,6 +7,7 @@ const scenes = [
   { key: 'changePassword' },
   { key: 'editMembers', title: 'Edit Members' },
   { key: 'tripForm' },
+  { key: 'sharedTrip' },
 ] as const;
 const signedIn: PathRules = { firstScene: 'rides', scenes };
 const signedOut: PathRules = { firstScene: 'login', scenes };
@@ -53,3 +54,22 @@ test.each<[string, string, PathRules, string[] | undefined]>([
 ])('%s opens %j', (_case, path, rules, stack) => {
   expect(stackOfPath(path, rules)?.routes.map((route) => route.name)).toEqual(stack);
 });
+
+test.each<[string, PathRules]>([
+  ['signed out', signedOut],
+  ['signed in', signedIn],
+])('a share link opens its page alone, %s, and the page keeps the address', (_case, rules) => {
+  const stack = stackOfPath('/share/Ab_c-9', rules);
+  expect(stack).toEqual({
+    index: 0,
+    routes: [{ name: 'sharedTrip', params: { token: 'Ab_c-9' } }],
+  });
+  expect(pathOfScene(stack!.routes[0], rules)).toBe('/share/Ab_c-9');
+});
+
+test.each(['/share/', '/share/a%2Fb', '/share/a/b', '/sharedTrip?token=%22a%22'])(
+  '%s opens no share page signed out',
+  (path) => {
+    expect(stackOfPath(path, signedOut)).toBeUndefined();
+  },
+);

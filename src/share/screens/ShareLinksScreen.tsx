@@ -69,7 +69,7 @@ function Choices<T>({
           <AppTouchable
             key={choice.label}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={choice.label}
             pressGuard={false}
             onPress={() => onChange(choice.value)}

@@ -19,7 +19,7 @@ export function SharedRiderMarker({ rider }: { rider: SharedRiderView }) {
   return (
     <map.MapMarker
       coordinate={rider.coordinate}
-      accessibilityLabel={`Rider ${rider.initials}, seen ${rider.lastSeen}`}
+      accessibilityLabel={`Rider ${rider.initials} ${rider.lastSeen}`}
     >
       <View style={styles.marker}>
         <View
@@ -31,7 +31,8 @@ export function SharedRiderMarker({ rider }: { rider: SharedRiderView }) {
         </View>
         <View style={styles.under}>
           <AppText maxFontSizeMultiplier={1} style={styles.age}>
-            {rider.lastSeen}
+            {/* The marker's name holds its texts in order, apart: "Rider BR 2 min ago". */}
+            {` ${rider.lastSeen}`}
           </AppText>
         </View>
       </View>
