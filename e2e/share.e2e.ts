@@ -7,26 +7,17 @@ import { after, before, describe, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import {
-  callOperation,
-  granting,
-  newPage,
-  type Stack,
-  startStack,
-  stopStack,
-  until,
-} from './harness';
+import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { button, notice, signInForToken, tripCard } from './screens';
+import { callOk, DEMO_RIDERS, newRideTrip, serviceLogin } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const { anna, ben } = DEMO_RIDERS;
 const SHARED_TRIP = 'Family Watch Ride';
-const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 const STOPS = [
-  { name: 'Gateway Start', latitude: 18.922, longitude: 72.8347 },
-  { name: 'Lonavala Halt', latitude: 18.7546, longitude: 73.4062 },
-  { name: 'Pune Finish', latitude: 18.5195, longitude: 73.8553 },
+  { latitude: 18.922, longitude: 72.8347 },
+  { latitude: 18.7546, longitude: 73.4062 },
+  { latitude: 18.5195, longitude: 73.8553 },
 ];
 /** On the way from Mumbai to Lonavala, then just short of Lonavala. */
 const WAY: Point[] = [
@@ -36,7 +27,7 @@ const WAY: Point[] = [
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 const sharePage = (page: Page) => page.getByLabel('Shared trip', { exact: true });
-const riderMarker = (page: Page) => page.getByRole('button', { name: /^Rider BR / });
+const riderMarker = (page: Page) => page.getByRole('button', { name: /^Rider BR, / });
 
 async function markerPoint(page: Page): Promise<Point> {
   const box = await riderMarker(page).boundingBox();
@@ -60,13 +51,8 @@ describe('a live share link', { timeout: 300_000 }, () => {
     await stopStack(stack);
   });
 
-  const call = async (token: string, operation: string, body: unknown = {}) => {
-    const answer = await callOperation(stack, token, operation, body);
-    assert.equal(answer.status, 200, `${operation}: ${answer.headers.get('errordet')}`);
-    return answer.json();
-  };
   const report = (point: Point) =>
-    call(benToken, 'ManageTrip.svc/TrackParticipant', {
+    callOk(stack, benToken, 'ManageTrip.svc/TrackParticipant', {
       trip_id: tripId,
       positions: [{ id: randomUUID(), ...point, fix_time: Date.now(), speed: 15 }],
     });
@@ -81,38 +67,9 @@ describe('a live share link', { timeout: 300_000 }, () => {
     annaPage = await newPage(stack, { context: granting() });
     const annaToken = await signInForToken(annaPage, anna.loginId, anna.password);
     await tripCard(annaPage, 'Mumbai to Pune Ride').waitFor();
-    const header = (await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
-      trip_id: NEW_TRIP_ID,
-    })) as { trip_id: string };
-    tripId = header.trip_id;
-    await call(annaToken, 'ManageTripPlanning.svc/UpdateTripHeader', {
-      ...header,
-      trip_name: SHARED_TRIP,
-    });
-    await call(
-      annaToken,
-      'ManageTripPlanning.svc/UpdateTripLocations',
-      STOPS.map(({ name, ...place }, i) => ({
-        trip_id: tripId,
-        sequence_no: i + 1,
-        location_name: name,
-        location_details: { ...place, location_name: name },
-        section_distance: 0,
-      })),
-    );
-    await call(annaToken, 'ManageTripPlanning.svc/UpdateParticipants', [
-      { trip_id: tripId, login_id: ben.loginId },
-    ]);
-    const login = await fetch(`${stack.baseUrl}GetAccess.svc/LoginUser`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `${stack.clientId}\t${ben.password}`,
-      },
-      body: JSON.stringify({ login_id: ben.loginId, device_id: 'e2e', device_type: 'Android' }),
-    });
-    benToken = ((await login.json()) as { string_param: string }).string_param;
-    await call(benToken, 'ManageTrip.svc/StartTrip', { trip_id: tripId });
+    tripId = await newRideTrip(stack, annaToken, SHARED_TRIP, STOPS, [ben.loginId]);
+    benToken = await serviceLogin(stack, ben);
+    await callOk(stack, benToken, 'ManageTrip.svc/StartTrip', { trip_id: tripId });
     await report(WAY[0]);
 
     await annaPage.reload();
@@ -155,10 +112,10 @@ describe('a live share link', { timeout: 300_000 }, () => {
     await familyPage.getByText(SHARED_TRIP, { exact: true }).waitFor();
     await familyPage.getByText('BR · seen just now', { exact: true }).waitFor();
     await riderMarker(familyPage).waitFor();
-    for (const [i, stop] of STOPS.entries()) {
-      await familyPage.getByText(`${i + 1}. ${stop.name}`, { exact: true }).waitFor();
+    for (const n of [1, 2, 3]) {
+      await familyPage.getByText(`${n}. Stop ${n}`, { exact: true }).waitFor();
     }
-    await familyPage.getByText(/^Next: Lonavala Halt · [\d.]+ km$/).waitFor();
+    await familyPage.getByText(/^Next: Stop 2 · [\d.]+ km$/).waitFor();
     const before = await markerPoint(familyPage);
     assert.ok(Math.abs(before.latitude - WAY[0].latitude) < 0.05, `${before.latitude}`);
     await assertAccessible(familyPage, 'share page');
@@ -172,7 +129,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
       return Math.abs(point.latitude - WAY[1].latitude) < 0.02 ? point : undefined;
     });
     // Two fixes a few seconds apart, tens of kilometres: fast enough for an ETA.
-    await familyPage.getByText(/^Next: Lonavala Halt · [\d.]+ k?m · ETA \d+ min$/).waitFor();
+    await familyPage.getByText(/^Next: Stop 2 · [\d.]+ k?m · ETA \d+ min$/).waitFor();
     const personal = [anna.loginId, ben.loginId, 'anna@', 'ben@', 'login_id', 'email', 'phone'];
     assert.ok(pageAnswers.length >= 2, 'answers read');
     for (const text of pageAnswers) {

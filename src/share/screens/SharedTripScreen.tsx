@@ -10,11 +10,19 @@ import { LINK_ENDED, loadSharedTrip, type PageOutcome } from '@/share/operations
 import { sharedView, type SharedView } from '@/share/sharedView';
 import { AppForm, AppScrollView, AppText, colors } from '@/ui';
 import { LocationMarker } from '@/ui/LocationMarker';
-
-import { SharedRiderMarker } from './SharedRiderMarker';
+import { UserMarker } from '@/ui/UserMarker';
 
 export const REFRESH_EVERY_MS = 30_000;
 const ROUTE_COLOUR = 'rgba(100,100,100,1)';
+// Dark enough that white initials stand out at least 4.5 : 1.
+const RIDER_COLOURS = ['#1f4e79', '#7a1f3d', '#2e5e1f', '#5b2c83', '#7a4a00', '#005f5f'];
+
+/** A rider's colour, the same at every refresh of the page. */
+function colourOf(riderKey: string): string {
+  let sum = 0;
+  for (const c of riderKey) sum = (sum * 31 + (c.codePointAt(0) ?? 0)) % 9973;
+  return RIDER_COLOURS[sum % RIDER_COLOURS.length];
+}
 
 type Shown = { view: SharedView; ownOnly: boolean; problem?: string };
 
@@ -52,7 +60,15 @@ function SharedMap({ view }: { view: SharedView }) {
         />
       ))}
       {view.riders.map((rider) => (
-        <SharedRiderMarker key={rider.key} rider={rider} />
+        <UserMarker
+          key={rider.key}
+          login_id={rider.key}
+          coordinate={rider.coordinate}
+          initials={rider.initials}
+          markerColor={colourOf(rider.key)}
+          lastSeen={rider.lastSeen}
+          stale={rider.stale}
+        />
       ))}
       {view.route.length > 1 ? (
         <map.MapPolyline coordinates={view.route} strokeColor={ROUTE_COLOUR} strokeWidth={4} />
