@@ -62,24 +62,27 @@ function Choices<T>({
   onChange: (value: T) => void;
 }) {
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.choices}>
-      {choices.map((choice) => {
-        const on = choice.value === value;
-        return (
-          <AppTouchable
-            key={choice.label}
-            accessibilityRole="radio"
-            aria-checked={on}
-            accessibilityLabel={choice.label}
-            pressGuard={false}
-            onPress={() => onChange(choice.value)}
-            style={[styles.choice, on && styles.chosen]}
-          >
-            <AppText style={on ? styles.chosenText : undefined}>{choice.label}</AppText>
-          </AppTouchable>
-        );
-      })}
-    </View>
+    <>
+      <AppText style={styles.caption}>{label}</AppText>
+      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.choices}>
+        {choices.map((choice) => {
+          const on = choice.value === value;
+          return (
+            <AppTouchable
+              key={choice.label}
+              accessibilityRole="radio"
+              aria-checked={on}
+              accessibilityLabel={choice.label}
+              pressGuard={false}
+              onPress={() => onChange(choice.value)}
+              style={[styles.choice, on && styles.chosen]}
+            >
+              <AppText style={on ? styles.chosenText : undefined}>{choice.label}</AppText>
+            </AppTouchable>
+          );
+        })}
+      </View>
+    </>
   );
 }
 
@@ -211,7 +214,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { paddingHorizontal: 12 },
   text: { marginVertical: 8 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
+  caption: { color: colors.inActiveTextColor, marginTop: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4, marginBottom: 8 },
   choice: {
     borderWidth: 1,
     borderColor: colors.inActiveBorderColor,
