@@ -119,6 +119,12 @@ describe('a live share link', { timeout: 300_000 }, () => {
     const before = await markerPoint(familyPage);
     assert.ok(Math.abs(before.latitude - WAY[0].latitude) < 0.05, `${before.latitude}`);
     await assertAccessible(familyPage, 'share page');
+    // The same page on a desktop's width.
+    await familyPage.setViewportSize({ width: 1280, height: 800 });
+    await riderMarker(familyPage).waitFor();
+    await familyPage.getByText('BR · seen just now', { exact: true }).waitFor();
+    await assertAccessible(familyPage, 'share page on a desktop');
+    await familyPage.setViewportSize(PHONE.viewport);
   });
 
   test('the next refresh shows the new positions', async () => {
