@@ -62,6 +62,17 @@ describe('reading GPX files', () => {
     });
   });
 
+  test('attributes named like object keys are read as any other', () => {
+    const file = gpx('<wpt toString="x" constructor="y" lat="1" lon="2"><name>A</name></wpt>');
+    expect(readGpx(file).waypoints).toEqual([{ latitude: 1, longitude: 2, name: 'A' }]);
+  });
+
+  test('a name longer than a waypoint can hold is cut between characters, not inside one', () => {
+    const file = gpx(`<wpt lat="1" lon="2"><name>${'🏍'.repeat(1200)}</name></wpt>`);
+    const name = readGpx(file).waypoints[0].name ?? '';
+    expect([name.length, name === '🏍'.repeat(1000)]).toEqual([2000, true]);
+  });
+
   const entityBomb = `<?xml version="1.0"?>
 <!DOCTYPE gpx [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;">]>
 ${gpx('<wpt lat="1" lon="2"><name>&b;</name></wpt>')}`;
@@ -76,6 +87,11 @@ ${gpx('<wpt lat="1" lon="2"><name>&b;</name></wpt>')}`;
     ['a cut-off file', gpx('<wpt lat="1" lon="2"><name>x</name>').slice(0, -8), GPX_BROKEN],
     ['crossed tags', gpx('<wpt lat="1" lon="2"><name>x</wpt></name>'), GPX_BROKEN],
     ['an unknown entity', gpx('<wpt lat="1" lon="2"><name>&nbsp;</name></wpt>'), GPX_BROKEN],
+    [
+      'an entity named like an object key',
+      gpx('<wpt lat="1" lon="2"><name>&constructor;</name></wpt>'),
+      GPX_BROKEN,
+    ],
     ['a bare ampersand', gpx('<wpt lat="1" lon="2"><name>A & B</name></wpt>'), GPX_BROKEN],
     ['a second root', `${gpx('<wpt lat="1" lon="2"/>')}<gpx/>`, GPX_BROKEN],
     ['plain text', 'lat,lon\n1,2\n', GPX_BROKEN],
