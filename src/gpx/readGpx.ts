@@ -9,8 +9,8 @@ export const GPX_NOT_GPX = 'This file is not a GPX file';
 export const GPX_NO_POINTS = 'The GPX file holds no waypoints, route or track';
 export const GPX_BAD_POINT = 'The GPX file has a point without a valid latitude and longitude';
 
-// Names go to the service as waypoint names; longer ones are cut.
-const MAX_NAME_LENGTH = 500;
+// Names become the waypoints' place names, which hold 1000 characters; longer ones are cut.
+const MAX_NAME_LENGTH = 1000;
 
 const childrenNamed = (element: XmlElement, name: string) =>
   element.children.filter((child) => child.name === name);
@@ -21,9 +21,8 @@ function nameOf(element: XmlElement): string | undefined {
   const name = text
     ?.replace(/[\u0000-\u001F\u007F]/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, MAX_NAME_LENGTH);
-  return name || undefined;
+    .trim();
+  return name ? Array.from(name).slice(0, MAX_NAME_LENGTH).join('') : undefined;
 }
 
 function timeOf(element: XmlElement): number | undefined {

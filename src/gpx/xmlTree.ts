@@ -17,7 +17,13 @@ const ATTRIBUTE = /\s+([^\s=/>]+)\s*=\s*(?:"([^"<]*)"|'([^'<]*)')/y;
 const TAG_END = /\s*(\/?)>/y;
 const END_TAG = /<\/([^\s>]+)\s*>/y;
 const REFERENCE = /&([^;&\s]*);?/g;
-const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+const NAMED = new Map([
+  ['lt', '<'],
+  ['gt', '>'],
+  ['amp', '&'],
+  ['quot', '"'],
+  ['apos', "'"],
+]);
 
 // GPX nests a few levels deep; far deeper nesting is no GPX and would only fill memory.
 const MAX_DEPTH = 64;
@@ -40,7 +46,8 @@ function character(code: number, reference: string): string {
 function decoded(raw: string): string {
   return raw.replace(REFERENCE, (whole, reference: string) => {
     if (!whole.endsWith(';')) throw new XmlSyntaxError('A lone "&" in the text');
-    if (reference in NAMED) return NAMED[reference];
+    const named = NAMED.get(reference);
+    if (named !== undefined) return named;
     if (/^#x[0-9a-fA-F]+$/.test(reference))
       return character(parseInt(reference.slice(2), 16), reference);
     if (/^#[0-9]+$/.test(reference)) return character(parseInt(reference.slice(1), 10), reference);
@@ -105,7 +112,8 @@ export function parseXml(source: string): XmlElement {
       if (!start) throw new XmlSyntaxError('A "<" that starts no tag');
       if (open.length === 0 && root) throw new XmlSyntaxError('More than one root element');
       at = START_TAG.lastIndex;
-      const attributes: Record<string, string> = {};
+      // No prototype: an attribute may be called "constructor" or "toString".
+      const attributes: Record<string, string> = Object.create(null);
       for (
         let attribute = match(ATTRIBUTE, text, at);
         attribute;
