@@ -37,6 +37,13 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     assert.ok(page.url().startsWith(stack.baseUrl), `still the client: ${page.url()}`);
     return new URL(page.url()).pathname;
   };
+  // The login screen is drawn before the navigation's code arrives, which then writes the address.
+  const settledPathOf = async (page: Page, expected: string) => {
+    await page
+      .waitForURL((url) => url.pathname === expected, { timeout: 10_000 })
+      .catch(() => undefined);
+    return pathOf(page);
+  };
 
   test('Back moves between the screens and never leaves the client', async () => {
     const page = await newPage(stack);
@@ -83,7 +90,11 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     await field(page, 'Login Id').waitFor();
     await page.reload();
     await field(page, 'Email').waitFor();
-    assert.equal(pathOf(page), '/login', 'the registration holds a callback: login again');
+    assert.equal(
+      await settledPathOf(page, '/login'),
+      '/login',
+      'the registration holds a callback: login again',
+    );
 
     await signIn(page, anna.loginId, anna.password);
     await tripsScene(page).waitFor();
@@ -99,12 +110,48 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     const stranger = await newPage(stack);
     await stranger.goto(`${stack.baseUrl}changePassword`);
     await field(stranger, 'Email').waitFor();
-    assert.equal(pathOf(stranger), '/login', 'signed out, a later scene opens the login');
+    assert.equal(
+      await settledPathOf(stranger, '/login'),
+      '/login',
+      'signed out, a later scene opens the login',
+    );
     // A trip link is not a scene: the first scene opens and the link waits for the trips scene.
     await stranger.goto(`${stack.baseUrl}ViewTripFromLink?view_code=abc`);
     await field(stranger, 'Email').waitFor();
-    assert.equal(pathOf(stranger), '/login');
+    assert.equal(await settledPathOf(stranger, '/login'), '/login');
     await stranger.context().close();
+    await page.context().close();
+  });
+
+  test("the login screen works before the navigation's code arrives", async () => {
+    const page = await newPage(stack, { address: 'about:blank' });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let fetches = 0;
+    // The first fetch fails (the connection dropped), the next waits until released.
+    await page.route(/\/AppRouter-[^/]*\.js$/, async (route) => {
+      fetches += 1;
+      if (fetches === 1) return route.abort('connectionreset');
+      await released;
+      return route.continue();
+    });
+    await page.goto(stack.baseUrl);
+    await field(page, 'Email').fill(anna.loginId);
+    await field(page, 'Password').fill('typed-early');
+    await button(page, 'Register').click();
+    await notice(page, 'This screen could not be loaded. Check the connection.').waitFor();
+    release();
+    await field(page, 'Login Id').waitFor();
+    assert.equal(await field(page, 'Login Id').inputValue(), anna.loginId);
+    assert.equal(fetches, 2, 'the press fetched the navigation again');
+
+    await page.goBack();
+    await field(page, 'Login Id').waitFor({ state: 'hidden' });
+    assert.equal(await field(page, 'Email').inputValue(), anna.loginId, 'what was typed stays');
+    assert.equal(await field(page, 'Password').inputValue(), 'typed-early');
+    await field(page, 'Password').fill(anna.password);
+    await field(page, 'Password').press('Enter');
+    await tripsScene(page).waitFor();
     await page.context().close();
   });
 

@@ -12,7 +12,7 @@ import { useKorvaneFonts } from '@/ui/fonts';
 import ToastHost from '@/ui/ToastHost';
 
 import { showForegroundMessages } from './foregroundPush';
-import AppRouter from './navigation/AppRouter';
+import SceneHost from './navigation/SceneHost';
 import SplashScreen from './SplashScreen';
 import { setStartGlobals } from './startGlobals';
 import { PersistGate } from './store/PersistGate';
@@ -27,7 +27,7 @@ function windowMetrics(): Metrics {
 
 type AppRootProps = { store: AppStore; persistor: Persistor };
 
-/** The root screen: persistence gate, then the store, then the router. */
+/** The root screen: persistence gate, then the store, then the scenes. */
 export function AppRoot({ store, persistor }: AppRootProps) {
   setStartGlobals();
   const fontsReady = useKorvaneFonts();
@@ -40,7 +40,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
         {fontsReady ? (
           <PersistGate persistor={persistor} loading={<SplashScreen />}>
             <Provider store={store}>
-              <AppRouter />
+              <SceneHost />
             </Provider>
           </PersistGate>
         ) : (

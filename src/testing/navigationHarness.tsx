@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { navigationRef } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneKey, SceneParamList } from '@/core/navigation/sceneParams';
 import { type AppStore, makeStore } from '@/core/store/store';
 import { AppText } from '@/ui';

@@ -3,7 +3,6 @@ import { Image, StyleSheet } from 'react-native';
 
 import { laterScreens } from '@/core/navigation/lazyScreen';
 import { navigation as moves } from '@/core/navigation/navigation';
-import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { dialogs } from '@/platform/dialogs';
 import { http } from '@/platform/http';
@@ -28,7 +27,8 @@ function loadFailed(): void {
   notices.showShortNotice(ACCOUNT_CODE_NOT_LOADED_NOTICE);
 }
 
-export default function LoginScreen({ navigation }: SceneScreenProps<'login'>) {
+// It takes no navigation of its own: in the browser it is drawn before the navigation's code arrives.
+export default function LoginScreen() {
   const dispatch = useAppDispatch();
   const accessToken = useAppSelector((state) => state.auth.accessToken);
   const [loginId, setLoginId] = useState('');
@@ -118,7 +118,10 @@ export default function LoginScreen({ navigation }: SceneScreenProps<'login'>) {
             label="Register"
             icon="account-plus"
             onPress={() =>
-              navigation.navigate('registerUser', { loginId, onSuccess: (id) => setLoginId(id) })
+              moves.open('registerUser', {
+                loginId,
+                onSuccess: (id: string) => setLoginId(id),
+              })
             }
           />
         </AppRow>

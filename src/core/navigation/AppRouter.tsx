@@ -1,19 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
+import LoginScreen from '@/account/screens/LoginScreen';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { useAppDispatch, useAppStore } from '@/core/store/hooks';
+import { useAppDispatch } from '@/core/store/hooks';
 import { browserHistory } from '@/platform/history';
 import { links } from '@/platform/links';
 import { appWindow } from '@/platform/window';
-import { loadFontsAfterStart } from '@/ui/fonts';
 import { colors } from '@/ui/theme';
 
-import { preloadScreens } from './lazyScreen';
 import { browserLinking } from './linking';
-import { navigationRef } from './navigation';
-import type { SceneKey, SceneParamList } from './sceneParams';
+import { releaseMoves } from './navigation';
+import { navigationRef } from './navigationRef';
+import type { SceneKey, SceneParamList, SceneScreenProps } from './sceneParams';
 import { createSceneStack, SceneContainer } from './sceneStack';
 import { scenes } from './scenes';
 
@@ -42,29 +42,32 @@ function onHardwareBack(): boolean {
   return true;
 }
 
-// What the first scene is drawn without: the other screens' code, and the browser's fonts.
-function afterFirstScene(): void {
-  preloadScreens();
-  loadFontsAfterStart();
-}
+/** The stack's routes, bottom first, and the one shown. */
+export type StackView = { routeKeys: string[]; focusedKey: string };
+
+type AppRouterProps = {
+  firstScene: SceneKey;
+  /**
+   * The login route the stack starts with is drawn by the caller (see SceneHost.web.tsx), which
+   * drew it before this code arrived; the stack keeps its place and draws it empty.
+   */
+  firstLoginDrawnOutside?: boolean;
+  onStackChange?: (view: StackView) => void;
+};
 
 /** The navigation, built once from the restored sign-in; later moves are the screens' own. */
-export default function AppRouter() {
-  const store = useAppStore();
+export default function AppRouter({
+  firstScene,
+  firstLoginDrawnOutside = false,
+  onStackChange,
+}: AppRouterProps) {
   const dispatch = useAppDispatch();
-  const [firstScene] = useState<SceneKey>(() => {
-    const { auth } = store.getState();
-    // Before any screen mounts, so their first service calls carry the restored token.
-    globals.accessToken = auth.accessToken;
-    globals.userLoginId = (auth.userLoginId ?? '').toLowerCase();
-    // Before the navigation writes its first history entry.
-    browserHistory.startOver();
-    return auth.accessToken ? 'rides' : 'login';
-  });
   const [linking] = useState(() => browserLinking({ firstScene, scenes }));
+  const [loginScene] = useState(() =>
+    firstLoginDrawnOutside ? loginDrawnOutsideOnce() : LoginScreen,
+  );
 
   useEffect(takeOpeningLink, []);
-  useEffect(afterFirstScene, []);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
@@ -76,30 +79,49 @@ export default function AppRouter() {
   }, []);
 
   const focusedRouteKey = useRef<string | undefined>(undefined);
-  const sceneFocused = () => {
-    const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-    if (!route || route.key === focusedRouteKey.current) return;
+  const sceneChanged = () => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    const route = state?.routes[state.index];
+    if (!state || !route) return;
+    onStackChange?.({ routeKeys: state.routes.map((each) => each.key), focusedKey: route.key });
+    if (route.key === focusedRouteKey.current) return;
     focusedRouteKey.current = route.key;
     dispatch({ type: ActionTypes.SCENE_FOCUSED, scene: route.name });
+  };
+  const ready = () => {
+    sceneChanged();
+    releaseMoves();
   };
 
   return (
     <SceneContainer
       ref={navigationRef}
       linking={linking}
-      onReady={sceneFocused}
-      onStateChange={sceneFocused}
+      onReady={ready}
+      onStateChange={sceneChanged}
     >
       <Stack.Navigator id={undefined} initialRouteName={firstScene} screenOptions={sceneOptions}>
         {scenes.map((scene) => (
           <Stack.Screen
             key={scene.key}
             name={scene.key}
-            component={scene.component as React.ComponentType<object>}
+            component={
+              (scene.key === 'login' ? loginScene : scene.component) as ComponentType<object>
+            }
             initialParams={scene.title ? { title: scene.title } : undefined}
           />
         ))}
       </Stack.Navigator>
     </SceneContainer>
   );
+}
+
+// The first login route the stack draws is the one it starts with: every route is drawn, bottom
+// first. Later login routes (after a sign-out) are the stack's own.
+function loginDrawnOutsideOnce(): ComponentType<SceneScreenProps<'login'>> {
+  let outsideKey: string | undefined;
+  return function LoginScene(props: SceneScreenProps<'login'>) {
+    outsideKey ??= props.route.key;
+    return props.route.key === outsideKey ? null : <LoginScreen />;
+  };
 }

@@ -10,10 +10,12 @@ type LaterScreens = typeof import('./laterScreens');
 /** The module of the later screens (in the browser a bundle of its own, fetched once). */
 export const laterScreens = (): Promise<LaterScreens> => import('./laterScreens');
 
-function LoadFailed({ retry }: { retry: () => void }) {
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Check the connection.';
+
+export function LoadFailed({ retry }: { retry: () => void }) {
   return (
     <View style={styles.failed}>
-      <AppText>This screen could not be loaded. Check the connection.</AppText>
+      <AppText>{SCREEN_NOT_LOADED}</AppText>
       <AppButton label="Try Again" icon="refresh" onPress={retry} />
     </View>
   );

@@ -1,49 +1,71 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-
-import { browserHistory } from '@/platform/history';
-
-import type { SceneKey, SceneParamList } from './sceneParams';
-
-export const navigationRef = createNavigationContainerRef<SceneParamList>();
+import type { SceneKey } from './sceneParams';
 
 type Params = Record<string, unknown> | undefined;
 
-function inStack(key: SceneKey): boolean {
-  return navigationRef.getRootState()?.routes.some((route) => route.name === key) ?? false;
+/** What carries the moves out: the navigation container (see navigationRef.ts). */
+export type SceneNavigator = {
+  isReady(): boolean;
+  open(key: SceneKey, params?: Params): void;
+  replace(key: SceneKey, params?: Params): void;
+  reset(key: SceneKey): void;
+  back(): void;
+  currentScene(): string | undefined;
+};
+
+type Move = { name: string; run: (navigator: SceneNavigator) => void };
+
+let navigator: SceneNavigator | undefined;
+// Set while the first scene is drawn before the navigation's code has arrived (the browser).
+let waiting: { scene: SceneKey; held: Move[]; onHold: () => void } | undefined;
+
+export function setSceneNavigator(next: SceneNavigator): void {
+  navigator = next;
 }
 
-// Moves made before the container is ready would be lost silently; say so instead.
-function ready(move: string): boolean {
-  if (navigationRef.isReady()) return true;
-  console.warn(`Navigation not ready for ${move}`);
-  return false;
+/**
+ * Until releaseMoves, moves are kept instead of refused and `scene` counts as the current one;
+ * `onHold` hears of each kept move (it may fetch the navigation's code again).
+ */
+export function holdMoves(scene: SceneKey, onHold: () => void): void {
+  waiting = { scene, held: [], onHold };
+}
+
+/** Carries out the kept moves in order, once the navigation is ready. */
+export function releaseMoves(): void {
+  const held = waiting?.held ?? [];
+  waiting = undefined;
+  for (const move of held) carryOut(move);
+}
+
+function carryOut(move: Move): void {
+  if (navigator?.isReady()) {
+    move.run(navigator);
+  } else if (waiting) {
+    waiting.held.push(move);
+    waiting.onHold();
+  } else {
+    // Moves made before the container is ready would be lost silently; say so instead.
+    console.warn(`Navigation not ready for ${move.name}`);
+  }
 }
 
 /** The moves screens and the service client use over the one navigation stack. */
 export const navigation = {
   open(key: SceneKey, params?: Params) {
-    if (!ready(`open ${key}`)) return;
-    // The login scene is never stacked twice: opening it goes back to the one below.
-    if (key === 'login' && inStack('login')) {
-      navigationRef.dispatch(StackActions.popTo('login', params));
-    } else {
-      navigationRef.dispatch(StackActions.push(key, params));
-    }
+    carryOut({ name: `open ${key}`, run: (to) => to.open(key, params) });
   },
   replace(key: SceneKey, params?: Params) {
-    if (!ready(`replace ${key}`)) return;
-    navigationRef.dispatch(StackActions.replace(key, params));
+    carryOut({ name: `replace ${key}`, run: (to) => to.replace(key, params) });
   },
   reset(key: SceneKey) {
-    if (!ready(`reset ${key}`)) return;
-    // Back in the browser then stays at this scene, as the back button does on a phone.
-    browserHistory.startOver();
-    navigationRef.reset({ index: 0, routes: [{ name: key }] });
+    carryOut({ name: `reset ${key}`, run: (to) => to.reset(key) });
   },
   back() {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (navigator?.isReady()) navigator.back();
+    else if (waiting) carryOut({ name: 'back', run: (to) => to.back() });
   },
   currentScene(): string | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    if (navigator?.isReady()) return navigator.currentScene();
+    return waiting?.scene;
   },
 };

@@ -5,8 +5,10 @@ import LoginScreen from '@/account/screens/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import { makePlaceholder } from './PlaceholderScreen';
 import type { SceneKey, SceneScreenProps } from './sceneParams';
+import type { SceneRow } from './scenePaths';
+import { sceneRows } from './sceneRows';
 
-// Only the login screen comes with the first bundle; the others load when first opened.
+// Only the login screen comes with the navigation's code; the others load when first opened.
 const RegisterScreen = lazyScreen((later) => later.RegisterScreen);
 const ChangePasswordScreen = lazyScreen((later) => later.ChangePasswordScreen);
 const TripsScreen = lazyScreen((later) => later.TripsScreen);
@@ -31,48 +33,41 @@ const ShareLinksScreen = lazyScreen((later) => later.ShareLinksScreen);
 const SharedTripScreen = lazyScreen((later) => later.SharedTripScreen);
 
 /** One row of the scene table: a screen that takes its own scene's parameters. */
-export type Scene<K extends SceneKey = SceneKey> = {
+export type Scene<K extends SceneKey = SceneKey> = SceneRow & {
   key: K;
   component: ComponentType<SceneScreenProps<K>>;
-  title?: string;
 };
 
 type AnyScene = { [K in SceneKey]: Scene<K> }[SceneKey];
 
-const placeholder = <K extends SceneKey>(key: K, name: string, title?: string): Scene<K> => ({
-  key,
-  component: makePlaceholder<K>(key, title ?? name),
-  title,
-});
+const screens: { [K in SceneKey]: ComponentType<SceneScreenProps<K>> } = {
+  login: LoginScreen,
+  rides: TripsScreen,
+  registerUser: RegisterScreen,
+  changePassword: ChangePasswordScreen,
+  notifications: NotificationsScreen,
+  editProfile: ProfileMenuScreen,
+  editUserProfile: EditUserProfileScreen,
+  editEmergencyContacts: EmergencyContactsScreen,
+  manageMotorcyle: MotorcyclesScreen,
+  manageMotorcyleDocuments: MotorcycleDocumentsScreen,
+  tripForm: TripMapScreen,
+  iternary: ItineraryScreen,
+  statistics: StatisticsScreen,
+  addMembers: AddMembersScreen,
+  editMembers: MemberListScreen,
+  editTripDetails: EditTripDetailsScreen,
+  editWaypoints: EditWaypointsScreen,
+  editWaypointDetails: EditWaypointDetailsScreen,
+  editMemberDetails: makePlaceholder('editMemberDetails', 'Edit Member'),
+  pictureGallery: PictureGalleryScreen,
+  viewMembers: makePlaceholder('viewMembers', 'View Members'),
+  viewWaypoints: ViewWaypointsScreen,
+  viewTripDetails: ViewTripDetailsScreen,
+  shareLinks: ShareLinksScreen,
+  sharedTrip: SharedTripScreen,
+};
 
-export const scenes: AnyScene[] = [
-  { key: 'login', component: LoginScreen },
-  { key: 'rides', component: TripsScreen },
-  { key: 'registerUser', component: RegisterScreen },
-  { key: 'changePassword', component: ChangePasswordScreen },
-  { key: 'notifications', component: NotificationsScreen },
-  { key: 'editProfile', component: ProfileMenuScreen },
-  { key: 'editUserProfile', component: EditUserProfileScreen },
-  { key: 'editEmergencyContacts', component: EmergencyContactsScreen },
-  { key: 'manageMotorcyle', component: MotorcyclesScreen },
-  { key: 'manageMotorcyleDocuments', component: MotorcycleDocumentsScreen },
-  { key: 'tripForm', component: TripMapScreen },
-  { key: 'iternary', component: ItineraryScreen },
-  { key: 'statistics', component: StatisticsScreen },
-  { key: 'addMembers', component: AddMembersScreen },
-  { key: 'editMembers', component: MemberListScreen },
-  { key: 'editTripDetails', component: EditTripDetailsScreen, title: 'Trip Details' },
-  { key: 'editWaypoints', component: EditWaypointsScreen, title: 'Edit Waypoints' },
-  {
-    key: 'editWaypointDetails',
-    component: EditWaypointDetailsScreen,
-    title: 'Edit Waypoint Details',
-  },
-  placeholder('editMemberDetails', 'Edit Member', 'Edit Member'),
-  { key: 'pictureGallery', component: PictureGalleryScreen },
-  placeholder('viewMembers', 'View Members', 'View Members'),
-  { key: 'viewWaypoints', component: ViewWaypointsScreen, title: 'View Waypoints' },
-  { key: 'viewTripDetails', component: ViewTripDetailsScreen, title: 'Trip Details' },
-  { key: 'shareLinks', component: ShareLinksScreen, title: 'Share Live Location' },
-  { key: 'sharedTrip', component: SharedTripScreen },
-];
+export const scenes = sceneRows.map(
+  (row): AnyScene => ({ ...row, component: screens[row.key] }) as AnyScene,
+);

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accessTokenFetched } from '@/account/operations';
 import { AppConfig } from '@/core/config';
-import { navigation, navigationRef } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
 import {

@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { globals } from '@/core/globals';
-import { navigationRef } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, leftTripLinks } from '@/platform/links/fake';
 import { setInternetReachable } from '@/platform/network/fake';

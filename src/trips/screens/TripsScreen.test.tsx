@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { accessTokenFetched } from '@/account/operations';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
-import { navigationRef } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneParams } from '@/core/navigation/sceneParams';
 import { callService } from '@/core/service/callService';
 import { store as appStore } from '@/core/store/store';

@@ -44,7 +44,7 @@ async function openEditor(participants: { member_status: string }[] = []) {
     screens: { editTripDetails: EditTripDetailsScreen },
   });
   await act(async () => {
-    const { navigationRef } = await import('@/core/navigation/navigation');
+    const { navigationRef } = await import('@/core/navigation/navigationRef');
     navigationRef.navigate('editTripDetails');
   });
   await screen.findByLabelText('Trip details screen');

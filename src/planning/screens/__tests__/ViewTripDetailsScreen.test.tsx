@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
 import { renderNavigation } from '@/testing/navigationHarness';

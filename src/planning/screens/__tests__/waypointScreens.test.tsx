@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigationRef } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
