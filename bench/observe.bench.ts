@@ -2,7 +2,8 @@
 // trips of 50, 200 and 1 000 riders with a stored history and ten times that (seeded straight
 // into the database), idle and while every rider reports once a second and observers poll the
 // map. A separate driver process makes the load; this process times the calls, one at a time.
-// Run: npx tsx bench/observe.bench.ts (BENCH_FULL=1 for the goals' history and more polls)
+// Run: npx tsx bench/observe.bench.ts (BENCH_FULL=1 for the goals' history and more polls;
+// BENCH_RIDERS=1000 and BENCH_HISTORY=1 pick the trip sizes and history multiples)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,9 +15,13 @@ import { seedRide } from './lib/seedRide';
 import { percentile, sized } from './lib/stats';
 
 const RIDERS = process.env.BENCH_RIDERS?.split(',').map(Number) ?? [50, 200, 1000];
+const HISTORY = process.env.BENCH_HISTORY?.split(',').map(Number) ?? [1, 10];
 /** 380 000 positions for 200 riders in the goals: 1 900 a rider. */
 const HISTORY_PER_RIDER = sized(190, 1900);
 const POLLS = sized(300, 1000);
+// Polls before the idle phase: a service fresh from its start is slower (compiling, first reads),
+// which would make "idle" look slow and the busy / idle ratio look better than it is.
+const WARM_POLLS = sized(150, 500);
 
 interface Timings {
   observe: number[];
@@ -54,7 +59,7 @@ async function measure(riders: number, history: number) {
     const service = await spawnLoadService(dataDir);
     try {
       const post = client(service.url, 1);
-      await time(post, ride.tripId, ride.hostToken, riders, 20);
+      await time(post, ride.tripId, ride.hostToken, riders, WARM_POLLS);
       const idle = await time(post, ride.tripId, ride.hostToken, riders, POLLS);
       const driver = startDriver({
         kind: 'ride',
@@ -91,7 +96,7 @@ async function main(): Promise<void> {
     `${POLLS} polls of each call per phase; p99 in ms; ratios against the primary-key read`,
   );
   for (const riders of RIDERS) {
-    for (const times of [1, 10]) {
+    for (const times of HISTORY) {
       const m = await measure(riders, HISTORY_PER_RIDER * times);
       console.log(
         `${riders} riders, ${m.stored} stored positions (history ×${times}), ${Math.round(m.reported / m.seconds)} reports/s while busy`,

@@ -16,13 +16,14 @@ import pg from 'pg';
 import type { Settings } from '../settings';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { migrations, type DialectName } from './migrations';
+import { startSqliteReader, type SqliteReader } from './sqliteReader';
 import type { Database } from './schema';
 
 export type DB = Kysely<Database>;
 
 /** The driver under Kysely, for the few hot paths that run their own statements. */
 export type Engine =
-  | { kind: 'sqlite'; file: SQLite.Database; checkpointer: Checkpointer }
+  | { kind: 'sqlite'; file: SQLite.Database; checkpointer: Checkpointer; reader: SqliteReader }
   | { kind: 'postgres'; pool: pg.Pool };
 
 export interface OpenedDatabase {
@@ -77,6 +78,7 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
   let dialect: DialectName;
   let engine: Engine;
   let checkpointer: Checkpointer | undefined;
+  let reader: SqliteReader | undefined;
   if (settings.databaseUrl) {
     dialect = 'postgres';
     const schema = settings.databaseSchema;
@@ -109,8 +111,9 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
     file.pragma('journal_mode = WAL');
     for (const pragma of SQLITE_CONNECTION_PRAGMAS) file.pragma(pragma);
     checkpointer = startCheckpointer(location);
+    reader = startSqliteReader(location);
     db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });
-    engine = { kind: 'sqlite', file, checkpointer };
+    engine = { kind: 'sqlite', file, checkpointer, reader };
   }
   await migrate(db, dialect);
   return {
@@ -118,6 +121,7 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
     dialect,
     engine,
     async close() {
+      await reader?.stop();
       await checkpointer?.stop();
       await db.destroy();
     },

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { refuse } from '../http/refusal';
@@ -168,15 +168,19 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
     refuse(NOT_RIDING);
   });
 
-  app.post('/ObserveTrip', { schema: { body: tripIdBody } }, async (request) => {
+  // The answers come as JSON text, made by the database.
+  const json = (reply: FastifyReply, text: Buffer) =>
+    reply.type('application/json; charset=utf-8').send(text);
+
+  app.post('/ObserveTrip', { schema: { body: tripIdBody } }, async (request, reply) => {
     const access = await tripAccess(db, request.body.trip_id, callerOf(request).loginId);
     // A passer-by's map polls every minute: an empty list, never a refusal.
     if (!access || !access.isMember) return [];
-    return tripRiderPositions(db, access.trip.trip_id);
+    return json(reply, await tripRiderPositions(app, access.trip.trip_id));
   });
 
-  app.post('/ViewParticipants', { schema: { body: anyObject } }, async (request) =>
-    fellowRiderPositions(db, callerOf(request).loginId),
+  app.post('/ViewParticipants', { schema: { body: anyObject } }, async (request, reply) =>
+    json(reply, await fellowRiderPositions(app, callerOf(request).loginId)),
   );
 
   const notice = (kind: NoticeKind) => async (request: FastifyRequest<{ Body: TripIdBody }>) => {

@@ -1,0 +1,101 @@
+import { Worker } from 'node:worker_threads';
+
+// Plain JavaScript: the thread needs nothing but the driver. Each statement answers one text,
+// sent as UTF-8 bytes handed over whole (no copy).
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file, { readonly: true });
+db.pragma('busy_timeout = 5000');
+const statements = new Map();
+const utf8 = new TextEncoder();
+parentPort.on('message', (message) => {
+  if (message === 'stop') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  const { id, sql, parameters } = message;
+  try {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql).pluck();
+      statements.set(sql, statement);
+    }
+    const bytes = utf8.encode(statement.get(...parameters));
+    parentPort.postMessage({ id, bytes }, [bytes.buffer]);
+  } catch (error) {
+    parentPort.postMessage({ id, failed: String(error && error.message) });
+  }
+});
+`;
+
+type Answer = { id: number; bytes: Uint8Array } | { id: number; failed: string };
+
+export interface SqliteReader {
+  /** The text that `sql` (one row, one column) answers, as UTF-8, read on the thread's own connection. */
+  read(sql: string, parameters: readonly unknown[]): Promise<Buffer>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs the large reads (a whole trip's riders as one JSON text, made by SQLite) on a thread of its
+ * own, so that the thread answering every request never waits milliseconds for them; the answer
+ * comes as bytes, which go to the socket far faster than a long string. Reads there
+ * see every commit made before they start (WAL), the position writer's included.
+ */
+export function startSqliteReader(file: string): SqliteReader {
+  let worker: Worker | undefined;
+  let exited: Promise<void> = Promise.resolve();
+  const waiting = new Map<number, { resolve(bytes: Buffer): void; reject(error: Error): void }>();
+  let next = 0;
+
+  function start(): Worker {
+    const started = new Worker(WORKER, {
+      eval: true,
+      workerData: { file, driver: require.resolve('better-sqlite3') },
+    });
+    started.unref();
+    started.on('message', (answer: Answer) => {
+      const job = waiting.get(answer.id);
+      waiting.delete(answer.id);
+      if (waiting.size === 0) started.unref();
+      if (!job) return;
+      if ('bytes' in answer) {
+        const { buffer, byteOffset, byteLength } = answer.bytes;
+        job.resolve(Buffer.from(buffer, byteOffset, byteLength));
+      } else job.reject(new Error(answer.failed));
+    });
+    started.on('error', () => undefined);
+    exited = new Promise((resolve) =>
+      started.once('exit', () => {
+        if (worker === started) worker = undefined;
+        for (const job of waiting.values()) job.reject(new Error('reader stopped'));
+        waiting.clear();
+        resolve();
+      }),
+    );
+    return started;
+  }
+
+  return {
+    read(sql, parameters) {
+      worker ??= start();
+      const thread = worker;
+      const id = next++;
+      return new Promise<Buffer>((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        thread.ref();
+        thread.postMessage({ id, sql, parameters });
+      });
+    },
+    async stop() {
+      const thread = worker;
+      worker = undefined;
+      if (!thread) return;
+      thread.ref();
+      thread.postMessage('stop');
+      await exited;
+    },
+  };
+}
