@@ -15,6 +15,7 @@ import { mediaPlugin } from './media/service';
 import { tripDeletionPlugin } from './trips/deletionHooks';
 import { installErrorHandler } from './http/errors';
 import { badText, MAX_JSON_DEPTH, mayHoldBadText, nestsDeeperThan } from './http/jsonBody';
+import { loggedUrl } from './http/loggedUrl';
 import { pageHeadersPlugin } from './http/pageHeaders';
 import { Refusal } from './http/refusal';
 import { DATE_FORMAT } from './http/schemas';
@@ -23,7 +24,6 @@ import { confirmPageRoutes } from './accounts/confirmPage';
 import { dateMs } from './lib/dates';
 import { legalDocuments } from './accounts/legal';
 import { seedDemo } from './demo/seed';
-import { hideShareToken } from './share/links';
 import { settingsPlugin, type Settings } from './settings';
 import mapsPlugin from './maps/plugin';
 import { sendIndexPage, webClientPlugin } from './web/plugin';
@@ -45,11 +45,11 @@ class QuietRequestLog extends LogController {
   }
 }
 
-/** A request as the log shows it: a share link's token, like a password, is left out. */
+/** A request as the log shows it: tokens and codes in its address, like passwords, are left out. */
 function loggedRequest(request: FastifyRequest) {
   return {
     method: request.method,
-    url: hideShareToken(request.url),
+    url: loggedUrl(request.url),
     host: request.host,
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,

@@ -1,7 +1,8 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { Selectable } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { DB } from '../db';
-import type { ShareLinksTable } from '../db/schema';
+import type { Database, ShareLinksTable } from '../db/schema';
+import { DROPPED } from '../trips/membership';
 
 export type ShareLinkRow = Selectable<ShareLinksTable>;
 
@@ -58,13 +59,56 @@ export async function makeLink(
   return { row, token };
 }
 
+/**
+ * True while the link's trip is active and its maker still holds the right he made it with: a
+ * host for the whole group, a rider or host for his own position. Read afresh at every view.
+ */
+function makerMayShare(eb: ExpressionBuilder<Database, 'share_links'>) {
+  return eb.exists(
+    eb
+      .selectFrom('members as maker')
+      .innerJoin('trips', 'trips.trip_id', 'maker.trip_id')
+      .select('maker.member_id')
+      .whereRef('maker.trip_id', '=', 'share_links.trip_id')
+      .whereRef('maker.login_id', '=', 'share_links.created_by')
+      .where('maker.member_status', '!=', DROPPED)
+      .where('trips.trip_status', '=', 'Active')
+      .where((m) =>
+        m.or([
+          m('maker.kind', '=', 'owner'),
+          m.and([
+            m('share_links.rider_login_id', 'is not', null),
+            m('maker.kind', '=', 'participant'),
+          ]),
+        ]),
+      ),
+  );
+}
+
+/**
+ * Ends the user's links of the trip that his right no longer covers, so that being added again
+ * later does not bring an ended link back.
+ */
+export async function endLinksBeyondRight(db: DB, tripId: string, loginId: string): Promise<void> {
+  const now = Date.now();
+  await db
+    .updateTable('share_links')
+    .set({ ends_at: now })
+    .where('trip_id', '=', tripId)
+    .where('created_by', '=', loginId)
+    .where('ends_at', '>', now)
+    .where((eb) => eb.not(makerMayShare(eb)))
+    .execute();
+}
+
 /** The trip's links that still work, soonest end first; `madeBy` keeps only that user's. */
 export async function liveLinks(db: DB, tripId: string, madeBy?: string): Promise<ShareLinkRow[]> {
   let query = db
     .selectFrom('share_links')
     .selectAll()
     .where('trip_id', '=', tripId)
-    .where('ends_at', '>', Date.now());
+    .where('ends_at', '>', Date.now())
+    .where(makerMayShare);
   if (madeBy !== undefined) query = query.where('created_by', '=', madeBy);
   return query.orderBy('ends_at').orderBy('share_id').execute();
 }
@@ -89,7 +133,8 @@ export async function endLink(db: DB, shareId: string): Promise<void> {
 }
 
 /**
- * The live link of a token, or undefined for an unknown, ended or expired one. The lookup is
+ * The live link of a token, or undefined for an unknown, ended or expired one, or one whose
+ * maker may no longer share the trip. The lookup is
  * by the token's hash, so its time tells nothing of the stored tokens; the found hash is then
  * compared in constant time all the same.
  */
@@ -100,6 +145,7 @@ export async function liveLinkOf(db: DB, token: string): Promise<ShareLinkRow | 
     .selectFrom('share_links')
     .selectAll()
     .where('token_hash', '=', hash.toString('hex'))
+    .where(makerMayShare)
     .executeTakeFirst();
   if (!row) return undefined;
   const stored = Buffer.from(row.token_hash, 'hex');

@@ -10,10 +10,13 @@ export const FIX_WINDOW_MS = 5 * 60_000;
 export const MAX_FIXES = 60;
 const MAX_INITIALS = 4;
 
+// Riders put their address or phone number in their names too; neither shows, not even in part.
+const ADDRESS_OR_NUMBER = /[@\p{N}]/u;
+
 /** The initials a rider gave, else those of his display name: never his login id or address. */
 export function initialsOf(nickName: string, displayName: string): string {
   const given = nickName.trim();
-  if (given) return [...given].slice(0, MAX_INITIALS).join('');
+  if (given && !ADDRESS_OR_NUMBER.test(given)) return [...given].slice(0, MAX_INITIALS).join('');
   if (displayName.includes('@')) return '?';
   const words = displayName.split(/\s+/).filter((word) => /^\p{L}/u.test(word));
   return words.length === 0

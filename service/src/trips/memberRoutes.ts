@@ -13,6 +13,7 @@ import { emailRecord, nullableText, phoneRecord, tripId, tripIdBody } from '../h
 import { lockTrip, requireTripHost, requireTripRead } from './access';
 import { DROPPED, restoreCard, reviveMember } from './membership';
 import { memberList, memberView } from './queries';
+import { endLinksBeyondRight } from '../share/links';
 
 const memberProperties = {
   trip_id: tripId,
@@ -271,6 +272,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
             .set({ member_status: DROPPED, dropped_at: Date.now() })
             .where('member_id', '=', member.member_id)
             .execute();
+          await endLinksBeyondRight(trx, trip.trip_id, member.login_id);
         }
       });
       return memberList(db, trip.trip_id, family.kind);

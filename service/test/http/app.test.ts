@@ -160,6 +160,18 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
   const mailed = /password is: (\S+)/.exec(mail.text)?.[1];
   assert.ok(mailed);
 
+  // Addresses that carry a secret: a mailed confirmation, a trip's view link, a share page, a key.
+  const inAddresses = ['mailedcode1', 'viewcode22', 'sharetoken3', 'mapskey444'];
+  for (const address of [
+    `/ConfirmAddress?code=${inAddresses[0]}`,
+    `/ConfirmAddress?%63ode=${inAddresses[0]}&lang=en`,
+    `/ViewTripFromLink?view_code=${inAddresses[1]}`,
+    `/share/${inAddresses[2]}`,
+    `/maps/api/geocode/json?address=Pune&key=${inAddresses[3]}`,
+  ]) {
+    await (await fetch(`${base}${address}`)).arrayBuffer();
+  }
+
   service.child.kill('SIGTERM');
   assert.equal(await service.exited, 0);
 
@@ -174,6 +186,9 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
     assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 4)}...`);
     assert.ok(!stored.includes(secret), `database holds ${secret.slice(0, 4)}...`);
   }
+  assert.ok(log.includes('/ConfirmAddress?'), 'the requests are logged');
+  assert.ok(log.includes('address=Pune'), 'other query parameters are logged');
+  for (const secret of inAddresses) assert.ok(!log.includes(secret), `log holds ${secret}`);
 });
 
 test('the demo trip is shared by both demo riders', async (t) => {

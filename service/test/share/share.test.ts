@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import {
   as,
+  newUser,
   ok,
   refused,
   startService,
@@ -10,7 +11,7 @@ import {
   type Rec,
   type TestService,
 } from '../helpers/service';
-import { crewedTrip, PLAN, RIDE, type Crew } from '../helpers/tripFixtures';
+import { addRider, crewedTrip, PLAN, RIDE, type Crew } from '../helpers/tripFixtures';
 
 const SHARE = 'ShareTrip.svc';
 
@@ -213,4 +214,76 @@ test('the page answers each address a limited number of times a minute', async (
   refused(await view(svc, tokenOf(link)), 'Too many requests, please wait a minute and try again');
   // Signed-in operations are not the page's.
   ok(await as(svc, crew.host)(SHARE, 'ListShareLinks', { trip_id: crew.tripId }));
+});
+
+test('a link ends for good when its maker loses the right he made it with, and when the trip is completed', async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const crew = await ridingCrew(svc);
+  const cohost = await newUser(svc, 'cohost');
+  const host = as(svc, crew.host);
+  ok(await host(PLAN, 'UpdateOwner', [{ trip_id: crew.tripId, login_id: cohost.loginId }]));
+  const make = async (user: Crew['host']) =>
+    tokenOf(ok(await as(svc, user)(SHARE, 'CreateShareLink', { trip_id: crew.tripId })) as Rec);
+  const [hostToken, cohostToken, riderToken] = [
+    await make(crew.host),
+    await make(cohost),
+    await make(crew.rider),
+  ];
+  const recordOf = async (list: string, user: Crew['host']) =>
+    (
+      (ok(await host(PLAN, 'GetTripFullDetails', { trip_id: crew.tripId })) as Rec)[list] as Rec[]
+    ).find((m) => m.login_id === user.loginId) as Rec;
+  const listed = async () =>
+    (ok(await host(SHARE, 'ListShareLinks', { trip_id: crew.tripId })) as Rec[]).length;
+
+  ok(await host(PLAN, 'DeleteOwner', await recordOf('hosts', cohost)));
+  refused(await view(svc, cohostToken), 'This link has ended', 'a removed host');
+  ok(await view(svc, hostToken), 'the other host');
+  assert.equal(await listed(), 2, 'the removed host is no longer listed');
+  ok(await host(PLAN, 'UpdateOwner', [{ trip_id: crew.tripId, login_id: cohost.loginId }]));
+  refused(await view(svc, cohostToken), 'This link has ended', 'a host added again');
+
+  ok(await host(PLAN, 'DeleteParticipant', await recordOf('participants', crew.rider)));
+  refused(await view(svc, riderToken), 'This link has ended', 'a removed rider');
+  ok(await view(svc, hostToken));
+  assert.equal(await listed(), 1);
+
+  ok(await host(PLAN, 'CompleteTrip', { trip_id: crew.tripId }));
+  refused(await view(svc, hostToken), 'This link has ended', 'a completed trip');
+  assert.equal(await listed(), 0);
+});
+
+test('initials never show an address or a number the rider put in his name', async (t) => {
+  const svc = await startService();
+  t.after(() => svc.close());
+  const crew = await crewedTrip(svc);
+  const cases: [Rec, string][] = [
+    [{ nick_name: 'b@x.in', display_name: 'Bob Rao' }, 'BR'],
+    [{ nick_name: '9876543210', display_name: '+91 98765 43210' }, '?'],
+    [{ nick_name: '', display_name: 'bob.rao@example.com' }, '?'],
+    [{ nick_name: '', display_name: 'Bob Rao 9876543210' }, 'BR'],
+    [{ nick_name: 'Ák', display_name: 'x' }, 'Ák'],
+  ];
+  const riders: [Crew['host'], Rec][] = [];
+  for (const [details] of cases) {
+    const user = await newUser(svc, 'odd', details);
+    await addRider(svc, crew.host, crew.tripId, user);
+    ok(await as(svc, user)(RIDE, 'StartTrip', { trip_id: crew.tripId }));
+    ok(
+      await as(svc, user)(RIDE, 'TrackParticipant', {
+        positions: [fix(Date.now() - 30_000, 18.6, 73.7)],
+      }),
+    );
+    riders.push([user, details]);
+  }
+  for (const [i, [user, details]] of riders.entries()) {
+    const link = ok(await as(svc, user)(SHARE, 'CreateShareLink', { trip_id: crew.tripId })) as Rec;
+    const answer = await view(svc, tokenOf(link));
+    const [rider] = (ok(answer) as Rec).riders as Rec[];
+    assert.equal(rider.initials, cases[i][1], JSON.stringify(details));
+    for (const detail of [user.loginId, user.loginId.split('@')[0], ...Object.values(details)]) {
+      if (String(detail).length > 2) assert.ok(!answer.text.includes(String(detail)), `${detail}`);
+    }
+  }
 });
