@@ -4,23 +4,54 @@ import { StyleSheet, View } from 'react-native';
 
 import { type DialogFrameProps, frameStyles } from './dialogFrameStyles';
 
-/** A modal window over the whole page; Escape closes it, as the phone's back button does. */
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal window over the whole page; Escape closes it, as the phone's back button does. It
+ * takes the focus and keeps Tab within itself, as nothing behind it can be reached on the phone,
+ * and gives the focus back to where it was on closing.
+ */
 export function DialogFrame({ title, onClose, children }: DialogFrameProps) {
   const latest = useRef(onClose);
+  const frame = useRef<View>(null);
   useEffect(() => {
     latest.current = onClose;
   });
   useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const element = frame.current as unknown as HTMLElement | null;
+    const focusables = () => Array.from(element?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []);
+    focusables()[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latest.current();
+      if (event.key !== 'Tab') return;
+      const list = focusables();
+      const current = document.activeElement as HTMLElement | null;
+      const inside = current !== null && list.includes(current);
+      const wrapTo = event.shiftKey
+        ? (!inside || current === list[0]) && list[list.length - 1]
+        : (!inside || current === list[list.length - 1]) && list[0];
+      if (wrapTo) {
+        event.preventDefault();
+        wrapTo.focus();
+      }
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      if (opener?.isConnected) opener.focus();
+    };
   }, []);
   // On the page itself: within the screen it would sit below the controls drawn after it.
   return createPortal(
     <View style={[frameStyles.backdrop, styles.page]}>
-      <View role="alertdialog" aria-modal aria-label={title} style={frameStyles.content}>
+      <View
+        ref={frame}
+        role="alertdialog"
+        aria-modal
+        aria-label={title}
+        style={frameStyles.content}
+      >
         {children}
       </View>
     </View>,
