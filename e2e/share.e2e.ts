@@ -1,7 +1,7 @@
 // A live share link: the host makes one on the trip map, someone without an account opens it
 // at a phone's size and sees the riders move, and the link ends when the host ends it.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
@@ -28,6 +28,23 @@ const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch:
 
 const sharePage = (page: Page) => page.getByLabel('Shared trip', { exact: true });
 const riderMarker = (page: Page) => page.getByRole('button', { name: /^Rider BR, / });
+const AGE_MS = 2 * 60_000;
+
+/** The names of what Tab reaches on the page, once round. */
+async function tabStops(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate(() => {
+      const at = document.activeElement;
+      if (!at || at === document.body) return '';
+      return at.getAttribute('aria-label') ?? at.textContent ?? at.tagName;
+    });
+    if (names.includes(name)) break;
+    names.push(name);
+  }
+  return names;
+}
 
 async function markerPoint(page: Page): Promise<Point> {
   const box = await riderMarker(page).boundingBox();
@@ -43,6 +60,8 @@ describe('a live share link', { timeout: 300_000 }, () => {
   let tripId = '';
   let shareUrl = '';
   const pageAnswers: string[] = [];
+  /** Every address the family's page asked for. */
+  const familyAsked: string[] = [];
 
   before(async () => {
     stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
@@ -51,10 +70,10 @@ describe('a live share link', { timeout: 300_000 }, () => {
     await stopStack(stack);
   });
 
-  const report = (point: Point) =>
+  const report = (point: Point, fixTime = Date.now()) =>
     callOk(stack, benToken, 'ManageTrip.svc/TrackParticipant', {
       trip_id: tripId,
-      positions: [{ id: randomUUID(), ...point, fix_time: Date.now(), speed: 15 }],
+      positions: [{ id: randomUUID(), ...point, fix_time: fixTime, speed: 15 }],
     });
   /** The page's next answer, asked by its 30 s refresh, which the moved clock brings on. */
   const refreshed = async () => {
@@ -70,7 +89,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
     tripId = await newRideTrip(stack, annaToken, SHARED_TRIP, STOPS, [ben.loginId]);
     benToken = await serviceLogin(stack, ben);
     await callOk(stack, benToken, 'ManageTrip.svc/StartTrip', { trip_id: tripId });
-    await report(WAY[0]);
+    await report(WAY[0], Date.now() - AGE_MS);
 
     await annaPage.reload();
     await tripCard(annaPage, SHARED_TRIP)
@@ -99,6 +118,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
       clockAt: Date.now(),
       address: 'about:blank',
     });
+    familyPage.on('request', (request) => familyAsked.push(request.url()));
     familyPage.on('response', (response: Response) => {
       if (response.url().endsWith('/ViewSharedTrip')) {
         void response.text().then(
@@ -110,8 +130,8 @@ describe('a live share link', { timeout: 300_000 }, () => {
     await familyPage.goto(shareUrl);
     await sharePage(familyPage).waitFor();
     await familyPage.getByText(SHARED_TRIP, { exact: true }).waitFor();
-    await familyPage.getByText('BR · seen just now', { exact: true }).waitFor();
-    await riderMarker(familyPage).waitFor();
+    await familyPage.getByText('BR · seen 2 min ago', { exact: true }).waitFor();
+    assert.equal(await riderMarker(familyPage).getAttribute('aria-label'), 'Rider BR, 2 min ago');
     for (const n of [1, 2, 3]) {
       await familyPage.getByText(`${n}. Stop ${n}`, { exact: true }).waitFor();
     }
@@ -119,10 +139,14 @@ describe('a live share link', { timeout: 300_000 }, () => {
     const before = await markerPoint(familyPage);
     assert.ok(Math.abs(before.latitude - WAY[0].latitude) < 0.05, `${before.latitude}`);
     await assertAccessible(familyPage, 'share page');
+    const reached = await tabStops(familyPage);
+    for (const name of ['Rider BR, 2 min ago', 'Waypoint 1: Stop 1', 'Waypoint 3: Stop 3']) {
+      assert.ok(reached.includes(name), `Tab reaches ${name}: ${reached.join(' | ')}`);
+    }
     // The same page on a desktop's width.
     await familyPage.setViewportSize({ width: 1280, height: 800 });
     await riderMarker(familyPage).waitFor();
-    await familyPage.getByText('BR · seen just now', { exact: true }).waitFor();
+    await familyPage.getByText('BR · seen 2 min ago', { exact: true }).waitFor();
     await assertAccessible(familyPage, 'share page on a desktop');
     await familyPage.setViewportSize(PHONE.viewport);
   });
@@ -134,12 +158,27 @@ describe('a live share link', { timeout: 300_000 }, () => {
       const point = await markerPoint(familyPage);
       return Math.abs(point.latitude - WAY[1].latitude) < 0.02 ? point : undefined;
     });
-    // Two fixes a few seconds apart, tens of kilometres: fast enough for an ETA.
+    await familyPage.getByText('BR · seen just now', { exact: true }).waitFor();
+    // Two fixes two minutes apart, tens of kilometres: fast enough for an ETA.
     await familyPage.getByText(/^Next: Stop 2 · [\d.]+ k?m · ETA \d+ min$/).waitFor();
     const personal = [anna.loginId, ben.loginId, 'anna@', 'ben@', 'login_id', 'email', 'phone'];
     assert.ok(pageAnswers.length >= 2, 'answers read');
     for (const text of pageAnswers) {
       for (const detail of personal) assert.ok(!text.includes(detail), `answer holds ${detail}`);
+      assert.ok(!text.includes(tripId), 'an answer names the trip by its id');
+    }
+    // The page asks its own files, the page's one question and the reachability probe ("/").
+    const base = new URL(shareUrl).origin;
+    for (const address of familyAsked) {
+      const { origin, pathname } = new URL(address);
+      assert.equal(origin, base, address);
+      assert.ok(
+        pathname === '/ShareTrip.svc/ViewSharedTrip' ||
+          pathname === '/' ||
+          pathname === new URL(shareUrl).pathname ||
+          /\.[a-z0-9]+$/.test(pathname),
+        `the page asked ${pathname}`,
+      );
     }
   });
 
@@ -155,5 +194,51 @@ describe('a live share link', { timeout: 300_000 }, () => {
     });
     assert.equal(await riderMarker(familyPage).count(), 0, 'nothing else is shown');
     await assertAccessible(familyPage, 'ended share page');
+  });
+
+  test('a rider shares only himself, and ends his link', async () => {
+    const benPage = await newPage(stack, { context: granting() });
+    await signInForToken(benPage, ben.loginId, ben.password);
+    await tripCard(benPage, SHARED_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
+    await benPage.getByLabel('Trip screen', { exact: true }).waitFor();
+    await button(benPage, 'Share Live Location').click();
+    await benPage.getByLabel('Share links screen', { exact: true }).waitFor();
+    assert.equal(await benPage.getByRole('radiogroup', { name: 'Show' }).count(), 0);
+    await button(benPage, 'Make Link').click();
+    const url =
+      (await benPage
+        .getByLabel('New link', { exact: true })
+        .getByText(/\/share\//)
+        .textContent()) ?? '';
+    await benPage.getByLabel('Live link', { exact: true }).getByText('Only me').waitFor();
+    await assertAccessible(benPage, "a rider's share links");
+
+    const page = await newPage(stack, { context: PHONE, address: url });
+    await page.getByText('BR · seen just now', { exact: true }).waitFor();
+    await riderMarker(page).waitFor();
+    await page.reload();
+    await riderMarker(page).waitFor();
+
+    await benPage.getByRole('button', { name: /^End link: Only me/ }).click();
+    await benPage.getByText('No live links', { exact: true }).waitFor();
+    await page.reload();
+    await page.getByText('This link has ended', { exact: true }).waitFor();
+  });
+
+  test('an unknown link ends at once; Back stays on it, even when signed in', async () => {
+    const unknown = `${stack.baseUrl.replace(/\/$/, '')}/share/${randomBytes(32).toString('base64url')}`;
+    const page = await newPage(stack, { context: PHONE, address: unknown });
+    await page.getByText('This link has ended', { exact: true }).waitFor();
+    assert.equal(page.url(), unknown, 'no sign-in screen took its place');
+    await assertAccessible(page, 'unknown share link');
+    // The host's own browser: Back from the page leads into none of his screens.
+    await annaPage.goto(unknown);
+    await annaPage.getByText('This link has ended', { exact: true }).waitFor();
+    await annaPage.goBack();
+    await annaPage.waitForTimeout(500);
+    assert.equal(annaPage.url(), unknown);
+    assert.equal(await annaPage.getByText('This link has ended', { exact: true }).count(), 1);
+    assert.equal(await annaPage.getByLabel('Share links screen', { exact: true }).count(), 0);
+    assert.deepEqual(stack.blockedRequests, []);
   });
 });
