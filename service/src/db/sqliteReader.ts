@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { lazyThread } from './lazyThread';
 
 // Plain JavaScript: the thread needs nothing but the driver. Each statement answers one text,
 // sent as UTF-8 bytes handed over whole (no copy).
@@ -45,57 +45,36 @@ export interface SqliteReader {
  * see every commit made before they start (WAL), the position writer's included.
  */
 export function startSqliteReader(file: string): SqliteReader {
-  let worker: Worker | undefined;
-  let exited: Promise<void> = Promise.resolve();
   const waiting = new Map<number, { resolve(bytes: Buffer): void; reject(error: Error): void }>();
   let next = 0;
-
-  function start(): Worker {
-    const started = new Worker(WORKER, {
-      eval: true,
-      workerData: { file, driver: require.resolve('better-sqlite3') },
-    });
-    started.unref();
-    started.on('message', (answer: Answer) => {
-      const job = waiting.get(answer.id);
-      waiting.delete(answer.id);
-      if (waiting.size === 0) started.unref();
-      if (!job) return;
-      if ('bytes' in answer) {
-        const { buffer, byteOffset, byteLength } = answer.bytes;
-        job.resolve(Buffer.from(buffer, byteOffset, byteLength));
-      } else job.reject(new Error(answer.failed));
-    });
-    started.on('error', () => undefined);
-    exited = new Promise((resolve) =>
-      started.once('exit', () => {
-        if (worker === started) worker = undefined;
+  const thread = lazyThread<Answer>(
+    WORKER,
+    { file, driver: require.resolve('better-sqlite3') },
+    {
+      answer(answer) {
+        const job = waiting.get(answer.id);
+        waiting.delete(answer.id);
+        if (!job) return;
+        if ('bytes' in answer) {
+          const { buffer, byteOffset, byteLength } = answer.bytes;
+          job.resolve(Buffer.from(buffer, byteOffset, byteLength));
+        } else job.reject(new Error(answer.failed));
+      },
+      ended() {
         for (const job of waiting.values()) job.reject(new Error('reader stopped'));
         waiting.clear();
-        resolve();
-      }),
-    );
-    return started;
-  }
+      },
+    },
+  );
 
   return {
     read(sql, parameters) {
-      worker ??= start();
-      const thread = worker;
       const id = next++;
       return new Promise<Buffer>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        thread.ref();
-        thread.postMessage({ id, sql, parameters });
+        thread.ask({ id, sql, parameters });
       });
     },
-    async stop() {
-      const thread = worker;
-      worker = undefined;
-      if (!thread) return;
-      thread.ref();
-      thread.postMessage('stop');
-      await exited;
-    },
+    stop: () => thread.stop(),
   };
 }

@@ -1,6 +1,6 @@
-import { Worker } from 'node:worker_threads';
 import { SQLITE_CONNECTION_PRAGMAS, type Engine } from '../db';
 import type { Checkpointer } from '../db/checkpointer';
+import { lazyThread } from '../db/lazyThread';
 import { MAX_GROUP, POSITION_COLUMNS, type Batch, type GroupStore, type Written } from './writer';
 import { postgresGroupStore } from './postgresGroupStore';
 
@@ -102,41 +102,30 @@ export function sqliteGroupStore(
   file: string,
   checkpointer?: Checkpointer,
 ): GroupStore & { close(): Promise<void> } {
-  let worker: Worker | undefined;
-  let exited: Promise<void> = Promise.resolve();
   // Answered in the order sent.
   const waiting: InFlight[] = [];
-
-  function start(): Worker {
-    const started = new Worker(WORKER, {
-      eval: true,
-      workerData: {
-        file,
-        pragmas: SQLITE_CONNECTION_PRAGMAS,
-        statements: STATEMENTS,
-        driver: require.resolve('better-sqlite3'),
+  const thread = lazyThread<Answer>(
+    WORKER,
+    {
+      file,
+      pragmas: SQLITE_CONNECTION_PRAGMAS,
+      statements: STATEMENTS,
+      driver: require.resolve('better-sqlite3'),
+    },
+    {
+      answer(answer) {
+        const job = waiting.shift();
+        if (!job) return;
+        if ('stored' in answer) job.resolve(answer.stored);
+        else
+          job.reject(Object.assign(new Error(answer.failed.message), { code: answer.failed.code }));
       },
-    });
-    started.unref();
-    started.on('message', (answer: Answer) => {
-      const job = waiting.shift();
-      if (waiting.length === 0) started.unref();
-      if (!job) return;
-      if ('stored' in answer) job.resolve(answer.stored);
-      else
-        job.reject(Object.assign(new Error(answer.failed.message), { code: answer.failed.code }));
-    });
-    started.on('error', () => undefined);
-    exited = new Promise((resolve) =>
-      started.once('exit', () => {
-        if (worker === started) worker = undefined;
+      ended() {
         // A thread that died takes its groups with it: their requests fail, nothing is acknowledged.
         for (const job of waiting.splice(0)) job.reject(new Error('position writer stopped'));
-        resolve();
-      }),
-    );
-    return started;
-  }
+      },
+    },
+  );
 
   let catchingUp: Promise<void> | undefined;
 
@@ -149,24 +138,14 @@ export function sqliteGroupStore(
         catchingUp ??= checkpointer.catchUp().finally(() => (catchingUp = undefined));
       }
       if (catchingUp) await catchingUp;
-      worker ??= start();
-      const thread = worker;
       return new Promise<Written[]>((resolve, reject) => {
         waiting.push({ resolve, reject });
-        // Held while it writes, so that the process cannot end before the commit.
-        thread.ref();
-        // As text: copying plain objects between threads costs several times more.
-        thread.postMessage(JSON.stringify(batches));
+        // As text: copying plain objects between threads costs several times more. The process
+        // stays up until the commit.
+        thread.ask(JSON.stringify(batches));
       });
     },
-    async close() {
-      const thread = worker;
-      worker = undefined;
-      if (!thread) return;
-      thread.ref();
-      thread.postMessage('stop');
-      await exited;
-    },
+    close: () => thread.stop(),
   };
 }
 

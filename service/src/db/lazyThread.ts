@@ -1,0 +1,60 @@
+import { type Transferable, Worker } from 'node:worker_threads';
+
+export interface LazyThread {
+  /** Sends a message that the thread answers once; the process stays up until it has. */
+  ask(message: unknown, transfer?: Transferable[]): void;
+  /** Asks the thread to stop (it gets 'stop') and waits until it has ended. */
+  stop(): Promise<void>;
+}
+
+/**
+ * A thread running `source` (plain JavaScript, given `workerData`), started when first asked and
+ * again after it ended. Answers come to `answer` in the order asked; when the thread ends, the
+ * questions still out are lost and `ended` is told.
+ */
+export function lazyThread<Answer>(
+  source: string,
+  workerData: unknown,
+  on: { answer(answer: Answer): void; ended(): void },
+): LazyThread {
+  let worker: Worker | undefined;
+  let exited: Promise<void> = Promise.resolve();
+  let out = 0;
+
+  function start(): Worker {
+    const started = new Worker(source, { eval: true, workerData });
+    started.unref();
+    started.on('message', (answer: Answer) => {
+      out = Math.max(0, out - 1);
+      if (out === 0) started.unref();
+      on.answer(answer);
+    });
+    started.on('error', () => undefined);
+    exited = new Promise((resolve) =>
+      started.once('exit', () => {
+        if (worker === started) worker = undefined;
+        out = 0;
+        on.ended();
+        resolve();
+      }),
+    );
+    return started;
+  }
+
+  return {
+    ask(message, transfer) {
+      worker ??= start();
+      out += 1;
+      worker.ref();
+      worker.postMessage(message, transfer);
+    },
+    async stop() {
+      const thread = worker;
+      worker = undefined;
+      if (!thread) return;
+      thread.ref();
+      thread.postMessage('stop');
+      await exited;
+    },
+  };
+}
