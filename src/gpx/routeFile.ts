@@ -12,7 +12,10 @@ function exportedName(waypoint: WaypointRecord): string | undefined {
   return waypoint.location_name || waypoint.location_details?.location_name || undefined;
 }
 
-/** The trip's route: its waypoints as a named route and the route line as a track. */
+/**
+ * The trip's route: its waypoints as a named route (a lone one as a waypoint) and the route
+ * line as a track.
+ */
 export function routeDocument(
   tripName: string,
   waypoints: readonly WaypointRecord[],
@@ -28,10 +31,12 @@ export function routeDocument(
     points.push(point);
   }
   const line = routeLine.map(({ latitude, longitude }) => ({ latitude, longitude }));
+  // One point makes no line, and other apps drop such a route: it goes as a waypoint.
+  const single = points.length === 1;
   return {
     name: tripName,
-    waypoints: [],
-    routes: [{ name: tripName, points }],
+    waypoints: single ? points : [],
+    routes: single ? [] : [{ name: tripName, points }],
     tracks: line.length > 1 ? [{ name: `${tripName} route line`, segments: [line] }] : [],
   };
 }

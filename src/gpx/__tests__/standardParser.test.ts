@@ -92,6 +92,19 @@ describe('our files in a standard GPX reader', () => {
     );
   });
 
+  test('a route of one waypoint reads back with it, though one point makes no line', () => {
+    const waypoints = [{ location_details: { ...PLACES[0], location_name: 'Home & back' } }];
+    const xml = writeGpx(routeDocument('Short', waypoints, []));
+    expect(standardRead(xml)).toEqual([
+      {
+        type: 'wpt',
+        name: 'Home & back',
+        coordinates: [[[PLACES[0].longitude, PLACES[0].latitude]]],
+      },
+    ]);
+    expect(importedPlaces(readGpx(xml), 20)).toEqual([{ ...PLACES[0], name: 'Home & back' }]);
+  });
+
   test('a ride reads back as one track with every fix and its time', () => {
     const start = Date.UTC(2026, 5, 1, 6);
     const fixes = Array.from({ length: 50 }, (_, i) => ({
