@@ -129,7 +129,11 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
   });
 
   test('by keyboard alone the GPX window opens, keeps the focus and closes, at a phone and a wide width', async () => {
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const focused = () =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        return `${at?.getAttribute('role')} ${at?.getAttribute('aria-label')}`;
+      });
     for (const viewport of [
       { width: 390, height: 844 },
       { width: 1440, height: 900 },
@@ -137,26 +141,32 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
       await page.setViewportSize(viewport);
       // Backwards from the screen's first control round to the footer's last icon.
       await tripScene(page).getByRole('button', { name: 'Back', exact: true }).focus();
-      for (let i = 0; i < 5 && (await focused()) !== 'GPX Files'; i++) {
+      for (let i = 0; i < 5 && (await focused()) !== 'button GPX Files'; i++) {
         await page.keyboard.press('Shift+Tab');
       }
-      assert.equal(await focused(), 'GPX Files');
+      assert.equal(await focused(), 'button GPX Files');
       const wait = lastFilesPress + PRESS_GUARD_MS + 100 - Date.now();
       if (wait > 0) await page.waitForTimeout(wait);
       await page.keyboard.press('Enter');
       lastFilesPress = Date.now();
       await filesDialog(page).waitFor();
-      assert.equal(await focused(), 'Export Route', 'the window takes the focus');
-      await page.keyboard.press('Shift+Tab');
-      assert.equal(await focused(), 'Close', 'backwards from the first choice comes the last');
+      assert.equal(await focused(), 'alertdialog GPX Files', 'the window takes the focus');
       await page.keyboard.press('Tab');
-      assert.equal(await focused(), 'Export Route', 'the focus never leaves the window');
+      assert.equal(await focused(), 'button Export Route');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(
+        await focused(),
+        'button Close',
+        'backwards from the first choice comes the last',
+      );
+      await page.keyboard.press('Tab');
+      assert.equal(await focused(), 'button Export Route', 'the focus never leaves the window');
       const close = await button(page, 'Close').boundingBox();
       assert.ok(close && close.y + close.height <= viewport.height, 'the window fits the screen');
       await assertAccessible(page, `GPX files window ${viewport.width} px wide`);
       await page.keyboard.press('Escape');
       await filesDialog(page).waitFor({ state: 'detached' });
-      assert.equal(await focused(), 'GPX Files', 'the focus goes back where it was');
+      assert.equal(await focused(), 'button GPX Files', 'the focus goes back where it was');
       await assertAccessible(page, `trip map ${viewport.width} px wide`);
     }
   });

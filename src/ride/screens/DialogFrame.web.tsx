@@ -21,7 +21,9 @@ export function DialogFrame({ title, onClose, children }: DialogFrameProps) {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const element = frame.current as unknown as HTMLElement | null;
     const focusables = () => Array.from(element?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? []);
-    focusables()[0]?.focus();
+    // The window itself, not its first control: a second Enter must not press what comes first.
+    element?.setAttribute('tabindex', '-1');
+    element?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') latest.current();
       if (event.key !== 'Tab') return;
