@@ -159,6 +159,15 @@ describe('a live share link', { timeout: 300_000 }, () => {
       return Math.abs(point.latitude - WAY[1].latitude) < 0.02 ? point : undefined;
     });
     await familyPage.getByText('BR · seen just now', { exact: true }).waitFor();
+    // Beside a waypoint his initials stay in sight: the rider is drawn above it.
+    const box = await riderMarker(familyPage).boundingBox();
+    assert.ok(box);
+    const onTop = await familyPage.evaluate(
+      ([x, y]) =>
+        document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.match(onTop ?? '', /^Rider BR, /);
     // Two fixes two minutes apart, tens of kilometres: fast enough for an ETA.
     await familyPage.getByText(/^Next: Stop 2 · [\d.]+ k?m · ETA \d+ min$/).waitFor();
     const personal = [anna.loginId, ben.loginId, 'anna@', 'ben@', 'login_id', 'email', 'phone'];

@@ -38,6 +38,7 @@ export function UserMarker({
     <map.MapMarker
       coordinate={coordinate}
       accessibilityLabel={lastSeen ? `Rider ${initials}, ${lastSeen}` : `Rider ${initials}`}
+      raised
       caption={
         lastSeen ? (
           <View style={styles.ageTag}>

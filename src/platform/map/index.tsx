@@ -52,10 +52,11 @@ function PlatformMapView({
   );
 }
 
-function PlatformMarker({ onDragEnd, children, caption, ...props }: MapMarkerProps) {
+function PlatformMarker({ onDragEnd, children, caption, raised, ...props }: MapMarkerProps) {
   return (
     <Marker
       {...props}
+      zIndex={raised ? 1 : 0}
       anchor={{ x: 0.5, y: 0.5 }}
       onDragEnd={(event) => onDragEnd?.(event.nativeEvent.coordinate)}
     >

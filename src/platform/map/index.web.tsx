@@ -29,6 +29,8 @@ const HOLD_SLOP_PX = 8;
 const MARKER_BOX = 32;
 // Leaflet sets a bottom tooltip 6 px below its anchor: this puts the caption right under the badge.
 const CAPTION_OFFSET = MARKER_BOX / 2 - 6;
+// Far above the few thousand pixels that the stacking by height spans.
+const RAISED_Z_OFFSET = 100_000;
 
 const toLatLng = (point: Coordinate): L.LatLngTuple => [point.latitude, point.longitude];
 const fromLatLng = (point: L.LatLng): Coordinate => ({ latitude: point.lat, longitude: point.lng });
@@ -207,6 +209,7 @@ function PlatformMarker({
   accessibilityLabel,
   children,
   caption,
+  raised = false,
 }: MapMarkerProps) {
   const leaflet = useContext(LeafletContext);
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -226,6 +229,8 @@ function PlatformMarker({
         iconAnchor: [MARKER_BOX / 2, MARKER_BOX / 2],
       }),
       keyboard: true,
+      // Leaflet stacks markers by their height on the screen; this lifts one above all of those.
+      zIndexOffset: raised ? RAISED_Z_OFFSET : 0,
     });
     made.on('click', () => latest.current.onPress?.());
     made.on('dragend', () => latest.current.onDragEnd?.(fromLatLng(made.getLatLng())));

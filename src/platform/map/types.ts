@@ -45,6 +45,8 @@ export type MapMarkerProps = {
    * (in a browser a tooltip that stays open).
    */
   caption?: ReactNode;
+  /** Drawn above the markers without it, such as a rider over the waypoint he stands at. */
+  raised?: boolean;
 };
 
 export const MARKER_CAPTION_HEIGHT = 14;
