@@ -2,7 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { AppConfig } from '@/core/config';
 import { links } from '@/platform/links';
-import { AppRow, AppText } from '@/ui';
+// The kit's modules one by one, as the login screen's bundle needs them.
+import { AppText } from '@/ui/AppText';
+import { AppRow } from '@/ui/AppView';
 
 export const PRIVACY_POLICY_PATH = '/Legal/privacy-policy-english.pdf';
 export const TERMS_PATH = '/Legal/terms-conditions-english.pdf';

@@ -8,7 +8,12 @@ import { dialogs } from '@/platform/dialogs';
 import { http } from '@/platform/http';
 import { notices } from '@/platform/notices';
 import { appWindow } from '@/platform/window';
-import { AppButton, AppForm, AppInput, AppRow, AppScrollView } from '@/ui';
+// The kit's modules one by one: the whole kit would make the first bundle slower.
+import { AppButton } from '@/ui/AppButton';
+import { AppForm } from '@/ui/AppForm';
+import { AppInput } from '@/ui/AppInput';
+import { AppScrollView } from '@/ui/AppScrollView';
+import { AppRow } from '@/ui/AppView';
 
 import logo from '../../images/logo.png';
 import {

@@ -1,6 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { AppButton, AppRow, AppText, type AppInputProps } from '@/ui';
+// The kit's modules one by one, as the login screen's bundle needs them.
+import { AppButton } from '@/ui/AppButton';
+import type { AppInputProps } from '@/ui/AppInput';
+import { AppText } from '@/ui/AppText';
+import { AppRow } from '@/ui/AppView';
 
 /** Keyboard and autofill of a field that takes an e-mail address. */
 export const emailEntry = {
