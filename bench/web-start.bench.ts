@@ -1,6 +1,6 @@
 // Web start: navigation to the first text of the login screen, and the JavaScript loaded before
 // it, beside a blank Expo app built here from the installed packages, both served by the
-// service's own web plugin in the same run. Run: npx tsx bench/web-start.bench.ts (BENCH_SAMPLES=9 per app)
+// service's own web plugin in the same run. Run: npx tsx bench/web-start.bench.ts (BENCH_SAMPLES=15 per app)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,8 +14,9 @@ import { launchBrowser } from '../e2e/browser';
 import { ensureWebBuild, repoRoot } from '../e2e/webBuild';
 import { webClientPlugin } from '../service/src/web/plugin';
 import { precompressHashedFiles } from '../service/src/web/precompress';
+import { median, percentile } from './lib/stats';
 
-const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 15);
 const TIMEOUT_MS = 60_000;
 const GOAL_TIME = 1.5;
 const GOAL_JS = 2;
@@ -146,12 +147,6 @@ function gzipBytes(webDir: string, files: string[]): number {
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
@@ -202,9 +197,18 @@ async function main(): Promise<void> {
     }
     const [blank, korvane] = results;
     const timeRatio = korvane.time / blank.time;
+    // Each round times both apps one after the other: its ratio is little moved by a load that
+    // changes over the run.
+    const roundRatios = samples
+      .get(korvane.app)!
+      .map((run, round) => run.ms / samples.get(blank.app)![round].ms);
     const jsRatio = korvane.gzip / blank.gzip;
     console.log(
       `ratio first text Korvane / blank: ${timeRatio.toFixed(2)} (goal <= ${GOAL_TIME}: ${timeRatio <= GOAL_TIME ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `ratio first text per round: median ${median(roundRatios).toFixed(2)} ` +
+        `(quartiles ${percentile(roundRatios, 25).toFixed(2)}-${percentile(roundRatios, 75).toFixed(2)})`,
     );
     console.log(
       `ratio JavaScript before it (gzip) Korvane / blank: ${jsRatio.toFixed(2)} (goal <= ${GOAL_JS}: ${jsRatio <= GOAL_JS ? 'met' : 'NOT met'})`,
