@@ -10,7 +10,7 @@ import type { WaypointRecord } from '@/ride/types';
 import { AlertAsync } from '@/ui/AlertAsync';
 
 import { fetchOwnTrack } from './api';
-import { GPX_TOO_LARGE, readGpx } from './readGpx';
+import { GPX_TOO_LARGE, readGpxBytes } from './readGpx';
 import {
   gpxFileName,
   importedPlaces,
@@ -78,21 +78,21 @@ export function exportOwnRide(tripId: string): AppThunk<Promise<boolean>> {
   };
 }
 
-async function readPicked(): Promise<string | undefined> {
+async function readPicked(): Promise<Uint8Array | undefined> {
   const file = await filePick.pickFile(GPX_KINDS);
   if (!file) return undefined;
   // Checked before reading: a huge file is never loaded.
   if (file.size > MAX_GPX_BYTES) throw new GpxError(GPX_TOO_LARGE);
   try {
-    return await file.readText();
+    return await file.readBytes();
   } catch {
     throw new GpxError(UNREADABLE);
   }
 }
 
 /** The file's places as waypoints in file order, named from the file or else by look-up. */
-async function waypointsOf(tripId: string, text: string): Promise<WaypointRecord[]> {
-  const places = importedPlaces(readGpx(text), MAX_WAYPOINTS);
+async function waypointsOf(tripId: string, bytes: Uint8Array): Promise<WaypointRecord[]> {
+  const places = importedPlaces(readGpxBytes(bytes), MAX_WAYPOINTS);
   const waypoints: WaypointRecord[] = [];
   for (const [index, place] of places.entries()) {
     let name: string | null | undefined = place.name;
@@ -143,9 +143,9 @@ export function importTripRoute(tripId: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
     let waypoints: WaypointRecord[];
     try {
-      const text = await readPicked();
-      if (text === undefined) return false;
-      waypoints = await waypointsOf(tripId, text);
+      const bytes = await readPicked();
+      if (bytes === undefined) return false;
+      waypoints = await waypointsOf(tripId, bytes);
     } catch (error) {
       const reason = error instanceof GpxError ? error.message : `${UNOPENED}: ${messageOf(error)}`;
       await AlertAsync(IMPORT_FAILED, reason);

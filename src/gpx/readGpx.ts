@@ -1,4 +1,5 @@
 import { GpxError, type GpxDocument, type GpxPoint, MAX_GPX_BYTES } from './types';
+import { XmlEncodingError, xmlText } from './xmlEncoding';
 import { parseXml, XmlDeclarationError, type XmlElement } from './xmlTree';
 
 export const GPX_TOO_LARGE = 'The GPX file is larger than 5 MB';
@@ -8,6 +9,8 @@ export const GPX_DECLARATIONS = 'GPX files with a DOCTYPE or ENTITY declaration 
 export const GPX_NOT_GPX = 'This file is not a GPX file';
 export const GPX_NO_POINTS = 'The GPX file holds no waypoints, route or track';
 export const GPX_BAD_POINT = 'The GPX file has a point without a valid latitude and longitude';
+export const gpxEncodingRefused = (label: string) =>
+  `The GPX file's text encoding "${label}" is not supported`;
 
 // Names become the waypoints' place names, which hold 1000 characters; longer ones are cut.
 const MAX_NAME_LENGTH = 1000;
@@ -90,4 +93,17 @@ export function readGpx(text: string): GpxDocument {
     document.tracks.reduce((sum, t) => sum + t.segments.reduce((s, seg) => s + seg.length, 0), 0);
   if (pointCount === 0) throw new GpxError(GPX_NO_POINTS);
   return document;
+}
+
+/** Reads a GPX file from its bytes, in the text encoding the file declares. */
+export function readGpxBytes(bytes: Uint8Array): GpxDocument {
+  if (bytes.length > MAX_GPX_BYTES) throw new GpxError(GPX_TOO_LARGE);
+  let text: string;
+  try {
+    text = xmlText(bytes);
+  } catch (error) {
+    if (error instanceof XmlEncodingError) throw new GpxError(gpxEncodingRefused(error.label));
+    throw error;
+  }
+  return readGpx(text);
 }

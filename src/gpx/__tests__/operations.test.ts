@@ -1,9 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
+import fs from 'fs';
+import path from 'path';
 
 import { callService } from '@/core/service/callService';
 import { store } from '@/core/store/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
-import { pickedTextsRead, pickNext, resetFilePick } from '@/platform/filePick/fake';
+import { pickedFilesRead, pickNext, resetFilePick } from '@/platform/filePick/fake';
 import { failFileSave, resetFileSave, savedFiles } from '@/platform/fileSave/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { updateTripLocations } from '@/ride/locationOperations';
@@ -96,7 +98,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     expect(written.tracks[0].segments[0].length).toBeGreaterThan(1);
 
     const into = await hostWithTrip();
-    pickNext({ name: file.fileName, text: file.text });
+    pickNext({ name: file.fileName, contents: file.text });
     expect(await importing(into)).toBe(true);
     const back = await stored(into.tripId);
     expect(placesOf(back)).toEqual([PUNE, LONAVLA, MUMBAI].map((p) => [p.latitude, p.longitude]));
@@ -117,7 +119,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
       return `<trkpt lat="${latitude + Math.sin(i / 15) * 0.01}" lon="${longitude}"/>`;
     });
     const text = `<gpx version="1.1" creator="x"><trk><trkseg>${points.join('')}</trkseg></trk></gpx>`;
-    pickNext({ name: 'ride.gpx', text });
+    pickNext({ name: 'ride.gpx', contents: text });
     const done = importing(me);
     await waitFor(() => expect(shownDialogs.at(-1)?.title).toBe('Replace the route?'));
     pressDialogButton('Replace');
@@ -132,9 +134,22 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     expect(back.every((w) => !!w.location_details?.location_name)).toBe(true);
   });
 
+  test('a file in ISO-8859-1 imports with its accented names', async () => {
+    const me = await hostWithTrip();
+    pickNext({ name: 'latin1.gpx', contents: fs.readFileSync(path.join(__dirname, 'latin1.gpx')) });
+    expect(await importing(me)).toBe(true);
+    expect((await stored(me.tripId)).map((w) => w.location_details?.location_name)).toEqual([
+      'Café du Mont–Blanc',
+      'Zürich, Straße » Nord',
+    ]);
+  });
+
   test('the host who cancels the replacement keeps his route', async () => {
     const me = await hostWithTrip([[MUMBAI, 'Mumbai']]);
-    pickNext({ name: 'a.gpx', text: '<gpx><wpt lat="18.5" lon="73.8"><name>A</name></wpt></gpx>' });
+    pickNext({
+      name: 'a.gpx',
+      contents: '<gpx><wpt lat="18.5" lon="73.8"><name>A</name></wpt></gpx>',
+    });
     const done = importing(me);
     await waitFor(() => expect(shownDialogs.at(-1)?.title).toBe('Replace the route?'));
     pressDialogButton('Cancel');
@@ -151,7 +166,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     ['a file over 5 MB', '<gpx/>', MAX_GPX_BYTES + 1, GPX_TOO_LARGE],
   ])('%s is refused with its reason and changes nothing', async (_, text, size, reason) => {
     const me = await hostWithTrip([[MUMBAI, 'Mumbai']]);
-    pickNext({ name: 'bad.gpx', text, size });
+    pickNext({ name: 'bad.gpx', contents: text, size });
     const done = importing(me);
     await waitFor(() => expect(shownDialogs.at(-1)?.title).toBe('Import failed'));
     expect(shownDialogs.at(-1)?.message).toBe(reason);
@@ -159,7 +174,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     expect(await done).toBe(false);
     expect(under.wire.requests).toEqual([]);
     expect(me.store.getState().current.locations).toHaveLength(1);
-    if (size) expect(pickedTextsRead()).toBe(0);
+    if (size) expect(pickedFilesRead()).toBe(0);
   });
 
   test('giving up the file choice does nothing', async () => {

@@ -1,3 +1,6 @@
+import fs from 'fs';
+import path from 'path';
+
 import {
   GPX_BAD_POINT,
   GPX_BROKEN,
@@ -6,7 +9,9 @@ import {
   GPX_NO_POINTS,
   GPX_NOT_GPX,
   GPX_TOO_LARGE,
+  gpxEncodingRefused,
   readGpx,
+  readGpxBytes,
 } from '../readGpx';
 import { MAX_GPX_BYTES } from '../types';
 
@@ -113,5 +118,55 @@ ${gpx('<wpt lat="1" lon="2"><name>&b;</name></wpt>')}`;
     ['a longitude in exponent form', gpx('<wpt lat="1" lon="2e1"/>'), GPX_BAD_POINT],
   ])('%s is refused with a clear message', (_, text, message) => {
     expect(() => readGpx(text)).toThrow(message);
+  });
+});
+
+describe('GPX file bytes', () => {
+  const waypointNamed = (name: string, encoding?: string) =>
+    `<?xml version="1.0"${encoding ? ` encoding="${encoding}"` : ''}?>` +
+    `<gpx version="1.0"><wpt lat="1" lon="2"><name>${name}</name></wpt></gpx>`;
+  const utf16 = (text: string, littleEndian: boolean) => {
+    const bytes = new Uint8Array(2 + text.length * 2);
+    const view = new DataView(bytes.buffer);
+    view.setUint16(0, 0xfeff, littleEndian);
+    for (let i = 0; i < text.length; i++)
+      view.setUint16(2 + i * 2, text.charCodeAt(i), littleEndian);
+    return bytes;
+  };
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const singleByte = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+
+  test('a GPX 1.0 file in ISO-8859-1 keeps its accented names', () => {
+    const bytes = fs.readFileSync(path.join(__dirname, 'latin1.gpx'));
+    const read = readGpxBytes(new Uint8Array(bytes));
+    expect([read.name, ...read.waypoints.map((w) => w.name)]).toEqual([
+      'Tour de Genève',
+      'Café du Mont–Blanc',
+      'Zürich, Straße » Nord',
+    ]);
+  });
+
+  const name = 'Müller’s 🏍 café';
+  test.each([
+    ['UTF-8 without a declared encoding', utf8(waypointNamed(name)), name],
+    ['UTF-8 declared in lower case', utf8(waypointNamed(name, 'utf-8')), name],
+    ['UTF-8 with a byte order mark', utf8(`\uFEFF${waypointNamed(name, 'UTF-8')}`), name],
+    ['UTF-16 little-endian', utf16(waypointNamed(name, 'UTF-16'), true), name],
+    ['UTF-16 big-endian', utf16(waypointNamed(name, 'UTF-16'), false), name],
+    [
+      'windows-1252',
+      singleByte(waypointNamed('\x80 5 \xe0 la carte', 'windows-1252')),
+      '€ 5 à la carte',
+    ],
+    // Undeclared, so UTF-8, as the standard says; the stray byte shows as such.
+    ['undeclared ISO-8859-1', singleByte(waypointNamed('Caf\xe9 \xf0\x9f')), 'Caf\uFFFD \uFFFD'],
+  ])('%s reads', (_, bytes, expected) => {
+    expect(readGpxBytes(bytes).waypoints[0].name).toBe(expected);
+  });
+
+  test.each(['Shift_JIS', 'EBCDIC-US'])('a file declared %s is refused, named', (encoding) => {
+    expect(() => readGpxBytes(utf8(waypointNamed('x', encoding)))).toThrow(
+      gpxEncodingRefused(encoding),
+    );
   });
 });

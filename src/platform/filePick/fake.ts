@@ -4,7 +4,7 @@ import type { FileKinds, FilePick, PickedFile } from './types';
 export const offeredKinds: FileKinds[] = [];
 
 let nextFile: PickedFile | undefined;
-let textsRead = 0;
+let filesRead = 0;
 
 export const filePick = {
   pickFile: async (kinds) => {
@@ -15,23 +15,34 @@ export const filePick = {
   },
 } satisfies FilePick;
 
-/** The next pick gives this file (its size the text's UTF-8 length unless given); none gives up. */
-export function pickNext(file: { name: string; text: string; size?: number } | undefined): void {
-  nextFile = file && {
+/**
+ * The next pick gives this file, its contents as given or a text in UTF-8, its size theirs
+ * unless given; none gives up.
+ */
+export function pickNext(
+  file: { name: string; contents: string | Uint8Array; size?: number } | undefined,
+): void {
+  if (!file) {
+    nextFile = undefined;
+    return;
+  }
+  const { contents } = file;
+  const bytes = typeof contents === 'string' ? new TextEncoder().encode(contents) : contents;
+  nextFile = {
     name: file.name,
-    size: file.size ?? new TextEncoder().encode(file.text).length,
-    readText: async () => {
-      textsRead++;
-      return file.text;
+    size: file.size ?? bytes.length,
+    readBytes: async () => {
+      filesRead++;
+      return bytes;
     },
   };
 }
 
-/** How many picked files had their text read. */
-export const pickedTextsRead = () => textsRead;
+/** How many picked files were read. */
+export const pickedFilesRead = () => filesRead;
 
 export function resetFilePick(): void {
   offeredKinds.length = 0;
   nextFile = undefined;
-  textsRead = 0;
+  filesRead = 0;
 }

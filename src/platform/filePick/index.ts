@@ -11,6 +11,6 @@ export const filePick = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
     const file = new File(asset.uri);
-    return { name: asset.name, size: asset.size ?? file.size ?? 0, readText: () => file.text() };
+    return { name: asset.name, size: asset.size ?? file.size ?? 0, readBytes: () => file.bytes() };
   },
 } satisfies FilePick;

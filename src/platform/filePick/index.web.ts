@@ -12,7 +12,13 @@ export const filePick = {
         input.remove();
         const file = input.files?.[0];
         resolve(
-          file ? { name: file.name, size: file.size, readText: () => file.text() } : undefined,
+          file
+            ? {
+                name: file.name,
+                size: file.size,
+                readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+              }
+            : undefined,
         );
       };
       input.addEventListener('change', done, { once: true });

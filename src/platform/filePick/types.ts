@@ -1,5 +1,5 @@
-/** A file the user chose; its text is read only when asked for. */
-export type PickedFile = { name: string; size: number; readText(): Promise<string> };
+/** A file the user chose; its bytes are read only when asked for, the reader knows their text encoding. */
+export type PickedFile = { name: string; size: number; readBytes(): Promise<Uint8Array> };
 
 /** Which files to offer: names ending in one of `extensions`, or of one of `mimeTypes`. */
 export type FileKinds = { extensions: string[]; mimeTypes: string[] };
