@@ -67,6 +67,11 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
   });
 
   const call = (operation: string, body: unknown) => callOk(stack, token, operation, body);
+  const focused = () =>
+    page.evaluate(() => {
+      const at = document.activeElement;
+      return `${at?.getAttribute('role')} ${at?.getAttribute('aria-label')}`;
+    });
   const stored = (tripId: string) => storedWaypoints<Waypoint>(stack, token, tripId);
 
   /** A new trip of the host's, open on its map; gives its id. */
@@ -129,11 +134,6 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
   });
 
   test('by keyboard alone the GPX window opens, keeps the focus and closes, at a phone and a wide width', async () => {
-    const focused = () =>
-      page.evaluate(() => {
-        const at = document.activeElement;
-        return `${at?.getAttribute('role')} ${at?.getAttribute('aria-label')}`;
-      });
     for (const viewport of [
       { width: 390, height: 844 },
       { width: 1440, height: 900 },
@@ -217,11 +217,37 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
     const refused = dialog(page, 'Import failed');
     await refused.getByText('The GPX file is broken and cannot be read', { exact: true }).waitFor();
     await assertAccessible(page, 'refused import');
+    assert.equal(await focused(), 'alertdialog Import failed', 'the alert takes the focus');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'button OK', 'Tab stays within the alert');
+    await page.keyboard.press('Escape');
+    assert.ok(await refused.isVisible(), 'an alert that cannot be dismissed stays on Escape');
     await refused.getByRole('button', { name: 'OK', exact: true }).click();
     await refused.waitFor({ state: 'detached' });
     assert.deepEqual(sent, []);
     assert.deepEqual(await stored(importedTrip), before);
     assert.equal(await page.getByRole('button', { name: /^Waypoint \d+$/ }).count(), 3);
+  });
+
+  test('the question before a replacement keeps the focus, and Escape answers it as Cancel', async () => {
+    const before = await stored(importedTrip);
+    await importFile('again.gpx', routeFile);
+    const asked = dialog(page, 'Replace the route?');
+    await asked.waitFor();
+    assert.equal(await focused(), 'alertdialog Replace the route?');
+    const order: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focused());
+    }
+    assert.deepEqual(order, ['button Replace', 'button Cancel', 'button Replace']);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focused(), 'button Cancel', 'backwards from the first comes the last');
+    await page.keyboard.press('Escape');
+    await asked.waitFor({ state: 'detached' });
+    assert.equal(await focused(), 'button GPX Files', 'the focus goes back where it was');
+    assert.deepEqual(await stored(importedTrip), before);
   });
 
   test('no page asked for anything off this machine', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -11,32 +11,44 @@ import {
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 import { colors } from './theme';
+import { useModalFocus } from './useModalFocus';
 
 /** Draws the browser's dialogs as an in-app modal, one at a time, oldest first. */
 export default function DialogHost() {
   const [dialogs, setDialogs] = useState<readonly QueuedDialog[]>(currentDialogs);
   useEffect(() => subscribeDialogs(setDialogs), []);
-
   const dialog = dialogs[0];
-  if (!dialog) return null;
+  return dialog ? <ShownDialog key={dialog.id} dialog={dialog} /> : null;
+}
 
+function ShownDialog({ dialog }: { dialog: QueuedDialog }) {
+  const cancelable = !!dialog.options?.cancelable;
   const dismiss = () => {
-    if (!dialog.options?.cancelable) return;
+    if (!cancelable) return;
     closeDialog(dialog.id);
-    dialog.options.onDismiss?.();
+    dialog.options?.onDismiss?.();
   };
+  const frame = useRef<View>(null);
+  // Escape does what a tap beside a cancelable dialog does, as the phone's back button.
+  useModalFocus(frame, dismiss);
 
   return (
     <View style={styles.host}>
       {/* The backdrop takes every tap; only a dialog that can be dismissed offers it as a button. */}
       <Pressable
-        accessibilityLabel={dialog.options?.cancelable ? 'Dismiss dialog' : undefined}
-        accessibilityRole={dialog.options?.cancelable ? 'button' : undefined}
-        focusable={!!dialog.options?.cancelable}
+        accessibilityLabel={cancelable ? 'Dismiss dialog' : undefined}
+        accessibilityRole={cancelable ? 'button' : undefined}
+        focusable={cancelable}
         style={styles.backdrop}
         onPress={dismiss}
       />
-      <View role="alertdialog" aria-modal aria-label={dialog.title} style={styles.dialog}>
+      <View
+        ref={frame}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+        style={styles.dialog}
+      >
         <AppText title style={styles.title}>
           {dialog.title}
         </AppText>

@@ -8,6 +8,9 @@ import ToastHost from './ToastHost.web';
 
 // The browser forms of the notices and dialogs, drawn by the in-app hosts.
 
+// There is no page here to move the focus in; the browser tests walk it.
+jest.mock('./useModalFocus', () => ({ useModalFocus: () => undefined }));
+
 test('a notice raised before the host mounts shows, and goes after its time', () => {
   jest.useFakeTimers();
   notices.showShortNotice('Refreshing...');
