@@ -33,6 +33,21 @@ function metres(a: Point, b: Point): number {
   return 6371000 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
+const rgba = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+
+/** The contrast ratio of two sRGB colours, as WCAG measures it. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.slice(0, 3).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 const place = (w: Waypoint) => `${w.location_details.latitude},${w.location_details.longitude}`;
 
 const waypointMarkers = (page: Page) => page.getByRole('button', { name: /^Waypoint \d+$/ });
@@ -255,6 +270,30 @@ describe('planning a route on the trip map', { timeout: 300_000 }, () => {
     await page.waitForTimeout(500);
     assert.equal((await stored()).length, count);
     assert.equal(await waypointMarkers(page).count(), count);
+  });
+
+  // Axe leaves this control unjudged (it holds an image, and tiles lie under it): measured here.
+  test("the map's attribution reads at 4.5:1 whatever lies under it, wide and narrow", async () => {
+    for (const viewport of [
+      { width: 1440, height: 900 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(viewport);
+      const control = page.locator('.leaflet-control-attribution');
+      await control.waitFor();
+      const { background, texts } = await control.evaluate((element) => ({
+        background: getComputedStyle(element).backgroundColor,
+        texts: [element, ...Array.from(element.querySelectorAll('a'))].map(
+          (e) => getComputedStyle(e).color,
+        ),
+      }));
+      const [red, green, blue, alpha = 1] = rgba(background);
+      assert.equal(alpha, 1, `an opaque background at ${viewport.width} px, not ${background}`);
+      for (const text of texts) {
+        const ratio = contrast(rgba(text), [red, green, blue]);
+        assert.ok(ratio >= 4.5, `${text} on ${background}: ${ratio.toFixed(2)}:1`);
+      }
+    }
   });
 
   test('no page asked for anything off this machine', () => {
