@@ -220,6 +220,47 @@ describe('planning a route on the trip map', { timeout: 300_000 }, () => {
     await page.getByText(/^# \d /).waitFor({ state: 'detached' });
   });
 
+  test('by keyboard a host passes the search field to the map and its footer, and opens the search by typing or Enter', async () => {
+    const focused = () =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        const name = at?.getAttribute('aria-label') ?? at?.getAttribute('placeholder');
+        return at?.closest('.leaflet-container') ? `map ${name}` : `${name}`;
+      });
+    const searchBar = field(page, 'Enter Location to Search');
+    await searchBar.focus();
+    const passed: string[] = [];
+    for (let i = 0; i < 60 && passed.at(-1) !== 'GPX Files'; i++) {
+      await page.keyboard.press('Tab');
+      passed.push(await focused());
+    }
+    assert.equal(await field(page, 'Search').count(), 0, 'the focus alone opens no search');
+    const firstInMap = passed.findIndex((name) => name.startsWith('map '));
+    const footer = ['Members', 'Share Live Location', 'GPX Files'].map((n) => passed.indexOf(n));
+    assert.ok(firstInMap >= 0, `the map is reached: ${passed.join(', ')}`);
+    assert.ok(
+      footer.every((at, i) => at > firstInMap && (i === 0 || at > footer[i - 1])),
+      `then the footer's icons in order: ${passed.join(', ')}`,
+    );
+
+    await searchBar.focus();
+    await page.keyboard.press('Enter');
+    await field(page, 'Search').waitFor();
+    assert.equal(await focused(), 'Search', 'the opened search has the focus');
+    await button(page, 'Close search').click();
+    await theMap(page).waitFor();
+
+    await searchBar.focus();
+    await page.keyboard.type('Dehrad');
+    assert.equal(await field(page, 'Search').inputValue(), 'Dehrad', 'what was typed is kept');
+    await page
+      .getByRole('button', { name: /^Dehradun, / })
+      .first()
+      .waitFor();
+    await button(page, 'Close search').click();
+    await theMap(page).waitFor();
+  });
+
   test('the place search adds a named place', async () => {
     const count = (await stored()).length;
     await field(page, 'Enter Location to Search').click();

@@ -13,13 +13,19 @@ const MIN_CHARACTERS = 2;
 const DEBOUNCE_MS = 200;
 
 export type LocationSearchProps = {
+  /** What the user typed before the search opened. */
+  initialText?: string;
   locationSelected: (place: PlaceToAdd) => void;
   hideSearch: () => void;
 };
 
 /** The place search that stands in for the map while a host looks for a waypoint. */
-export function LocationSearch({ locationSelected, hideSearch }: LocationSearchProps) {
-  const [text, setText] = useState('');
+export function LocationSearch({
+  initialText = '',
+  locationSelected,
+  hideSearch,
+}: LocationSearchProps) {
+  const [text, setText] = useState(initialText);
   const [found, setFound] = useState<PlacePrediction[]>([]);
 
   useEffect(() => {

@@ -17,7 +17,7 @@ import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/posi
 import { riderMarkers } from '@/ride/riderMarkers';
 import { toggleTracking } from '@/ride/toggleTracking';
 import { getTripSingle } from '@/trips/operations';
-import { AppForm, AppInput, colors, Header } from '@/ui';
+import { AppForm, colors, Header } from '@/ui';
 import { LocationMarker } from '@/ui/LocationMarker';
 import { UserMarker } from '@/ui/UserMarker';
 
@@ -26,6 +26,7 @@ import { LocationBanner } from './LocationBanner';
 import { LocationSearch } from './LocationSearch';
 import { MapFooter } from './MapFooter';
 import { NextWaypointBanner } from './NextWaypointBanner';
+import { PlaceSearchBar } from './PlaceSearchBar';
 import { useRiderFreshness } from './useRiderFreshness';
 
 const SELECT_ADDED_AFTER_MS = 1000;
@@ -61,7 +62,8 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
   const mapRef = useRef<MapHandle | null>(null);
   const [selected, setSelected] = useState(-1);
   const [routeLine, setRouteLine] = useState<Coordinate[]>([]);
-  const [searchOpen, setSearchOpen] = useState(false);
+  // The open place search's first text; none while the map shows.
+  const [searchText, setSearchText] = useState<string | null>(null);
   // Rebuilt only when the polled riders differ, so each keeps his colour while the screen is open.
   const ridersText = JSON.stringify(currentRiders);
   const [riders, setRiders] = useState(() => ({
@@ -188,20 +190,19 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     <AppForm>
       <View accessibilityLabel="Trip screen" style={styles.screen}>
         <Header title={title} onRefresh={refresh} />
-        {searchOpen ? (
+        {searchText !== null ? (
           <LocationSearch
+            initialText={searchText}
             locationSelected={(place) => void add(place)}
-            hideSearch={() => setSearchOpen(false)}
+            hideSearch={() => setSearchText(null)}
           />
         ) : (
           <>
             {canEdit ? (
               <View style={styles.searchBar}>
-                <AppInput
-                  label="Enter Location to Search"
-                  accessibilityLabel="Enter Location to Search"
-                  onFocus={() => {
-                    setSearchOpen(true);
+                <PlaceSearchBar
+                  openSearch={(text) => {
+                    setSearchText(text);
                     setSelected(-1);
                   }}
                 />
