@@ -235,6 +235,11 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       app.engine.kind === 'sqlite' ? sqliteRaw(app.engine.file) : postgresRaw(app.engine.pool);
     const serverCpu =
       app.engine.kind === 'postgres' ? await pgServerCpu(app.engine.pool) : undefined;
+    // The log that one step wrote is copied into the file before the next step starts, so that
+    // no step pays for another's (the service's copying thread is in this process).
+    const settle = () => {
+      if (app.engine.kind === 'sqlite') app.engine.file.pragma('wal_checkpoint(TRUNCATE)');
+    };
     await drive(url, fleet.riders, 20, 'warm');
 
     console.log(
@@ -250,6 +255,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       const rawDatabaseCpu: number[] = [];
       const bareCpu: number[] = [];
       for (let s = 0; s < SAMPLES; s++) {
+        settle();
         const before = { ...writeStats };
         const http = await drive(url, fleet.riders, batch, `b${batch}s${s}`, serverCpu);
         const groupSize =
@@ -262,6 +268,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
           `raw${batch}s${s}`,
         );
         const positions = groups.flat().reduce((n, b) => n + b.fixes.length, 0);
+        settle();
         const started = performance.now();
         const databaseBefore = serverCpu?.() ?? 0;
         await raw(groups);
@@ -273,8 +280,10 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
         groupSizes.push(groupSize);
         cpu.push(http.cpuPerPosition);
         databaseCpu.push(http.databaseCpuPerPosition);
-        if (batch === 20)
+        if (batch === 20) {
+          settle();
           bareCpu.push((await drive(bare.url, fleet.riders, batch, `bare${s}`)).cpuPerPosition);
+        }
       }
       console.log(`  batches of ${batch} (about ${spread(groupSizes, 1)} batches per transaction)`);
       console.log(`    TrackParticipant over HTTP: ${spread(service)} positions/s`);
