@@ -124,6 +124,35 @@ describe('the profile', { timeout: 300_000 }, () => {
     await page.getByLabel('Profile screen', { exact: true }).waitFor();
   });
 
+  test("an unreadable number's alert opens over the window, answers mouse and keys, and keeps what was typed", async () => {
+    await button(page, 'Emergency Contacts').click();
+    await page.getByText('No emergency contacts found', { exact: true }).waitFor();
+    await button(page, 'Add').click();
+    const sheet = page.getByRole('dialog', { name: 'Add Contact', exact: true });
+    await sheet.getByLabel('Name (optional)', { exact: true }).fill('Mum');
+    await sheet.getByLabel('Phone No', { exact: true }).fill('abc');
+    const alert = dialog(page, 'You need to at least provide a phone number');
+    const ok = alert.getByRole('button', { name: 'OK', exact: true });
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click();
+    // Tab stays on the alert's button and Enter presses it; the window keeps the focus then.
+    await page.keyboard.press('Tab');
+    assert.equal(await ok.evaluate((element) => element === document.activeElement), true);
+    await assertAccessible(page, 'alert over the add contact window');
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await sheet.getByLabel('Name (optional)', { exact: true }).inputValue(), 'Mum');
+    // The kit's buttons take no second press within a second.
+    await page.waitForTimeout(1100);
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click();
+    await ok.click({ timeout: 5000 });
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await sheet.getByLabel('Phone No', { exact: true }).inputValue(), 'abc');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await button(page, 'Close').click();
+    await page.getByLabel('Profile screen', { exact: true }).waitFor();
+  });
+
   test('a motorcycle gets a document with a picture, which opens as a download', async () => {
     await button(page, 'Manage Motorcycles').click();
     await page.getByText('No motorcycles found', { exact: true }).waitFor();

@@ -10,6 +10,7 @@ import {
 
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
+import { OnPage } from './OnPage';
 import { colors } from './theme';
 import { useModalFocus } from './useModalFocus';
 
@@ -32,56 +33,59 @@ function ShownDialog({ dialog }: { dialog: QueuedDialog }) {
   // Escape does what a tap beside a cancelable dialog does, as the phone's back button.
   useModalFocus(frame, dismiss);
 
+  // Above the windows of the page (record sheets, the map's windows), which may have opened it.
   return (
-    <View style={styles.host}>
-      {/* The backdrop takes every tap; only a dialog that can be dismissed offers it as a button. */}
-      <Pressable
-        accessibilityLabel={cancelable ? 'Dismiss dialog' : undefined}
-        accessibilityRole={cancelable ? 'button' : undefined}
-        focusable={cancelable}
-        style={styles.backdrop}
-        onPress={dismiss}
-      />
-      <View
-        ref={frame}
-        role="alertdialog"
-        aria-modal
-        aria-label={dialog.title}
-        style={styles.dialog}
-      >
-        <AppText title style={styles.title}>
-          {dialog.title}
-        </AppText>
-        {dialog.message ? <AppText style={styles.message}>{dialog.message}</AppText> : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
-            <AppButton
-              key={`${index}-${button.text}`}
-              label={button.text}
-              secondary={button.style === 'cancel'}
-              warn={button.style === 'destructive'}
-              onPress={() => {
-                closeDialog(dialog.id);
-                button.onPress?.();
-              }}
-            />
-          ))}
+    <OnPage>
+      <View style={styles.host}>
+        {/* The backdrop takes every tap; only a dialog that can be dismissed offers it as a button. */}
+        <Pressable
+          accessibilityLabel={cancelable ? 'Dismiss dialog' : undefined}
+          accessibilityRole={cancelable ? 'button' : undefined}
+          focusable={cancelable}
+          style={styles.backdrop}
+          onPress={dismiss}
+        />
+        <View
+          ref={frame}
+          role="alertdialog"
+          aria-modal
+          aria-label={dialog.title}
+          style={styles.dialog}
+        >
+          <AppText title style={styles.title}>
+            {dialog.title}
+          </AppText>
+          {dialog.message ? <AppText style={styles.message}>{dialog.message}</AppText> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <AppButton
+                key={`${index}-${button.text}`}
+                label={button.text}
+                secondary={button.style === 'cancel'}
+                warn={button.style === 'destructive'}
+                onPress={() => {
+                  closeDialog(dialog.id);
+                  button.onPress?.();
+                }}
+              />
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </OnPage>
   );
 }
 
 const styles = StyleSheet.create({
   host: {
-    position: 'absolute',
+    position: 'fixed' as 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1001,
+    zIndex: 3000,
   },
   backdrop: {
     position: 'absolute',

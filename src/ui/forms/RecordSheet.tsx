@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { FORM_MAX_WIDTH } from '../AppForm';
 import { AppText } from '../AppText';
 import { colors } from '../theme';
 
-// The browser makes a window the active dialog (its role, the focus trap) only once its
-// animation ends, which a browser that reduces motion never reports: there it just appears.
-const SHOWING = Platform.OS === 'web' ? 'none' : 'slide';
+import { SheetWindow } from './SheetWindow';
 
 export type RecordSheetProps = {
   open: boolean;
@@ -19,13 +17,7 @@ export type RecordSheetProps = {
 /** A modal sheet over the screen with a heading; pressing beside it or back closes it. */
 export function RecordSheet({ open, onClose, heading, children }: RecordSheetProps) {
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType={SHOWING}
-      onRequestClose={onClose}
-      aria-label={heading}
-    >
+    <SheetWindow open={open} onClose={onClose} heading={heading}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close the window"
@@ -40,7 +32,7 @@ export function RecordSheet({ open, onClose, heading, children }: RecordSheetPro
           {children}
         </ScrollView>
       </View>
-    </Modal>
+    </SheetWindow>
   );
 }
 
