@@ -159,6 +159,25 @@ describe('the profile', { timeout: 300_000 }, () => {
     await assertAccessible(page, 'motorcycles');
     await button(page, 'Add').click();
     await page.getByText('Add Record', { exact: true }).waitFor();
+    // The service's refusal shows over the window, which keeps what was typed.
+    const tooLong = 'R'.repeat(51);
+    await page.getByLabel('Registration No', { exact: true }).fill(tooLong);
+    await sheetButton(page, 'Add').click();
+    const refusal = notice(
+      page,
+      'Invalid request: body/registration_no must NOT have more than 50 characters',
+    );
+    await refusal.waitFor();
+    const shownOnTop = await refusal.evaluate((element: HTMLElement) => {
+      // Notices let presses through; for this one look they are taken.
+      element.style.pointerEvents = 'auto';
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && element.contains(top);
+    });
+    assert.equal(shownOnTop, true, 'the refusal is drawn above the window');
+    assert.equal(await page.getByLabel('Registration No', { exact: true }).inputValue(), tooLong);
+    await page.waitForTimeout(1100); // the kit's buttons take no second press within a second
     await page.getByLabel('Registration No', { exact: true }).fill('MH12AB1234');
     await page.getByLabel('Make (optional)', { exact: true }).fill('Royal');
     await sheetButton(page, 'Add').click();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { subscribeToasts, type Toast } from '@/platform/notices/toastQueue';
 
 import { AppText } from './AppText';
+import { OnPage } from './OnPage';
 import { colors } from './theme';
 
 /** Draws the browser's notices near the bottom of the page, each for its own duration. */
@@ -33,19 +34,29 @@ export default function ToastHost() {
   }, []);
 
   if (toasts.length === 0) return null;
+  // On the page above the record sheets, whose refusals it shows; the map's windows stay above.
   return (
-    <View pointerEvents="none" style={styles.host}>
-      {toasts.map((toast) => (
-        <View key={toast.id} accessibilityRole="alert" style={styles.toast}>
-          <AppText style={styles.text}>{toast.message}</AppText>
-        </View>
-      ))}
-    </View>
+    <OnPage>
+      <View pointerEvents="none" style={styles.host}>
+        {toasts.map((toast) => (
+          <View key={toast.id} accessibilityRole="alert" style={styles.toast}>
+            <AppText style={styles.text}>{toast.message}</AppText>
+          </View>
+        ))}
+      </View>
+    </OnPage>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center', zIndex: 1002 },
+  host: {
+    position: 'fixed' as 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 48,
+    alignItems: 'center',
+    zIndex: 1500,
+  },
   toast: {
     maxWidth: '90%',
     marginTop: 6,
