@@ -29,22 +29,30 @@ for (const pragma of workerData.pragmas) db.pragma(pragma);
 const insert = db.prepare(workerData.statements.insert);
 const move = db.prepare(workerData.statements.move);
 const reported = db.prepare(workerData.statements.reported);
-const group = db.transaction((batches) => {
+// A group comes flat: per batch its member, trip, rider, receipt time and fix count, then
+// seven values per fix (see flatGroup).
+const group = db.transaction((flat) => {
   const stored = [];
-  for (const b of batches) {
-    const newest = b.fixes[b.fixes.length - 1];
-    const moved = newest
-      ? move.run({ receivedAt: b.receivedAt, latitude: newest.latitude,
-          longitude: newest.longitude, fixTime: newest.fix_time, memberId: b.memberId })
-      : reported.run(b.receivedAt, b.memberId);
+  let at = 0;
+  while (at < flat.length) {
+    const memberId = flat[at], tripId = flat[at + 1], loginId = flat[at + 2];
+    const receivedAt = flat[at + 3], fixes = flat[at + 4];
+    at += 5;
+    const end = at + fixes * 7;
+    const newest = end - 7;
+    const moved = fixes > 0
+      ? move.run({ receivedAt, latitude: flat[newest + 1], longitude: flat[newest + 2],
+          fixTime: flat[newest + 3], memberId })
+      : reported.run(receivedAt, memberId);
     if (moved.changes === 0) {
       stored.push(null);
+      at = end;
       continue;
     }
     let count = 0;
-    for (const f of b.fixes) {
-      count += insert.run(f.id, b.tripId, b.loginId, f.latitude, f.longitude, f.fix_time,
-        f.speed, f.heading, f.accuracy, b.receivedAt).changes;
+    for (; at < end; at += 7) {
+      count += insert.run(flat[at], tripId, loginId, flat[at + 1], flat[at + 2], flat[at + 3],
+        flat[at + 4], flat[at + 5], flat[at + 6], receivedAt).changes;
     }
     stored.push(count);
   }
@@ -82,6 +90,17 @@ function groupSize(batches: Batch[]): number {
     size += 1;
   }
   return size;
+}
+
+/** The batches as one flat list: keys are not repeated per fix on the way to the thread. */
+function flatGroup(batches: Batch[]): (string | number | null)[] {
+  const flat: (string | number | null)[] = [];
+  for (const b of batches) {
+    flat.push(b.memberId, b.tripId, b.loginId, b.receivedAt, b.fixes.length);
+    for (const f of b.fixes)
+      flat.push(f.id, f.latitude, f.longitude, f.fix_time, f.speed, f.heading, f.accuracy);
+  }
+  return flat;
 }
 
 type Answer = { stored: Written[] } | { failed: { message: string; code?: string } };
@@ -142,7 +161,7 @@ export function sqliteGroupStore(
         waiting.push({ resolve, reject });
         // As text: copying plain objects between threads costs several times more. The process
         // stays up until the commit.
-        thread.ask(JSON.stringify(batches));
+        thread.ask(JSON.stringify(flatGroup(batches)));
       });
     },
     close: () => thread.stop(),

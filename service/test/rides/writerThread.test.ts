@@ -85,6 +85,13 @@ test('positions written beside a transaction that reads before it writes: both a
     [0, 1, 1],
     'a resent position is stored once; ids are per rider',
   );
+  const long = batch('b', 'p1');
+  long.fixes = Array.from({ length: 120 }, (_, i) => ({ ...long.fixes[0], id: `p${i}` }));
+  assert.deepEqual(
+    await store.commit([long, long]),
+    [119, 0],
+    'a long batch sent twice in one group is stored once, the new positions counted',
+  );
 
   const member = await db
     .selectFrom('members')
@@ -93,5 +100,5 @@ test('positions written beside a transaction that reads before it writes: both a
     .executeTakeFirstOrThrow();
   assert.deepEqual(member, { contact_name: 'read, then written', last_fix_time: now });
   const stored = await db.selectFrom('positions').select(db.fn.countAll().as('n')).execute();
-  assert.equal(Number(stored[0].n), 3);
+  assert.equal(Number(stored[0].n), 3 + 119);
 });
