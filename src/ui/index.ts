@@ -17,3 +17,4 @@ export { MenuGroup, MenuItem, type MenuGroupProps, type MenuItemProps } from './
 export { passwordAutofill } from './autofill';
 export { mergeStyle } from './style';
 export { colors, fonts, sizes, theme, type ColorRole, type Theme } from './theme';
+export { TripSubScreen } from './TripSubScreen';

@@ -5,18 +5,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { messageOf } from '@/core/utils/strings';
 import { clipboard } from '@/platform/clipboard';
 import { notices } from '@/platform/notices';
-import {
-  AppButton,
-  AppForm,
-  AppRow,
-  AppScrollView,
-  AppText,
-  AppTouchable,
-  colors,
-  Header,
-  Icon,
-  sizes,
-} from '@/ui';
+import { AppText, AppTouchable, colors, Icon, sizes, TripSubScreen } from '@/ui';
 
 import { fetchItinerary } from '../api';
 
@@ -47,39 +36,31 @@ export default function ItineraryScreen({ route, navigation }: SceneScreenProps<
   };
 
   return (
-    <AppForm>
-      <View accessibilityLabel="Itinerary screen" style={styles.screen}>
-        <Header
-          title={tripName || 'Unnamed Trip'}
-          subTitle="View Iternary"
-          leftIconAction={() => navigation.goBack()}
-        />
-        <AppScrollView>
-          <AppText style={styles.text}>{itinerary}</AppText>
-          <View style={styles.copyRow}>
-            <AppText style={styles.hint}>
-              Press Copy to copy iternary for email or Social Media posts
-            </AppText>
-            <AppTouchable
-              accessibilityLabel="Copy"
-              onPress={() => {
-                copy().catch((error: unknown) => notices.showShortNotice(messageOf(error)));
-              }}
-            >
-              <Icon name="content-copy" size={sizes.baseIcon} color={colors.iconColor} />
-            </AppTouchable>
-          </View>
-        </AppScrollView>
-        <AppRow>
-          <AppButton label="Close" close onPress={() => navigation.goBack()} />
-        </AppRow>
+    <TripSubScreen
+      label="Itinerary screen"
+      tripName={tripName}
+      subTitle="View Iternary"
+      onClose={() => navigation.goBack()}
+    >
+      <AppText style={styles.text}>{itinerary}</AppText>
+      <View style={styles.copyRow}>
+        <AppText style={styles.hint}>
+          Press Copy to copy iternary for email or Social Media posts
+        </AppText>
+        <AppTouchable
+          accessibilityLabel="Copy"
+          onPress={() => {
+            copy().catch((error: unknown) => notices.showShortNotice(messageOf(error)));
+          }}
+        >
+          <Icon name="content-copy" size={sizes.baseIcon} color={colors.iconColor} />
+        </AppTouchable>
       </View>
-    </AppForm>
+    </TripSubScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   text: { textAlign: 'left', padding: 12 },
   copyRow: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
   hint: { flexShrink: 1, color: colors.inActiveTextColor },

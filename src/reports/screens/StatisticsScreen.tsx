@@ -5,16 +5,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { messageOf } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
-import {
-  AppButton,
-  AppForm,
-  AppRow,
-  AppScrollView,
-  AppText,
-  AppTouchable,
-  colors,
-  Header,
-} from '@/ui';
+import { AppButton, AppText, AppTouchable, colors, TripSubScreen } from '@/ui';
 
 import { FORM_MAX_WIDTH } from '@/ui/AppForm';
 
@@ -127,53 +118,47 @@ export default function StatisticsScreen({ route, navigation }: SceneScreenProps
   };
 
   return (
-    <AppForm showLoading={isFetching} loadingText="Downloading Statistics...">
-      <View accessibilityLabel="Statistics screen" style={styles.screen}>
-        <Header
-          title={tripName || 'Unnamed Trip'}
-          subTitle="View Statistics"
-          leftIconAction={() => navigation.goBack()}
+    <TripSubScreen
+      label="Statistics screen"
+      tripName={tripName}
+      subTitle="View Statistics"
+      onClose={() => navigation.goBack()}
+      showLoading={isFetching}
+      loadingText="Downloading Statistics..."
+    >
+      <AppText style={styles.note}>Numbers are indicative based on GPS data</AppText>
+      {setup ? (
+        <View style={styles.rangeRow}>
+          <AppButton
+            label={rangeText(range)}
+            secondary
+            accessibilityLabel={`Dates ${rangeText(range)}`}
+            onPress={() => setCalendarShown((shown) => !shown)}
+          />
+          <AppButton label="Report" onPress={report} />
+        </View>
+      ) : null}
+      {calendarShown && setup ? (
+        <RangeCalendar
+          setup={setup}
+          range={range}
+          onChoose={(day) => keepRange(chooseDay(range, day))}
         />
-        <AppScrollView>
-          <AppText style={styles.note}>Numbers are indicative based on GPS data</AppText>
-          {setup ? (
-            <View style={styles.rangeRow}>
-              <AppButton
-                label={rangeText(range)}
-                secondary
-                accessibilityLabel={`Dates ${rangeText(range)}`}
-                onPress={() => setCalendarShown((shown) => !shown)}
-              />
-              <AppButton label="Report" onPress={report} />
-            </View>
-          ) : null}
-          {calendarShown && setup ? (
-            <RangeCalendar
-              setup={setup}
-              range={range}
-              onChoose={(day) => keepRange(chooseDay(range, day))}
-            />
-          ) : null}
-          <Tabs shown={tab} onShow={setTab} />
-          {tab === 'Graphs' ? (
-            <View>
-              <SpeedProfile log={log} size={size} />
-              <SpeedBreakdown log={log} size={size} />
-            </View>
-          ) : (
-            <StatisticsTable statistics={statistics} />
-          )}
-        </AppScrollView>
-        <AppRow>
-          <AppButton label="Close" close onPress={() => navigation.goBack()} />
-        </AppRow>
-      </View>
-    </AppForm>
+      ) : null}
+      <Tabs shown={tab} onShow={setTab} />
+      {tab === 'Graphs' ? (
+        <View>
+          <SpeedProfile log={log} size={size} />
+          <SpeedBreakdown log={log} size={size} />
+        </View>
+      ) : (
+        <StatisticsTable statistics={statistics} />
+      )}
+    </TripSubScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   note: { textAlign: 'center', marginVertical: 8 },
   rangeRow: {
     flexDirection: 'row',

@@ -9,16 +9,7 @@ import { notices } from '@/platform/notices';
 import { listShareLinks } from '@/share/api';
 import { makeShareLink, stopShareLink } from '@/share/operations';
 import type { ShareLinkRecord } from '@/share/types';
-import {
-  AppButton,
-  AppForm,
-  AppRow,
-  AppScrollView,
-  AppText,
-  AppTouchable,
-  colors,
-  Header,
-} from '@/ui';
+import { AppButton, AppRow, AppText, AppTouchable, colors, TripSubScreen } from '@/ui';
 
 const DURATIONS: { hours: number; label: string }[] = [
   { hours: 1, label: '1 hour' },
@@ -136,82 +127,76 @@ export default function ShareLinksScreen({ route, navigation }: SceneScreenProps
     );
 
   return (
-    <AppForm showLoading={busy}>
-      <View accessibilityLabel="Share links screen" style={styles.screen}>
-        <Header
-          title={tripName || 'Unnamed Trip'}
-          subTitle="Share Live Location"
-          leftIconAction={() => navigation.goBack()}
+    <TripSubScreen
+      label="Share links screen"
+      tripName={tripName}
+      subTitle="Share Live Location"
+      onClose={() => navigation.goBack()}
+      showLoading={busy}
+      bodyStyle={styles.body}
+    >
+      <AppText style={styles.text}>
+        {canShareTrip
+          ? 'Anyone with a link sees the riders on a map, without an account, until the link ends. It gives no other access to the trip.'
+          : 'Anyone with a link sees your position on a map, without an account, until the link ends. It gives no other access to the trip.'}
+      </AppText>
+      {canShareTrip ? (
+        <Choices
+          label="Show"
+          value={wholeGroup}
+          onChange={setWholeGroup}
+          choices={[
+            { value: true, label: 'The whole group' },
+            { value: false, label: 'Only me' },
+          ]}
         />
-        <AppScrollView style={styles.body}>
-          <AppText style={styles.text}>
-            {canShareTrip
-              ? 'Anyone with a link sees the riders on a map, without an account, until the link ends. It gives no other access to the trip.'
-              : 'Anyone with a link sees your position on a map, without an account, until the link ends. It gives no other access to the trip.'}
+      ) : null}
+      <Choices
+        label="Ends after"
+        value={hours}
+        onChange={setHours}
+        choices={DURATIONS.map((d) => ({ value: d.hours, label: d.label }))}
+      />
+      <AppButton label="Make Link" icon="link-variant" onPress={() => void make()} />
+      {made ? (
+        <View accessibilityLabel="New link" style={styles.made}>
+          <AppText selectable style={styles.url}>
+            {made}
           </AppText>
-          {canShareTrip ? (
-            <Choices
-              label="Show"
-              value={wholeGroup}
-              onChange={setWholeGroup}
-              choices={[
-                { value: true, label: 'The whole group' },
-                { value: false, label: 'Only me' },
-              ]}
+          <AppRow>
+            <AppButton
+              label="Share"
+              secondary
+              onPress={() => shareAddress('Share Live Location Via', made)}
             />
-          ) : null}
-          <Choices
-            label="Ends after"
-            value={hours}
-            onChange={setHours}
-            choices={DURATIONS.map((d) => ({ value: d.hours, label: d.label }))}
+            <AppButton label="Copy" secondary onPress={() => void copy(made)} />
+          </AppRow>
+          <AppText style={styles.hint}>Pass the link on now: it is not shown again.</AppText>
+        </View>
+      ) : null}
+      <AppText accessibilityRole="header" subheading style={styles.heading}>
+        Live links
+      </AppText>
+      {links.length === 0 ? <AppText>No live links</AppText> : null}
+      {links.map((link) => (
+        <View key={link.share_id} accessibilityLabel="Live link" style={styles.link}>
+          <View style={styles.linkText}>
+            <AppText>{whoText(link)}</AppText>
+            <AppText style={styles.hint}>{endText(link)}</AppText>
+          </View>
+          <AppButton
+            label="End"
+            warn
+            accessibilityLabel={`End link: ${whoText(link)}, ${endText(link)}`}
+            onPress={() => void end(link)}
           />
-          <AppButton label="Make Link" icon="link-variant" onPress={() => void make()} />
-          {made ? (
-            <View accessibilityLabel="New link" style={styles.made}>
-              <AppText selectable style={styles.url}>
-                {made}
-              </AppText>
-              <AppRow>
-                <AppButton
-                  label="Share"
-                  secondary
-                  onPress={() => shareAddress('Share Live Location Via', made)}
-                />
-                <AppButton label="Copy" secondary onPress={() => void copy(made)} />
-              </AppRow>
-              <AppText style={styles.hint}>Pass the link on now: it is not shown again.</AppText>
-            </View>
-          ) : null}
-          <AppText accessibilityRole="header" subheading style={styles.heading}>
-            Live links
-          </AppText>
-          {links.length === 0 ? <AppText>No live links</AppText> : null}
-          {links.map((link) => (
-            <View key={link.share_id} accessibilityLabel="Live link" style={styles.link}>
-              <View style={styles.linkText}>
-                <AppText>{whoText(link)}</AppText>
-                <AppText style={styles.hint}>{endText(link)}</AppText>
-              </View>
-              <AppButton
-                label="End"
-                warn
-                accessibilityLabel={`End link: ${whoText(link)}, ${endText(link)}`}
-                onPress={() => void end(link)}
-              />
-            </View>
-          ))}
-        </AppScrollView>
-        <AppRow>
-          <AppButton label="Close" close onPress={() => navigation.goBack()} />
-        </AppRow>
-      </View>
-    </AppForm>
+        </View>
+      ))}
+    </TripSubScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: 12 },
   text: { marginVertical: 8 },
   caption: { color: colors.inActiveTextColor, marginTop: 8 },
