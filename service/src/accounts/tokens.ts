@@ -1,9 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import { ShortCache } from '../lib/shortCache';
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token);
 }
 
 export async function issueToken(db: DB, loginId: string, lifetimeMs: number): Promise<string> {

@@ -347,6 +347,20 @@ const shareLinks: Step = async (db) => {
     .execute();
 };
 
+/**
+ * The trip's positions by time: all riders of a ride append at one end of the index, where by
+ * rider each batch rewrote a page of its rider's own (a third of what a report wrote to disk).
+ * One rider's fixes of a trip are read from it with the rider filtered in the index.
+ */
+const positionsByTripTime: Step = async (db) => {
+  await db.schema
+    .createIndex('positions_trip_time')
+    .on('positions')
+    .columns(['trip_id', 'fix_time', 'login_id'])
+    .execute();
+  await db.schema.dropIndex('positions_trip_rider').execute();
+};
+
 /** In order; each runs once, recorded by name in korvane_migrations. */
 export const migrations: [string, Step][] = [
   ['0001_initial', initial],
@@ -355,4 +369,5 @@ export const migrations: [string, Step][] = [
   ['0004_picture_claims', pictureClaims],
   ['0005_members_left_at', membersLeftAt],
   ['0006_share_links', shareLinks],
+  ['0007_positions_by_trip_time', positionsByTripTime],
 ];

@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import cors from '@fastify/cors';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import type { Settings } from '../settings';
@@ -80,29 +79,48 @@ export function securityHeaders(settings: Settings): [string, string][] {
   return headers;
 }
 
-const EXPOSED = { exposedHeaders: ['errordet'] };
-// Reflects the caller's origin; the same two objects serve every request.
-const ALLOWED = { ...EXPOSED, origin: true };
-const REFUSED = { ...EXPOSED, origin: false };
+/**
+ * CORS for the allowed origins, worked out per request without copying options: a browser on
+ * another allowed origin may read the answers and their "errordet" header. Preflights are
+ * answered here, before any sign-in check (the browser sends no Authorization with them).
+ */
+function answerCors(
+  settings: Settings,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): 'answered' | 'go on' {
+  const origin = request.headers.origin;
+  if (origin === undefined || !allowedOrigin(settings, request)) return 'go on';
+  const raw = reply.raw;
+  raw.setHeader('Access-Control-Allow-Origin', origin);
+  raw.setHeader('Access-Control-Expose-Headers', 'errordet');
+  if (request.method !== 'OPTIONS') return 'go on';
+  if (!request.headers['access-control-request-method']) {
+    void reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    return 'answered';
+  }
+  raw.setHeader('Access-Control-Allow-Methods', 'GET,HEAD,POST');
+  const asked = request.headers['access-control-request-headers'];
+  if (asked) {
+    raw.setHeader('Access-Control-Allow-Headers', asked);
+    raw.setHeader('Vary', 'Origin, Access-Control-Request-Headers');
+  }
+  void reply.code(204).header('Content-Length', '0').send();
+  return 'answered';
+}
 
 /** Security headers on every page, document and answer, and CORS for the allowed origins only. */
 export const pageHeadersPlugin = fp(
   async (app: FastifyInstance) => {
     const { settings } = app;
-    const headers = securityHeaders(settings);
-    app.addHook('onRequest', (_request, reply, done) => {
+    // Answers differ by the caller's origin, also for caches.
+    const headers: [string, string][] = [...securityHeaders(settings), ['Vary', 'Origin']];
+    app.addHook('onRequest', (request, reply, done) => {
       for (const [name, value] of headers) reply.raw.setHeader(name, value);
-      done();
+      if (answerCors(settings, request, reply) === 'go on') done();
     });
-    await app.register(
-      cors,
-      () =>
-        (
-          request: FastifyRequest,
-          answer: (error: Error | null, options: typeof ALLOWED | typeof REFUSED) => void,
-        ) =>
-          answer(null, allowedOrigin(settings, request) ? ALLOWED : REFUSED),
-    );
+    // Preflights from origins that may not call are not operations.
+    app.options('*', (_request, reply) => reply.callNotFound());
   },
   { name: 'page-headers', dependencies: ['settings', 'public-address'] },
 );

@@ -44,14 +44,19 @@ export async function recordNotice(
     .where('login_id', '=', loginId)
     .executeTakeFirstOrThrow();
   const riderName = rider.display_name || rider.nick_name || 'A rider';
-  const fix = await db
-    .selectFrom('positions')
-    .select(['latitude', 'longitude', 'fix_time'])
+  // The rider's newest fix is kept with his member row.
+  const last = await db
+    .selectFrom('members')
+    .select(['last_latitude', 'last_longitude', 'last_fix_time'])
     .where('trip_id', '=', trip.trip_id)
     .where('login_id', '=', loginId)
-    .orderBy('fix_time', 'desc')
-    .limit(1)
+    .where('last_fix_time', 'is not', null)
     .executeTakeFirst();
+  const fix = last && {
+    latitude: last.last_latitude as number,
+    longitude: last.last_longitude as number,
+    fix_time: last.last_fix_time as number,
+  };
   const text = noticeText(kind, riderName, trip.trip_name || 'Unnamed Trip', fix);
 
   const members = await db

@@ -29,30 +29,36 @@ for (const pragma of workerData.pragmas) db.pragma(pragma);
 const insert = db.prepare(workerData.statements.insert);
 const move = db.prepare(workerData.statements.move);
 const reported = db.prepare(workerData.statements.reported);
-// A group comes flat: per batch its member, trip, rider, receipt time and fix count, then
-// seven values per fix (see flatGroup).
-const group = db.transaction((flat) => {
+// A group comes packed (see packGroup): its texts joined by NUL, per batch its member, trip and
+// rider then its fixes' ids; its numbers, per batch the receipt time and fix count then six per
+// fix, NaN for unknown.
+const group = db.transaction((joined, numbers) => {
+  const texts = joined.split('\0');
+  const known = (n) => (Number.isNaN(n) ? null : n);
   const stored = [];
+  let t = 0;
   let at = 0;
-  while (at < flat.length) {
-    const memberId = flat[at], tripId = flat[at + 1], loginId = flat[at + 2];
-    const receivedAt = flat[at + 3], fixes = flat[at + 4];
-    at += 5;
-    const end = at + fixes * 7;
-    const newest = end - 7;
+  while (at < numbers.length) {
+    const memberId = texts[t], tripId = texts[t + 1], loginId = texts[t + 2];
+    const receivedAt = numbers[at], fixes = numbers[at + 1];
+    t += 3;
+    at += 2;
+    const end = at + fixes * 6;
+    const newest = end - 6;
     const moved = fixes > 0
-      ? move.run({ receivedAt, latitude: flat[newest + 1], longitude: flat[newest + 2],
-          fixTime: flat[newest + 3], memberId })
+      ? move.run({ receivedAt, latitude: numbers[newest], longitude: numbers[newest + 1],
+          fixTime: numbers[newest + 2], memberId })
       : reported.run(receivedAt, memberId);
     if (moved.changes === 0) {
       stored.push(null);
       at = end;
+      t += fixes;
       continue;
     }
     let count = 0;
-    for (; at < end; at += 7) {
-      count += insert.run(flat[at], tripId, loginId, flat[at + 1], flat[at + 2], flat[at + 3],
-        flat[at + 4], flat[at + 5], flat[at + 6], receivedAt).changes;
+    for (; at < end; at += 6) {
+      count += insert.run(texts[t++], tripId, loginId, numbers[at], numbers[at + 1], numbers[at + 2],
+        known(numbers[at + 3]), known(numbers[at + 4]), known(numbers[at + 5]), receivedAt).changes;
     }
     stored.push(count);
   }
@@ -65,7 +71,7 @@ parentPort.on('message', (message) => {
     return;
   }
   try {
-    parentPort.postMessage({ stored: group(JSON.parse(message)) });
+    parentPort.postMessage({ stored: group(message.texts, new Float64Array(message.numbers)) });
   } catch (error) {
     parentPort.postMessage({ failed: { message: String(error && error.message), code: error && error.code } });
   }
@@ -92,15 +98,32 @@ function groupSize(batches: Batch[]): number {
   return size;
 }
 
-/** The batches as one flat list: keys are not repeated per fix on the way to the thread. */
-function flatGroup(batches: Batch[]): (string | number | null)[] {
-  const flat: (string | number | null)[] = [];
+/**
+ * The batches as one text and one buffer of numbers: copying objects between threads costs
+ * several times more, and the buffer moves without a copy. Texts never hold NUL (refused with
+ * the body).
+ */
+function packGroup(batches: Batch[]): { texts: string; numbers: ArrayBuffer } {
+  const texts: string[] = [];
+  let count = 0;
+  for (const b of batches) count += 2 + b.fixes.length * 6;
+  const numbers = new Float64Array(count);
+  let at = 0;
   for (const b of batches) {
-    flat.push(b.memberId, b.tripId, b.loginId, b.receivedAt, b.fixes.length);
-    for (const f of b.fixes)
-      flat.push(f.id, f.latitude, f.longitude, f.fix_time, f.speed, f.heading, f.accuracy);
+    texts.push(b.memberId, b.tripId, b.loginId);
+    numbers[at++] = b.receivedAt;
+    numbers[at++] = b.fixes.length;
+    for (const f of b.fixes) {
+      texts.push(f.id);
+      numbers[at++] = f.latitude;
+      numbers[at++] = f.longitude;
+      numbers[at++] = f.fix_time;
+      numbers[at++] = f.speed ?? NaN;
+      numbers[at++] = f.heading ?? NaN;
+      numbers[at++] = f.accuracy ?? NaN;
+    }
   }
-  return flat;
+  return { texts: texts.join('\0'), numbers: numbers.buffer };
 }
 
 type Answer = { stored: Written[] } | { failed: { message: string; code?: string } };
@@ -159,9 +182,9 @@ export function sqliteGroupStore(
       if (catchingUp) await catchingUp;
       return new Promise<Written[]>((resolve, reject) => {
         waiting.push({ resolve, reject });
-        // As text: copying plain objects between threads costs several times more. The process
-        // stays up until the commit.
-        thread.ask(JSON.stringify(flatGroup(batches)));
+        // The process stays up until the commit.
+        const packed = packGroup(batches);
+        thread.ask(packed, [packed.numbers]);
       });
     },
     close: () => thread.stop(),
