@@ -240,7 +240,9 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
     const settle = () => {
       if (app.engine.kind === 'sqlite') app.engine.file.pragma('wal_checkpoint(TRUNCATE)');
     };
+    // Both endpoints are warmed up alike before anything is timed.
     await drive(url, fleet.riders, 20, 'warm');
+    await drive(bare.url, fleet.riders, 20, 'bare-warm');
 
     console.log(
       `${database}: ${RIDERS} riders at once, ${SAMPLES} samples of about ${POSITIONS_PER_SAMPLE} positions, median [min–max]`,
