@@ -44,11 +44,13 @@ export interface Checkpointer {
  * commit, as SQLite does by default, the copy and its flush to disk hold up the one thread that
  * answers every request for tens of milliseconds. Under steady writes the copy never reaches the
  * end of the log, which then only grows: the writer lets it catch up now and then, waiting
- * without holding up anything else.
+ * without holding up anything else. Once a second: each copy rewrites the pages every rider's
+ * report touches and flushes the file, so copying five times as often cost a tenth of all the
+ * CPU a position report takes; the log holds up to about 64 MB.
  */
 export function startCheckpointer(
   file: string,
-  { everyMs = 200, behindFrames = 4000 } = {},
+  { everyMs = 1000, behindFrames = 16_000 } = {},
 ): Checkpointer {
   const worker = new Worker(WORKER, {
     eval: true,
