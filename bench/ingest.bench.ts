@@ -237,8 +237,16 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       app.engine.kind === 'postgres' ? await pgServerCpu(app.engine.pool) : undefined;
     // The log that one step wrote is copied into the file before the next step starts, so that
     // no step pays for another's (the service's copying thread is in this process).
-    const settle = () => {
-      if (app.engine.kind === 'sqlite') app.engine.file.pragma('wal_checkpoint(TRUNCATE)');
+    // Done only once the copy is whole: a copy cut short (the service's copying thread was busy)
+    // would be finished while the next step is timed.
+    const settle = async () => {
+      if (app.engine.kind !== 'sqlite') return;
+      for (let tries = 0; tries < 100; tries++) {
+        const [done] = app.engine.file.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+        if (done.busy === 0) return;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error('the log could not be copied into the database file');
     };
     // Both endpoints are warmed up alike before anything is timed.
     await drive(url, fleet.riders, 20, 'warm');
@@ -257,7 +265,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       const rawDatabaseCpu: number[] = [];
       const bareCpu: number[] = [];
       for (let s = 0; s < SAMPLES; s++) {
-        settle();
+        await settle();
         const before = { ...writeStats };
         const http = await drive(url, fleet.riders, batch, `b${batch}s${s}`, serverCpu);
         const groupSize =
@@ -270,7 +278,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
           `raw${batch}s${s}`,
         );
         const positions = groups.flat().reduce((n, b) => n + b.fixes.length, 0);
-        settle();
+        await settle();
         const started = performance.now();
         const databaseBefore = serverCpu?.() ?? 0;
         await raw(groups);
@@ -283,7 +291,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
         cpu.push(http.cpuPerPosition);
         databaseCpu.push(http.databaseCpuPerPosition);
         if (batch === 20) {
-          settle();
+          await settle();
           bareCpu.push((await drive(bare.url, fleet.riders, batch, `bare${s}`)).cpuPerPosition);
         }
       }
