@@ -16,6 +16,7 @@ import {
   useMappingStandIn,
   useReferenceService,
 } from '@/testing/serviceFixture';
+import { LONAVLA, MUMBAI, type Place, PUNE, waypointAt } from '@/testing/places';
 import { signedInRider } from '@/testing/signedInRider';
 import { addTrip, getKeys, getTripSingle } from '@/trips/operations';
 
@@ -23,18 +24,8 @@ import { exportOwnRide, exportTripRoute, importTripRoute, NO_RIDE } from '../ope
 import { GPX_BROKEN, GPX_DECLARATIONS, GPX_TOO_LARGE, readGpx } from '../readGpx';
 import { MAX_GPX_BYTES } from '../types';
 
-const PUNE = { latitude: 18.52, longitude: 73.86 };
-const LONAVLA = { latitude: 18.75, longitude: 73.41 };
-const MUMBAI = { latitude: 19.08, longitude: 72.88 };
-
-const waypoint = (tripId: string, place: typeof PUNE, name: string | null): WaypointRecord => ({
-  trip_id: tripId,
-  sequence_no: 1,
-  location_name: null,
-  location_details: { ...place, location_name: name },
-  section_distance: 0,
-  break_duration: null,
-});
+const waypoint = (tripId: string, place: Place, name: string | null) =>
+  waypointAt(tripId, place, { name, sequence_no: 1, section_distance: 0 });
 
 const placesOf = (list: readonly WaypointRecord[]) =>
   list.map((w) => [w.location_details?.latitude, w.location_details?.longitude]);
@@ -53,7 +44,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
   });
 
   /** A host (who also rides) with a new trip loaded, holding these waypoints. */
-  async function hostWithTrip(waypoints: [typeof PUNE, string | null][] = []) {
+  async function hostWithTrip(waypoints: [Place, string | null][] = []) {
     const me = await signedInRider(`Mapper${(counter += 1)}@Example.com`);
     const header = await me.store.dispatch(addTrip());
     const tripId = header?.trip_id ?? '';

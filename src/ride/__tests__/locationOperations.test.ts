@@ -18,21 +18,12 @@ import {
   useMappingStandIn,
   useReferenceService,
 } from '@/testing/serviceFixture';
+import { LONAVLA, MUMBAI, type Place, PUNE, waypointAt } from '@/testing/places';
 import { signedInRider } from '@/testing/signedInRider';
 import { addTrip, getKeys, getTripSingle } from '@/trips/operations';
 
-const PUNE = { latitude: 18.52, longitude: 73.86 };
-const LONAVLA = { latitude: 18.75, longitude: 73.41 };
-const MUMBAI = { latitude: 19.08, longitude: 72.88 };
-
-const waypoint = (tripId: string, place: typeof PUNE, sequence_no = 9): WaypointRecord => ({
-  trip_id: tripId,
-  sequence_no,
-  location_name: null,
-  location_details: { ...place, location_name: `near ${place.latitude}` },
-  section_distance: 5,
-  break_duration: null,
-});
+const waypoint = (tripId: string, place: Place, sequence_no = 9) =>
+  waypointAt(tripId, place, { name: `near ${place.latitude}`, sequence_no, section_distance: 5 });
 
 test('section lengths come from the legs, numbers from the order', () => {
   const three = [PUNE, LONAVLA, MUMBAI].map((p, i) => waypoint('t', p, 7 - i));
@@ -150,7 +141,7 @@ describeWithService('waypoint operations against the reference service', () => {
   test('two additions made at once are both kept, each built on the list the other left', async () => {
     const me = await hostWithTrip();
     await me.store.dispatch(updateTripLocations(me.tripId, [waypoint(me.tripId, PUNE, 1)]));
-    const add = (place: typeof PUNE) =>
+    const add = (place: Place) =>
       me.store.dispatch(
         changeTripLocations(me.tripId, (newest) =>
           insertLocation(newest, waypoint(me.tripId, place)),
