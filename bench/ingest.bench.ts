@@ -20,6 +20,7 @@ import { loadSettings } from '../service/src/settings';
 import { setUpFleet } from '../service/test/helpers/fleet';
 import { noteOutbox } from '../service/test/helpers/spawnService';
 import { startDriver, type DriverResult } from './lib/driver';
+import { phoneIds } from './lib/phoneIds';
 import { pgServerCpu } from './lib/pgServerCpu';
 import { sized, spread } from './lib/stats';
 
@@ -120,11 +121,11 @@ function rawGroups(
   batch: number,
   positions: number,
   groupSize: number,
-  tag: string,
 ): Batch[][] {
   const batches: Batch[] = [];
   const start = Date.now() - 86_400_000;
   const perRider = Math.ceil(positions / batch / members.length);
+  const newIds = members.map(() => phoneIds());
   for (let b = 0; b < perRider; b++) {
     members.forEach((m, r) => {
       batches.push({
@@ -133,7 +134,7 @@ function rawGroups(
         fixes: Array.from({ length: batch }, (_v, i) => {
           const k = b * batch + i;
           return {
-            id: `${tag}-${r}-${k}`,
+            id: newIds[r](),
             latitude: 30 + r * 0.001,
             longitude: 78 + k * 0.00001,
             fix_time: start + k * 1000,
@@ -150,13 +151,7 @@ function rawGroups(
   return groups;
 }
 
-async function drive(
-  url: string,
-  tokens: string[],
-  batch: number,
-  tag: string,
-  serverCpu?: () => number,
-) {
+async function drive(url: string, tokens: string[], batch: number, serverCpu?: () => number) {
   const batches = Math.max(1, Math.round(POSITIONS_PER_SAMPLE / batch / tokens.length));
   const cpu = process.cpuUsage();
   const databaseBefore = serverCpu?.() ?? 0;
@@ -170,7 +165,6 @@ async function drive(
           tokens: tokens.filter((_t, i) => i % 2 === d),
           batch,
           batches,
-          tag: `${tag}d${d}`,
         }).done,
     ),
   );
@@ -249,8 +243,8 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       throw new Error('the log could not be copied into the database file');
     };
     // Both endpoints are warmed up alike before anything is timed.
-    await drive(url, fleet.riders, 20, 'warm');
-    await drive(bare.url, fleet.riders, 20, 'bare-warm');
+    await drive(url, fleet.riders, 20);
+    await drive(bare.url, fleet.riders, 20);
 
     console.log(
       `${database}: ${RIDERS} riders at once, ${SAMPLES} samples of about ${POSITIONS_PER_SAMPLE} positions, median [min–max]`,
@@ -267,7 +261,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       for (let s = 0; s < SAMPLES; s++) {
         await settle();
         const before = { ...writeStats };
-        const http = await drive(url, fleet.riders, batch, `b${batch}s${s}`, serverCpu);
+        const http = await drive(url, fleet.riders, batch, serverCpu);
         const groupSize =
           (writeStats.batches - before.batches) / (writeStats.groups - before.groups);
         const groups = rawGroups(
@@ -275,7 +269,6 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
           batch,
           POSITIONS_PER_SAMPLE,
           Math.max(1, Math.round(groupSize)),
-          `raw${batch}s${s}`,
         );
         const positions = groups.flat().reduce((n, b) => n + b.fixes.length, 0);
         await settle();
@@ -292,7 +285,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
         databaseCpu.push(http.databaseCpuPerPosition);
         if (batch === 20) {
           await settle();
-          bareCpu.push((await drive(bare.url, fleet.riders, batch, `bare${s}`)).cpuPerPosition);
+          bareCpu.push((await drive(bare.url, fleet.riders, batch)).cpuPerPosition);
         }
       }
       console.log(`  batches of ${batch} (about ${spread(groupSizes, 1)} batches per transaction)`);

@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { client } from './http';
+import { phoneIds } from './phoneIds';
 
 export interface ReportJob {
   kind: 'report';
@@ -17,8 +18,6 @@ export interface ReportJob {
   tokens: string[];
   batch: number;
   batches: number;
-  /** Makes the ids of this run differ from those of other runs. */
-  tag: string;
 }
 
 export interface RideJob {
@@ -41,11 +40,12 @@ type Job = ReportJob | RideJob;
 
 const TRACK = 'ManageTrip.svc/TrackParticipant';
 
-function fixes(rider: number, from: number, count: number, tag: string, start: number) {
+/** Positions as a rider's phone sends them, with ids made as the phone makes them. */
+function fixes(rider: number, from: number, count: number, start: number, newId: () => string) {
   return Array.from({ length: count }, (_v, i) => {
     const k = from + i;
     return {
-      id: `${tag}-${k}`,
+      id: newId(),
       latitude: 30 + rider * 0.001 + k * 0.00001,
       longitude: 78 + k * 0.00001,
       fix_time: start + k * 1000,
@@ -58,11 +58,12 @@ async function report(job: ReportJob): Promise<DriverResult> {
   const post = client(job.url, job.tokens.length);
   const result: DriverResult = { requests: 0, positions: 0, failures: 0, ms: 0 };
   const start = Date.now() - 86_400_000;
-  const bodies = job.tokens.map((_t, r) =>
-    Array.from({ length: job.batches }, (_b, b) =>
-      JSON.stringify({ positions: fixes(r, b * job.batch, job.batch, job.tag, start) }),
-    ),
-  );
+  const bodies = job.tokens.map((_t, r) => {
+    const newId = phoneIds();
+    return Array.from({ length: job.batches }, (_b, b) =>
+      JSON.stringify({ positions: fixes(r, b * job.batch, job.batch, start, newId) }),
+    );
+  });
   const began = performance.now();
   await Promise.all(
     job.tokens.map(async (token, r) => {
@@ -90,11 +91,12 @@ async function ride(job: RideJob, stopped: Promise<void>): Promise<DriverResult>
   // Counted once every rider has started (they start within the first second).
   const began = performance.now() + 1000;
   const riders = job.tokens.map(async (token, r) => {
+    const newId = phoneIds();
     // Spread over the second, as phones that started at different times.
     await new Promise((resolve) => setTimeout(resolve, Math.random() * 1000));
     for (let k = 0; running; k++) {
       const sent = performance.now();
-      const body = JSON.stringify({ positions: fixes(r, k, 1, `live${r}`, Date.now() - k * 1000) });
+      const body = JSON.stringify({ positions: fixes(r, k, 1, Date.now() - k * 1000, newId) });
       const answer = await post(TRACK, body, token);
       if (answer.status !== 200) result.failures += 1;
       else if (sent >= began) result.positions += 1;

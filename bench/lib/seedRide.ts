@@ -10,6 +10,7 @@ import { hashToken } from '../../service/src/accounts/tokens';
 import { openDatabase } from '../../service/src/db';
 import { loadSettings } from '../../service/src/settings';
 import { newTripRow } from '../../service/src/trips/newTrip';
+import { phoneIds } from './phoneIds';
 
 export interface SeededRide {
   tripId: string;
@@ -99,9 +100,12 @@ export async function seedRide(
   })();
   // The history rider after rider, in transactions of a few thousand rows.
   const rows = file.transaction((r: number, from: number, to: number) => {
-    for (let k = from; k < to; k++) {
+    let k = from;
+    // Each id made as the phone made it, at the time of its fix.
+    const newId = phoneIds(() => start + k * 1000);
+    for (; k < to; k++) {
       position.run(
-        `h${k}`,
+        newId(),
         trip.trip_id,
         logins[r + 1],
         18 + r * 0.001 + k * 0.00001,
