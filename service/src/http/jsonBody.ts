@@ -1,8 +1,22 @@
 /** What every JSON body must keep to before any operation sees it. */
 export const MAX_JSON_DEPTH = 32;
 
+/** Whether the text opens at most `max` arrays and objects in all (strings not skipped). */
+function opensAtMost(text: string, max: number): boolean {
+  let count = 0;
+  for (const opener of ['{', '[']) {
+    for (let at = text.indexOf(opener); at !== -1; at = text.indexOf(opener, at + 1)) {
+      if (++count > max) return false;
+    }
+  }
+  return true;
+}
+
 /** Whether arrays and objects nest deeper than `max` anywhere in the JSON text (strings skipped). */
 export function nestsDeeperThan(text: string, max: number): boolean {
+  // Most bodies open fewer than that in all: the native search is several times quicker than
+  // following the nesting character by character.
+  if (opensAtMost(text, max)) return false;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
