@@ -6,33 +6,61 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 1000');
-function checkpoint() {
+function checkpoint(mode) {
   try {
-    return db.pragma('wal_checkpoint(PASSIVE)')[0];
+    return db.pragma('wal_checkpoint(' + mode + ')')[0];
   } catch {
     return undefined;
   }
 }
+const fs = require('node:fs');
+const os = require('node:os');
+// How long the log is, in frames, read from the header of its index (the -shm file; the layout
+// is part of SQLite's documented file format, in the machine's byte order). A copy would tell
+// too, but only once a second: a busy second writes tens of thousands of frames.
+const shm = fs.openSync(workerData.file + '-shm', 'r');
+const header = Buffer.alloc(4);
+function logFrames() {
+  try {
+    fs.readSync(shm, header, 0, 4, 16);
+    return os.endianness() === 'LE' ? header.readUInt32LE(0) : header.readUInt32BE(0);
+  } catch {
+    return 0;
+  }
+}
+let sinceCopy = 0;
+let told = false;
 const timer = setInterval(() => {
-  const done = checkpoint();
-  if (done && done.log > workerData.behindFrames && done.checkpointed < done.log) {
+  sinceCopy += workerData.lookEveryMs;
+  if (sinceCopy >= workerData.everyMs) {
+    sinceCopy = 0;
+    checkpoint('PASSIVE');
+  }
+  // The log starts again only at a commit that finds it copied whole, which steady writes
+  // never leave time for: a long log is copied with the writes held back.
+  if (!told && logFrames() > workerData.behindFrames) {
+    told = true;
     parentPort.postMessage('behind');
   }
-}, workerData.everyMs);
+}, workerData.lookEveryMs);
 parentPort.on('message', (message) => {
   if (message === 'catch-up') {
-    checkpoint();
+    // Waits for the group being written, copies all of it and waits for readers to leave the
+    // log, so that the next commit starts it from its beginning.
+    checkpoint('RESTART');
+    told = false;
     parentPort.postMessage('caught-up');
     return;
   }
   clearInterval(timer);
+  fs.closeSync(shm);
   db.close();
   parentPort.close();
 });
 `;
 
 export interface Checkpointer {
-  /** The log has grown while writes never paused long enough to copy all of it. */
+  /** The log has grown long while writes never paused long enough to start it again. */
   readonly behind: boolean;
   /** Copies the whole log, while the caller holds its writes back. */
   catchUp(): Promise<void>;
@@ -42,19 +70,25 @@ export interface Checkpointer {
 /**
  * Copies the write-ahead log into the database file from a thread of its own. Done inside a
  * commit, as SQLite does by default, the copy and its flush to disk hold up the one thread that
- * answers every request for tens of milliseconds. Under steady writes the copy never reaches the
- * end of the log, which then only grows: the writer lets it catch up now and then, waiting
- * without holding up anything else. Once a second: each copy rewrites the pages every rider's
- * report touches and flushes the file, so copying five times as often cost a tenth of all the
- * CPU a position report takes; the log holds up to about 64 MB.
+ * answers every request for tens of milliseconds. Under steady writes the log never starts again
+ * from its beginning, so it only grows: once it is long, the writer holds its writes back while
+ * it is copied whole, waiting without holding up anything else. Once a second: each copy
+ * rewrites the pages every rider's report touches and flushes the file, so copying five times as
+ * often cost a tenth of all the CPU a position report takes; the log holds up to about 64 MB.
  */
 export function startCheckpointer(
   file: string,
-  { everyMs = 1000, behindFrames = 16_000 } = {},
+  { everyMs = 1000, behindFrames = 16_000, lookEveryMs = 50 } = {},
 ): Checkpointer {
   const worker = new Worker(WORKER, {
     eval: true,
-    workerData: { file, everyMs, behindFrames, driver: require.resolve('better-sqlite3') },
+    workerData: {
+      file,
+      everyMs,
+      behindFrames,
+      lookEveryMs,
+      driver: require.resolve('better-sqlite3'),
+    },
   });
   worker.unref();
   let behind = false;

@@ -70,7 +70,7 @@ export const SQLITE_CONNECTION_PRAGMAS = [
   'foreign_keys = ON',
   'busy_timeout = 5000',
   // Another thread copies the log into the file; this only bounds the log if that one stops.
-  'wal_autocheckpoint = 50000',
+  'wal_autocheckpoint = 100000',
 ];
 
 export async function openDatabase(settings: Settings): Promise<OpenedDatabase> {

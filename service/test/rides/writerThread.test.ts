@@ -2,19 +2,29 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import { openDatabase } from '../../src/db';
+import { startCheckpointer } from '../../src/db/checkpointer';
 import { sqliteGroupStore } from '../../src/rides/sqliteGroupStore';
-import type { Batch } from '../../src/rides/writer';
+import { PositionWriter, type Batch } from '../../src/rides/writer';
 import { loadSettings } from '../../src/settings';
 
-test('positions written beside a transaction that reads before it writes: both are kept', async (t) => {
+/** A database with one active trip that riders a and b ride, and a position writer thread on it. */
+async function rideDatabase(
+  t: TestContext,
+  checkpointing?: Parameters<typeof startCheckpointer>[1],
+) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-writer-'));
   const opened = await openDatabase(loadSettings({ DATA_DIR: dataDir, PORT: '0' }));
   if (opened.engine.kind !== 'sqlite') throw new Error('SQLite only');
-  const store = sqliteGroupStore(opened.engine.file.name, opened.engine.checkpointer);
+  const file = opened.engine.file.name;
+  const checkpointer = checkpointing
+    ? startCheckpointer(file, checkpointing)
+    : opened.engine.checkpointer;
+  const store = sqliteGroupStore(file, checkpointer);
   t.after(async () => {
     await store.close();
+    if (checkpointing) await checkpointer.stop();
     await opened.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
@@ -48,6 +58,11 @@ test('positions written beside a transaction that reads before it writes: both a
       })),
     )
     .execute();
+  return { db, store, file };
+}
+
+test('positions written beside a transaction that reads before it writes: both are kept', async (t) => {
+  const { db, store } = await rideDatabase(t);
   const now = Date.now();
   const batch = (who: string, id: string): Batch => ({
     tripId: 't1',
@@ -101,4 +116,36 @@ test('positions written beside a transaction that reads before it writes: both a
   assert.deepEqual(member, { contact_name: 'read, then written', last_fix_time: now });
   const stored = await db.selectFrom('positions').select(db.fn.countAll().as('n')).execute();
   assert.equal(Number(stored[0].n), 3 + 119);
+});
+
+test('under writes that never pause, the log is copied whole now and then and starts again', async (t) => {
+  const { store, file } = await rideDatabase(t, { everyMs: 20, behindFrames: 200, lookEveryMs: 5 });
+  const writer = new PositionWriter(store);
+  const now = Date.now();
+  // Two riders sending one batch after another: some group is always on its way.
+  const ride = async (who: string) => {
+    for (let b = 0; b < 600; b++) {
+      const fixes = Array.from({ length: 20 }, (_v, i) => ({
+        id: `${who}-${String(b * 20 + i).padStart(6, '0')}`,
+        latitude: 30,
+        longitude: 78,
+        fix_time: now - 1_000_000 + b * 20 + i,
+        speed: null,
+        heading: null,
+        accuracy: null,
+      }));
+      await writer.write({
+        tripId: 't1',
+        loginId: `${who}@example.test`,
+        memberId: `m-${who}`,
+        receivedAt: now,
+        fixes,
+      });
+    }
+  };
+  await Promise.all([ride('a'), ride('b')]);
+  // Never started again, the log would hold every page written (about 8 000); started again,
+  // it stays near its bound.
+  const frames = fs.statSync(`${file}-wal`).size / 4120;
+  assert.ok(frames < 3000, `the log holds ${Math.round(frames)} frames`);
 });
