@@ -361,6 +361,52 @@ const positionsByTripTime: Step = async (db) => {
   await db.schema.dropIndex('positions_trip_rider').execute();
 };
 
+/**
+ * Positions keyed by (id, login_id) instead of (login_id, id): the same rule, an id once per
+ * rider, but the phones' ids are made in time order, so new positions now go to one end of the
+ * key instead of to the end of each rider's own stretch of it, where every commit rewrote a page
+ * and its parent per rider (more than half of what storing a report wrote). SQLite cannot change
+ * a table's key: there the table is built again.
+ */
+const positionsKeyedById: Step = async (db, dialect) => {
+  if (dialect === 'postgres') {
+    await sql`alter table positions drop constraint positions_pk`.execute(db);
+    await sql`alter table positions add constraint positions_pk primary key (id, login_id)`.execute(
+      db,
+    );
+    return;
+  }
+  await db.schema
+    .createTable('positions_keyed')
+    .addColumn('id', 'text', (c) => c.notNull())
+    .addColumn('trip_id', 'text', (c) =>
+      c.notNull().references('trips.trip_id').onDelete('cascade'),
+    )
+    .addColumn('login_id', 'text', (c) => c.notNull())
+    .addColumn('latitude', 'double precision', (c) => c.notNull())
+    .addColumn('longitude', 'double precision', (c) => c.notNull())
+    .addColumn('fix_time', 'bigint', (c) => c.notNull())
+    .addColumn('speed', 'double precision')
+    .addColumn('heading', 'double precision')
+    .addColumn('accuracy', 'double precision')
+    .addColumn('received_at', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('positions_pk', ['id', 'login_id'])
+    .execute();
+  const columns = sql.raw(
+    'id, trip_id, login_id, latitude, longitude, fix_time, speed, heading, accuracy, received_at',
+  );
+  await sql`insert into positions_keyed (${columns}) select ${columns} from positions order by id, login_id`.execute(
+    db,
+  );
+  await db.schema.dropTable('positions').execute();
+  await sql`alter table positions_keyed rename to positions`.execute(db);
+  await db.schema
+    .createIndex('positions_trip_time')
+    .on('positions')
+    .columns(['trip_id', 'fix_time', 'login_id'])
+    .execute();
+};
+
 /** In order; each runs once, recorded by name in korvane_migrations. */
 export const migrations: [string, Step][] = [
   ['0001_initial', initial],
@@ -370,4 +416,5 @@ export const migrations: [string, Step][] = [
   ['0005_members_left_at', membersLeftAt],
   ['0006_share_links', shareLinks],
   ['0007_positions_by_trip_time', positionsByTripTime],
+  ['0008_positions_keyed_by_id', positionsKeyedById],
 ];

@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { test } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
+import { sql } from 'kysely';
 import { CONFIRMED, LINK_NOT_VALID } from '../../src/accounts/confirmPage';
-import { dropSchema, openDatabase } from '../../src/db';
-import { migrations } from '../../src/db/migrations';
-import { loadSettings } from '../../src/settings';
+import { earlierDatabase } from '../helpers/earlierDatabase';
 import { readOutbox, waitForConfirmationLink, waitForMail } from '../helpers/outbox';
 import {
   as,
@@ -151,47 +144,13 @@ test('demo riders start confirmed', async (t) => {
 });
 
 test('accounts that exist when the migration runs count as confirmed', async (t) => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-migrate-'));
-  const schema = process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : undefined;
-  const settings = loadSettings({
-    DATABASE_URL: process.env.DATABASE_URL,
-    DATABASE_SCHEMA: schema,
-    DATA_DIR: dataDir,
-  });
   // A database as the first release left it: only the first migration applied.
-  let old: Kysely<unknown>;
-  if (schema) {
-    const setup = new pg.Client({ connectionString: process.env.DATABASE_URL });
-    await setup.connect();
-    await setup.query(`CREATE SCHEMA "${schema}"`);
-    await setup.end();
-    const pool = new pg.Pool({
-      connectionString: process.env.DATABASE_URL,
-      options: `-c search_path="${schema}"`,
-    });
-    old = new Kysely({ dialect: new PostgresDialect({ pool }) });
-  } else {
-    const file = new SQLite(path.join(dataDir, 'korvane.sqlite'));
-    old = new Kysely({ dialect: new SqliteDialect({ database: file }) });
-  }
-  const [firstName, firstStep] = migrations[0];
-  await firstStep(old, schema ? 'postgres' : 'sqlite');
-  await sql`create table korvane_migrations (name text primary key, applied_at bigint not null)`.execute(
-    old,
-  );
-  await sql`insert into korvane_migrations values (${firstName}, 1)`.execute(old);
-  await sql`insert into users (login_id, password_hash, email, created_at)
-    values ('early@example.test', 'x', 'early@example.test', 1000)`.execute(old);
-  await old.destroy();
-
-  const opened = await openDatabase(settings);
-  const { db } = opened;
-  t.after(async () => {
-    if (schema) await dropSchema(db, schema);
-    // close() also stops the thread that copies the SQLite log, which could still write files.
-    await opened.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+  const earlier = await earlierDatabase(1, async (old) => {
+    await sql`insert into users (login_id, password_hash, email, created_at)
+      values ('early@example.test', 'x', 'early@example.test', 1000)`.execute(old);
   });
+  t.after(() => earlier.remove());
+  const { db } = await earlier.open();
   const early = await db
     .selectFrom('users')
     .select(['email_confirmed_at', 'mobile_set_at'])
