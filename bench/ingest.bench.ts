@@ -20,6 +20,7 @@ import { loadSettings } from '../service/src/settings';
 import { setUpFleet } from '../service/test/helpers/fleet';
 import { noteOutbox } from '../service/test/helpers/spawnService';
 import { startDriver, type DriverResult } from './lib/driver';
+import { mainThreadCpu } from './lib/mainThreadCpu';
 import { phoneIds } from './lib/phoneIds';
 import { pgServerCpu } from './lib/pgServerCpu';
 import { sized, spread } from './lib/stats';
@@ -154,6 +155,7 @@ function rawGroups(
 async function drive(url: string, tokens: string[], batch: number, serverCpu?: () => number) {
   const batches = Math.max(1, Math.round(POSITIONS_PER_SAMPLE / batch / tokens.length));
   const cpu = process.cpuUsage();
+  const mainBefore = mainThreadCpu();
   const databaseBefore = serverCpu?.() ?? 0;
   // Two driver processes, so that the service rather than one client sets the pace.
   const parts = await Promise.all(
@@ -175,11 +177,16 @@ async function drive(url: string, tokens: string[], batch: number, serverCpu?: (
     ms: Math.max(parts[0].ms, parts[1].ms),
   };
   const used = process.cpuUsage(cpu);
+  const mainAfter = mainThreadCpu();
   const databaseUsed = serverCpu ? serverCpu() - databaseBefore : 0;
   if (result.failures > 0) throw new Error(`${result.failures} reports failed`);
   return {
     rate: result.positions / (result.ms / 1000),
     cpuPerPosition: (used.user + used.system) / result.positions,
+    mainCpuPerPosition:
+      mainBefore === undefined || mainAfter === undefined
+        ? undefined
+        : (mainAfter - mainBefore) / result.positions,
     databaseCpuPerPosition: databaseUsed / result.positions,
   };
 }
@@ -232,11 +239,12 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
     // The log that one step wrote is copied into the file before the next step starts, so that
     // no step pays for another's (the service's copying thread is in this process).
     // Done only once the copy is whole: a copy cut short (the service's copying thread was busy)
-    // would be finished while the next step is timed.
+    // would be finished while the next step is timed. The log file keeps its size, as it does
+    // in a running service: emptied, it would be grown again frame by frame in the next step.
     const settle = async () => {
       if (app.engine.kind !== 'sqlite') return;
       for (let tries = 0; tries < 100; tries++) {
-        const [done] = app.engine.file.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+        const [done] = app.engine.file.pragma('wal_checkpoint(RESTART)') as { busy: number }[];
         if (done.busy === 0) return;
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
@@ -258,6 +266,9 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       const databaseCpu: number[] = [];
       const rawDatabaseCpu: number[] = [];
       const bareCpu: number[] = [];
+      const mainCpu: number[] = [];
+      const bareMainCpu: number[] = [];
+      const bareRates: number[] = [];
       for (let s = 0; s < SAMPLES; s++) {
         await settle();
         const before = { ...writeStats };
@@ -282,21 +293,38 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
         ratios.push(http.rate / rawRate);
         groupSizes.push(groupSize);
         cpu.push(http.cpuPerPosition);
+        if (http.mainCpuPerPosition !== undefined) mainCpu.push(http.mainCpuPerPosition);
         databaseCpu.push(http.databaseCpuPerPosition);
         if (batch === 20) {
           await settle();
-          bareCpu.push((await drive(bare.url, fleet.riders, batch)).cpuPerPosition);
+          const bareHttp = await drive(bare.url, fleet.riders, batch);
+          bareCpu.push(bareHttp.cpuPerPosition);
+          bareRates.push(bareHttp.rate);
+          if (bareHttp.mainCpuPerPosition !== undefined)
+            bareMainCpu.push(bareHttp.mainCpuPerPosition);
         }
       }
       console.log(`  batches of ${batch} (about ${spread(groupSizes, 1)} batches per transaction)`);
       console.log(`    TrackParticipant over HTTP: ${spread(service)} positions/s`);
       console.log(`    bare loop, same grouping:   ${spread(bareLoop)} positions/s`);
       console.log(`    ratio service / bare loop:  ${spread(ratios, 2)}`);
+      // What the same clients get from an endpoint that stores nothing: the most HTTP allows.
+      if (bareRates.length > 0) {
+        console.log(`    bare Fastify endpoint:      ${spread(bareRates)} positions/s`);
+      }
       if (batch === 20) {
         const cpuRatios = cpu.map((c, i) => c / bareCpu[i]);
         console.log(
           `    service CPU per position:   ${spread(cpu, 1)} µs; bare Fastify endpoint ${spread(bareCpu, 1)} µs; ratio ${spread(cpuRatios, 2)}`,
         );
+        // Where it goes: the main thread answers the requests, the other threads store the
+        // positions and copy the log into the database file.
+        if (mainCpu.length > 0 && bareMainCpu.length > 0) {
+          const others = cpu.map((c, i) => c - mainCpu[i]);
+          console.log(
+            `      of it on the main thread:  ${spread(mainCpu, 1)} µs (bare endpoint ${spread(bareMainCpu, 1)} µs); on the other threads ${spread(others, 1)} µs`,
+          );
+        }
       }
       // Work handed to the database is no saving: shown beside the service's own.
       if (serverCpu) {
