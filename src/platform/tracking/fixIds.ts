@@ -1,9 +1,9 @@
 /**
  * Ids for queued positions: UUIDs whose text sorts in the order they were made (version 7: the
- * time in ms, then a counter within the ms, then random bits). The service keeps a rider's
- * positions in id order, so ordered ids append at one place instead of landing on a random page
- * each, which made storing a position about twice as dear. Unique without the order: 62 random
- * bits per id beside the time and counter.
+ * time in ms, then a counter within the ms, then random bits). The service keys positions by id,
+ * so ordered ids are stored at one end of the key instead of each on a page of its own, which
+ * made storing a position about twice as dear. Unique without the order: 62 random bits per id
+ * beside the time and counter.
  */
 const COUNTER_LIMIT = 0x1000;
 
