@@ -18,10 +18,11 @@ const os = require('node:os');
 // How long the log is, in frames, read from the header of its index (the -shm file; the layout
 // is part of SQLite's documented file format, in the machine's byte order). A copy would tell
 // too, but only once a second: a busy second writes tens of thousands of frames.
-const shm = fs.openSync(workerData.file + '-shm', 'r');
+let shm;
 const header = Buffer.alloc(4);
 function logFrames() {
   try {
+    shm ??= fs.openSync(workerData.file + '-shm', 'r');
     fs.readSync(shm, header, 0, 4, 16);
     return os.endianness() === 'LE' ? header.readUInt32LE(0) : header.readUInt32BE(0);
   } catch {
@@ -53,7 +54,7 @@ parentPort.on('message', (message) => {
     return;
   }
   clearInterval(timer);
-  fs.closeSync(shm);
+  if (shm !== undefined) fs.closeSync(shm);
   db.close();
   parentPort.close();
 });
