@@ -2,19 +2,17 @@ import { Worker } from 'node:worker_threads';
 
 // Plain JavaScript: the worker needs nothing but the driver.
 const WORKER = `
+const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
+const littleEndian = require('node:os').endianness() === 'LE';
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 1000');
 function checkpoint(mode) {
   try {
-    return db.pragma('wal_checkpoint(' + mode + ')')[0];
-  } catch {
-    return undefined;
-  }
+    db.pragma('wal_checkpoint(' + mode + ')');
+  } catch {}
 }
-const fs = require('node:fs');
-const os = require('node:os');
 // How long the log is, in frames, read from the header of its index (the -shm file; the layout
 // is part of SQLite's documented file format, in the machine's byte order). A copy would tell
 // too, but only once a second: a busy second writes tens of thousands of frames.
@@ -24,7 +22,7 @@ function logFrames() {
   try {
     shm ??= fs.openSync(workerData.file + '-shm', 'r');
     fs.readSync(shm, header, 0, 4, 16);
-    return os.endianness() === 'LE' ? header.readUInt32LE(0) : header.readUInt32BE(0);
+    return littleEndian ? header.readUInt32LE(0) : header.readUInt32BE(0);
   } catch {
     return 0;
   }
