@@ -50,8 +50,19 @@ export async function startAzurite(location: string, port = 0): Promise<Azurite>
     if (pid === undefined) throw new Error(`port ${port} is in use by another program`);
     return { port, pid, reused: true, stop: async () => undefined };
   }
-  const chosen = port === 0 ? await freePort() : port;
   fs.mkdirSync(location, { recursive: true });
+  if (port !== 0) return launch(location, port);
+  // Another program can take a free port before the emulator binds it: then another port.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch(location, await freePort());
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function launch(location: string, chosen: number): Promise<Azurite> {
   const child: ChildProcess = spawn(
     bin,
     [
