@@ -116,15 +116,31 @@ function postgresRaw(pool: pg.Pool): RawWriter {
   };
 }
 
+/**
+ * Fix times as a ride makes them: each rider's a second apart, every step of the bench carrying
+ * on where the last one stopped. Started again at each step, they would land among the earlier
+ * steps' positions in the trip's time index, as no ride's do.
+ */
+function rideClock(): (fixesPerRider: number) => number {
+  // Far enough back that a full run (under a day of fixes per rider) stays in the past.
+  let next = Date.now() - 7 * 86_400_000;
+  return (fixesPerRider) => {
+    const first = next;
+    next += fixesPerRider * 1000;
+    return first;
+  };
+}
+
 /** The same positions as the driver sends, cut into groups of `groupSize` batches. */
 function rawGroups(
   members: Member[],
   batch: number,
   positions: number,
   groupSize: number,
+  firstFixTime: number,
 ): Batch[][] {
   const batches: Batch[] = [];
-  const start = Date.now() - 86_400_000;
+  const start = firstFixTime;
   const perRider = Math.ceil(positions / batch / members.length);
   const newIds = members.map(() => phoneIds());
   for (let b = 0; b < perRider; b++) {
@@ -152,8 +168,15 @@ function rawGroups(
   return groups;
 }
 
-async function drive(url: string, tokens: string[], batch: number, serverCpu?: () => number) {
+async function drive(
+  url: string,
+  tokens: string[],
+  batch: number,
+  clock: ReturnType<typeof rideClock>,
+  serverCpu?: () => number,
+) {
   const batches = Math.max(1, Math.round(POSITIONS_PER_SAMPLE / batch / tokens.length));
+  const firstFixTime = clock(batches * batch);
   const cpu = process.cpuUsage();
   const mainBefore = mainThreadCpu();
   const databaseBefore = serverCpu?.() ?? 0;
@@ -167,6 +190,7 @@ async function drive(url: string, tokens: string[], batch: number, serverCpu?: (
           tokens: tokens.filter((_t, i) => i % 2 === d),
           batch,
           batches,
+          firstFixTime,
         }).done,
     ),
   );
@@ -250,9 +274,10 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       }
       throw new Error('the log could not be copied into the database file');
     };
+    const clock = rideClock();
     // Both endpoints are warmed up alike before anything is timed.
-    await drive(url, fleet.riders, 20);
-    await drive(bare.url, fleet.riders, 20);
+    await drive(url, fleet.riders, 20, clock);
+    await drive(bare.url, fleet.riders, 20, clock);
 
     console.log(
       `${database}: ${RIDERS} riders at once, ${SAMPLES} samples of about ${POSITIONS_PER_SAMPLE} positions, median [min–max]`,
@@ -272,7 +297,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       for (let s = 0; s < SAMPLES; s++) {
         await settle();
         const before = { ...writeStats };
-        const http = await drive(url, fleet.riders, batch, serverCpu);
+        const http = await drive(url, fleet.riders, batch, clock, serverCpu);
         const groupSize =
           (writeStats.batches - before.batches) / (writeStats.groups - before.groups);
         const groups = rawGroups(
@@ -280,6 +305,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
           batch,
           POSITIONS_PER_SAMPLE,
           Math.max(1, Math.round(groupSize)),
+          clock(Math.ceil(POSITIONS_PER_SAMPLE / batch / members.length) * batch),
         );
         const positions = groups.flat().reduce((n, b) => n + b.fixes.length, 0);
         await settle();
@@ -297,7 +323,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
         databaseCpu.push(http.databaseCpuPerPosition);
         if (batch === 20) {
           await settle();
-          const bareHttp = await drive(bare.url, fleet.riders, batch);
+          const bareHttp = await drive(bare.url, fleet.riders, batch, clock);
           bareCpu.push(bareHttp.cpuPerPosition);
           bareRates.push(bareHttp.rate);
           if (bareHttp.mainCpuPerPosition !== undefined)

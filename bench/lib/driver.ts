@@ -18,6 +18,8 @@ export interface ReportJob {
   tokens: string[];
   batch: number;
   batches: number;
+  /** Fix time of every rider's first position; each next one a second later. */
+  firstFixTime: number;
 }
 
 export interface RideJob {
@@ -57,7 +59,7 @@ function fixes(rider: number, from: number, count: number, start: number, newId:
 async function report(job: ReportJob): Promise<DriverResult> {
   const post = client(job.url, job.tokens.length);
   const result: DriverResult = { requests: 0, positions: 0, failures: 0, ms: 0 };
-  const start = Date.now() - 86_400_000;
+  const start = job.firstFixTime;
   const bodies = job.tokens.map((_t, r) => {
     const newId = phoneIds();
     return Array.from({ length: job.batches }, (_b, b) =>
