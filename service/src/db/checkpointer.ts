@@ -8,10 +8,13 @@ const littleEndian = require('node:os').endianness() === 'LE';
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('busy_timeout = 1000');
+// The number of frames copied so far, or -1 when the copy failed.
 function checkpoint(mode) {
   try {
-    db.pragma('wal_checkpoint(' + mode + ')');
-  } catch {}
+    return db.pragma('wal_checkpoint(' + mode + ')')[0].checkpointed;
+  } catch {
+    return -1;
+  }
 }
 // How long the log is, in frames, read from the header of its index (the -shm file; the layout
 // is part of SQLite's documented file format, in the machine's byte order). A copy would tell
@@ -38,6 +41,13 @@ const timer = setInterval(() => {
   // The log starts again only at a commit that finds it copied whole, which steady writes
   // never leave time for: a long log is copied with the writes held back.
   if (!told && logFrames() > workerData.behindFrames) {
+    // Copied with the writes going on until little is left: only that little is copied while
+    // they are held.
+    for (let round = 0; round < 3; round++) {
+      const copied = checkpoint('PASSIVE');
+      if (copied < 0 || logFrames() - copied < workerData.heldFrames) break;
+    }
+    sinceCopy = 0;
     told = true;
     parentPort.postMessage('behind');
   }
@@ -61,7 +71,7 @@ parentPort.on('message', (message) => {
 export interface Checkpointer {
   /** The log has grown long while writes never paused long enough to start it again. */
   readonly behind: boolean;
-  /** Copies the whole log, while the caller holds its writes back. */
+  /** Copies the rest of the log, while the caller holds its writes back. */
   catchUp(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -70,14 +80,15 @@ export interface Checkpointer {
  * Copies the write-ahead log into the database file from a thread of its own. Done inside a
  * commit, as SQLite does by default, the copy and its flush to disk hold up the one thread that
  * answers every request for tens of milliseconds. Under steady writes the log never starts again
- * from its beginning, so it only grows: once it is long, the writer holds its writes back while
- * it is copied whole, waiting without holding up anything else. Once a second: each copy
+ * from its beginning, so it only grows: once it is long, most of it is copied with the writes
+ * going on, then the writer holds its writes back while the rest is copied, waiting without
+ * holding up anything else. Once a second: each copy
  * rewrites the pages every rider's report touches and flushes the file, so copying five times as
  * often cost a tenth of all the CPU a position report takes; the log holds up to about 64 MB.
  */
 export function startCheckpointer(
   file: string,
-  { everyMs = 1000, behindFrames = 16_000, lookEveryMs = 50 } = {},
+  { everyMs = 1000, behindFrames = 16_000, heldFrames = 1000, lookEveryMs = 50 } = {},
 ): Checkpointer {
   const worker = new Worker(WORKER, {
     eval: true,
@@ -85,6 +96,7 @@ export function startCheckpointer(
       file,
       everyMs,
       behindFrames,
+      heldFrames,
       lookEveryMs,
       driver: require.resolve('better-sqlite3'),
     },

@@ -146,6 +146,14 @@ export function sqliteGroupStore(
 ): GroupStore & { close(): Promise<void> } {
   // Answered in the order sent.
   const waiting: InFlight[] = [];
+  let whenIdle: (() => void) | undefined;
+  const settled = () => {
+    if (waiting.length > 0) return;
+    whenIdle?.();
+    whenIdle = undefined;
+  };
+  const idle = () =>
+    waiting.length === 0 ? Promise.resolve() : new Promise<void>((resolve) => (whenIdle = resolve));
   const thread = lazyThread<Answer>(
     WORKER,
     {
@@ -161,10 +169,12 @@ export function sqliteGroupStore(
         if ('stored' in answer) job.resolve(answer.stored);
         else
           job.reject(Object.assign(new Error(answer.failed.message), { code: answer.failed.code }));
+        settled();
       },
       ended() {
         // A thread that died takes its groups with it: their requests fail, nothing is acknowledged.
         for (const job of waiting.splice(0)) job.reject(new Error('position writer stopped'));
+        settled();
       },
     },
   );
@@ -177,7 +187,10 @@ export function sqliteGroupStore(
     depth: 2,
     async commit(batches: Batch[]) {
       if (checkpointer?.behind) {
-        catchingUp ??= checkpointer.catchUp().finally(() => (catchingUp = undefined));
+        // Once the groups on their way are in: the copy would only wait for them, in steps.
+        catchingUp ??= idle()
+          .then(() => checkpointer.catchUp())
+          .finally(() => (catchingUp = undefined));
       }
       if (catchingUp) await catchingUp;
       return new Promise<Written[]>((resolve, reject) => {

@@ -119,7 +119,11 @@ test('positions written beside a transaction that reads before it writes: both a
 });
 
 test('under writes that never pause, the log is copied whole now and then and starts again', async (t) => {
-  const { store, file } = await rideDatabase(t, { everyMs: 20, behindFrames: 200, lookEveryMs: 5 });
+  const { db, store, file } = await rideDatabase(t, {
+    everyMs: 20,
+    behindFrames: 200,
+    lookEveryMs: 5,
+  });
   const writer = new PositionWriter(store);
   const now = Date.now();
   // Two riders sending one batch after another: some group is always on its way.
@@ -148,4 +152,7 @@ test('under writes that never pause, the log is copied whole now and then and st
   // it stays near its bound.
   const frames = fs.statSync(`${file}-wal`).size / 4120;
   assert.ok(frames < 3000, `the log holds ${Math.round(frames)} frames`);
+  // Writes held for each copy are written after it, none lost.
+  const stored = await db.selectFrom('positions').select(db.fn.countAll().as('n')).execute();
+  assert.equal(Number(stored[0].n), 2 * 600 * 20);
 });
