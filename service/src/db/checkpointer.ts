@@ -82,9 +82,9 @@ export interface Checkpointer {
  * answers every request for tens of milliseconds. Under steady writes the log never starts again
  * from its beginning, so it only grows: once it is long, most of it is copied with the writes
  * going on, then the writer holds its writes back while the rest is copied, waiting without
- * holding up anything else. Once a second: each copy
- * rewrites the pages every rider's report touches and flushes the file, so copying five times as
- * often cost a tenth of all the CPU a position report takes; the log holds up to about 64 MB.
+ * holding up anything else. Once a second: each copy rewrites the pages every rider's report
+ * touches and flushes the file, so copying five times as often cost a tenth of all the CPU a
+ * position report takes; the log holds up to about 64 MB.
  */
 export function startCheckpointer(
   file: string,
