@@ -19,7 +19,7 @@ import { POSITION_COLUMNS, writeStats, type Batch } from '../service/src/rides/w
 import { loadSettings } from '../service/src/settings';
 import { setUpFleet } from '../service/test/helpers/fleet';
 import { noteOutbox } from '../service/test/helpers/spawnService';
-import { startDriver, type DriverResult } from './lib/driver';
+import { fixes, startDriver, type DriverResult } from './lib/driver';
 import { mainThreadCpu } from './lib/mainThreadCpu';
 import { phoneIds } from './lib/phoneIds';
 import { pgServerCpu } from './lib/pgServerCpu';
@@ -140,7 +140,6 @@ function rawGroups(
   firstFixTime: number,
 ): Batch[][] {
   const batches: Batch[] = [];
-  const start = firstFixTime;
   const perRider = Math.ceil(positions / batch / members.length);
   const newIds = members.map(() => phoneIds());
   for (let b = 0; b < perRider; b++) {
@@ -148,18 +147,11 @@ function rawGroups(
       batches.push({
         ...m,
         receivedAt: Date.now(),
-        fixes: Array.from({ length: batch }, (_v, i) => {
-          const k = b * batch + i;
-          return {
-            id: newIds[r](),
-            latitude: 30 + r * 0.001,
-            longitude: 78 + k * 0.00001,
-            fix_time: start + k * 1000,
-            speed: 11,
-            heading: null,
-            accuracy: null,
-          };
-        }),
+        fixes: fixes(r, b * batch, batch, firstFixTime, newIds[r]).map((f) => ({
+          ...f,
+          heading: null,
+          accuracy: null,
+        })),
       });
     });
   }

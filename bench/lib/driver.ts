@@ -43,7 +43,13 @@ type Job = ReportJob | RideJob;
 const TRACK = 'ManageTrip.svc/TrackParticipant';
 
 /** Positions as a rider's phone sends them, with ids made as the phone makes them. */
-function fixes(rider: number, from: number, count: number, start: number, newId: () => string) {
+export function fixes(
+  rider: number,
+  from: number,
+  count: number,
+  start: number,
+  newId: () => string,
+) {
   return Array.from({ length: count }, (_v, i) => {
     const k = from + i;
     return {

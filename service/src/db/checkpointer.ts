@@ -39,7 +39,7 @@ const timer = setInterval(() => {
     checkpoint('PASSIVE');
   }
   // The log starts again only at a commit that finds it copied whole, which steady writes
-  // never leave time for: a long log is copied with the writes held back.
+  // never leave time for: the last of a long log is copied with the writes held back.
   if (!told && logFrames() > workerData.behindFrames) {
     // Copied with the writes going on until little is left: only that little is copied while
     // they are held.
