@@ -1,29 +1,13 @@
 import dayjs from 'dayjs';
 
-import { toServerDate } from '@/core/utils/dates';
+import { readWallClockDate, toServerDate } from '@/core/utils/dates';
 import type { MemberRecord } from '@/ride/types';
 import type { TripHeader } from '@/trips/types';
 import { calendarText } from '@/ui/forms/dateText';
 
-const EDITOR_DATE = /^\/Date\((-?\d+)/;
-const VIEWER_DATE = /Date\((\d+)/;
-
-// The stored milliseconds are a wall-clock time written as UTC; the present offset turns them
-// into the local date-time that reads as that wall-clock time.
-function shifted(milliseconds: number): Date {
-  return new Date(milliseconds + new Date().getTimezoneOffset() * 60000);
-}
-
-/** The editor's reading of a stored date; none when missing or unreadable. */
-export function loadEditorDate(text: unknown): Date | undefined {
-  const digits = typeof text === 'string' ? EDITOR_DATE.exec(text) : null;
-  return digits ? shifted(Number(digits[1])) : undefined;
-}
-
-/** The viewer's reading: any "Date(" followed by digits; no sign is read. */
-export function loadViewerDate(text: unknown): Date | undefined {
-  const digits = typeof text === 'string' ? VIEWER_DATE.exec(text) : null;
-  return digits ? shifted(Number(digits[1])) : undefined;
+/** The editor's and viewer's reading of a stored date; none when missing or unreadable. */
+export function loadTripDate(text: unknown): Date | undefined {
+  return readWallClockDate(text);
 }
 
 const HOURS_OF_CALENDAR_WORDING = 120;

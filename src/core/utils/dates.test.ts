@@ -7,10 +7,12 @@ import {
   getDateString,
   httpDate,
   prettyDate,
+  readCalendarDay,
+  readWallClockDate,
   toOffsetDate,
   toServerDate,
 } from './dates';
-import { useTimeZone } from '@/testing/timeZone';
+import { useTimeZone, WALL_CLOCK_TIMES, ZONES } from '@/testing/timeZone';
 
 const KOLKATA = 'Asia/Kolkata'; // 5:30 east, no daylight saving
 const NEW_YORK = 'America/New_York'; // daylight saving from 2023-03-12 07:00 UTC
@@ -48,6 +50,41 @@ describe('toServerDate writes the local wall-clock time as if it were UTC', () =
     useTimeZone(zone);
     expect(toServerDate(value)).toBe(expected);
   });
+});
+
+describe.each(ZONES)('in %s, a stored wall-clock time', (zone) => {
+  beforeAll(() => useTimeZone(zone));
+
+  test.each(WALL_CLOCK_TIMES)(
+    '%s reads as that wall clock and is written back unchanged',
+    (_at, ms) => {
+      const read = readWallClockDate(`/Date(${ms})/`);
+      const utc = new Date(ms);
+      expect(
+        read && [read.getFullYear(), read.getMonth(), read.getDate(), read.getHours()],
+      ).toEqual([utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), utc.getUTCHours()]);
+      expect(read?.getMinutes()).toBe(utc.getUTCMinutes());
+      expect(toServerDate(read)).toBe(`/Date(${ms})/`);
+    },
+  );
+
+  test.each(WALL_CLOCK_TIMES)('%s as a date-only value is that calendar day', (_at, ms) => {
+    const day = new Date(ms);
+    day.setUTCHours(0, 0, 0, 0);
+    const read = readCalendarDay(`/Date(${day.getTime()})/`);
+    expect(read && [read.getFullYear(), read.getMonth(), read.getDate(), read.getHours()]).toEqual([
+      day.getUTCFullYear(),
+      day.getUTCMonth(),
+      day.getUTCDate(),
+      0,
+    ]);
+    expect(toServerDate(read)).toBe(`/Date(${day.getTime()})/`);
+  });
+});
+
+test.each([[undefined], [''], ['soon'], [42]])('%p reads as no date', (text) => {
+  expect(readWallClockDate(text)).toBeUndefined();
+  expect(readCalendarDay(text)).toBeUndefined();
 });
 
 describe('toOffsetDate writes true milliseconds and the zone offset', () => {

@@ -1,5 +1,5 @@
 // The service writes instants as "/Date(<ms>)/". It reads our dates as the phone's wall-clock
-// time taken as UTC, so that is what toServerDate writes.
+// time taken as UTC, so that is what toServerDate writes and readWallClockDate reads back.
 export type Instant = Date | number | string;
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -29,12 +29,50 @@ function eastOffsetMinutes(date: Date): number {
   return -date.getTimezoneOffset();
 }
 
+/** The instant's local wall-clock time read as if it were UTC, in milliseconds. */
+function wallClockMs(date: Date): number {
+  const utc = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, takes years 0-99 as they are.
+  utc.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  utc.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return utc.getTime();
+}
+
+/** The local date-time whose wall clock reads the UTC fields of `utc`. */
+function fromWallClock(utc: Date): Date {
+  const local = new Date(0);
+  local.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  local.setHours(
+    utc.getUTCHours(),
+    utc.getUTCMinutes(),
+    utc.getUTCSeconds(),
+    utc.getUTCMilliseconds(),
+  );
+  return local;
+}
+
 export function toServerDate(value: Instant | null | undefined): string | undefined {
   if (value === null || value === undefined || value === '' || value === 0) return undefined;
   const date = toDate(value);
   if (!date) return undefined;
-  const localMs = date.getTime() + eastOffsetMinutes(date) * 60000;
-  return `/Date(${Math.round(localMs)})/`;
+  return `/Date(${Math.round(wallClockMs(date))})/`;
+}
+
+/**
+ * The local date-time of a server date text written by toServerDate (a wall-clock time as UTC):
+ * the offset of that date itself counts, so a date across a clock change reads as it was written.
+ */
+export function readWallClockDate(text: unknown): Date | undefined {
+  const digits = typeof text === 'string' ? SERVER_DATE.exec(text) : null;
+  const utc = digits ? toDate(Number(digits[1])) : undefined;
+  return utc && fromWallClock(utc);
+}
+
+/** The calendar day of a date-only server date text (its UTC day), at local midnight. */
+export function readCalendarDay(text: unknown): Date | undefined {
+  const day = readWallClockDate(text);
+  day?.setHours(0, 0, 0, 0);
+  return day;
 }
 
 export function toOffsetDate(date: Date | null | undefined): string | null {

@@ -1,15 +1,9 @@
 /**
  * @jest-environment ./src/testing/zonedEnvironment.ts
  */
-import { useTimeZone as setZone } from '@/testing/timeZone';
+import { useTimeZone as setZone, WALL_CLOCK_TIMES, ZONES } from '@/testing/timeZone';
 
-import {
-  editedHeader,
-  editorDateText,
-  loadEditorDate,
-  loadViewerDate,
-  tripWasRidden,
-} from '../tripDetails';
+import { editedHeader, editorDateText, loadTripDate, tripWasRidden } from '../tripDetails';
 
 const MARCH_5_1430 = 1646490600000; // 14:30 UTC on 5 March 2022
 
@@ -18,7 +12,7 @@ setZone('Africa/Lagos');
 
 describe('stored trip dates at UTC+01:00', () => {
   test('load as the stored wall-clock time and save back unchanged', () => {
-    const loaded = loadEditorDate(`/Date(${MARCH_5_1430})/`);
+    const loaded = loadTripDate(`/Date(${MARCH_5_1430})/`);
     expect([loaded?.getDate(), loaded?.getHours(), loaded?.getMinutes()]).toEqual([5, 14, 30]);
     const header = editedHeader(
       { trip_id: 'T', date_from: 'old', date_to: 'old', max_participants: 4 },
@@ -39,13 +33,8 @@ describe('stored trip dates at UTC+01:00', () => {
     ['a zone suffix', `/Date(${MARCH_5_1430}+0100)/`, new Date(2022, 2, 5, 14, 30)],
     ['no date', undefined, undefined],
     ['text without a number', 'soon', undefined],
-  ])('the editor reads %s', (_case, text, date) => {
-    expect(loadEditorDate(text)).toEqual(date);
-  });
-
-  test('the viewer finds "Date(" digits anywhere but reads no sign', () => {
-    expect(loadViewerDate(`x Date(${MARCH_5_1430})`)).toEqual(new Date(2022, 2, 5, 14, 30));
-    expect(loadViewerDate('/Date(-3600000)/')).toBeUndefined();
+  ])('reads %s', (_case, text, date) => {
+    expect(loadTripDate(text)).toEqual(date);
   });
 
   test.each([
@@ -59,6 +48,30 @@ describe('stored trip dates at UTC+01:00', () => {
   ])('shows %s', (_case, date, text) => {
     expect(editorDateText(date, new Date(2030, 5, 3, 10, 0))).toBe(text);
   });
+});
+
+describe.each(ZONES)('in %s, an unchanged save', (zone) => {
+  afterAll(() => setZone('Africa/Lagos'));
+
+  test.each(WALL_CLOCK_TIMES)(
+    'sends the stored start %s and the end an hour later back as they were',
+    (_at, ms) => {
+      setZone(zone);
+      const stored = {
+        trip_id: 'T',
+        date_from: `/Date(${ms})/`,
+        date_to: `/Date(${ms + 3600000})/`,
+      };
+      const saved = editedHeader(stored, {
+        tripName: '',
+        dateFrom: loadTripDate(stored.date_from),
+        dateTo: loadTripDate(stored.date_to),
+        isOpen: false,
+        isPublic: false,
+      });
+      expect([saved.date_from, saved.date_to]).toEqual([stored.date_from, stored.date_to]);
+    },
+  );
 });
 
 test('a trip counts as ridden once someone joined or left', () => {

@@ -32,7 +32,7 @@ import {
 import { useFilledFrom } from '@/ui/useFilledFrom';
 
 import { deleteTrip, updateTripHeader, updateTripImage } from '../operations';
-import { editedHeader, editorDateText, loadEditorDate, tripWasRidden } from '../tripDetails';
+import { editedHeader, editorDateText, loadTripDate, tripWasRidden } from '../tripDetails';
 import { useLaterWhileOpen } from './useLaterWhileOpen';
 
 const PICTURE_DELAY_MS = 2000;
@@ -55,8 +55,8 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : undefine
 function loadedFrom(header: TripHeader | null): Loaded {
   return {
     tripName: header?.trip_name ?? '',
-    dateFrom: loadEditorDate(header?.date_from),
-    dateTo: loadEditorDate(header?.date_to),
+    dateFrom: loadTripDate(header?.date_from),
+    dateTo: loadTripDate(header?.date_to),
     isPublic: header?.is_public === true,
     isOpen: header?.is_open === true,
     imageURI: textOf(header?.trip_image_uri) ?? '',

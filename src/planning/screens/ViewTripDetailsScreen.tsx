@@ -9,7 +9,7 @@ import { AppButton, AppForm, AppScrollView, Header } from '@/ui';
 import { RecordForm, type FormOptions } from '@/ui/forms';
 import { useFilledFrom } from '@/ui/useFilledFrom';
 
-import { loadViewerDate } from '../tripDetails';
+import { loadTripDate } from '../tripDetails';
 
 const tripDates = z.object({
   name: z.string(),
@@ -22,8 +22,8 @@ const options: FormOptions = { fields: { name: { editable: false } } };
 function formFrom(header: TripHeader | null) {
   return {
     name: header?.trip_name || ' ',
-    dateFrom: loadViewerDate(header?.date_from),
-    dateTo: loadViewerDate(header?.date_to),
+    dateFrom: loadTripDate(header?.date_from),
+    dateTo: loadTripDate(header?.date_to),
   };
 }
 

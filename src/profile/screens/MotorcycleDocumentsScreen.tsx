@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { readServerDate } from '@/core/utils/dates';
+import { readCalendarDay } from '@/core/utils/dates';
 import { viewDocumentFromKorvane } from '@/core/utils/documents';
 import {
   motorcycleDocumentDelete,
@@ -12,7 +12,7 @@ import {
 } from '@/profile/operations';
 import type { Motorcycle, MotorcycleDocument } from '@/profile/types';
 import { AppForm, Header } from '@/ui';
-import { calendarText, File, type FormValue, RecordList, type SubmitDone } from '@/ui/forms';
+import { dayText, File, type FormValue, RecordList, type SubmitDone } from '@/ui/forms';
 
 import { documentRequest, type DocumentValue } from './motorcycleRecord';
 import { DeleteIcon, RecordRow } from './RecordRow';
@@ -27,9 +27,10 @@ const documentSchema = z.object({
 const NO_DOCUMENTS: MotorcycleDocument[] = [];
 const NO_MOTORCYCLE: Motorcycle = {};
 
+// The expiry is a day, not an instant: shown as that day wherever the phone is.
 function expiryLine(document: MotorcycleDocument): string[] {
-  const expires = readServerDate(document.expires_on);
-  return expires ? [`Expires ${calendarText(expires)}`] : [];
+  const expires = readCalendarDay(document.expires_on);
+  return expires ? [`Expires ${dayText(expires)}`] : [];
 }
 
 function DocumentRow({

@@ -1,5 +1,5 @@
 export { AddRecordModal, type AddRecordModalProps, type SubmitDone } from './AddRecordModal';
-export { calendarText } from './dateText';
+export { calendarText, dayText } from './dateText';
 export { MAX_FILE_BYTES } from './FileTemplate';
 export { recordFormDefaults, type FieldOptions, type FormOptions } from './options';
 export { RecordForm, type RecordFormHandle, type RecordFormProps } from './RecordForm';
