@@ -1,14 +1,45 @@
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { startAzurite, type Azurite } from './media/azurite';
 import { startMedia } from './media/service';
 import { loadSettings } from './settings';
 
+/** How long closing may take before the process ends anyway. */
+const CLOSE_PATIENCE_MS = 10_000;
+
 let azurite: Azurite | undefined;
+let app: FastifyInstance | undefined;
+let ending = false;
+let exitCode = 0;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** Closes the service, then the emulator it started (never left running), and ends the process. */
+function end(code: number): void {
+  exitCode = Math.max(exitCode, code);
+  if (ending) return;
+  ending = true;
+  const closed = (app?.close() ?? Promise.resolve()).catch((error: unknown) => {
+    app?.log.error({ err: error }, 'stop failed');
+    exitCode = Math.max(exitCode, 1);
+  });
+  const patience = new Promise((resolve) => setTimeout(resolve, CLOSE_PATIENCE_MS));
+  void Promise.race([closed, patience])
+    .then(() => azurite?.stop())
+    .finally(() => process.exit(exitCode));
+}
+
+// What nothing caught leaves the process in an unknown state: it ends, tidily.
+function fatal(error: unknown): void {
+  if (app) app.log.fatal({ err: error }, 'fatal error: stopping');
+  else process.stderr.write(`Korvane service failed: ${messageOf(error)}\n`);
+  end(1);
+}
+process.on('uncaughtException', fatal);
+process.on('unhandledRejection', fatal);
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -26,42 +57,30 @@ async function main(): Promise<void> {
       },
     );
   }
-  const app = await buildApp(settings);
+  app = await buildApp(settings);
+  const built = app;
   // With our own emulator the default picture is in place before the service says it is ready;
   // an emulator that failed to start is not looked for elsewhere.
   if (azurite || !settings.startAzurite) {
-    const media = startMedia(app).catch((error: unknown) => {
-      app.log.error({ err: error }, 'blob store not reachable: pictures are unavailable');
+    const media = startMedia(built).catch((error: unknown) => {
+      built.log.error({ err: error }, 'blob store not reachable: pictures are unavailable');
     });
     if (azurite) await media;
   }
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
+  await built.listen({ port: settings.port, host: settings.host });
+  const address = built.server.address();
   const port = address && typeof address === 'object' ? address.port : settings.port;
   process.stdout.write(`Korvane service listening on http://127.0.0.1:${port}/\n`);
 
-  let closing = false;
   const stop = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'stopping');
-    app.close().then(
-      async () => {
-        await azurite?.stop();
-        process.exit(0);
-      },
-      (error: unknown) => {
-        app.log.error({ err: error }, 'stop failed');
-        process.exit(1);
-      },
-    );
+    built.log.info({ signal }, 'stopping');
+    end(0);
   };
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 }
 
-main().catch(async (error: unknown) => {
+main().catch((error: unknown) => {
   process.stderr.write(`Korvane service failed to start: ${messageOf(error)}\n`);
-  await azurite?.stop();
-  process.exit(1);
+  end(1);
 });

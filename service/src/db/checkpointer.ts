@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { noteRunning } from './lazyThread';
 
 // Plain JavaScript: the worker needs nothing but the driver.
 const WORKER = `
@@ -76,6 +77,11 @@ export interface Checkpointer {
   stop(): Promise<void>;
 }
 
+/** The name of the copier's thread. */
+export const CHECKPOINTER = 'log copier';
+/** A copier that ended is started again after this long: the log waits, nothing else does. */
+const RESTART_MS = 1000;
+
 /**
  * Copies the write-ahead log into the database file from a thread of its own. Done inside a
  * commit, as SQLite does by default, the copy and its flush to disk hold up the one thread that
@@ -90,47 +96,71 @@ export function startCheckpointer(
   file: string,
   { everyMs = 1000, behindFrames = 16_000, heldFrames = 1000, lookEveryMs = 50 } = {},
 ): Checkpointer {
-  const worker = new Worker(WORKER, {
-    eval: true,
-    workerData: {
-      file,
-      everyMs,
-      behindFrames,
-      heldFrames,
-      lookEveryMs,
-      driver: require.resolve('better-sqlite3'),
-    },
-  });
-  worker.unref();
+  const workerData = {
+    file,
+    everyMs,
+    behindFrames,
+    heldFrames,
+    lookEveryMs,
+    driver: require.resolve('better-sqlite3'),
+  };
+  let worker: Worker | undefined;
+  let stopping = false;
   let behind = false;
   let caughtUp: (() => void) | undefined;
-  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
-  void exited.then(() => caughtUp?.());
-  worker.on('error', () => undefined);
-  worker.on('message', (message) => {
-    if (message === 'behind') behind = true;
-    if (message === 'caught-up') caughtUp?.();
-  });
+  let exited = Promise.resolve();
+
+  function start(): void {
+    const started = new Worker(WORKER, { eval: true, workerData, name: CHECKPOINTER });
+    started.unref();
+    noteRunning(CHECKPOINTER, started);
+    started.on('error', () => undefined);
+    started.on('message', (message) => {
+      if (message === 'behind') behind = true;
+      if (message === 'caught-up') caughtUp?.();
+    });
+    exited = new Promise<void>((resolve) =>
+      started.once('exit', () => {
+        worker = undefined;
+        behind = false;
+        // Whoever waits for a copy goes on without it.
+        caughtUp?.();
+        resolve();
+        if (stopping) return;
+        setTimeout(() => {
+          if (!stopping && !worker) start();
+        }, RESTART_MS).unref();
+      }),
+    );
+    worker = started;
+  }
+  start();
+
   return {
     get behind() {
       return behind;
     },
     catchUp() {
       behind = false;
-      worker.ref();
+      const thread = worker;
+      if (!thread) return Promise.resolve();
+      thread.ref();
       return new Promise<void>((resolve) => {
         caughtUp = () => {
           caughtUp = undefined;
-          worker.unref();
+          thread.unref();
           resolve();
         };
-        worker.postMessage('catch-up');
+        thread.postMessage('catch-up');
       });
     },
     async stop() {
+      stopping = true;
+      const thread = worker;
+      if (!thread) return;
       // Held until it has closed its connection.
-      worker.ref();
-      worker.postMessage('stop');
+      thread.ref();
+      thread.postMessage('stop');
       await exited;
     },
   };

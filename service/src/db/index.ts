@@ -16,6 +16,7 @@ import pg from 'pg';
 import type { Settings } from '../settings';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { migrations, type DialectName } from './migrations';
+import { openPostgresPool, type DatabaseLog } from './postgresPool';
 import { startSqliteReader, type SqliteReader } from './sqliteReader';
 import type { Database } from './schema';
 
@@ -24,7 +25,12 @@ export type DB = Kysely<Database>;
 /** The driver under Kysely, for the few hot paths that run their own statements. */
 export type Engine =
   | { kind: 'sqlite'; file: SQLite.Database; checkpointer: Checkpointer; reader: SqliteReader }
-  | { kind: 'postgres'; pool: pg.Pool };
+  | {
+      kind: 'postgres';
+      pool: pg.Pool;
+      /** A connection of the pool, refused at once while the database is away. */
+      connect(): Promise<pg.PoolClient>;
+    };
 
 export interface OpenedDatabase {
   db: DB;
@@ -36,14 +42,6 @@ export interface OpenedDatabase {
 
 /** PostgreSQL error codes of a name taken meanwhile by another process. */
 const ALREADY_MADE = new Set(['23505', '42P06']);
-
-// int8 (counts, millisecond times) as numbers: they stay far below 2^53.
-const pgTypes = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === 20 && format !== 'binary') return (v: string) => Number(v);
-    return pg.types.getTypeParser(oid, format as 'text');
-  },
-} as pg.CustomTypesConfig;
 
 /**
  * Transactions take the write lock when they begin: positions are written on a connection of
@@ -73,7 +71,12 @@ export const SQLITE_CONNECTION_PRAGMAS = [
   'wal_autocheckpoint = 100000',
 ];
 
-export async function openDatabase(settings: Settings): Promise<OpenedDatabase> {
+const silent: DatabaseLog = { info: () => undefined, warn: () => undefined };
+
+export async function openDatabase(
+  settings: Settings,
+  log: DatabaseLog = silent,
+): Promise<OpenedDatabase> {
   let db: DB;
   let dialect: DialectName;
   let engine: Engine;
@@ -95,14 +98,11 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
         await setup.end();
       }
     }
-    const pool = new pg.Pool({
-      connectionString: settings.databaseUrl,
-      types: pgTypes,
-      max: 10,
-      ...(schema ? { options: `-c search_path="${schema}"` } : {}),
+    const { pool, connect } = openPostgresPool(settings.databaseUrl, schema, log);
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: { connect, end: () => pool.end() } }),
     });
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    engine = { kind: 'postgres', pool };
+    engine = { kind: 'postgres', pool, connect };
   } else {
     dialect = 'sqlite';
     fs.mkdirSync(settings.dataDir, { recursive: true });
@@ -135,6 +135,8 @@ export async function openDatabase(settings: Settings): Promise<OpenedDatabase> 
 async function migrate(db: DB, dialect: DialectName): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (dialect === 'postgres') {
+      // Rebuilding an index of a long history takes longer than any request may.
+      await sql`set local statement_timeout = 0`.execute(trx);
       // One runner per schema at a time; DDL is transactional on both databases.
       await sql`select pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
     }

@@ -7,12 +7,42 @@ export interface LazyThread {
   stop(): Promise<void>;
 }
 
+/** A thread of the database's running now. */
+export interface RunningThread {
+  readonly name: string;
+  readonly worker: Worker;
+  /** Questions it has not answered yet. */
+  readonly waiting: number;
+}
+
+const running = new Set<RunningThread>();
+
+/** The threads running now under `name`: tests end one to see what becomes of its callers. */
+export function runningThreads(name: string): RunningThread[] {
+  return [...running].filter((thread) => thread.name === name);
+}
+
+/** Keeps `worker` in `runningThreads` until it ends. */
+export function noteRunning(name: string, worker: Worker, waiting: () => number = () => 0): void {
+  const thread = {
+    name,
+    worker,
+    get waiting() {
+      return waiting();
+    },
+  };
+  running.add(thread);
+  worker.once('exit', () => running.delete(thread));
+}
+
 /**
  * A thread running `source` (plain JavaScript, given `workerData`), started when first asked and
  * again after it ended. Answers come to `answer` in the order asked; when the thread ends, the
- * questions still out are lost and `ended` is told.
+ * questions still out are lost and `ended` is told (Node hands over every answer sent before
+ * it tells of the end).
  */
 export function lazyThread<Answer>(
+  name: string,
   source: string,
   workerData: unknown,
   on: { answer(answer: Answer): void; ended(): void },
@@ -22,8 +52,9 @@ export function lazyThread<Answer>(
   let out = 0;
 
   function start(): Worker {
-    const started = new Worker(source, { eval: true, workerData });
+    const started = new Worker(source, { eval: true, workerData, name });
     started.unref();
+    noteRunning(name, started, () => out);
     started.on('message', (answer: Answer) => {
       out = Math.max(0, out - 1);
       if (out === 0) started.unref();

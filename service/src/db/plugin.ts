@@ -14,7 +14,7 @@ declare module 'fastify' {
 /** Opens the database named by the settings (migrated) and closes it with the app. */
 export const databasePlugin = fp(
   async (app) => {
-    const { db, dialect, engine, close } = await openDatabase(app.settings);
+    const { db, dialect, engine, close } = await openDatabase(app.settings, app.log);
     app.decorate('db', db);
     app.decorate('dialect', dialect);
     app.decorate('engine', { getter: () => engine });

@@ -1,4 +1,5 @@
 import { lazyThread } from './lazyThread';
+import { DatabaseUnavailable } from './unavailable';
 
 // Plain JavaScript: the thread needs nothing but the driver. Each statement answers one text,
 // sent as UTF-8 bytes handed over whole (no copy).
@@ -30,6 +31,9 @@ parentPort.on('message', (message) => {
 });
 `;
 
+/** The name of the reader's thread. */
+export const SQLITE_READER = 'sqlite reader';
+
 type Answer = { id: number; bytes: Uint8Array } | { id: number; failed: string };
 
 export interface SqliteReader {
@@ -48,6 +52,7 @@ export function startSqliteReader(file: string): SqliteReader {
   const waiting = new Map<number, { resolve(bytes: Buffer): void; reject(error: Error): void }>();
   let next = 0;
   const thread = lazyThread<Answer>(
+    SQLITE_READER,
     WORKER,
     { file, driver: require.resolve('better-sqlite3') },
     {
@@ -61,7 +66,8 @@ export function startSqliteReader(file: string): SqliteReader {
         } else job.reject(new Error(answer.failed));
       },
       ended() {
-        for (const job of waiting.values()) job.reject(new Error('reader stopped'));
+        // Asked again, a new thread reads them.
+        for (const job of waiting.values()) job.reject(new DatabaseUnavailable('reader stopped'));
         waiting.clear();
       },
     },

@@ -1,14 +1,26 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable, UNAVAILABLE } from '../db/unavailable';
 import { Refusal } from './refusal';
 
 function headerSafe(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, ' ').slice(0, 300);
 }
 
-/** Every refusal is a 406 with its reason in the `errordet` header (and in the body). */
+/**
+ * Every refusal is a 406 with its reason in the `errordet` header (and in the body). While the
+ * database is away, requests are answered 503 at once, which asks the caller to try again.
+ */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let reason: string;
+    if (isDatabaseUnavailable(error)) {
+      request.log.info({ err: error }, 'database unavailable');
+      return reply
+        .code(503)
+        .header('errordet', UNAVAILABLE)
+        .header('retry-after', '1')
+        .send({ error: UNAVAILABLE });
+    }
     if (error instanceof Refusal) {
       reason = error.reason;
     } else if (error.validation) {

@@ -67,21 +67,26 @@ const GROUP_WRITE = `
 
 /**
  * One statement per group: the member rows of the riders still riding moved, their positions
- * inserted; being one statement, it commits as a whole.
+ * inserted; being one statement, it commits as a whole, before its answer comes.
  */
-export function postgresGroupStore(pool: pg.Pool): GroupStore {
+export function postgresGroupStore(connect: () => Promise<pg.PoolClient>): GroupStore {
   return {
     groupSize: (batches) => Math.min(batches.length, MAX_GROUP),
     depth: 1,
     async commit(batches) {
-      const result = await pool.query<{ riding: boolean; stored: number }>({
-        // Prepared once per connection: planning it again for every group cost the database
-        // more than the writing.
-        name: 'korvane_position_group',
-        text: GROUP_WRITE,
-        values: [JSON.stringify(batches), JSON.stringify(memberMoves(batches))],
-      });
-      return result.rows.map((r) => (r.riding ? r.stored : NOT_RIDING));
+      const client = await connect();
+      try {
+        const result = await client.query<{ riding: boolean; stored: number }>({
+          // Prepared once per connection: planning it again for every group cost the database
+          // more than the writing.
+          name: 'korvane_position_group',
+          text: GROUP_WRITE,
+          values: [JSON.stringify(batches), JSON.stringify(memberMoves(batches))],
+        });
+        return result.rows.map((r) => (r.riding ? r.stored : NOT_RIDING));
+      } finally {
+        client.release();
+      }
     },
   };
 }

@@ -1,6 +1,7 @@
 import { SQLITE_CONNECTION_PRAGMAS, type Engine } from '../db';
 import type { Checkpointer } from '../db/checkpointer';
 import { lazyThread } from '../db/lazyThread';
+import { DatabaseUnavailable } from '../db/unavailable';
 import { MAX_GROUP, POSITION_COLUMNS, type Batch, type GroupStore, type Written } from './writer';
 import { postgresGroupStore } from './postgresGroupStore';
 
@@ -77,6 +78,9 @@ parentPort.on('message', (message) => {
   }
 });
 `;
+
+/** The name of the writer's thread. */
+export const POSITION_WRITER = 'position writer';
 
 /**
  * Positions in one transaction at most: about 2 ms of writing, the longest the service's own
@@ -155,6 +159,7 @@ export function sqliteGroupStore(
   const idle = () =>
     waiting.length === 0 ? Promise.resolve() : new Promise<void>((resolve) => (whenIdle = resolve));
   const thread = lazyThread<Answer>(
+    POSITION_WRITER,
     WORKER,
     {
       file,
@@ -172,8 +177,11 @@ export function sqliteGroupStore(
         settled();
       },
       ended() {
-        // A thread that died takes its groups with it: their requests fail, nothing is acknowledged.
-        for (const job of waiting.splice(0)) job.reject(new Error('position writer stopped'));
+        // A thread that died takes its groups with it: their requests fail, nothing is
+        // acknowledged, and the next group starts a new thread.
+        for (const job of waiting.splice(0)) {
+          job.reject(new DatabaseUnavailable('position writer stopped'));
+        }
         settled();
       },
     },
@@ -207,5 +215,5 @@ export function sqliteGroupStore(
 export function groupStoreFor(engine: Engine): GroupStore & { close?(): Promise<void> } {
   return engine.kind === 'sqlite'
     ? sqliteGroupStore(engine.file.name, engine.checkpointer)
-    : postgresGroupStore(engine.pool);
+    : postgresGroupStore(engine.connect);
 }

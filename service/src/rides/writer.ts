@@ -1,3 +1,4 @@
+import { isDatabaseUnavailable } from '../db/unavailable';
 import type { Fix } from './batch';
 
 export interface Batch {
@@ -82,8 +83,9 @@ export class PositionWriter {
       writeStats.batches += jobs.length;
       stored.forEach((n, i) => jobs[i].resolve(n));
     } catch (error) {
-      if (jobs.length === 1) {
-        jobs[0].reject(error);
+      // Nothing of the group was kept: each of its requests is refused, so its phone sends it again.
+      if (jobs.length === 1 || isDatabaseUnavailable(error)) {
+        for (const job of jobs) job.reject(error);
         return;
       }
       // One bad batch must not fail the others that shared its transaction.
