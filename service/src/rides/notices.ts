@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db';
+import { localTimeAt } from '../lib/zoneTime';
 import { contactAccount } from '../profile/lookup';
 import type { TripRow } from '../trips/access';
 import { accountObserver, DROPPED, restoreCard } from '../trips/membership';
@@ -19,8 +20,9 @@ export function noticeText(
   trip: string,
   fix: LastFix | undefined,
 ): string {
+  // The time as the clocks at the rider's position show it, which is what those helping need.
   const where = fix
-    ? ` Last position ${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)} at ${new Date(fix.fix_time).toISOString().slice(0, 16).replace('T', ' ')} UTC.`
+    ? ` Last position ${fix.latitude.toFixed(5)}, ${fix.longitude.toFixed(5)} at ${localTimeAt(fix.latitude, fix.longitude, fix.fix_time)}.`
     : ' No position has been reported yet.';
   return kind === 'Emergency'
     ? `${rider} has sent an emergency notice on "${trip}".${where}`
