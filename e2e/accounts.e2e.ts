@@ -5,7 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { type Stack, newPage, startStack, stopStack, waitForMail } from './harness';
+import { waitForConfirmationLink } from './mail';
 import {
   button,
   field,
@@ -60,6 +62,21 @@ describe('accounts', { timeout: 240_000 }, () => {
 
     await field(page, 'Email').waitFor();
     assert.equal(await field(page, 'Email').inputValue(), rider.loginId);
+  });
+
+  test("the mailed link's page confirms the address with its button, not by being opened", async () => {
+    const link = await waitForConfirmationLink(rider.loginId, stack);
+    const confirm = await newPage(stack, { address: link });
+    await confirm.getByRole('heading', { name: 'Confirm your address' }).waitFor();
+    await assertAccessible(confirm, 'address confirmation');
+    await confirm.getByRole('button', { name: 'Confirm my address' }).click();
+    await confirm.getByRole('heading', { name: 'Address confirmed' }).waitFor();
+    await confirm.goto(link);
+    await confirm.getByRole('heading', { name: 'This address is already confirmed' }).waitFor();
+    await confirm.getByRole('link', { name: 'Open Korvane' }).click();
+    await field(confirm, 'Email').waitFor();
+    assert.deepEqual(stack.policyViolations, []);
+    await confirm.context().close();
   });
 
   test('the rider signs in and reaches the trips scene', async () => {
@@ -142,7 +159,7 @@ describe('accounts', { timeout: 240_000 }, () => {
     await dialog.getByText('Do you want to Continue?').waitFor();
     await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
 
-    // The first mail to him confirmed his address at registration.
+    // The first mail to him was the link that confirmed his address.
     const mail = await waitForMail(rider.loginId, stack, /password is/i);
     const generated = /password is:\s*(\S+)/i.exec(mail.text)?.[1];
     assert.ok(generated, `a password in the mail: ${mail.text}`);

@@ -1,6 +1,7 @@
 // The mails the service wrote to the stack's outbox.
 import {
   readOutbox as readMails,
+  waitForConfirmationLink as waitForConfirmationLinkIn,
   waitForMail as waitForMailIn,
   type Mail,
 } from '../service/test/helpers/outbox';
@@ -22,4 +23,12 @@ export async function waitForMail(
   timeoutMs = 10_000,
 ): Promise<Mail> {
   return waitForMailIn(stack.outboxDir, to, timeoutMs, containing);
+}
+
+/** The address-confirmation link mailed to `to` last, once one has arrived. */
+export function waitForConfirmationLink(
+  to: string,
+  stack: Stack = currentStack(),
+): Promise<string> {
+  return waitForConfirmationLinkIn(stack.outboxDir, to);
 }

@@ -1,42 +1,87 @@
-import type { FastifyInstance } from 'fastify';
-import { CONFIRM_PATH, useConfirmationLink } from './confirmation';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { CONFIRM_PATH, readConfirmationLink, useConfirmationLink } from './confirmation';
 
+export const CONFIRM_TITLE = 'Confirm your address';
+export const CONFIRM_BUTTON = 'Confirm my address';
 export const CONFIRMED = 'Address confirmed';
+export const ALREADY_CONFIRMED = 'This address is already confirmed';
 export const LINK_NOT_VALID = 'This link is not valid or has expired';
 
-function page(title: string, text: string): string {
+const GO_ON = 'You can close this page and go on in the Korvane app.';
+// Relative, so that the page works behind whatever address the mail gave.
+const APP_LINK = '<p><a href="./">Open Korvane</a></p>';
+const LONGEST_FORM = 1024;
+
+function escaped(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
   return (
     '<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
     `<title>${title} - Korvane</title>\n</head>\n<body>\n<main>\n<h1>${title}</h1>\n` +
-    `<p>${text}</p>\n</main>\n</body>\n</html>\n`
+    `${body}\n</main>\n</body>\n</html>\n`
   );
 }
 
-/** The page a mailed confirmation link opens: plain HTML, no script, no app needed. */
+/** Asks for the press that confirms: a mail scanner fetching the link confirms nothing. */
+function confirmForm(code: string): string {
+  return page(
+    CONFIRM_TITLE,
+    '<p>Press the button to confirm that this address is yours.</p>\n' +
+      `<form method="post" action="${CONFIRM_PATH.slice(1)}">\n` +
+      `<input type="hidden" name="code" value="${escaped(code)}">\n` +
+      `<button type="submit">${CONFIRM_BUTTON}</button>\n</form>`,
+  );
+}
+
+const donePage = (title: string, text: string) => page(title, `<p>${text}</p>\n${APP_LINK}`);
+
+const notValidPage = page(
+  LINK_NOT_VALID,
+  '<p>Sign in to the Korvane app to be sent a new link (at most one a day).</p>',
+);
+
+function codeOf(fields: unknown): string {
+  const code = (fields as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** The page holds the link's secret: never cached, never passed on as a referrer. */
+function asPage(reply: FastifyReply): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer');
+}
+
+/**
+ * The page a mailed confirmation link opens: plain HTML, no script, no app needed. Opening it
+ * only shows the button; the button's POST confirms.
+ */
 export async function confirmPageRoutes(app: FastifyInstance): Promise<void> {
+  // What the page's form sends, on this route only.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: LONGEST_FORM },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
   app.get<{ Querystring: { code?: unknown } }>(CONFIRM_PATH, async (request, reply) => {
-    // The address holds a secret: never cached, never passed on as a referrer.
-    reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer');
-    // A link checker's HEAD must not use up the link before its owner opens it.
-    if (request.method === 'HEAD') return reply.send('');
-    const code = typeof request.query.code === 'string' ? request.query.code : '';
-    const confirmed = await useConfirmationLink(app.db, code);
-    if (confirmed) {
-      return reply.send(
-        page(CONFIRMED, 'Thank you. You can close this page and go on in the Korvane app.'),
-      );
-    }
-    return reply
-      .code(404)
-      .send(
-        page(
-          LINK_NOT_VALID,
-          'Sign in to the Korvane app to be sent a new link (at most one a day).',
-        ),
-      );
+    const code = codeOf(request.query);
+    const link = await readConfirmationLink(app.db, code);
+    asPage(reply);
+    if (!link) return reply.code(404).send(notValidPage);
+    if (link.confirmed) return reply.send(donePage(ALREADY_CONFIRMED, GO_ON));
+    return reply.send(confirmForm(code));
+  });
+
+  app.post(CONFIRM_PATH, async (request, reply) => {
+    const outcome = await useConfirmationLink(app.db, codeOf(request.body));
+    asPage(reply);
+    if (!outcome) return reply.code(404).send(notValidPage);
+    if (outcome === 'already') return reply.send(donePage(ALREADY_CONFIRMED, GO_ON));
+    return reply.send(donePage(CONFIRMED, `Thank you. ${GO_ON}`));
   });
 }

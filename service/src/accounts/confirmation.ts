@@ -15,11 +15,7 @@ export const CONFIRM_PATH = '/ConfirmAddress';
 async function mailLink(app: FastifyInstance, loginId: string, email: string): Promise<void> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await app.db
-    .deleteFrom('email_confirmations')
-    .where('login_id', '=', loginId)
-    .where('expires_at', '<=', now)
-    .execute();
+  await app.db.deleteFrom('email_confirmations').where('expires_at', '<=', now).execute();
   await app.db
     .insertInto('email_confirmations')
     .values({
@@ -34,7 +30,8 @@ async function mailLink(app: FastifyInstance, loginId: string, email: string): P
       to: email,
       subject: 'Confirm your Korvane address',
       text:
-        `Open this link to confirm that this address is yours:\n\n${link}\n\n` +
+        'Open this link and press the button on its page to confirm that this address is ' +
+        `yours:\n\n${link}\n\n` +
         `The link works once, for ${CONFIRMATION_DAYS} days. Until the address is confirmed, ` +
         'trips you are invited to by this address wait for you. If you did not register with ' +
         'Korvane, ignore this mail.\n',
@@ -67,7 +64,10 @@ export async function mailConfirmationAgain(app: FastifyInstance, loginId: strin
   if (claimed) await mailLink(app, loginId, claimed.email);
 }
 
-/** Marks the address proven and binds the invitations that wait for it. */
+/**
+ * Marks the address proven and binds the invitations that wait for it. Its links are kept until
+ * they expire: opened again, they tell that the address is confirmed.
+ */
 export async function confirmAddress(db: DB, loginId: string): Promise<void> {
   const user = await db
     .updateTable('users')
@@ -76,19 +76,33 @@ export async function confirmAddress(db: DB, loginId: string): Promise<void> {
     .where('email_confirmed_at', 'is', null)
     .returning(['login_id', 'email'])
     .executeTakeFirst();
-  await db.deleteFrom('email_confirmations').where('login_id', '=', loginId).execute();
   if (user) await bindInvitations(db, user);
 }
 
-/** Uses up a mailed link: the account it confirmed, or undefined for a bad, used or old link. */
-export async function useConfirmationLink(db: DB, token: string): Promise<string | undefined> {
+/** What a mailed link stands for, using nothing up; undefined for a bad or old link. */
+export async function readConfirmationLink(
+  db: DB,
+  token: string,
+): Promise<{ loginId: string; confirmed: boolean } | undefined> {
   if (token === '' || token.length > 200) return undefined;
   const row = await db
-    .deleteFrom('email_confirmations')
-    .where('token_hash', '=', hashToken(token))
-    .returning(['login_id', 'expires_at'])
+    .selectFrom('email_confirmations')
+    .innerJoin('users', 'users.login_id', 'email_confirmations.login_id')
+    .select(['users.login_id', 'email_confirmations.expires_at', 'users.email_confirmed_at'])
+    .where('email_confirmations.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row || row.expires_at <= Date.now()) return undefined;
-  await confirmAddress(db, row.login_id);
-  return row.login_id;
+  return { loginId: row.login_id, confirmed: row.email_confirmed_at !== null };
+}
+
+/** Confirms the address a link was mailed to: undefined for a bad or old link. */
+export async function useConfirmationLink(
+  db: DB,
+  token: string,
+): Promise<'confirmed' | 'already' | undefined> {
+  const link = await readConfirmationLink(db, token);
+  if (!link) return undefined;
+  if (link.confirmed) return 'already';
+  await confirmAddress(db, link.loginId);
+  return 'confirmed';
 }

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 import { sql } from 'kysely';
-import { CONFIRMED, LINK_NOT_VALID } from '../../src/accounts/confirmPage';
+import {
+  ALREADY_CONFIRMED,
+  CONFIRM_BUTTON,
+  CONFIRM_TITLE,
+  CONFIRMED,
+  LINK_NOT_VALID,
+} from '../../src/accounts/confirmPage';
 import { earlierDatabase } from '../helpers/earlierDatabase';
 import { readOutbox, waitForConfirmationLink, waitForMail } from '../helpers/outbox';
 import {
@@ -21,13 +27,32 @@ import {
 
 const DAY = 24 * 3600_000;
 
+interface Page {
+  status: number;
+  text: string;
+}
+
+async function asPage(answer: Response): Promise<Page> {
+  assert.match(answer.headers.get('content-type') ?? '', /^text\/html/);
+  assert.equal(answer.headers.get('cache-control'), 'no-store');
+  return { status: answer.status, text: await answer.text() };
+}
+
 /** Opens a mailed link at the test service, as a browser would. */
-async function openLink(svc: TestService, link: string): Promise<{ status: number; text: string }> {
+async function openLink(svc: TestService, link: string): Promise<Page> {
   const url = new URL(link);
-  const page = await fetch(`${svc.url}${url.pathname}${url.search}`);
-  assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
-  assert.equal(page.headers.get('cache-control'), 'no-store');
-  return { status: page.status, text: await page.text() };
+  return asPage(await fetch(`${svc.url}${url.pathname}${url.search}`));
+}
+
+/** Presses the page's button: the form's POST of the code. */
+async function pressConfirm(svc: TestService, code: string): Promise<Page> {
+  return asPage(
+    await fetch(`${svc.url}/ConfirmAddress`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ code }).toString(),
+    }),
+  );
 }
 
 /** Whether whole-address search (open to anyone) finds the account: only confirmed ones are. */
@@ -39,7 +64,7 @@ async function isConfirmed(svc: TestService, loginId: string): Promise<boolean> 
   return found.some((u) => u.login_id === loginId);
 }
 
-test('registration mails a link to the service page that proves the address once', async (t) => {
+test('registration mails a link to a page whose button, not the link, proves the address', async (t) => {
   const svc = await startService({ PUBLIC_BASE_URL: 'https://korvane.example.test' });
   t.after(() => svc.close());
   const loginId = uniqueLogin();
@@ -60,28 +85,48 @@ test('registration mails a link to the service page that proves the address once
   assert.ok(days > 6.99 && days <= 7, `valid for 7 days, not ${days}`);
   assert.equal(await isConfirmed(svc, loginId), false, 'the account works, unproven');
 
+  const madeUp = randomBytes(32).toString('base64url');
   const bad: [string, string][] = [
-    ['no code', '/ConfirmAddress'],
-    ['a made-up code', `/ConfirmAddress?code=${randomBytes(32).toString('base64url')}`],
-    ['a code one letter off', `/ConfirmAddress?code=${code.slice(0, -1)}`],
+    ['no code', ''],
+    ['a made-up code', madeUp],
+    ['a code one letter off', code.slice(0, -1)],
   ];
-  for (const [name, address] of bad) {
-    const page = await openLink(svc, `http://x${address}`);
-    assert.equal(page.status, 404, name);
-    assert.match(page.text, new RegExp(LINK_NOT_VALID), name);
+  for (const [name, wrong] of bad) {
+    for (const page of [
+      await openLink(svc, `http://x/ConfirmAddress${wrong ? `?code=${wrong}` : ''}`),
+      await pressConfirm(svc, wrong),
+    ]) {
+      assert.equal(page.status, 404, name);
+      assert.match(page.text, new RegExp(LINK_NOT_VALID), name);
+    }
   }
 
+  // A mail scanner fetches the link, perhaps more than once: that confirms nothing.
   const url = new URL(link);
   const head = await fetch(`${svc.url}${url.pathname}${url.search}`, { method: 'HEAD' });
   assert.equal(head.status, 200);
-  assert.equal(await isConfirmed(svc, loginId), false, 'a HEAD request uses nothing up');
-  const first = await openLink(svc, link);
-  assert.equal(first.status, 200);
-  assert.match(first.text, new RegExp(`<h1>${CONFIRMED}</h1>`));
-  assert.ok(!/<script/i.test(first.text), 'a plain page');
+  const opened = await openLink(svc, link);
+  assert.equal((await openLink(svc, link)).text, opened.text);
+  assert.equal(await isConfirmed(svc, loginId), false, 'opening the link confirms nothing');
+  assert.equal(opened.status, 200);
+  assert.match(opened.text, /<html lang="en">/);
+  assert.match(opened.text, new RegExp(`<h1>${CONFIRM_TITLE}</h1>`));
+  assert.match(opened.text, /<form method="post" action="ConfirmAddress">/);
+  assert.match(opened.text, new RegExp(`<input type="hidden" name="code" value="${code}">`));
+  assert.match(opened.text, new RegExp(`<button type="submit">${CONFIRM_BUTTON}</button>`));
+  assert.ok(!/<script/i.test(opened.text), 'a plain page');
+
+  const pressed = await pressConfirm(svc, code);
+  assert.equal(pressed.status, 200);
+  assert.match(pressed.text, new RegExp(`<h1>${CONFIRMED}</h1>`));
+  assert.match(pressed.text, /<a href="\.\/">Open Korvane<\/a>/);
   assert.equal(await isConfirmed(svc, loginId), true);
-  const again = await openLink(svc, link);
-  assert.deepEqual([again.status, /not valid or has expired/.test(again.text)], [404, true]);
+  // Opened again, or the page reloaded: the address is known to be confirmed.
+  for (const again of [await openLink(svc, link), await pressConfirm(svc, code)]) {
+    assert.equal(again.status, 200);
+    assert.match(again.text, new RegExp(`<h1>${ALREADY_CONFIRMED}</h1>`));
+    assert.match(again.text, /<a href="\.\/">Open Korvane<\/a>/);
+  }
 
   // A link past its 7 days proves nothing.
   const late = uniqueLogin('late');
@@ -93,6 +138,8 @@ test('registration mails a link to the service page that proves the address once
     .where('login_id', '=', late)
     .execute();
   assert.equal((await openLink(svc, lateLink)).status, 404);
+  const lateCode = new URL(lateLink).searchParams.get('code') ?? '';
+  assert.equal((await pressConfirm(svc, lateCode)).status, 404);
   assert.equal(await isConfirmed(svc, late), false);
 });
 
@@ -102,7 +149,7 @@ test('an unconfirmed sign-in mails the link again at most once a day; a mailed p
   const outbox = svc.settings.outboxDir;
   const loginId = uniqueLogin();
   ok(await register(svc, loginId, 'pw-first'));
-  await waitForConfirmationLink(outbox, loginId);
+  const firstLink = await waitForConfirmationLink(outbox, loginId);
   const links = () =>
     readOutbox(outbox).filter((m) => m.to === loginId && /ConfirmAddress/.test(m.text));
 
@@ -133,6 +180,7 @@ test('an unconfirmed sign-in mails the link again at most once a day; a mailed p
   assert.equal(await isConfirmed(svc, loginId), false, 'asking is not proof');
   ok(await login(svc, loginId, /password is: (\S+)/.exec(mail.text)?.[1] ?? ''));
   assert.equal(await isConfirmed(svc, loginId), true, 'signing in with the mailed password is');
+  assert.match((await openLink(svc, firstLink)).text, new RegExp(ALREADY_CONFIRMED));
 });
 
 test('demo riders start confirmed', async (t) => {

@@ -54,12 +54,38 @@ export async function waitForConfirmationLink(outboxDir: string, to: string): Pr
   return links[links.length - 1];
 }
 
+/** Sends one request: `fetch`, or the client tests' own sender (their fetch is a stub). */
+export type Send = (
+  address: string,
+  request?: { method: string; headers: Record<string, string>; body: string },
+) => Promise<Response>;
+
 /**
- * Opens the confirmation link mailed to `to`, as the owner of the address would, at the
- * service's own address (`serviceUrl`: links may carry a public address that is not this one).
+ * Opens the confirmation link mailed to `to` and presses its button, as the owner of the address
+ * would, at the service's own address (`serviceUrl`: links may carry a public address that is
+ * not this one).
  */
-export async function confirmByMail(outboxDir: string, to: string, serviceUrl: string) {
+export async function confirmByMail(
+  outboxDir: string,
+  to: string,
+  serviceUrl: string,
+  send: Send = (address, request) => fetch(address, request),
+): Promise<void> {
   const link = new URL(await waitForConfirmationLink(outboxDir, to));
-  const page = await fetch(`${serviceUrl}${link.pathname}${link.search}`);
-  if (page.status !== 200) throw new Error(`confirmation of ${to} failed: ${page.status}`);
+  const root = serviceUrl.replace(/\/$/, '');
+  const page = await send(`${root}${link.pathname}${link.search}`);
+  const html = await page.text();
+  const action = /<form method="post" action="([^"]+)">/.exec(html)?.[1];
+  const code = /<input type="hidden" name="code" value="([^"]+)">/.exec(html)?.[1];
+  if (page.status !== 200 || !action || !code) {
+    throw new Error(`no confirmation button for ${to}: ${page.status}`);
+  }
+  // The form's address is relative to the page's.
+  const folder = link.pathname.slice(0, link.pathname.lastIndexOf('/') + 1);
+  const pressed = await send(`${root}${folder}${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `code=${encodeURIComponent(code)}`,
+  });
+  if (pressed.status !== 200) throw new Error(`confirmation of ${to} failed: ${pressed.status}`);
 }
