@@ -9,7 +9,8 @@ import { device } from '@/platform/device';
 import { notices } from '@/platform/notices';
 import { tracking } from '@/platform/tracking';
 
-import { changePassword, forgotPassword, loginUser, registerUser, revokeUserToken } from './api';
+import { changePassword, forgotPassword, loginUser, registerUser } from './api';
+import { holdForRevoke, sendHeldRevokes } from './heldRevokes';
 import type { RegistrationRecord } from './types';
 
 export const accessTokenFetched = (accessToken: string, userLoginId: string) => ({
@@ -38,39 +39,44 @@ export function onLogin(
       } as const;
       const accessToken = await loginUser(login, password);
       dispatch(accessTokenFetched(accessToken, loginId));
+      // After the module has taken the sign-in, so a sign-out still sending is done first.
       await tracking.signedIn(login.login_id, accessToken).catch(warnTracking);
+      if (accessToken) void sendHeldRevokes();
     } catch (error) {
-      // A failed login always ends signed out: the earlier sign-in is revoked and its data goes
-      // at once, whatever the revoke answers. The login's notice is the one the user needs, so
+      // A failed login always ends signed out: the earlier sign-in and its data go at once and
+      // its token is revoked, now or later. The login's notice is the one the user needs, so
       // the revoke shows none (its token is often dead already, after "NotLoggedIn").
       const earlierToken = globals.accessToken;
       if (earlierToken) {
-        // Nothing to tell of a failure: the client has already let go of the token.
-        revokeUserToken(earlierToken, true).catch(() => undefined);
         dispatch({ type: ActionTypes.AUTH_LOGOUT_USER });
+        void revokeNowOrLater(earlierToken);
       }
       dispatch({ type: ActionTypes.AUTH_FETCH_ERROR_ACCESS_TOKEN, error });
     }
   };
 }
 
+async function revokeNowOrLater(accessToken: string): Promise<void> {
+  await holdForRevoke(accessToken);
+  await sendHeldRevokes();
+}
+
+/**
+ * Ends the session on the phone at once, online or not; the tracking module then sends its last
+ * positions with the token, which the service is told to revoke now or at a later sign-in.
+ */
 export function logout(): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    // Taken now: a failed login empties the global before this revoke builds its headers.
     const accessToken = globals.accessToken;
     if (!accessToken) {
       notices.showShortNotice('Already Logged Out');
       return;
     }
     dispatch({ type: ActionTypes.AUTH_LOGGING_OUT });
-    // Before the revoke: the module's last positions go out with the token still valid.
+    dispatch({ type: ActionTypes.AUTH_LOGOUT_USER });
+    await holdForRevoke(accessToken);
     await tracking.signOut().catch(warnTracking);
-    try {
-      await revokeUserToken(accessToken);
-      dispatch({ type: ActionTypes.AUTH_LOGOUT_USER });
-    } catch (error) {
-      dispatch({ type: ActionTypes.AUTH_LOGOUT_ERROR, error });
-    }
+    await sendHeldRevokes();
   };
 }
 

@@ -40,20 +40,17 @@ export function fetchMembers(
   return callFor(memberList, PLANNING, operations.get, { trip_id: tripId });
 }
 
-/** Adds the members to their kind's list; the answer is not needed. */
-export async function addMembers(
+/** Adds the members to their kind's list; none when no access token could be found. */
+export function addMembers(
   operations: MemberOperations,
   members: readonly MemberRecord[],
-): Promise<void> {
-  await callService(PLANNING, operations.update, members);
+): Promise<unknown> {
+  return callService(PLANNING, operations.update, members);
 }
 
-/** Removes one member, sent with every field it came with. */
-export async function removeMember(
-  operations: MemberOperations,
-  member: MemberRecord,
-): Promise<void> {
-  await callService(PLANNING, operations.remove, member);
+/** Removes one member, sent with every field it came with; none without an access token. */
+export function removeMember(operations: MemberOperations, member: MemberRecord): Promise<unknown> {
+  return callService(PLANNING, operations.remove, member);
 }
 
 /** "FindUsers": users found by the text as typed; none known without an answer. */

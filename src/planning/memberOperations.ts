@@ -1,3 +1,4 @@
+import { answered } from '@/core/service/ServiceFailure';
 import type { ActionTriple } from '@/core/store/tripleOperation';
 import { tripleOperation } from '@/core/store/tripleOperation';
 import type { AppThunk } from '@/core/store/storeTypes';
@@ -65,12 +66,15 @@ const getMembers =
   (tripId: string): AppThunk<Promise<void>> =>
     tripleOperation(
       kind.download,
-      () => api.fetchMembers(kind, tripId),
+      async () => answered(await api.fetchMembers(kind, tripId)),
       (list) => ({ [kind.listKey]: list }),
       { tripId },
     );
 
-/** The change's triple, then at once the kind's fresh list; a failed change fetches nothing. */
+/**
+ * The change's triple, then at once the kind's fresh list; a failed change fetches nothing. A
+ * change or list without an access token is a failure (nothing was sent), never an empty list.
+ */
 function changeThenRefresh(
   kind: MemberFamily,
   [inProgress, done, failed]: ActionTriple,
@@ -94,16 +98,20 @@ function changeThenRefresh(
 const updateMembers =
   (kind: MemberFamily) =>
   (tripId: string, members: MemberRecord[]): AppThunk<Promise<void>> =>
-    changeThenRefresh(kind, kind.updating, tripId, () => api.addMembers(kind, members), {
-      [kind.listKey]: members,
-    });
+    changeThenRefresh(
+      kind,
+      kind.updating,
+      tripId,
+      async () => void answered(await api.addMembers(kind, members)),
+      { [kind.listKey]: members },
+    );
 
 // The record is the store's own: the trip id goes on a copy.
 const deleteMember =
   (kind: MemberFamily) =>
   (tripId: string, member: MemberRecord): AppThunk<Promise<void>> =>
     changeThenRefresh(kind, kind.deleting, tripId, async () => {
-      await api.removeMember(kind, { ...member, trip_id: tripId });
+      answered(await api.removeMember(kind, { ...member, trip_id: tripId }));
       notices.showLongNotice('Contact has been deleted');
     });
 

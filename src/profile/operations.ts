@@ -1,5 +1,5 @@
 import { globals } from '@/core/globals';
-import { MissingCredentials } from '@/core/service/ServiceFailure';
+import { answered } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppDispatch, AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
@@ -20,11 +20,6 @@ import type {
  * Changes never touch the held lists: each fetches its list again. A change that ends without
  * an answer (no access token: nothing was sent) is a failure, so no screen reports it saved.
  */
-
-function answered<R>(result: R | undefined): R {
-  if (result === undefined) throw new MissingCredentials();
-  return result;
-}
 
 /**
  * Runs `steps` after the in-progress action; the callback then gets what they give. A failure

@@ -64,12 +64,41 @@ export async function closedAddress(): Promise<string> {
   return server.url;
 }
 
+export type HeldRequests = {
+  /** Settles once a request of the operation has come and is being held. */
+  arrived: Promise<void>;
+  release(): void;
+};
+
+export type RecordingProxy = LoopbackServer & {
+  /** Keeps the requests of one operation from the service until they are released. */
+  hold(operation: string): HeldRequests;
+};
+
 /** A loopback pass-through to `target` that records each request once its answer is sent. */
-export async function startRecordingProxy(target: string): Promise<LoopbackServer> {
+export async function startRecordingProxy(target: string): Promise<RecordingProxy> {
   const proxy = await startLoopbackServer();
   const answered: RecordedRequest[] = [];
-  proxy.handle((req, res) => {
+  const gates = new Map<string, { released: Promise<void>; came: () => void }>();
+  const hold = (operation: string): HeldRequests => {
+    let came = () => undefined as void;
+    let release = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (came = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    gates.set(operation, { released, came });
+    return {
+      arrived,
+      release: () => {
+        gates.delete(operation);
+        release();
+      },
+    };
+  };
+  proxy.handle(async (req, res) => {
     proxy.requests.pop();
+    const gate = gates.get(req.path.split('/').at(-1) ?? '');
+    gate?.came();
+    await gate?.released;
     const headers = { ...req.headers, host: new URL(target).host };
     const upstream = http.request(
       new URL(req.path.replace(/^\//, ''), target).toString(),
@@ -86,5 +115,5 @@ export async function startRecordingProxy(target: string): Promise<LoopbackServe
     });
     upstream.end(req.body);
   });
-  return { ...proxy, requests: answered };
+  return { ...proxy, requests: answered, hold };
 }

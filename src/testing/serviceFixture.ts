@@ -2,7 +2,12 @@ import { AppConfig } from '@/core/config';
 
 import { freePort } from '../../service/src/lib/freePort';
 
-import { type LoopbackServer, type RecordedRequest, startRecordingProxy } from './loopbackServer';
+import {
+  type LoopbackServer,
+  type RecordedRequest,
+  type RecordingProxy,
+  startRecordingProxy,
+} from './loopbackServer';
 import {
   referenceServiceAvailable,
   type ReferenceService,
@@ -14,7 +19,7 @@ export const describeWithService = referenceServiceAvailable() ? describe : desc
 export type ServiceUnderTest = {
   readonly service: ReferenceService;
   /** The recording proxy in front of the service; SERVICES_API points at it. */
-  readonly wire: LoopbackServer;
+  readonly wire: RecordingProxy;
   /** The requests of one operation that were answered since the test began. */
   sent(operation: string): RecordedRequest[];
 };
@@ -27,7 +32,7 @@ export function useReferenceService(
   env: () => Promise<Record<string, string>> = async () => ({}),
 ): ServiceUnderTest {
   let service: ReferenceService | undefined;
-  let wire: LoopbackServer | undefined;
+  let wire: RecordingProxy | undefined;
 
   beforeAll(async () => {
     service = await startReferenceService(AppConfig.CLIENT_ID, await env());

@@ -1,13 +1,20 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { HELD_REVOKES_KEY } from '@/account/heldRevokes';
 import { logout, onChangePassword, onLogin, onRegister, resetPassword } from '@/account/operations';
 import { registration } from '@/testing/registration';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
-import { callService } from '@/core/service/callService';
+import { callService, ServiceFailure } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { initialRootState } from '@/core/store/rootReducer';
+import { createPersistor } from '@/core/store/persistence';
 import { makeStore } from '@/core/store/store';
+import { readStoredState } from '@/core/store/storedForm';
+import { emergencyContactAdd, emergencyContactsDownload } from '@/profile/operations';
+import { setInternetReachable } from '@/platform/network/fake';
+import { clearStorage, storedItems } from '@/platform/storage/fake';
+import { addTrip, getTripSingle } from '@/trips/operations';
 import { FAKE_DEVICE_ID } from '@/platform/device/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { onTrackingCall, resetTracking, trackingCalls } from '@/platform/tracking/fake';
@@ -20,7 +27,9 @@ beforeEach(() => {
   globals.accessToken = '';
   globals.userLoginId = '';
   clearNotices();
+  clearStorage();
   resetTracking();
+  setInternetReachable(true);
 });
 
 describeWithService('account operations against the reference service', () => {
@@ -174,6 +183,107 @@ describeWithService('account operations against the reference service', () => {
     ]);
     expect(revokesBeforeSignOut).toBe(0);
     expect(sent('RevokeUserToken')).toHaveLength(1);
+  });
+
+  describe('signing out', () => {
+    const revokedAtService = async (token: string) =>
+      callService('Common.svc', 'GetKeys', {}, { accessToken: token, hideError: true }).then(
+        () => false,
+        (error: ServiceFailure) => error.detail.kind === 'answer',
+      );
+
+    test('offline ends the session on the phone and revokes the token at the next sign-in', async () => {
+      const { store, loginId, password } = await registered();
+      const persistor = createPersistor(store);
+      await persistor.restore();
+      await store.dispatch(onLogin(loginId, password));
+      const token = store.getState().auth.accessToken;
+
+      setInternetReachable(false);
+      await store.dispatch(logout());
+      expect(store.getState()).toEqual(initialRootState());
+      expect(globals.accessToken).toBe('');
+      await persistor.flush();
+      // The next start finds nobody signed in, and the held token only sealed.
+      expect((await readStoredState())?.auth).toMatchObject({ accessToken: '', userLoginId: '' });
+      expect([...storedItems.values()].join()).not.toContain(token);
+      expect(storedItems.get(HELD_REVOKES_KEY)).toBeDefined();
+      expect(shownNotices).toEqual([]);
+
+      setInternetReachable(true);
+      expect(await revokedAtService(token)).toBe(false);
+      await store.dispatch(onLogin(loginId, password));
+      await waitFor(() => expect(storedItems.has(HELD_REVOKES_KEY)).toBe(false));
+      expect(sent('RevokeUserToken').map((r) => r.headers.authorization)).toEqual([token]);
+      expect(await revokedAtService(token)).toBe(true);
+      persistor.stop();
+    });
+
+    test('answers that come after the next sign-in leave that session alone', async () => {
+      const first = await registered();
+      const second = await registered();
+      const { store } = first;
+      await store.dispatch(onLogin(first.loginId, first.password));
+      const firstToken = store.getState().auth.accessToken;
+      await store.dispatch(
+        emergencyContactAdd({ contact_name: 'Mum', contact_no: { phone_no: '9812345678' } }),
+      );
+      await waitFor(() => expect(store.getState().users.emergencyContacts).toHaveLength(1));
+
+      clearNotices();
+      const heldContacts = under.wire.hold('GetEmergencyContacts');
+      const heldRevoke = under.wire.hold('RevokeUserToken');
+      const contacts = store.dispatch(emergencyContactsDownload());
+      await heldContacts.arrived;
+      const leaving = store.dispatch(logout());
+      await heldRevoke.arrived;
+      await store.dispatch(onLogin(second.loginId, second.password));
+      const secondToken = store.getState().auth.accessToken;
+      heldContacts.release();
+      heldRevoke.release();
+      await Promise.all([contacts, leaving]);
+
+      expect(store.getState().auth).toMatchObject({
+        accessToken: secondToken,
+        userLoginId: second.loginId.toLowerCase(),
+      });
+      expect(globals.accessToken).toBe(secondToken);
+      expect(store.getState().users.emergencyContacts).toEqual(
+        initialRootState().users.emergencyContacts,
+      );
+      expect(shownNotices).toEqual([]);
+      await waitFor(() => expect(storedItems.has(HELD_REVOKES_KEY)).toBe(false));
+      expect(await revokedAtService(firstToken)).toBe(true);
+      expect(await revokedAtService(secondToken)).toBe(false);
+    });
+  });
+
+  test('after "NotLoggedIn" another user signs in without the earlier user\'s data', async () => {
+    const first = await registered();
+    const second = await registered();
+    const { store } = first;
+    await store.dispatch(onLogin(first.loginId, first.password));
+    await store.dispatch(
+      emergencyContactAdd({ contact_name: 'Mum', contact_no: { phone_no: '9812345678' } }),
+    );
+    const trip = await store.dispatch(addTrip());
+    await store.dispatch(getTripSingle(trip?.trip_id ?? ''));
+    await waitFor(() => expect(store.getState().users.emergencyContacts).toHaveLength(1));
+    expect(store.getState().current.tripId).toBe(trip?.trip_id);
+    // The token dies at the service; the phone still holds it and the earlier user's data.
+    await callService('ManageUsers.svc', 'RevokeUserToken', undefined, {
+      accessToken: globals.accessToken,
+    });
+
+    await store.dispatch(onLogin(second.loginId, second.password));
+    const { auth, ...rest } = store.getState();
+    const { auth: initialAuth, ...initialRest } = initialRootState();
+    expect(rest).toEqual(initialRest);
+    expect(auth).toEqual({
+      ...initialAuth,
+      accessToken: globals.accessToken,
+      userLoginId: second.loginId.toLowerCase(),
+    });
   });
 
   test('logout while signed out says so and dispatches nothing', async () => {

@@ -4,6 +4,8 @@ export type FailureCause =
   | { kind: 'timeout' }
   | { kind: 'noAnswer'; error?: unknown }
   | { kind: 'emptyResult' }
+  /** The answer came after the session it was asked for had ended: it is not used. */
+  | { kind: 'sessionEnded' }
   | { kind: 'answer'; status: number; errordet: string | null };
 
 /** A failed service call; `message` is the text the user was shown. */
@@ -31,4 +33,13 @@ export class MissingCredentials extends Error {
     super('Incorrect Authorization...');
     this.name = 'MissingCredentials';
   }
+}
+
+/**
+ * The result of a call that must have been sent: none means no access token was found and
+ * nothing was sent, which counts as a failure so that no screen reports a change made.
+ */
+export function answered<R>(result: R | undefined): R {
+  if (result === undefined) throw new MissingCredentials();
+  return result;
 }

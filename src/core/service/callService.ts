@@ -1,5 +1,7 @@
 import { AppConfig } from '@/core/config';
+import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
+import type { HttpRequest } from '@/platform/http/types';
 import { network } from '@/platform/network';
 import { notices } from '@/platform/notices';
 
@@ -22,9 +24,50 @@ export { ServiceFailure } from './ServiceFailure';
 
 function failure(cause: FailureCause, options: RequestOptions): ServiceFailure {
   const { message, toLogin } = describeFailure(cause, navigation.currentScene());
-  if (toLogin) navigation.replace('login');
+  // A call with a token of its own (the revoke of an earlier sign-in) speaks for no open session.
+  if (toLogin && !options.accessToken) navigation.replace('login');
   if (!options.hideError) notices.showLongNotice(message);
   return new ServiceFailure(message, cause);
+}
+
+/** The signed-in token a call is sent with, when it is sent as part of that session. */
+function sessionOf(options: RequestOptions): string | undefined {
+  if (options.accessCode || options.accessToken || options.signedOut) return undefined;
+  return globals.accessToken;
+}
+
+/**
+ * An answer to a session that has ended meanwhile (signed out, or another sign-in) is dropped
+ * without a word: it must neither land in the next session's state nor send it to login.
+ */
+function sessionEnded(session: string | undefined): ServiceFailure | undefined {
+  if (session === undefined || session === globals.accessToken) return undefined;
+  const cause = { kind: 'sessionEnded' } as const;
+  return new ServiceFailure(describeFailure(cause, undefined).message, cause);
+}
+
+type Outcome = { answer: unknown } | { cause: FailureCause };
+
+/** Sends one request and reads its answer, telling no one of a failure yet. */
+async function exchange(address: string, request: HttpRequest, timeOut: number): Promise<Outcome> {
+  let answer: Response;
+  try {
+    answer = await fetchWithTimeout(address, request, timeOut);
+  } catch (error) {
+    return {
+      cause: error instanceof TimeoutError ? { kind: 'timeout' } : { kind: 'noAnswer', error },
+    };
+  }
+  if (answer.status < 200 || answer.status >= 300) {
+    return {
+      cause: { kind: 'answer', status: answer.status, errordet: answer.headers.get('errordet') },
+    };
+  }
+  try {
+    return { answer: readJson(await answer.text()) };
+  } catch (error) {
+    return { cause: { kind: 'noAnswer', error } };
+  }
 }
 
 function readJson(text: string): unknown {
@@ -61,31 +104,14 @@ export async function callService(
     throw error;
   }
 
-  let answer: Response;
-  try {
-    answer = await fetchWithTimeout(
-      `${AppConfig.SERVICES_API}${service}/${operation}`,
-      { method: 'POST', headers, body: JSON.stringify(body) },
-      options.timeOut || DEFAULT_TIMEOUT_MS,
-    );
-  } catch (error) {
-    throw failure(
-      error instanceof TimeoutError ? { kind: 'timeout' } : { kind: 'noAnswer', error },
-      options,
-    );
-  }
-
-  if (answer.status >= 200 && answer.status < 300) {
-    let text: string;
-    try {
-      text = await answer.text();
-    } catch (error) {
-      throw failure({ kind: 'noAnswer', error }, options);
-    }
-    return readJson(text);
-  }
-  throw failure(
-    { kind: 'answer', status: answer.status, errordet: answer.headers.get('errordet') },
-    options,
+  const session = sessionOf(options);
+  const outcome = await exchange(
+    `${AppConfig.SERVICES_API}${service}/${operation}`,
+    { method: 'POST', headers, body: JSON.stringify(body) },
+    options.timeOut || DEFAULT_TIMEOUT_MS,
   );
+  const ended = sessionEnded(session);
+  if (ended) throw ended;
+  if ('cause' in outcome) throw failure(outcome.cause, options);
+  return outcome.answer;
 }

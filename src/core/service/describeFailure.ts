@@ -23,6 +23,8 @@ export function describeFailure(
       return say('Unknown Error');
     case 'emptyResult':
       return say('Invalid Credentials');
+    case 'sessionEnded':
+      return say('Signed out before the answer came');
     case 'answer':
       break;
   }

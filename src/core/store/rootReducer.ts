@@ -40,9 +40,21 @@ function combined(state: RootState | undefined, action: AppAction): RootState {
   return changed ? (next as RootState) : (state as RootState);
 }
 
-/** Sign-out throws the whole tree away, so every slice starts again from its initial value. */
+/**
+ * Whether the action ends the session the tree belongs to: a sign-out, or a sign-in of another
+ * login id than the one the tree holds (after "NotLoggedIn" the tree still holds the earlier one).
+ */
+function endsSession(state: RootState | undefined, action: AppAction): boolean {
+  if (action.type === ActionTypes.AUTH_LOGOUT_USER) return true;
+  if (action.type !== ActionTypes.AUTH_ACCESS_TOKEN_FETCHED || state === undefined) return false;
+  const held = state.auth.userLoginId;
+  const signingIn = typeof action.userLoginId === 'string' ? action.userLoginId.toLowerCase() : '';
+  return held !== '' && held !== signingIn;
+}
+
+/** The end of a session throws the whole tree away: every slice starts from its initial value. */
 export function rootReducer(state: RootState | undefined, action: AppAction): RootState {
-  return combined(action.type === ActionTypes.AUTH_LOGOUT_USER ? undefined : state, action);
+  return combined(endsSession(state, action) ? undefined : state, action);
 }
 
 export function initialRootState(): RootState {

@@ -1,6 +1,8 @@
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
+import { sendHeldRevokes } from '@/account/heldRevokes';
+
 import { createPersistor } from './persistence';
 import { rootReducer } from './rootReducer';
 import type { AppStore } from './storeTypes';
@@ -19,3 +21,6 @@ export const persistor = createPersistor(store);
 // Started with the bundle rather than by the first drawing: a quick restore (nothing stored yet)
 // is then done before React draws, and the login screen comes without the start picture first.
 void persistor.restore();
+
+// Sign-outs that found no service then are told to it now, before any sign-in is sending.
+void sendHeldRevokes();

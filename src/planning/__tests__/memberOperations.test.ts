@@ -1,3 +1,4 @@
+import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
@@ -198,6 +199,36 @@ describeWithService('member operations against the reference service', () => {
       expect(under.sent(getOp)).toHaveLength(1);
       const after = actions[3][kind.listKey] as MemberRecord[];
       expect(after.map((m) => m.contact_name)).not.toContain('Friend');
+    },
+  );
+
+  test.each(kinds)(
+    '$name: without an access token nothing is sent, nothing reported done, no list emptied',
+    async (kind) => {
+      const store = actAs(host);
+      await store.dispatch(getTripSingle(tripId));
+      const before = store.getState();
+      const [member] = before.current.hosts;
+      globals.accessToken = '';
+      clearStorage();
+      under.wire.requests.length = 0;
+      const { dispatch, actions } = recordingDispatch(store);
+
+      await dispatch(kind.update(tripId, [{ trip_id: tripId, login_id: friend.loginId }]));
+      await dispatch(kind.remove(tripId, member));
+      await dispatch(kind.get(tripId));
+      const failed = [kind.actions.update, kind.actions.delete, kind.actions.download].flatMap(
+        ([inProgress, , error]) => [inProgress, error],
+      );
+      expect(actionTypes(actions)).toEqual(failed);
+      expect(under.wire.requests).toEqual([]);
+      expect(shownNotices.map((n) => n.message)).not.toContain('Contact has been deleted');
+      expect(store.getState().current).toEqual(before.current);
+      expect(store.getState().tripPlanning).toMatchObject({
+        owners: before.tripPlanning.owners,
+        observers: before.tripPlanning.observers,
+        participants: before.tripPlanning.participants,
+      });
     },
   );
 

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'http';
 
 import { AppConfig } from '@/core/config';
@@ -114,6 +114,46 @@ describe('an answer that the user is no longer signed in', () => {
     );
     expect(stackKeys()).toEqual(['login']);
     expect(shownNotices).toEqual([]);
+  });
+});
+
+describe('an answer to a session that has ended', () => {
+  test.each([
+    ['a sign-out', 'a result', '', answer(200, {}, '{"ok":true}')],
+    ['a sign-out', '"NotLoggedIn"', '', answer(406, { errordet: 'NotLoggedIn' })],
+    ['another sign-in', 'a result', 'token-2', answer(200, {}, '{"ok":true}')],
+    ['another sign-in', '"NotLoggedIn"', 'token-2', answer(406, { errordet: 'NotLoggedIn' })],
+    ['another sign-in', 'a failure', 'token-2', answer(500)],
+  ])('after %s, %s is dropped: no notice, no return to login', async (_e, _a, nextToken, reply) => {
+    let release: () => void = () => undefined;
+    server.handle((req, res) => {
+      release = () => reply(req, res);
+    });
+    await renderNavigation('rides');
+    act(() => navigation.open('editProfile'));
+    let failure: unknown;
+    await act(async () => {
+      const call = callService('A.svc', 'B').catch((error: unknown) => error);
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+      globals.accessToken = nextToken;
+      release();
+      failure = await call;
+    });
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect((failure as ServiceFailure).detail).toEqual({ kind: 'sessionEnded' });
+    expect(shownNotices).toEqual([]);
+    expect(stackKeys()).toEqual(['rides', 'editProfile']);
+  });
+
+  test('the revoke of an earlier token answered "NotLoggedIn" leaves the open session be', async () => {
+    server.handle(answer(406, { errordet: 'NotLoggedIn' }));
+    await renderNavigation('rides');
+    await act(async () => {
+      await expect(
+        callService('A.svc', 'B', {}, { accessToken: 'earlier', hideError: true }),
+      ).rejects.toThrow('Not Logged In, Please Login again');
+    });
+    expect(stackKeys()).toEqual(['rides']);
   });
 });
 

@@ -47,6 +47,29 @@ test('sign-out returns every slice to its initial value and stores the initial t
   expect(await decodeState(storedItem() ?? '')).toEqual(initialRootState());
 });
 
+test.each([
+  ['the same login id, typed otherwise, keeps the tree', 'RIDER@example.com', true],
+  ['another login id starts every slice afresh', 'other@example.com', false],
+])('a sign-in over a held one (after "NotLoggedIn"): %s', async (_name, loginId, kept) => {
+  await seedStoredState({
+    auth: { accessToken: 'token-1', userLoginId: 'rider@example.com' },
+    users: { emergencyContacts: [{ contact_name: 'Mum' }] },
+    current: { tripId: 't1', header: trip },
+  });
+  const { store } = await startedStore();
+  const held = store.getState();
+
+  store.dispatch(accessTokenFetched('token-2', loginId));
+  const { auth, ...rest } = store.getState();
+  const { auth: heldAuth, ...heldRest } = kept ? held : initialRootState();
+  expect(rest).toEqual(heldRest);
+  expect(auth).toEqual({
+    ...heldAuth,
+    accessToken: 'token-2',
+    userLoginId: loginId.toLowerCase(),
+  });
+});
+
 test('a stored tree comes back: trips with busy flags cleared, current whole', async () => {
   const storedCurrent = {
     ...initialRootState().current,
