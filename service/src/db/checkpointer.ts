@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { noteRunning } from './lazyThread';
+import { threadStarted } from './lazyThread';
 
 // Plain JavaScript: the worker needs nothing but the driver.
 const WORKER = `
@@ -113,7 +113,6 @@ export function startCheckpointer(
   function start(): void {
     const started = new Worker(WORKER, { eval: true, workerData, name: CHECKPOINTER });
     started.unref();
-    noteRunning(CHECKPOINTER, started);
     started.on('error', () => undefined);
     started.on('message', (message) => {
       if (message === 'behind') behind = true;
@@ -133,6 +132,7 @@ export function startCheckpointer(
       }),
     );
     worker = started;
+    threadStarted(CHECKPOINTER, started);
   }
   start();
 

@@ -7,32 +7,20 @@ export interface LazyThread {
   stop(): Promise<void>;
 }
 
-/** A thread of the database's running now. */
-export interface RunningThread {
-  readonly name: string;
-  readonly worker: Worker;
-  /** Questions it has not answered yet. */
-  readonly waiting: number;
+type StartListener = (name: string, worker: Worker) => void;
+const startListeners = new Set<StartListener>();
+
+/**
+ * Tells `listener` of each database thread as it starts, before it is asked anything: tests end
+ * one there to see what becomes of its callers. Returns how to stop telling.
+ */
+export function onThreadStart(listener: StartListener): () => void {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
 }
 
-const running = new Set<RunningThread>();
-
-/** The threads running now under `name`: tests end one to see what becomes of its callers. */
-export function runningThreads(name: string): RunningThread[] {
-  return [...running].filter((thread) => thread.name === name);
-}
-
-/** Keeps `worker` in `runningThreads` until it ends. */
-export function noteRunning(name: string, worker: Worker, waiting: () => number = () => 0): void {
-  const thread = {
-    name,
-    worker,
-    get waiting() {
-      return waiting();
-    },
-  };
-  running.add(thread);
-  worker.once('exit', () => running.delete(thread));
+export function threadStarted(name: string, worker: Worker): void {
+  for (const listener of startListeners) listener(name, worker);
 }
 
 /**
@@ -54,7 +42,6 @@ export function lazyThread<Answer>(
   function start(): Worker {
     const started = new Worker(source, { eval: true, workerData, name });
     started.unref();
-    noteRunning(name, started, () => out);
     started.on('message', (answer: Answer) => {
       out = Math.max(0, out - 1);
       if (out === 0) started.unref();
@@ -69,6 +56,7 @@ export function lazyThread<Answer>(
         resolve();
       }),
     );
+    threadStarted(name, started);
     return started;
   }
 
