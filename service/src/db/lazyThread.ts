@@ -26,14 +26,14 @@ export function threadStarted(name: string, worker: Worker): void {
 /**
  * A thread running `source` (plain JavaScript, given `workerData`), started when first asked and
  * again after it ended. Answers come to `answer` in the order asked; when the thread ends, the
- * questions still out are lost and `ended` is told (Node hands over every answer sent before
- * it tells of the end).
+ * questions still out are lost and `ended` is told, with the error that ended it if one did (Node
+ * hands over every answer sent before it tells of the end).
  */
 export function lazyThread<Answer>(
   name: string,
   source: string,
   workerData: unknown,
-  on: { answer(answer: Answer): void; ended(): void },
+  on: { answer(answer: Answer): void; ended(error?: Error): void },
 ): LazyThread {
   let worker: Worker | undefined;
   let exited: Promise<void> = Promise.resolve();
@@ -47,12 +47,13 @@ export function lazyThread<Answer>(
       if (out === 0) started.unref();
       on.answer(answer);
     });
-    started.on('error', () => undefined);
+    let failure: Error | undefined;
+    started.on('error', (error) => (failure = error));
     exited = new Promise((resolve) =>
       started.once('exit', () => {
         if (worker === started) worker = undefined;
         out = 0;
-        on.ended();
+        on.ended(failure);
         resolve();
       }),
     );

@@ -65,9 +65,11 @@ export function startSqliteReader(file: string): SqliteReader {
           job.resolve(Buffer.from(buffer, byteOffset, byteLength));
         } else job.reject(new Error(answer.failed));
       },
-      ended() {
-        // Asked again, a new thread reads them.
-        for (const job of waiting.values()) job.reject(new DatabaseUnavailable('reader stopped'));
+      ended(cause) {
+        // A read asked again starts a new thread.
+        for (const job of waiting.values()) {
+          job.reject(new DatabaseUnavailable('reader stopped', { cause }));
+        }
         waiting.clear();
       },
     },

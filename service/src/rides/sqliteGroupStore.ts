@@ -176,11 +176,11 @@ export function sqliteGroupStore(
           job.reject(Object.assign(new Error(answer.failed.message), { code: answer.failed.code }));
         settled();
       },
-      ended() {
+      ended(cause) {
         // A thread that died takes its groups with it: their requests fail, nothing is
         // acknowledged, and the next group starts a new thread.
         for (const job of waiting.splice(0)) {
-          job.reject(new DatabaseUnavailable('position writer stopped'));
+          job.reject(new DatabaseUnavailable('position writer stopped', { cause }));
         }
         settled();
       },
