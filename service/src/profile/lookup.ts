@@ -1,6 +1,6 @@
 import type { DB } from '../db';
 import { refuse } from '../http/refusal';
-import { sharesBoundTrip } from '../trips/membership';
+import { sharesAcceptedTrip } from '../trips/membership';
 import { phoneKey, samePhone } from './phone';
 
 export interface UserMatch {
@@ -19,8 +19,8 @@ export interface ContactNumber {
 /**
  * The account that a user's emergency contact stands for, if the number proves enough: a
  * confirmed account that had the number before the contact was given it and that already shares
- * a bound trip with the user. Anything looser would let a stranger who claims a number watch the
- * user ride.
+ * a trip with the user, both of their own accord. Anything looser would let a stranger who claims
+ * a number watch the user ride.
  */
 export async function contactAccount(
   db: DB,
@@ -36,7 +36,7 @@ export async function contactAccount(
     .where('email_confirmed_at', 'is not', null)
     .where('mobile_set_at', '<', contact.phone_set_at)
     .where('login_id', '!=', ownerLoginId)
-    .where((eb) => sharesBoundTrip(eb, ownerLoginId))
+    .where((eb) => sharesAcceptedTrip(eb, ownerLoginId))
     .orderBy('created_at')
     .execute();
   return rows.find((r) =>

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { DB } from '../db';
 import { likePattern } from '../db/likePattern';
 import { refuse } from '../http/refusal';
-import { sharesBoundTrip } from '../trips/membership';
+import { sharesAcceptedTrip } from '../trips/membership';
 import { onlyDigits } from './phone';
 
 export const SEARCH_TOO_SHORT = 'Search text must be at least 3 characters';
@@ -14,8 +14,9 @@ const FULL_NUMBER_DIGITS = 6;
 
 /**
  * "FindUsers": not a directory. Part of a name, address or number finds only users who share a
- * bound trip with the caller; anyone else only by his whole e-mail address or whole number. Only
- * accounts with a proven address are found, and a number is shown only to whoever typed it.
+ * trip with the caller, both of their own accord; anyone else only by his whole e-mail address or
+ * whole number. Only accounts with a proven address are found, and a number is shown only to
+ * whoever typed it.
  */
 export async function findUsers(
   db: DB,
@@ -50,7 +51,7 @@ export async function findUsers(
             like('email'),
             ...(digits.length >= 3 ? [eb('mobile_digits', 'like', `%${digits}%`)] : []),
           ]),
-          sharesBoundTrip(eb, callerLoginId),
+          sharesAcceptedTrip(eb, callerLoginId),
         ]),
       ]),
     )

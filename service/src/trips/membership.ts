@@ -60,16 +60,37 @@ export async function reviveMember(
   await restoreCard(db, member.login_id, member.trip_id);
 }
 
-/** True for a user (of the query's `users` row) who shares a trip with `loginId`, both bound. */
-export function sharesBoundTrip(eb: ExpressionBuilder<Database, 'users'>, loginId: string) {
+/**
+ * Statuses of a member who took part of his own accord: the trip's maker, whoever came in by
+ * its link or accepted an invitation there, and riders who started the ride. An invitation
+ * alone is someone else's doing.
+ */
+export const CONSENTED = ['Accepted', 'Joined', 'Left'];
+
+/** Accepts the caller's open invitations to the trip: he has opened its link himself. */
+export async function acceptInvitations(db: DB, tripId: string, loginId: string): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ member_status: 'Accepted' })
+    .where('trip_id', '=', tripId)
+    .where('login_id', '=', loginId)
+    .where('member_status', '=', 'Invited')
+    .execute();
+}
+
+/**
+ * True for a user (of the query's `users` row) who shares a trip with `loginId`, both having
+ * consented to it: a stranger cannot make one by inviting either of them to a trip of his own.
+ */
+export function sharesAcceptedTrip(eb: ExpressionBuilder<Database, 'users'>, loginId: string) {
   return eb.exists(
     eb
       .selectFrom('members as theirs')
       .innerJoin('members as mine', 'mine.trip_id', 'theirs.trip_id')
       .select('theirs.member_id')
       .whereRef('theirs.login_id', '=', 'users.login_id')
-      .where('theirs.member_status', '!=', DROPPED)
+      .where('theirs.member_status', 'in', CONSENTED)
       .where('mine.login_id', '=', loginId)
-      .where('mine.member_status', '!=', DROPPED),
+      .where('mine.member_status', 'in', CONSENTED),
   );
 }

@@ -31,6 +31,16 @@ export async function addRider(
   );
 }
 
+/** The view code of a trip record's link, as hosts are given it. */
+export function viewCodeOf(trip: Rec): string {
+  return String(trip.view_uri).split('view_code=')[1];
+}
+
+/** `user` opens the trip's link: he comes in, or accepts his invitation, of his own accord. */
+export async function openTripLink(svc: TestService, user: TestUser, trip: Rec): Promise<void> {
+  ok(await as(svc, user)(PLAN, 'GetTripFromLink', { string_param: viewCodeOf(trip) }), 'link');
+}
+
 export interface Crew {
   svc: TestService;
   host: TestUser;

@@ -9,19 +9,25 @@ import {
   type TestService,
   type TestUser,
 } from '../helpers/service';
-import { createTrip, PLAN, RIDE } from '../helpers/tripFixtures';
+import { addRider, createTrip, openTripLink, PLAN, RIDE } from '../helpers/tripFixtures';
 
 const USERS = 'ManageUsers.svc';
 
-test('an emergency contact is an account, named and made an observer, only when the number proves it', async (t) => {
+test('an emergency contact is an account, named and made an observer, only when the number and a trip both accepted prove it', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
   const rider = await newUser(svc, 'rider');
   const created = await createTrip(svc, rider);
   const family = String(created.trip_id);
-  const familyCode = String(created.view_uri).split('view_code=')[1];
-  const shareTrip = (user: TestUser) =>
-    as(svc, rider)(PLAN, 'UpdateObservers', [{ trip_id: family, login_id: user.loginId }]);
+  const invite = async (user: TestUser) =>
+    ok(
+      await as(svc, rider)(PLAN, 'UpdateObservers', [{ trip_id: family, login_id: user.loginId }]),
+    );
+  // Invited, and accepted by opening the trip's link.
+  const shareTrip = async (user: TestUser) => {
+    await invite(user);
+    await openTripLink(svc, user, created);
+  };
   const number = (n: number) => ({ country_code: '+91', phone_no: `98000000${10 + n}` });
 
   // Each contact user, made as the case says; `after` runs once the rider has added his contact.
@@ -36,7 +42,53 @@ test('an emergency contact is an account, named and made an observer, only when 
       true,
       async (n) => {
         const user = await newUser(svc, 'proven', { user_mobile: number(n) });
-        ok(await shareTrip(user));
+        await shareTrip(user);
+        return user;
+      },
+      async () => undefined,
+    ],
+    [
+      'an account the rider invited to a trip, who never accepted',
+      false,
+      async (n) => {
+        const user = await newUser(svc, 'invitee', { user_mobile: number(n) });
+        await invite(user);
+        return user;
+      },
+      async () => undefined,
+    ],
+    [
+      'an account that made a trip and invited the rider to it',
+      false,
+      async (n) => {
+        const user = await newUser(svc, 'inviter', { user_mobile: number(n) });
+        const own = String((await createTrip(svc, user)).trip_id);
+        await addRider(svc, user, own, rider);
+        return user;
+      },
+      async () => undefined,
+    ],
+    [
+      'an account whose invitation the rider accepted',
+      true,
+      async (n) => {
+        const user = await newUser(svc, 'accepted', { user_mobile: number(n) });
+        const own = await createTrip(svc, user);
+        await addRider(svc, user, String(own.trip_id), rider);
+        await openTripLink(svc, rider, own);
+        return user;
+      },
+      async () => undefined,
+    ],
+    [
+      'an account removed from the trip it shared',
+      false,
+      async (n) => {
+        const user = await newUser(svc, 'removed', { user_mobile: number(n) });
+        await shareTrip(user);
+        ok(
+          await as(svc, rider)(PLAN, 'DeleteObserver', { trip_id: family, login_id: user.loginId }),
+        );
         return user;
       },
       async () => undefined,
@@ -51,7 +103,7 @@ test('an emergency contact is an account, named and made an observer, only when 
           { user_mobile: number(n) },
           { confirmed: false },
         );
-        ok(await as(svc, user)(PLAN, 'GetTripFromLink', { string_param: familyCode }));
+        await openTripLink(svc, user, created);
         return user;
       },
       async () => undefined,
@@ -61,7 +113,7 @@ test('an emergency contact is an account, named and made an observer, only when 
       false,
       async () => {
         const user = await newUser(svc, 'late');
-        ok(await shareTrip(user));
+        await shareTrip(user);
         return user;
       },
       async (user, n) => {

@@ -7,7 +7,7 @@ import {
   TOO_MANY_SEARCHES,
 } from '../../src/profile/userSearch';
 import { as, newUser, ok, register, startService, uniqueLogin, type Rec } from '../helpers/service';
-import { addRider, createTrip, PLAN } from '../helpers/tripFixtures';
+import { addRider, createTrip, openTripLink, PLAN } from '../helpers/tripFixtures';
 
 const USERS = 'ManageUsers.svc';
 const BIKES = 'ManageMotorCycles.svc';
@@ -67,8 +67,9 @@ test('emergency contacts: add, change by service id, delete', async (t) => {
     user_mobile: { country_code: '+91', phone_no: '9811111111' },
   });
   const call = as(svc, user);
-  const shared = String((await createTrip(svc, user)).trip_id);
-  await addRider(svc, user, shared, friend);
+  const shared = await createTrip(svc, user);
+  await addRider(svc, user, String(shared.trip_id), friend);
+  await openTripLink(svc, friend, shared);
   const contact = {
     contact_name: 'Friend',
     contact_no: { country_code: '+91', phone_no: '9811111111' },
@@ -267,7 +268,7 @@ test('notifications of the last 30 days, newest first', async (t) => {
   assert.equal(list[0].notification_text, 'Emergency text');
 });
 
-test('FindUsers: parts find only fellow members, others only their whole address or number', async (t) => {
+test('FindUsers: parts find only members who accepted a trip with the caller, others only their whole address or number', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
   const me = await newUser(svc, 'searcher');
@@ -284,8 +285,15 @@ test('FindUsers: parts find only fellow members, others only their whole address
   });
   const unproven = uniqueLogin('ghost');
   await register(svc, unproven, 'pw-secret', { display_name: 'Ghost Hyrule' });
-  const tripId = String((await createTrip(svc, me)).trip_id);
+  const trip = await createTrip(svc, me);
+  const tripId = String(trip.trip_id);
   await addRider(svc, me, tripId, fellow);
+  await openTripLink(svc, fellow, trip);
+  // Invited by either side but never accepted: not fellow members.
+  const invitee = await newUser(svc, 'zuri', { display_name: 'Zuri Hyrule' });
+  await addRider(svc, me, tripId, invitee);
+  const inviter = await newUser(svc, 'zack', { display_name: 'Zack Hyrule' });
+  await addRider(svc, inviter, String((await createTrip(svc, inviter)).trip_id), me);
   // Bound to a trip of mine only as an invitation: not a fellow member.
   ok(
     await as(svc, me)(PLAN, 'UpdateObservers', [
@@ -303,6 +311,8 @@ test('FindUsers: parts find only fellow members, others only their whole address
     ).map((u) => u.login_id);
   const cases: [string, string, string[]][] = [
     ["part of a fellow member's name", '  hyrule ', [fellow.loginId]],
+    ['part of the name of a rider I invited', 'zuri', []],
+    ['part of the name of a host who invited me', 'zack', []],
     ['part of his address', fellow.loginId.slice(0, 8).toUpperCase(), [fellow.loginId]],
     ['part of his number', '0900555', [fellow.loginId]],
     ["a stranger's whole address", stranger.loginId.toUpperCase(), [stranger.loginId]],
@@ -339,9 +349,11 @@ test('FindUsers gives at most 10 users and refuses a caller searching too often'
   const svc = await startService();
   t.after(() => svc.close());
   const me = await newUser(svc, 'searcher');
-  const tripId = String((await createTrip(svc, me)).trip_id);
+  const trip = await createTrip(svc, me);
   for (let i = 0; i < 12; i += 1) {
-    await addRider(svc, me, tripId, await newUser(svc, `crew${i}`, { display_name: `Crew ${i}` }));
+    const crew = await newUser(svc, `crew${i}`, { display_name: `Crew ${i}` });
+    await addRider(svc, me, String(trip.trip_id), crew);
+    await openTripLink(svc, crew, trip);
   }
   const search = () => as(svc, me)(USERS, 'FindUsers', { search_criteria: 'crew' });
   assert.equal((ok(await search()) as Rec[]).length, MAX_FOUND);

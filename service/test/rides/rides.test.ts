@@ -13,7 +13,15 @@ import {
   type TestService,
   type TestUser,
 } from '../helpers/service';
-import { createTrip, crewedTrip, PLAN, RIDE, ZERO, type Crew } from '../helpers/tripFixtures';
+import {
+  createTrip,
+  crewedTrip,
+  openTripLink,
+  PLAN,
+  RIDE,
+  ZERO,
+  type Crew,
+} from '../helpers/tripFixtures';
 
 const rideSetup = (svc: TestService, header: Rec = {}): Promise<Crew> =>
   crewedTrip(svc, { header: { trip_name: 'Hills', ...header }, rider: { nick_name: 'RK' } });
@@ -416,9 +424,10 @@ test('emergency and break notices reach the other members and observing contacts
     user_mobile: { country_code: '+91', phone_no: '9000000001' },
   });
   const rider = as(svc, r.rider);
-  // A contact observes only an account that already shares a trip with the rider.
-  const family = String((await createTrip(svc, r.rider)).trip_id);
-  ok(await rider(PLAN, 'UpdateObservers', [{ trip_id: family, login_id: mum.loginId }]));
+  // A contact observes only an account that already shares a trip with the rider, both willing.
+  const family = await createTrip(svc, r.rider);
+  ok(await rider(PLAN, 'UpdateObservers', [{ trip_id: family.trip_id, login_id: mum.loginId }]));
+  await openTripLink(svc, mum, family);
   ok(
     await rider('ManageUsers.svc', 'UpdateEmergencyContact', {
       contact_name: 'Mum',
