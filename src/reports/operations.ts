@@ -6,8 +6,9 @@ import * as api from './api';
 import type { SummaryRequest } from './types';
 
 /**
- * The log and statistics of a period into the `reports` slice. Completes, never failing, once
- * its done or error action is dispatched.
+ * The log and statistics of a period into the `reports` slice, its actions naming the trip.
+ * Completes, never failing, once its done or error action is dispatched (or dropped, when a
+ * request for the same trip asked later has been answered first).
  */
 export const getTripSummary = (request: SummaryRequest): AppThunk<Promise<void>> =>
   tripleOperation(
@@ -18,6 +19,7 @@ export const getTripSummary = (request: SummaryRequest): AppThunk<Promise<void>>
     ],
     () => api.fetchLogAndSummary(request),
     (response) => ({ response }),
+    { tripId: request.trip_id },
   );
 
 // The three below keep their answers nowhere: no screen reads them.

@@ -4,6 +4,8 @@ import type { AppAction } from '@/core/store/appAction';
 import type { LogEntry, StatisticEntry, TripSummary } from './types';
 
 export type ReportsState = {
+  /** The trip the summary is of: the one asked for last. */
+  tripId: string | null;
   isFetching: boolean;
   trip_log: LogEntry[];
   /** None until a summary arrives; readers take none as the empty list. */
@@ -12,21 +14,33 @@ export type ReportsState = {
 };
 
 export const initialState: ReportsState = {
+  tripId: null,
   isFetching: false,
   trip_log: [],
   trip_statistics: null,
   error: null,
 };
 
-// One summary at a time, of whichever trip asked last; a failure keeps the last one shown.
+const tripOf = (action: AppAction) => (typeof action.tripId === 'string' ? action.tripId : null);
+
+/**
+ * One summary at a time, of the trip asked for last: asking for another trip's drops the one
+ * held, and an answer about any other trip than that changes nothing. A failure keeps the last
+ * summary shown.
+ */
 export function reportsReducer(
   state: ReportsState = initialState,
   action: AppAction,
 ): ReportsState {
   switch (action.type) {
-    case ActionTypes.TRIP_SUMMARY_FETCHING:
-      return { ...state, isFetching: true, error: null };
+    case ActionTypes.TRIP_SUMMARY_FETCHING: {
+      const tripId = tripOf(action);
+      const fetching = { ...state, tripId, isFetching: true, error: null };
+      if (tripId === state.tripId) return fetching;
+      return { ...fetching, trip_log: [], trip_statistics: null };
+    }
     case ActionTypes.TRIP_SUMMARY_FETCHED: {
+      if (tripOf(action) !== state.tripId) return state;
       const response = action.response as TripSummary | undefined;
       return {
         ...state,
@@ -36,6 +50,7 @@ export function reportsReducer(
       };
     }
     case ActionTypes.TRIP_SUMMARY_ERROR:
+      if (tripOf(action) !== state.tripId) return state;
       return { ...state, isFetching: false, error: action.error };
     default:
       return state;

@@ -46,10 +46,11 @@ function list<T>(value: unknown): T[] {
 // The operation hands over only a trip with header, hosts and participants.
 function loaded(state: CurrentState, action: AppAction): CurrentState {
   const trip = action.trip as FullTrip;
+  const tripId = typeof action.tripId === 'string' ? action.tripId : null;
   return {
     ...state,
     ...tripFlags(trip, globals.userLoginId),
-    tripId: typeof action.tripId === 'string' ? action.tripId : null,
+    tripId,
     header: trip.header,
     locations: list(trip.locations),
     polyline: list(trip.polyline),
@@ -57,22 +58,15 @@ function loaded(state: CurrentState, action: AppAction): CurrentState {
     participants: trip.participants,
     observers: list(trip.observers),
     personal_observers: list(trip.personal_observers),
+    // The riders polled for another trip are none of this one's.
+    currentRiders: tripId === state.tripId ? state.currentRiders : [],
     isProcessing: false,
   };
 }
 
-// An action about another trip than the loaded one changes the slice all the same.
-export function currentReducer(
-  state: CurrentState = initialState,
-  action: AppAction,
-): CurrentState {
+/** What an answer about the held trip changes; answers about any other trip change nothing. */
+function heldTripAnswer(state: CurrentState, action: AppAction): CurrentState {
   switch (action.type) {
-    case ActionTypes.TRIP_SINGLE_GETTING:
-      return { ...state, isProcessing: true };
-    case ActionTypes.TRIP_SINGLE_GOT:
-      return loaded(state, action);
-    case ActionTypes.TRIP_SINGLE_GET_ERROR:
-      return { ...state, isProcessing: false, error: action.error };
     case ActionTypes.TRIP_LOCATIONS_UPDATED:
       return { ...state, locations: list(action.locations) };
     case ActionTypes.TRIP_STARTED:
@@ -94,6 +88,27 @@ export function currentReducer(
     default:
       return state;
   }
+}
+
+/**
+ * The slice holds one trip, the one loaded last. Every other answer names the trip it was asked
+ * for and lands only when that is the held trip: a slow answer about a trip the user has left
+ * never shows on the next one.
+ */
+export function currentReducer(
+  state: CurrentState = initialState,
+  action: AppAction,
+): CurrentState {
+  switch (action.type) {
+    case ActionTypes.TRIP_SINGLE_GETTING:
+      return { ...state, isProcessing: true };
+    case ActionTypes.TRIP_SINGLE_GOT:
+      return loaded(state, action);
+    case ActionTypes.TRIP_SINGLE_GET_ERROR:
+      return { ...state, isProcessing: false, error: action.error };
+  }
+  if (state.tripId === null || action.tripId !== state.tripId) return state;
+  return heldTripAnswer(state, action);
 }
 
 export default currentReducer;

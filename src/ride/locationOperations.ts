@@ -5,6 +5,7 @@ import type { Coordinate } from '@/core/utils/distance';
 import * as api from './api';
 import { insertLocation } from './insertLocation';
 import { firstRoute, getDirections, type RouteLeg } from './mapping';
+import { inTripQueue } from './tripQueue';
 import type { WaypointRecord } from './types';
 
 export const updateTripLocationsUpdating = (tripId: string) => ({
@@ -50,16 +51,30 @@ async function measured(waypoints: readonly WaypointRecord[]) {
 }
 
 /**
+ * The waypoints as records of the trip: one without a trip takes it; one of another trip is
+ * never sent with it (the service would rewrite that other trip).
+ */
+function recordsOf(tripId: string, waypoints: readonly WaypointRecord[]): WaypointRecord[] {
+  return waypoints.map((waypoint) => {
+    if (waypoint.trip_id && waypoint.trip_id !== tripId) {
+      throw new Error(`A waypoint of trip ${waypoint.trip_id} cannot be stored with ${tripId}`);
+    }
+    return { ...waypoint, trip_id: tripId };
+  });
+}
+
+/**
  * Stores the whole waypoint list. A list without a route is not stored: the in-progress
  * action then stays without a follow-up.
  */
 export function updateTripLocations(
   tripId: string,
-  waypoints: readonly WaypointRecord[],
+  given: readonly WaypointRecord[],
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(updateTripLocationsUpdating(tripId));
     try {
+      const waypoints = recordsOf(tripId, given);
       if (waypoints.length === 0) {
         await api.deleteAllLocations(tripId);
         dispatch(updateTripLocationsUpdated(tripId, []));
@@ -102,9 +117,9 @@ export function reverseTripLocations(
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch({ type: ActionTypes.TRIP_LOCATIONS_REVERSING, tripId, locations: waypoints });
-    const list = await measured([...waypoints].reverse());
-    if (!list) return;
     try {
+      const list = await measured(recordsOf(tripId, waypoints).reverse());
+      if (!list) return;
       await api.updateTripLocations(list);
       dispatch({ type: ActionTypes.TRIP_LOCATIONS_REVERSED, tripId, locations: list });
     } catch (error) {
@@ -118,8 +133,6 @@ export type LocationsChange = (
   newest: readonly WaypointRecord[],
 ) => readonly WaypointRecord[] | undefined;
 
-const pending = new Map<string, Promise<unknown>>();
-
 /**
  * Runs the changes of one trip's waypoints one at a time, each built on the list that the
  * one before it left in the store, so that two quick changes never overwrite each other.
@@ -129,19 +142,11 @@ export function changeTripLocations(
   tripId: string,
   change: LocationsChange,
 ): AppThunk<Promise<void>> {
-  return (dispatch, getState) => {
-    const run = async () => {
+  return (dispatch, getState) =>
+    inTripQueue(tripId, async () => {
       const { current } = getState();
       if (current.tripId !== tripId) return;
       const next = change(current.locations);
       if (next) await dispatch(updateTripLocations(tripId, next));
-    };
-    const turn = (pending.get(tripId) ?? Promise.resolve()).then(run);
-    const settled = turn.catch(() => undefined);
-    pending.set(tripId, settled);
-    void settled.then(() => {
-      if (pending.get(tripId) === settled) pending.delete(tripId);
     });
-    return turn;
-  };
 }

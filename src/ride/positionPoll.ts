@@ -23,8 +23,10 @@ export function isPositionPollRunning(): boolean {
 export function doTracking(tripId: string): AppThunk<void> {
   return (dispatch, getState) => {
     void dispatch(observeTrip(tripId));
-    const { header, currentRiders } = getState().current;
-    if (header?.trip_status !== 'Active' && currentRiders.length === 0) return;
+    const { current } = getState();
+    // What the slice holds of another trip says nothing of this one.
+    if (current.tripId !== tripId) return;
+    if (current.header?.trip_status !== 'Active' && current.currentRiders.length === 0) return;
     stopPositionPoll();
     pollTimer = setInterval(() => void dispatch(observeTrip(tripId)), POLL_INTERVAL_MS);
   };

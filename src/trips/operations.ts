@@ -1,5 +1,6 @@
 import { MissingCredentials } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
+import { askRequest } from '@/core/store/answerOrder';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
 
@@ -10,15 +11,17 @@ import type { TripHeader } from './types';
 /** The user's own trips; the first one's ride is started again when its reports stopped. */
 export function getPrivateTrips(): AppThunk<Promise<void>> {
   return async (dispatch) => {
+    const request = askRequest(ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADING);
     dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADING });
     try {
       const list = await api.fetchPrivateTrips();
       if (list === undefined) throw new MissingCredentials();
+      if (!request.land()) return;
       const resume = rideToResume(list);
       if (resume !== undefined) void resumeRide(resume, dispatch);
       dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED, list });
     } catch (error) {
-      dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOAD_ERROR, error });
+      if (request.land()) dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOAD_ERROR, error });
     }
   };
 }
@@ -62,17 +65,23 @@ export function addTrip(): AppThunk<Promise<TripHeader | undefined>> {
   };
 }
 
-/** Loads the trip in full into the `current` slice; true when it could be applied. */
+/**
+ * Loads the trip in full into the `current` slice; true when it could be applied. The slice
+ * holds one trip: a load answered after a later one (of any trip) is dropped, so the trip held
+ * is the one asked for last.
+ */
 export function getTripSingle(tripId: string): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
+    const request = askRequest(ActionTypes.TRIP_SINGLE_GETTING);
     dispatch({ type: ActionTypes.TRIP_SINGLE_GETTING, tripId });
     try {
       const trip = await api.fetchTripFullDetails(tripId);
       if (trip === undefined) throw new MissingCredentials();
+      if (!request.land()) return false;
       dispatch({ type: ActionTypes.TRIP_SINGLE_GOT, tripId, trip });
       return true;
     } catch (error) {
-      dispatch({ type: ActionTypes.TRIP_SINGLE_GET_ERROR, tripId, error });
+      if (request.land()) dispatch({ type: ActionTypes.TRIP_SINGLE_GET_ERROR, tripId, error });
       return false;
     }
   };

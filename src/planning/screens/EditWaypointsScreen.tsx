@@ -23,12 +23,16 @@ import { ReorderList } from '@/ui/ReorderList';
 import { reordered, reversed } from '../waypointList';
 import { ROW_HEIGHT, rowStyles, WaypointRowContent } from './WaypointRow';
 
+const NO_WAYPOINTS: WaypointRecord[] = [];
+
 export default function EditWaypointsScreen({ route }: SceneScreenProps<'editWaypoints'>) {
   const dispatch = useAppDispatch();
   const tripId = route.params?.tripId ?? '';
   const tripName = route.params?.tripName;
   const title = tripName || 'Unnamed Trip';
-  const locations = useAppSelector((state) => state.current.locations);
+  const locations = useAppSelector((state) =>
+    state.current.tripId === tripId ? state.current.locations : NO_WAYPOINTS,
+  );
 
   // Each change is made from the list that the change before it left.
   const change = useCallback(

@@ -29,33 +29,43 @@ beforeEach(() => {
 });
 
 describe('the reports slice', () => {
-  const fetched = (response: unknown) => ({ type: ActionTypes.TRIP_SUMMARY_FETCHED, response });
   const log = (speed: number) => [
     { from_time: '/Date(0)/', to_time: '/Date(60000)/', speed_kmph: speed, time_taken_ms: 60000 },
   ];
+  const fetching = (tripId: string) => ({ type: ActionTypes.TRIP_SUMMARY_FETCHING, tripId });
+  const fetched = (tripId: string, response: unknown) => ({
+    type: ActionTypes.TRIP_SUMMARY_FETCHED,
+    tripId,
+    response,
+  });
+  const error = new Error('Cannot Connect');
+  const failed = (tripId: string) => ({ type: ActionTypes.TRIP_SUMMARY_ERROR, tripId, error });
+  const summaryA = { trip_log: log(20), trip_statistics: [{ stat_description: 'Top speed' }] };
+  const summaryB = { trip_log: log(70) };
 
-  test('keeps the summary that arrived last, a failure keeps it shown, statistics may be absent', () => {
-    const replay = (actions: { type: string; [k: string]: unknown }[]) =>
-      actions.reduce(reportsReducer, initialState);
-    const error = new Error('Cannot Connect');
-    const state = replay([
-      { type: ActionTypes.TRIP_SUMMARY_FETCHING },
-      { type: ActionTypes.TRIP_SUMMARY_FETCHING },
-      fetched({ trip_log: log(20), trip_statistics: [{ stat_description: 'Top speed' }] }),
-      fetched({ trip_log: log(70) }),
-    ]);
-    expect(state).toEqual({ ...initialState, trip_log: log(70), trip_statistics: null });
-
-    const failed = replay([
-      fetched({ trip_log: log(20), trip_statistics: [] }),
-      { type: ActionTypes.TRIP_SUMMARY_FETCHING },
-      { type: ActionTypes.TRIP_SUMMARY_ERROR, error },
-    ]);
-    expect(failed).toEqual({ isFetching: false, trip_log: log(20), trip_statistics: [], error });
-    expect(reportsReducer(failed, { type: ActionTypes.TRIP_SUMMARY_FETCHING })).toMatchObject({
-      isFetching: true,
-      error: null,
-    });
+  test.each([
+    [
+      "B asked after A: A's answer, landing last, is dropped",
+      [fetching('A'), fetching('B'), fetched('B', summaryB), fetched('A', summaryA)],
+      { tripId: 'B', trip_log: log(70), trip_statistics: null },
+    ],
+    [
+      "B asked after A: A's answer, landing first, is dropped as well",
+      [fetching('A'), fetching('B'), fetched('A', summaryA), fetched('B', summaryB)],
+      { tripId: 'B', trip_log: log(70), trip_statistics: null },
+    ],
+    [
+      "asking for B drops A's summary at once; A's failure then changes nothing",
+      [fetching('A'), fetched('A', summaryA), fetching('B'), failed('A')],
+      { tripId: 'B', isFetching: true, trip_log: [], trip_statistics: null },
+    ],
+    [
+      'a failure keeps the summary of the same trip shown',
+      [fetching('A'), fetched('A', summaryA), fetching('A'), failed('A')],
+      { tripId: 'A', ...summaryA, error },
+    ],
+  ])('%s', (_case, actions, expected) => {
+    expect(actions.reduce(reportsReducer, initialState)).toEqual({ ...initialState, ...expected });
   });
 });
 
@@ -121,12 +131,14 @@ describeWithService('report operations against the reference service', () => {
   test('a refused summary keeps the last one and completes; the other three reach no slice', async () => {
     const rider = await signedInRider('Reporter2@Example.com');
     const store = makeStore();
-    await store.dispatch({
+    const stranger = '11111111-1111-1111-1111-111111111111';
+    store.dispatch({ type: ActionTypes.TRIP_SUMMARY_FETCHING, tripId: stranger });
+    store.dispatch({
       type: ActionTypes.TRIP_SUMMARY_FETCHED,
+      tripId: stranger,
       response: { trip_log: [], trip_statistics: [] },
     });
     const { dispatch, actions } = recordingDispatch(store);
-    const stranger = '11111111-1111-1111-1111-111111111111';
     await dispatch(getTripSummary(summaryRequest(stranger, new Date(2020, 0, 1), new Date())));
     expect(actionTypes(actions)).toEqual([
       ActionTypes.TRIP_SUMMARY_FETCHING,

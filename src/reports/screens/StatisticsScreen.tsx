@@ -67,9 +67,13 @@ export default function StatisticsScreen({ route, navigation }: SceneScreenProps
   const { tripId = '', tripName } = route.params ?? {};
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const log = useAppSelector((state) => state.reports.trip_log) ?? NO_LOG;
-  const statistics = useAppSelector((state) => state.reports.trip_statistics) ?? NO_STATISTICS;
-  const isFetching = useAppSelector((state) => state.reports.isFetching);
+  // The slice may still hold another trip's summary until this trip's arrives.
+  const summary = useAppSelector((state) =>
+    state.reports.tripId === tripId ? state.reports : undefined,
+  );
+  const log = summary?.trip_log ?? NO_LOG;
+  const statistics = summary?.trip_statistics ?? NO_STATISTICS;
+  const isFetching = summary?.isFetching ?? false;
   const [setup, setSetup] = useState<CalendarSetup | undefined>();
   const [range, setRange] = useState<DayRange>(() => ({ ...dayRange }));
   const [calendarShown, setCalendarShown] = useState(false);
@@ -96,7 +100,8 @@ export default function StatisticsScreen({ route, navigation }: SceneScreenProps
       }
       if (!open) return;
       // Also after a failure, from whatever log is held.
-      const found = calendarSetup(store.getState().reports.trip_log ?? []);
+      const { reports } = store.getState();
+      const found = calendarSetup(reports.tripId === tripId ? reports.trip_log : []);
       setSetup(found);
       if (found) keepRange({ start: found.start, end: found.end });
     };

@@ -61,7 +61,6 @@ test.each([
 test('a loaded trip fills the slice; a polyline it lacks is an empty list', () => {
   const trip = fullTrip('Active', { host: true });
   const store = makeStore();
-  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, participants: [{ login_id: ME }] });
   store.dispatch({ type: ActionTypes.TRIP_SINGLE_GETTING, tripId: 't1' });
   expect(store.getState().current.isProcessing).toBe(true);
   store.dispatch({ type: ActionTypes.TRIP_SINGLE_GOT, tripId: 't1', trip });
@@ -78,7 +77,7 @@ test('a loaded trip fills the slice; a polyline it lacks is an empty list', () =
     participants: trip.participants,
     observers: trip.observers,
     personal_observers: [],
-    currentRiders: [{ login_id: ME }],
+    currentRiders: [],
     isProcessing: false,
     error: null,
   });
@@ -93,44 +92,85 @@ test('a failed load keeps the trip loaded before and ends the load', () => {
   expect(store.getState().current).toEqual({ ...before, isProcessing: false, error });
 });
 
-test('ride, poll and member actions change the slice whatever trip they are about', () => {
-  const store = loaded(fullTrip('Active', { rider: { login_id: ME, member_status: 'Invited' } }));
-  const riders = [{ login_id: ME, latitude: 1, longitude: 2 }];
-  const replay = (type: string, payload: Record<string, unknown> = {}) =>
-    store.dispatch({ type, tripId: 'another-trip', ...payload });
+const riders = [{ login_id: ME, latitude: 1, longitude: 2 }];
 
-  replay(ActionTypes.TRIP_STARTED);
-  expect(store.getState().current.hasJoined).toBe(true);
-  replay(ActionTypes.OBSERVE_TRIP_DOWNLOADED, { participants: riders });
-  replay(ActionTypes.TRIP_LOCATIONS_UPDATED, {
-    locations: [{ sequence_no: 1 }, { sequence_no: 2 }],
-  });
-  replay(ActionTypes.TRIP_HEADER_UPDATED, { header: { trip_id: 't1', trip_name: 'Renamed' } });
-  replay(ActionTypes.TRIP_PARTICIPANTS_DOWNLOADED, { participants: [] });
-  replay(ActionTypes.TRIP_OBSERVERS_DOWNLOADED, { observers: [] });
-  replay(ActionTypes.TRIP_OWNERS_DOWNLOADED, { owners: [{ login_id: ME }] });
-  replay(ActionTypes.TRIP_PERSONAL_OBSERVERS_DOWNLOADED, { observers: [{ login_id: 'p' }] });
-  replay(ActionTypes.TRIP_STOPPED);
+// Each answer, and what it changes when it is about the held trip.
+const answers: [string, Record<string, unknown>, Record<string, unknown>][] = [
+  [ActionTypes.TRIP_STARTED, {}, { hasJoined: true }],
+  [ActionTypes.OBSERVE_TRIP_DOWNLOADED, { participants: riders }, { currentRiders: riders }],
+  [
+    ActionTypes.TRIP_LOCATIONS_UPDATED,
+    { locations: [{ sequence_no: 1 }, { sequence_no: 2 }] },
+    { locations: [{ sequence_no: 1 }, { sequence_no: 2 }] },
+  ],
+  [
+    ActionTypes.TRIP_HEADER_UPDATED,
+    { header: { trip_id: 't1', trip_name: 'Renamed' } },
+    { header: { trip_id: 't1', trip_name: 'Renamed' } },
+  ],
+  [ActionTypes.TRIP_PARTICIPANTS_DOWNLOADED, { participants: [] }, { participants: [] }],
+  [ActionTypes.TRIP_OBSERVERS_DOWNLOADED, { observers: [] }, { observers: [] }],
+  [
+    ActionTypes.TRIP_OWNERS_DOWNLOADED,
+    { owners: [{ login_id: ME }] },
+    { hosts: [{ login_id: ME }] },
+  ],
+  [
+    ActionTypes.TRIP_PERSONAL_OBSERVERS_DOWNLOADED,
+    { observers: [{ login_id: 'p' }] },
+    { personal_observers: [{ login_id: 'p' }] },
+  ],
+];
 
-  expect(store.getState().current).toMatchObject({
-    tripId: 't1',
-    hasJoined: false,
-    currentRiders: riders,
-    locations: [{ sequence_no: 1 }, { sequence_no: 2 }],
-    header: { trip_name: 'Renamed' },
-    participants: [],
-    observers: [],
-    hosts: [{ login_id: ME }],
-    personal_observers: [{ login_id: 'p' }],
+describe.each(answers)('%s', (type, payload, change) => {
+  const invited = () =>
+    loaded(fullTrip('Active', { rider: { login_id: ME, member_status: 'Invited' } }));
+
+  test('about the held trip, it lands; the flags stay as the load worked them out', () => {
+    const store = invited();
+    const before = store.getState().current;
+    store.dispatch({ type, tripId: 't1', ...payload });
+    expect(store.getState().current).toEqual({ ...before, ...change });
   });
-  // Flags are worked out on a load only.
-  expect(store.getState().current.canEdit).toBe(false);
+
+  test.each([
+    ['another trip', { tripId: 't2' }],
+    ['no trip', {}],
+  ])('about %s, it changes nothing', (_about, trip) => {
+    const store = invited();
+    const before = store.getState().current;
+    store.dispatch({ type, ...trip, ...payload });
+    expect(store.getState().current).toBe(before);
+  });
 });
 
-test('a poll without riders removes them all', () => {
-  const store = makeStore();
-  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, participants: [{ login_id: ME }] });
-  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, participants: [] });
+test("trip A's slow answers, landing once trip B is open, leave B as it was loaded", () => {
+  const store = loaded(fullTrip('Active', { host: true }));
+  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, tripId: 't1', participants: riders });
+  const tripB = { ...fullTrip('Active', { host: true }), locations: [{ sequence_no: 1 }] };
+  tripB.header = { ...tripB.header, trip_id: 't2', trip_name: 'Hill run' };
+  store.dispatch({ type: ActionTypes.TRIP_SINGLE_GETTING, tripId: 't2' });
+  store.dispatch({ type: ActionTypes.TRIP_SINGLE_GOT, tripId: 't2', trip: tripB });
+  // The riders of A are none of B's.
+  expect(store.getState().current.currentRiders).toEqual([]);
+  const opened = store.getState().current;
+
+  store.dispatch({ type: ActionTypes.TRIP_LOCATIONS_UPDATED, tripId: 't1', locations: [] });
+  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, tripId: 't1', participants: riders });
+  store.dispatch({ type: ActionTypes.TRIP_STARTED, tripId: 't1' });
+  expect(store.getState().current).toBe(opened);
+});
+
+test('a reload of the held trip keeps its riders until the next poll; one without riders removes them', () => {
+  const store = loaded(fullTrip('Active', { host: true }));
+  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, tripId: 't1', participants: riders });
+  store.dispatch({
+    type: ActionTypes.TRIP_SINGLE_GOT,
+    tripId: 't1',
+    trip: fullTrip('Active', { host: true }),
+  });
+  expect(store.getState().current.currentRiders).toEqual(riders);
+  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, tripId: 't1', participants: [] });
   expect(store.getState().current.currentRiders).toEqual([]);
 });
 

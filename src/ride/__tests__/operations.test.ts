@@ -31,7 +31,7 @@ import { actionTypes, recordingDispatch } from '@/testing/recordingDispatch';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { actAs, signedInRider } from '@/testing/signedInRider';
 import { seedStoredState } from '@/testing/storedState';
-import { addTrip } from '@/trips/operations';
+import { addTrip, getTripSingle } from '@/trips/operations';
 
 beforeEach(() => {
   globals.accessToken = '';
@@ -49,10 +49,11 @@ describeWithService('ride operations against the reference service', () => {
 
   const trackingAddress = () => `${under.wire.url}ManageTrip.svc/TrackParticipant`;
 
-  /** A rider with a new trip of his own, which he may ride. */
+  /** A rider with a new trip of his own, which he may ride, open as the current trip. */
   async function riderWithTrip() {
     const me = await signedInRider(`Runner${(counter += 1)}@Example.com`);
     const header = await me.store.dispatch(addTrip());
+    await me.store.dispatch(getTripSingle(header?.trip_id ?? ''));
     under.wire.requests.length = 0;
     resetTracking();
     return { ...me, tripId: header?.trip_id ?? '' };
@@ -232,6 +233,11 @@ describe('stopping a ride, as seen on the wire', () => {
   test('offline, the module is stopped and the stop is an error', async () => {
     setInternetReachable(false);
     const store = makeStore();
+    store.dispatch({
+      type: ActionTypes.TRIP_SINGLE_GOT,
+      tripId: 't1',
+      trip: { header: { trip_id: 't1' }, hosts: [], participants: [] },
+    });
     store.dispatch({ type: ActionTypes.TRIP_STARTED, tripId: 't1' });
     const { dispatch, actions } = recordingDispatch(store);
     await dispatch(tripStop('t1'));

@@ -10,7 +10,7 @@ function storeWith(tripStatus: string, riders: unknown[] = []) {
     tripId: 't1',
     trip: { header: { trip_id: 't1', trip_status: tripStatus }, hosts: [], participants: [] },
   });
-  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, participants: riders });
+  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, tripId: 't1', participants: riders });
   return recordingDispatch(store);
 }
 

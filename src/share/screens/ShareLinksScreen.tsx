@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
@@ -89,23 +89,27 @@ export default function ShareLinksScreen({ route, navigation }: SceneScreenProps
   const [busy, setBusy] = useState(false);
   const [made, setMade] = useState<string | undefined>();
 
-  const refresh = useCallback(
-    () =>
-      listShareLinks(tripId).then(setLinks, () => {
-        // The service client has shown why.
-      }),
-    [tripId],
-  );
+  // Only the list asked for last is shown, and none once the screen has closed.
+  const asked = useRef(0);
+  const open = useRef(true);
   useEffect(() => {
-    let open = true;
-    listShareLinks(tripId).then(
-      (list) => open && setLinks(list),
-      () => undefined,
-    );
+    open.current = true;
     return () => {
-      open = false;
+      open.current = false;
     };
+  }, []);
+  const refresh = useCallback(() => {
+    const number = ++asked.current;
+    return listShareLinks(tripId).then(
+      (list) => {
+        if (open.current && asked.current === number) setLinks(list);
+      },
+      () => {
+        // The service client has shown why.
+      },
+    );
   }, [tripId]);
+  useEffect(() => void refresh(), [refresh]);
 
   const make = async () => {
     setBusy(true);
