@@ -45,8 +45,15 @@ export function editedHeader(stored: TripHeader, edits: TripEdits): TripHeader {
   return header;
 }
 
-/** Someone has ridden the trip: it can be completed, no longer deleted. */
-export function tripWasRidden(participants: readonly MemberRecord[]): boolean {
+/**
+ * Someone has ridden the trip: it can be completed, no longer deleted. The service's word in the
+ * header counts (it also knows the rides of riders removed since); without it, the riders' own.
+ */
+export function tripWasRidden(
+  header: Readonly<Record<string, unknown>> | null | undefined,
+  participants: readonly MemberRecord[],
+): boolean {
+  if (typeof header?.ridden === 'boolean') return header.ridden;
   return participants.some(
     (member) => member.member_status === 'Joined' || member.member_status === 'Left',
   );

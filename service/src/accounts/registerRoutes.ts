@@ -2,6 +2,7 @@ import type { RouteApp } from '../http/routeApp';
 import { readClientPassword } from './header';
 import { loginIdProblem, normalLoginId } from './loginId';
 import { hashPassword, newPasswordProblem } from './passwords';
+import { givenDisplayName } from '../profile/displayName';
 import { phoneKey } from '../profile/phone';
 import { refuse } from '../http/refusal';
 import { emailRecord, nullableText, phoneRecord, text } from '../http/schemas';
@@ -39,12 +40,13 @@ export default async function addUser(app: RouteApp): Promise<void> {
     if (exists) refuse(LOGIN_EXISTS);
 
     const body = request.body;
+    const displayName = givenDisplayName(body.display_name) ?? '';
     const mobile = phoneKey(body.user_mobile?.country_code, body.user_mobile?.phone_no);
     const user = {
       login_id: loginId,
       // The login id is the e-mail address, proven by the mailed link.
       email: loginId,
-      display_name: (body.display_name ?? '').trim(),
+      display_name: displayName,
       nick_name: (body.nick_name ?? '').trim(),
       country: body.country ?? '',
       mobile_cc: body.user_mobile?.country_code ?? '',

@@ -2,7 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { knownFields, storedExtra } from '../db/extraFields';
 import { checkOwnLogin } from './lookup';
-import { motorcycleList, motorcycleRecord, findMotorcycle, requireMotorcycle } from './motorcycles';
+import {
+  motorcycleList,
+  motorcycleRecord,
+  refuseTakenRegistration,
+  requireMotorcycle,
+} from './motorcycles';
 import { refuse } from '../http/refusal';
 import type { RouteApp } from '../http/routeApp';
 import { loginIdBody, nullableAmount, nullableText, text } from '../http/schemas';
@@ -48,13 +53,13 @@ export default async function motorcycleRoutes(app: RouteApp): Promise<void> {
         km_per_litre: body.km_per_litre ?? null,
         extra: storedExtra(body, FIELDS),
       };
-      // A listed motorcycle comes back with its id, also when its registration number changed.
+      // A listed motorcycle comes back with its id, also when its registration number changed;
+      // one without an id is a new motorcycle, which never takes over a listed one.
       const target = body.motorcycle_id
         ? await requireMotorcycle(db, loginId, { motorcycle_id: body.motorcycle_id })
-        : await findMotorcycle(db, loginId, { registration_no: registrationNo });
-      const clash = await findMotorcycle(db, loginId, { registration_no: registrationNo });
-      if (clash && target && clash.motorcycle_id !== target.motorcycle_id) {
-        refuse('You already have a motorcycle with this registration number');
+        : undefined;
+      if (target?.registration_no !== registrationNo) {
+        await refuseTakenRegistration(db, loginId, registrationNo, target?.motorcycle_id);
       }
       let id: string;
       if (target) {

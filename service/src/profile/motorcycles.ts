@@ -47,6 +47,30 @@ export async function findMotorcycle(
   return query.executeTakeFirst();
 }
 
+/** A registration number as plates are compared: case, spaces and dashes do not count. */
+export function plateKey(registrationNo: string): string {
+  return registrationNo.replace(/[\s-]/g, '').toUpperCase();
+}
+
+export const REGISTRATION_TAKEN = 'You already have a motorcycle with this registration number';
+
+/** Refuses a registration number that another of the caller's motorcycles has. */
+export async function refuseTakenRegistration(
+  db: DB,
+  loginId: string,
+  registrationNo: string,
+  ownId: string | undefined,
+): Promise<void> {
+  const rows = await db
+    .selectFrom('motorcycles')
+    .select(['motorcycle_id', 'registration_no'])
+    .where('login_id', '=', loginId)
+    .execute();
+  const key = plateKey(registrationNo);
+  const taken = rows.some((r) => r.motorcycle_id !== ownId && plateKey(r.registration_no) === key);
+  if (taken) refuse(REGISTRATION_TAKEN);
+}
+
 export async function requireMotorcycle(
   db: DB,
   loginId: string,

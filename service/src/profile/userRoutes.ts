@@ -5,6 +5,7 @@ import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
 import type { EmergencyContactsTable, UsersTable } from '../db/schema';
 import { extraFields, knownFields, parseExtra, storedExtra } from '../db/extraFields';
+import { givenDisplayName } from './displayName';
 import { checkOwnLogin, contactAccount } from './lookup';
 import { phoneKey } from './phone';
 import { findUsers, SEARCHES_PER_MINUTE, TOO_MANY_SEARCHES } from './userSearch';
@@ -111,6 +112,7 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
     const { loginId } = callerOf(request);
     const body = request.body;
     checkOwnLogin(body.login_id, loginId);
+    const displayName = givenDisplayName(body.display_name);
     const mobile = body.user_mobile
       ? phoneKey(body.user_mobile.country_code, body.user_mobile.phone_no)
       : undefined;
@@ -121,9 +123,7 @@ export default async function manageUsers(app: RouteApp): Promise<void> {
     await db
       .updateTable('users')
       .set({
-        ...(typeof body.display_name === 'string'
-          ? { display_name: body.display_name.trim() }
-          : {}),
+        ...(displayName !== undefined ? { display_name: displayName } : {}),
         ...(typeof body.nick_name === 'string' ? { nick_name: body.nick_name.trim() } : {}),
         ...(typeof body.country === 'string' ? { country: body.country } : {}),
         ...(body.user_mobile && mobile

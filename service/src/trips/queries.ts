@@ -12,6 +12,7 @@ import {
   type RecordContext,
 } from './records';
 import { DROPPED } from './membership';
+import { tripWasRidden } from './ridden';
 
 export async function displayNames(
   db: DB,
@@ -96,15 +97,16 @@ export async function fullTrip(
   const { trip } = access;
   const ctx = await recordContext(app, [trip]);
   const view = memberView(access);
-  const [locations, observers, hosts, participants, personalObservers] = await Promise.all([
+  const [locations, observers, hosts, participants, personalObservers, ridden] = await Promise.all([
     waypointList(db, trip.trip_id),
     memberList(db, trip.trip_id, 'observer', view),
     memberList(db, trip.trip_id, 'owner', view),
     memberList(db, trip.trip_id, 'participant', view),
     memberList(db, trip.trip_id, 'personal_observer', view),
+    tripWasRidden(db, trip.trip_id),
   ]);
   return {
-    header: headerRecord(trip, ctx, { withLink: access.isHost }),
+    header: headerRecord(trip, ctx, { withLink: access.isHost, ridden }),
     locations,
     polyline: [],
     observers,

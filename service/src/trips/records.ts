@@ -17,12 +17,12 @@ export function viewUri(baseUrl: string, viewCode: string): string {
 
 /**
  * The trip header record. Unset dates are left out, as the client leaves them out. The view link
- * is only for hosts, who may share it.
+ * is only for hosts, who may share it; `ridden` where it was looked up (see tripWasRidden).
  */
 export function headerRecord(
   trip: TripRow,
   ctx: RecordContext,
-  { withLink }: { withLink: boolean },
+  { withLink, ridden }: { withLink: boolean; ridden?: boolean },
 ): Record<string, unknown> {
   return {
     trip_id: trip.trip_id,
@@ -37,6 +37,7 @@ export function headerRecord(
     max_participants: trip.max_participants ?? 0,
     perimeter_range: trip.perimeter_range ?? 0,
     created_by: ctx.creatorNames.get(trip.created_by) ?? '',
+    ...(ridden !== undefined ? { ridden } : {}),
   };
 }
 

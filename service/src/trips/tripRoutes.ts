@@ -16,14 +16,14 @@ import {
   tripIdBody,
 } from '../http/schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
-import { acceptInvitations, accountObserver, DROPPED, restoreCard } from './membership';
+import { accountObserver, DROPPED, restoreCard } from './membership';
 import { newTripRow, newViewCode } from './newTrip';
 import { fullTrip, memberList, recordContext } from './queries';
 import { headerRecord } from './records';
+import { RIDDEN_NOT_DELETED, tripWasRidden } from './ridden';
 
 export const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 export const REMOVED_FROM_TRIP = 'A host has removed you from this trip';
-export const TRIP_ENDED = 'This trip has ended and can no longer be joined';
 
 const headerSchema = {
   type: 'object',
@@ -66,10 +66,12 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
     const { loginId } = callerOf(request);
     const body = request.body;
     let trip: TripRow;
+    let ridden = false;
     if (body.trip_id === NEW_TRIP_ID) {
       trip = await createTrip(app, loginId, body);
     } else {
       await requireTripHost(db, body.trip_id, loginId);
+      ridden = await tripWasRidden(db, body.trip_id);
       await db
         .updateTable('trips')
         .set(headerChanges(body))
@@ -81,7 +83,7 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
         .where('trip_id', '=', body.trip_id)
         .executeTakeFirstOrThrow();
     }
-    return headerRecord(trip, await recordContext(app, [trip]), { withLink: true });
+    return headerRecord(trip, await recordContext(app, [trip]), { withLink: true, ridden });
   });
 
   app.post('/GetTripFullDetails', { schema: { body: tripIdBody } }, async (request) => {
@@ -106,8 +108,7 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
       refuse(REMOVED_FROM_TRIP);
     }
     if (rows.length === 0) {
-      // The link is the invitation of an observer, until the ride is over.
-      if (trip.trip_status !== 'Active') refuse(TRIP_ENDED);
+      // The link is the invitation of an observer.
       const user = await db
         .selectFrom('users')
         .select(['display_name', 'email'])
@@ -124,8 +125,6 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
           ),
         )
         .execute();
-    } else {
-      await acceptInvitations(db, trip.trip_id, loginId);
     }
     await restoreCard(db, loginId, trip.trip_id);
     return { trip_id: trip.trip_id, trip_name: trip.trip_name };
@@ -172,21 +171,7 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
     const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
       active: false,
     });
-    const ridden = await db
-      .selectFrom('members')
-      .select('member_id')
-      .where('trip_id', '=', trip.trip_id)
-      .where('kind', '=', 'participant')
-      .where('member_status', 'in', ['Joined', 'Left'])
-      .executeTakeFirst();
-    // A rider removed after riding no longer shows "Left": his positions still count.
-    const tracked = await db
-      .selectFrom('positions')
-      .select('id')
-      .where('trip_id', '=', trip.trip_id)
-      .limit(1)
-      .executeTakeFirst();
-    if (ridden || tracked) refuse('This trip has been ridden; complete it instead of deleting it');
+    if (await tripWasRidden(db, trip.trip_id)) refuse(RIDDEN_NOT_DELETED);
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('notifications').where('trip_id', '=', trip.trip_id).execute();
       await trx.deleteFrom('sas_grants').where('trip_id', '=', trip.trip_id).execute();

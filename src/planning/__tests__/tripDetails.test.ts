@@ -74,7 +74,12 @@ describe.each(ZONES)('in %s, an unchanged save', (zone) => {
   );
 });
 
-test('a trip counts as ridden once someone joined or left', () => {
-  expect(tripWasRidden([{ member_status: 'Invited' }, { member_status: 'Left' }])).toBe(true);
-  expect(tripWasRidden([{ member_status: 'Invited' }, { member_status: 'Accepted' }])).toBe(false);
+test.each([
+  ['the service says ridden, its riders since removed', { ridden: true }, [], true],
+  ['the service says not ridden', { ridden: false }, [{ member_status: 'Accepted' }], false],
+  ['no word from the service, a rider left', {}, [{ member_status: 'Left' }], true],
+  ['no word from the service, a rider is riding', null, [{ member_status: 'Joined' }], true],
+  ['no word from the service, nobody started', {}, [{ member_status: 'Invited' }], false],
+])('ridden when %s', (_name, header, participants, ridden) => {
+  expect(tripWasRidden(header, participants)).toBe(ridden);
 });
