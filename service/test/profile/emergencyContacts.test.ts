@@ -29,120 +29,68 @@ test('an emergency contact is an account, named and made an observer, only when 
     await openTripLink(svc, user, created);
   };
   const number = (n: number) => ({ country_code: '+91', phone_no: `98000000${10 + n}` });
+  // A trip of the contact's own, with the rider invited to it.
+  const ownTrip = async (user: TestUser) => {
+    const own = await createTrip(svc, user);
+    await addRider(svc, user, String(own.trip_id), rider);
+    return own;
+  };
 
-  // Each contact user, made as the case says; `after` runs once the rider has added his contact.
+  // Each case's contact account, with the number from the start unless it takes it `late`,
+  // once the rider has added his contact; `before` is what happened before that.
   const cases: [
     string,
     boolean,
-    (n: number) => Promise<TestUser>,
-    (u: TestUser, n: number) => Promise<void>,
+    (user: TestUser, n: number) => Promise<unknown>,
+    { confirmed?: boolean; late?: boolean }?,
   ][] = [
-    [
-      'a confirmed account with the number first, sharing a trip',
-      true,
-      async (n) => {
-        const user = await newUser(svc, 'proven', { user_mobile: number(n) });
-        await shareTrip(user);
-        return user;
-      },
-      async () => undefined,
-    ],
-    [
-      'an account the rider invited to a trip, who never accepted',
-      false,
-      async (n) => {
-        const user = await newUser(svc, 'invitee', { user_mobile: number(n) });
-        await invite(user);
-        return user;
-      },
-      async () => undefined,
-    ],
-    [
-      'an account that made a trip and invited the rider to it',
-      false,
-      async (n) => {
-        const user = await newUser(svc, 'inviter', { user_mobile: number(n) });
-        const own = String((await createTrip(svc, user)).trip_id);
-        await addRider(svc, user, own, rider);
-        return user;
-      },
-      async () => undefined,
-    ],
+    ['a confirmed account with the number first, sharing a trip', true, shareTrip],
+    ['an account the rider invited to a trip, who never accepted', false, invite],
+    ['an account that made a trip and invited the rider to it', false, ownTrip],
     [
       'an account whose invitation the rider accepted',
       true,
-      async (n) => {
-        const user = await newUser(svc, 'accepted', { user_mobile: number(n) });
-        const own = await createTrip(svc, user);
-        await addRider(svc, user, String(own.trip_id), rider);
-        await openTripLink(svc, rider, own);
-        return user;
-      },
-      async () => undefined,
+      async (user) => openTripLink(svc, rider, await ownTrip(user)),
     ],
     [
       'an account removed from the trip it shared',
       false,
-      async (n) => {
-        const user = await newUser(svc, 'removed', { user_mobile: number(n) });
+      async (user) => {
         await shareTrip(user);
-        ok(
-          await as(svc, rider)(PLAN, 'DeleteObserver', { trip_id: family, login_id: user.loginId }),
-        );
-        return user;
+        const removal = { trip_id: family, login_id: user.loginId };
+        ok(await as(svc, rider)(PLAN, 'DeleteObserver', removal));
       },
-      async () => undefined,
     ],
     [
       'an account whose address is not confirmed',
       false,
-      async (n) => {
-        const user = await newUser(
-          svc,
-          'unproven',
-          { user_mobile: number(n) },
-          { confirmed: false },
-        );
-        await openTripLink(svc, user, created);
-        return user;
-      },
-      async () => undefined,
+      (user) => openTripLink(svc, user, created),
+      { confirmed: false },
     ],
     [
       'an account that took the number after the contact was added',
       false,
-      async () => {
-        const user = await newUser(svc, 'late');
-        await shareTrip(user);
-        return user;
-      },
-      async (user, n) => {
-        ok(await as(svc, user)(USERS, 'UpdateDetails', { user_mobile: number(n) }));
-      },
+      shareTrip,
+      { late: true },
     ],
-    [
-      'an account that shares no trip with the rider',
-      false,
-      async (n) => newUser(svc, 'stranger', { user_mobile: number(n) }),
-      async () => undefined,
-    ],
+    ['an account that shares no trip with the rider', false, async () => undefined],
     [
       'an account the rider only invited by that number',
       false,
-      async (n) => {
-        const user = await newUser(svc, 'invited', { user_mobile: number(n) });
-        ok(
-          await as(svc, rider)(PLAN, 'UpdateObservers', [
-            { trip_id: family, contact_name: 'By phone', member_contact: number(n) },
-          ]),
-        );
-        return user;
+      async (_user, n) => {
+        const byPhone = { trip_id: family, contact_name: 'By phone', member_contact: number(n) };
+        ok(await as(svc, rider)(PLAN, 'UpdateObservers', [byPhone]));
       },
-      async () => undefined,
     ],
   ];
   const users: TestUser[] = [];
-  for (const [i, [, , make]] of cases.entries()) users.push(await make(i));
+  for (const [i, [, , before, { confirmed = true, late = false } = {}]] of cases.entries()) {
+    const user = await newUser(svc, 'contact', late ? {} : { user_mobile: number(i) }, {
+      confirmed,
+    });
+    await before(user, i);
+    users.push(user);
+  }
   for (const [i, [name]] of cases.entries()) {
     ok(
       await as(svc, rider)(USERS, 'UpdateEmergencyContact', {
@@ -153,7 +101,9 @@ test('an emergency contact is an account, named and made an observer, only when 
       }),
     );
   }
-  for (const [i, [, , , after]] of cases.entries()) await after(users[i], i);
+  for (const [i, [, , , { late = false } = {}]] of cases.entries()) {
+    if (late) ok(await as(svc, users[i])(USERS, 'UpdateDetails', { user_mobile: number(i) }));
+  }
 
   const contacts = ok(
     await as(svc, rider)(USERS, 'GetEmergencyContacts', { login_id: null }),
