@@ -85,6 +85,13 @@ test.each<[string, string, Typed, string, object[]]>([
     [long('Please Enter Display Name for Display in Rides')],
   ],
   [
+    'a name of blanks',
+    'check.rider@example.com',
+    { Name: '   ' },
+    'IN',
+    [long('Please Enter Display Name for Display in Rides')],
+  ],
+  [
     'no mobile and no password',
     'check.rider@example.com',
     { 'Mobile No': '', Password: '' },

@@ -43,6 +43,7 @@ test.each<[string, Partial<RegisterFields>, Partial<ReturnType<typeof registerMa
   ['an empty confirmation', { confirmLoginId: '' }, { confirmLoginId: true }],
   ['a differing confirmation', { confirmLoginId: 'other@example.com' }, { confirmLoginId: true }],
   ['an empty name', { userName: '' }, { userName: true }],
+  ['a name of blanks', { userName: '  \t' }, { userName: true }],
   ['a short password', { password: 'ab', confirmPassword: 'ab' }, { password: true }],
   ['a differing password confirmation', { confirmPassword: 'secreT' }, { confirmPassword: true }],
   ['an empty password confirmation', { confirmPassword: '' }, {}],

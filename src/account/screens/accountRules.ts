@@ -39,7 +39,7 @@ export function registerMarks(fields: RegisterFields, minPasswordLength: number)
   return {
     loginId: loginIdMarked(loginId),
     confirmLoginId: loginId !== '' && (confirmLoginId === '' || confirmLoginId !== loginId),
-    userName: userName === '',
+    userName: userName.trim() === '',
     password: password !== '' && password.length < minPasswordLength,
     confirmPassword: confirmPassword !== '' && confirmPassword !== password,
   };
@@ -53,7 +53,7 @@ export function firstRegisterProblem(
   const { loginId, confirmLoginId, userName, mobileNo, password, confirmPassword } = fields;
   if (!validateEmail(loginId)) return 'Please Enter Valid Email for Login';
   if (loginId !== confirmLoginId) return 'Login Id and Confirm Login Id do not Match';
-  if (isStringEmpty(userName)) return 'Please Enter Display Name for Display in Rides';
+  if (userName.trim() === '') return 'Please Enter Display Name for Display in Rides';
   if (isStringEmpty(mobileNo))
     return 'Please Enter Mobile No for Receiveing Notifications from other users';
   if (isStringEmpty(password)) return 'Please Enter Passsword';

@@ -50,7 +50,7 @@ export default function EditUserProfileScreen({ navigation }: SceneScreenProps<'
           label="Name"
           value={form.name}
           onChangeText={set('name')}
-          error={form.name === ''}
+          error={form.name.trim() === ''}
           autoCapitalize="words"
           autoCorrect={false}
         />

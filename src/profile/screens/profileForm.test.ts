@@ -40,6 +40,7 @@ test('held details fill the form; a profile not yet filled in starts empty at th
 
 test.each([
   [{ name: '' }, [['long', 'Please Enter Display Name for Display in Rides']]],
+  [{ name: '   ' }, [['long', 'Please Enter Display Name for Display in Rides']]],
   [{ country: 'Select' }, [['short', 'Please Select a Country for Localization']]],
   [
     { mobileNo: '12345' },
@@ -67,7 +68,7 @@ test.each([
 });
 
 test('a profile not yet filled in is sent with the signed-in login id as login id and e-mail', () => {
-  expect(profileUpdate({ ...form, loginId: '' }, 'signed@example.com')).toEqual({
+  expect(profileUpdate({ ...form, loginId: '', name: ' Rider ' }, 'signed@example.com')).toEqual({
     login_id: 'signed@example.com',
     country: 'India',
     display_name: 'Rider',

@@ -34,7 +34,8 @@ export function profileFormFrom(details: UserDetails | null | undefined): Profil
  * profile not yet filled in: the signed-in one goes instead, so that the e-mail is never sent empty.
  */
 export function profileUpdate(form: ProfileForm, signedIn: string): UserDetailsUpdate | undefined {
-  if (form.name === '') {
+  const name = form.name.trim();
+  if (name === '') {
     notices.showLongNotice('Please Enter Display Name for Display in Rides');
     return undefined;
   }
@@ -52,7 +53,7 @@ export function profileUpdate(form: ProfileForm, signedIn: string): UserDetailsU
   return {
     login_id: loginId,
     country: form.country,
-    display_name: form.name,
+    display_name: name,
     nick_name: form.initials,
     user_email: { email: loginId },
     user_mobile: mobile,
