@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { onChangePassword } from '@/account/operations';
 import { globals } from '@/core/globals';
@@ -6,6 +6,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
 import { AppButton, AppForm, AppInput, AppRow, AppScrollView, Header, type IconName } from '@/ui';
+import { useFormDraft } from '@/ui/forms';
 
 import {
   canChangePassword,
@@ -38,16 +39,15 @@ const passwordFields: {
   },
 ];
 
+const NO_CHANGE: PasswordChange = { oldPassword: '', newPassword: '', confirmPassword: '' };
+
 export default function ChangePasswordScreen({ navigation }: SceneScreenProps<'changePassword'>) {
   const dispatch = useAppDispatch();
   const userLoginId = useAppSelector((state) => state.auth.userLoginId);
   const isUpdating = useAppSelector((state) => state.auth.isUpdating);
   const error = useAppSelector((state) => state.auth.error);
-  const [change, setChange] = useState<PasswordChange>({
-    oldPassword: '',
-    newPassword: '',
-    confirmPassword: '',
-  });
+  // Passwords are never kept over a reload: no draft key.
+  const { value: change, setValue: setChange, leaveSaved } = useFormDraft(NO_CHANGE);
   const set = (name: keyof PasswordChange) => (text: string) =>
     setChange((current) => ({ ...current, [name]: text }));
 
@@ -56,10 +56,10 @@ export default function ChangePasswordScreen({ navigation }: SceneScreenProps<'c
   useEffect(() => {
     if (wasUpdating.current && !isUpdating && !error) {
       notices.showShortNotice('Password Changed Successfully');
-      navigation.goBack();
+      leaveSaved(() => navigation.goBack());
     }
     wasUpdating.current = isUpdating;
-  }, [isUpdating, error, navigation]);
+  }, [isUpdating, error, navigation, leaveSaved]);
 
   const canUpdate = canChangePassword(change, globals.minPasswordLength);
   const update = () => {

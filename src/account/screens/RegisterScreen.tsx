@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { countryNamed, countryOptions, localeCountry } from '@/account/countryChoice';
 import { onRegister } from '@/account/operations';
 import { globals } from '@/core/globals';
@@ -9,6 +7,7 @@ import { getPhoneNo } from '@/core/utils/phone';
 import { notices } from '@/platform/notices';
 import { AppButton, AppForm, AppInput, AppRow, AppScrollView, passwordAutofill } from '@/ui';
 import { AppPicker } from '@/ui/AppPicker';
+import { useFormDraft } from '@/ui/forms';
 
 import {
   firstRegisterProblem,
@@ -23,7 +22,12 @@ import { LegalLinks } from './LegalLinks';
 export default function RegisterScreen({ navigation, route }: SceneScreenProps<'registerUser'>) {
   const dispatch = useAppDispatch();
   const isUpdating = useAppSelector((state) => state.auth.isUpdating);
-  const [fields, setFields] = useState<RegisterFields>(() => ({
+  // Passwords are never kept over a reload: no draft key.
+  const {
+    value: fields,
+    setValue: setFields,
+    letGo,
+  } = useFormDraft<RegisterFields>({
     loginId: route.params?.loginId ?? '',
     confirmLoginId: '',
     userName: '',
@@ -32,7 +36,7 @@ export default function RegisterScreen({ navigation, route }: SceneScreenProps<'
     mobileNo: '',
     password: '',
     confirmPassword: '',
-  }));
+  });
   const set = (name: keyof RegisterFields) => (text: string) =>
     setFields((current) => ({ ...current, [name]: text }));
   const marks = registerMarks(fields, globals.minPasswordLength);
@@ -63,7 +67,11 @@ export default function RegisterScreen({ navigation, route }: SceneScreenProps<'
       user_email: { email: loginId },
       user_mobile: mobile,
     };
-    dispatch(onRegister(details, password, route.params?.onSuccess ?? (() => undefined)));
+    const registered = (newLoginId: string) => {
+      letGo();
+      route.params?.onSuccess?.(newLoginId);
+    };
+    dispatch(onRegister(details, password, registered));
   };
 
   return (

@@ -5,6 +5,7 @@ import { reportsReducer } from '@/reports/reportsSlice';
 import { currentReducer } from '@/ride/currentSlice';
 import { locationReducer } from '@/ride/locationSlice';
 import { tripsReducer } from '@/trips/tripsSlice';
+import { draftsReducer } from '@/ui/forms/drafts';
 
 import { ActionTypes } from './actionTypes';
 import { type AppAction, restoredSlice } from './appAction';
@@ -19,6 +20,7 @@ export const sliceReducers = {
   users: usersReducer,
   reports: reportsReducer,
   current: currentReducer,
+  drafts: draftsReducer,
 } satisfies Record<SliceKey, unknown>;
 
 export type RootState = { [K in SliceKey]: ReturnType<(typeof sliceReducers)[K]> };

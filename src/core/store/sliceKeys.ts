@@ -7,6 +7,7 @@ export const SLICE_KEYS = [
   'users',
   'reports',
   'current',
+  'drafts',
 ] as const;
 
 export type SliceKey = (typeof SLICE_KEYS)[number];

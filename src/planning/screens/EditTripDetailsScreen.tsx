@@ -29,7 +29,7 @@ import {
   Icon,
   sizes,
 } from '@/ui';
-import { useFilledFrom } from '@/ui/useFilledFrom';
+import { useFormDraft } from '@/ui/forms';
 
 import { deleteTrip, updateTripHeader, updateTripImage } from '../operations';
 import { editedHeader, editorDateText, loadTripDate, tripWasRidden } from '../tripDetails';
@@ -67,7 +67,12 @@ export default function EditTripDetailsScreen(_props: SceneScreenProps<'editTrip
   const dispatch = useAppDispatch();
   const header = useAppSelector((state) => state.current.header);
   const participants = useAppSelector((state) => state.current.participants);
-  const [fields, setFields] = useFilledFrom(header, loadedFrom);
+  // A picked picture is not kept over a reload: its address is the page's own.
+  const draft = useFormDraft(loadedFrom(header), {
+    key: header ? `tripDetails:${header.trip_id}` : undefined,
+    unstored: ['imageURI'],
+  });
+  const { value: fields, setValue: setFields } = draft;
   const [imageData, setImageData] = useState<string>();
   const [isUploading, setUploading] = useState(false);
   const [picking, setPicking] = useState<Picking>();
@@ -139,7 +144,7 @@ export default function EditTripDetailsScreen(_props: SceneScreenProps<'editTrip
     void dispatch(updateTripHeader(sent.trip_id, sent));
     if (fields.imageURI === (textOf(header.trip_image_uri) ?? '')) {
       notices.showShortNotice('Updated Changes');
-      navigation.back();
+      draft.leaveSaved(() => navigation.back());
       return;
     }
     // The picture follows the header; it is sent even when the editor has been left meanwhile.
@@ -154,11 +159,11 @@ export default function EditTripDetailsScreen(_props: SceneScreenProps<'editTrip
       }
       void dispatch(updateTripImage(sent.trip_id, bytes));
       notices.showShortNotice('Updated Changes');
-      if (open) navigation.back();
+      if (open) draft.leaveSaved(() => navigation.back());
     });
   };
 
-  const ridden = tripWasRidden(header, participants);
+  const ridden = tripWasRidden(participants);
   const finish = async () => {
     if (!header) return;
     const tripId = header.trip_id;
@@ -177,7 +182,8 @@ export default function EditTripDetailsScreen(_props: SceneScreenProps<'editTrip
       await dispatch(completeTrip(tripId));
       // The map then sees the trip as completed: no more editing or riding.
       await dispatch(getTripSingle(tripId));
-      later.whileOpen(CLOSE_DELAY_MS, () => navigation.back());
+      // Edits of a completed trip no longer matter.
+      later.whileOpen(CLOSE_DELAY_MS, () => draft.leaveSaved(() => navigation.back()));
       return;
     }
     if (!(await dispatch(deleteTrip(tripId)))) return;

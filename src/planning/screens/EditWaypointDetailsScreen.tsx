@@ -7,8 +7,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { notices } from '@/platform/notices';
 import type { WaypointRecord } from '@/ride/types';
 import { AppButton, AppForm, AppScrollView, Header } from '@/ui';
-import { type FormOptions, RecordForm, type RecordFormHandle } from '@/ui/forms';
-import { useFilledFrom } from '@/ui/useFilledFrom';
+import { type FormOptions, RecordForm, type RecordFormHandle, useFormDraft } from '@/ui/forms';
 
 import { savedWaypoint, type WaypointForm, waypointFormOf } from '../waypointList';
 
@@ -27,7 +26,10 @@ export default function EditWaypointDetailsScreen({
 }: SceneScreenProps<'editWaypointDetails'>) {
   const params = route.params ?? {};
   const waypoint = (params.waypoint ?? {}) as WaypointRecord;
-  const [value, setValue] = useFilledFrom(waypoint, waypointFormOf);
+  const place = waypoint.location_details;
+  const { value, setValue, leaveSaved } = useFormDraft(waypointFormOf(waypoint), {
+    key: `waypointDetails:${waypoint.trip_id ?? ''}:${place?.latitude},${place?.longitude}`,
+  });
   const form = useRef<RecordFormHandle>(null);
 
   const save = () => {
@@ -37,7 +39,7 @@ export default function EditWaypointDetailsScreen({
     list[params.index ?? 0] = savedWaypoint(waypoint, read as WaypointForm);
     params.update?.(list);
     notices.showShortNotice('Changes have been saved ');
-    navigation.back();
+    leaveSaved(() => navigation.back());
   };
 
   return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '@/core/navigation/navigation';
+import { clearDialogs, pressDialogButton } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
@@ -9,7 +10,10 @@ import { colors } from '@/ui/theme';
 
 import EditUserProfileScreen from './EditUserProfileScreen';
 
-beforeEach(clearNotices);
+beforeEach(() => {
+  clearNotices();
+  clearDialogs();
+});
 
 describeWithService('the user profile editor against the reference service', () => {
   const { sent } = useReferenceService();
@@ -72,6 +76,7 @@ describeWithService('the user profile editor against the reference service', () 
     expect(sent('UpdateDetails')).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => pressDialogButton('Discard'));
     await waitFor(() => expect(stackKeys()).toEqual(['editProfile']));
   });
 });

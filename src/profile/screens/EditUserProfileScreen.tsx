@@ -1,37 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { countryOptions } from '@/account/countryChoice';
 import { globals } from '@/core/globals';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { userDetailsDownload, userDetailsUpdate } from '@/profile/operations';
 import { AppButton, AppForm, AppInput, AppRow, AppScrollView, Header } from '@/ui';
 import { AppPicker } from '@/ui/AppPicker';
+import { useFormDraft } from '@/ui/forms';
 
 import { INITIALS_MAX, profileFormFrom, profileUpdate, type ProfileForm } from './profileForm';
 
 export default function EditUserProfileScreen({ navigation }: SceneScreenProps<'editUserProfile'>) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const userDetails = useAppSelector((state) => state.users.userDetails);
-  const [form, setForm] = useState<ProfileForm>(() => profileFormFrom(userDetails));
+  // Filled again when the held details change, keeping what was typed.
+  const draft = useFormDraft(profileFormFrom(userDetails), { key: 'editUserProfile' });
+  const { value: form, setValue: setForm } = draft;
   const set = (name: keyof ProfileForm) => (text: string) =>
     setForm((current) => ({ ...current, [name]: text }));
-
-  // Refilled whenever the held details change in value, dropping what was typed.
-  const heldText = JSON.stringify(userDetails);
-  const [filledFrom, setFilledFrom] = useState(heldText);
-  if (filledFrom !== heldText) {
-    setFilledFrom(heldText);
-    setForm(profileFormFrom(userDetails));
-  }
 
   useEffect(() => {
     void dispatch(userDetailsDownload(globals.userLoginId));
   }, [dispatch]);
 
-  const update = () => {
+  const update = async () => {
     const details = profileUpdate(form, globals.userLoginId);
-    if (details) void dispatch(userDetailsUpdate(details));
+    if (!details) return;
+    const before = store.getState().users.userDetails;
+    await dispatch(userDetailsUpdate(details));
+    const held = store.getState().users.userDetails;
+    if (held !== before) draft.savedAs(profileFormFrom(held));
   };
 
   return (
@@ -78,7 +78,7 @@ export default function EditUserProfileScreen({ navigation }: SceneScreenProps<'
           error={form.mobileNo === ''}
         />
         <AppRow>
-          <AppButton label="Update" onPress={update} />
+          <AppButton label="Update" onPress={() => void update()} />
           <AppButton label="Close" secondary onPress={() => navigation.goBack()} />
         </AppRow>
       </AppScrollView>

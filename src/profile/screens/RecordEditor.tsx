@@ -11,6 +11,8 @@ import {
   RecordSheet,
   sheetStyles,
   type SubmitDone,
+  useSceneDraftKey,
+  useSheetForm,
 } from '@/ui/forms';
 
 import { RowIcon } from './RecordRow';
@@ -22,7 +24,7 @@ export type RecordEditorProps = {
   saveLabel: string;
   model: RecordSchema;
   options?: FormOptions;
-  /** The form's value from the record, when the window opens. */
+  /** The form's value from the record. */
   fill: () => FormValue;
   save: (value: FormValue, done: SubmitDone) => void;
 };
@@ -38,15 +40,10 @@ export function RecordEditor({
   fill,
   save,
 }: RecordEditorProps) {
-  const [value, setValue] = useState<FormValue>({});
+  const base = fill();
+  const sheet = useSheetForm(base, model, useSceneDraftKey(`edit:${JSON.stringify(base)}`));
   const [saving, setSaving] = useState(false);
-  const [open, setOpen] = useState(false);
   const form = useRef<RecordFormHandle>(null);
-
-  const edit = () => {
-    setValue(fill());
-    setOpen(true);
-  };
 
   const submit = () => {
     Keyboard.dismiss();
@@ -55,17 +52,24 @@ export function RecordEditor({
     setSaving(true);
     save(read, (error) => {
       setSaving(false);
-      // Emptied also after a failure: opening the window again fills it from the record.
-      setValue({});
-      if (!error) setOpen(false);
+      // A failed save keeps what was typed; a saved one is the record's until it comes back.
+      if (error) return;
+      sheet.discard();
+      sheet.setOpen(false);
     });
   };
 
   return (
     <>
-      <RowIcon name={icon} label={iconLabel} onPress={edit} />
-      <RecordSheet open={open} onClose={() => setOpen(false)} heading={heading}>
-        <RecordForm ref={form} type={model} value={value} options={options} onChange={setValue} />
+      <RowIcon name={icon} label={iconLabel} onPress={() => sheet.setOpen(true)} />
+      <RecordSheet open={sheet.open} onClose={() => void sheet.close()} heading={heading}>
+        <RecordForm
+          ref={form}
+          type={model}
+          value={sheet.value}
+          options={options}
+          onChange={sheet.setValue}
+        />
         <View style={sheetStyles.row}>
           <AppButton
             label={saving ? 'Saving...' : saveLabel}
@@ -76,7 +80,7 @@ export function RecordEditor({
           <AppButton
             label="Close"
             close
-            onPress={() => setOpen(false)}
+            onPress={() => void sheet.close()}
             style={sheetStyles.button}
           />
         </View>

@@ -7,6 +7,7 @@ import { AppButton } from '../AppButton';
 import { RecordForm, type RecordFormHandle } from './RecordForm';
 import { RecordSheet, sheetStyles as styles } from './RecordSheet';
 import type { FormValue, RecordSchema } from './schema';
+import { useSceneDraftKey, useSheetForm } from './useSheetForm';
 
 /** Called when a save has ended: with an error the window stays open. */
 export type SubmitDone = (error?: unknown) => void;
@@ -19,33 +20,37 @@ export type AddRecordModalProps = {
 
 /** "Add" opens a window with a form for a new record; "Close" leaves the screen. */
 export function AddRecordModal({ addButtonLabel, model, onSubmit }: AddRecordModalProps) {
-  const [value, setValue] = useState<FormValue>({});
+  // The values last added show again when the window is opened next.
+  const [lastAdded, setLastAdded] = useState<FormValue>({});
+  const sheet = useSheetForm(lastAdded, model, useSceneDraftKey('add'));
   const [saving, setSaving] = useState(false);
-  const [open, setOpen] = useState(false);
   const form = useRef<RecordFormHandle>(null);
 
   const add = () => {
     const read = form.current?.getValue();
     if (!read) return;
+    const entered = sheet.value;
     setSaving(true);
     onSubmit(read, (error) => {
       setSaving(false);
-      if (!error) setOpen(false);
+      if (error) return;
+      setLastAdded(entered);
+      sheet.setOpen(false);
     });
   };
 
   return (
     <>
       <View style={styles.row}>
-        <AppButton label="Add" onPress={() => setOpen(true)} style={styles.button} />
+        <AppButton label="Add" onPress={() => sheet.setOpen(true)} style={styles.button} />
         <AppButton label="Close" close onPress={() => navigation.back()} style={styles.button} />
       </View>
       <RecordSheet
-        open={open}
-        onClose={() => setOpen(false)}
+        open={sheet.open}
+        onClose={() => void sheet.close()}
         heading={addButtonLabel ?? 'Add Record'}
       >
-        <RecordForm ref={form} type={model} value={value} onChange={setValue} />
+        <RecordForm ref={form} type={model} value={sheet.value} onChange={sheet.setValue} />
         <View style={styles.row}>
           <AppButton
             label={saving ? 'Adding...' : 'Add'}
@@ -53,7 +58,7 @@ export function AddRecordModal({ addButtonLabel, model, onSubmit }: AddRecordMod
             onPress={add}
             style={styles.button}
           />
-          <AppButton label="Close" close onPress={() => setOpen(false)} style={styles.button} />
+          <AppButton label="Close" close onPress={() => void sheet.close()} style={styles.button} />
         </View>
       </RecordSheet>
     </>

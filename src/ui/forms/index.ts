@@ -15,3 +15,5 @@ export {
   type RecordSchema,
 } from './schema';
 export { formStylesheet, type FormStylesheet } from './stylesheet';
+export { sameFormValue, useFormDraft, type FormDraft, type FormDraftOptions } from './useFormDraft';
+export { useSceneDraftKey, useSheetForm } from './useSheetForm';
