@@ -90,22 +90,26 @@ async function readPicked(): Promise<Uint8Array | undefined> {
   }
 }
 
-/** The file's places as waypoints in file order, named from the file or else by look-up. */
+/**
+ * The file's places as waypoints in file order. A name from the file is the waypoint's own name,
+ * as a host would give it; a point without one is named by its address, as a long press names it.
+ */
 async function waypointsOf(tripId: string, bytes: Uint8Array): Promise<WaypointRecord[]> {
   const places = importedPlaces(readGpxBytes(bytes), MAX_WAYPOINTS);
   const waypoints: WaypointRecord[] = [];
   for (const [index, place] of places.entries()) {
-    let name: string | null | undefined = place.name;
-    if (name === undefined) {
-      name = await waypointAddress(place);
-      if (name === undefined) throw new GpxError(NAMES_NOT_FOUND);
+    let address: string | null | undefined = null;
+    if (place.name === undefined) {
+      address = await waypointAddress(place);
+      if (address === undefined) throw new GpxError(NAMES_NOT_FOUND);
     }
     waypoints.push({
       break_duration: null,
+      location_name: place.name ?? null,
       location_details: {
         latitude: place.latitude,
         longitude: place.longitude,
-        location_name: name || null,
+        location_name: address || null,
       },
       section_distance: 0,
       sequence_no: index + 1,

@@ -12,8 +12,8 @@ export const GPX_BAD_POINT = 'The GPX file has a point without a valid latitude 
 export const gpxEncodingRefused = (label: string) =>
   `The GPX file's text encoding "${label}" is not supported`;
 
-// Names become the waypoints' place names, which hold 1000 characters; longer ones are cut.
-const MAX_NAME_LENGTH = 1000;
+// Names become the waypoints' own names, which hold 500 characters; longer ones are cut.
+const MAX_NAME_LENGTH = 500;
 
 const childrenNamed = (element: XmlElement, name: string) =>
   element.children.filter((child) => child.name === name);

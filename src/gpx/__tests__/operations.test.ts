@@ -11,6 +11,7 @@ import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { updateTripLocations } from '@/ride/locationOperations';
 import { forgetMapsKey } from '@/ride/mapping';
 import type { WaypointRecord } from '@/ride/types';
+import { getWaypointName } from '@/ride/waypointName';
 import {
   describeWithService,
   useMappingStandIn,
@@ -93,9 +94,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     expect(await importing(into)).toBe(true);
     const back = await stored(into.tripId);
     expect(placesOf(back)).toEqual([PUNE, LONAVLA, MUMBAI].map((p) => [p.latitude, p.longitude]));
-    expect(back.map((w) => w.location_details?.location_name)).toEqual(
-      written.routes[0].points.map((p) => p.name),
-    );
+    expect(back.map((w) => w.location_name)).toEqual(written.routes[0].points.map((p) => p.name));
     expect(back.map((w) => w.sequence_no)).toEqual([1, 2, 3]);
     expect(into.store.getState().current.locations).toHaveLength(3);
     expect(shownNotices.map((n) => n.message)).toContain('Imported 3 waypoints');
@@ -125,14 +124,20 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     expect(back.every((w) => !!w.location_details?.location_name)).toBe(true);
   });
 
-  test('a file in ISO-8859-1 imports with its accented names', async () => {
+  test('a file in ISO-8859-1 imports with its accented names, shown as the file names them', async () => {
     const me = await hostWithTrip();
     pickNext({ name: 'latin1.gpx', contents: fs.readFileSync(path.join(__dirname, 'latin1.gpx')) });
     expect(await importing(me)).toBe(true);
-    expect((await stored(me.tripId)).map((w) => w.location_details?.location_name)).toEqual([
-      'Café du Mont–Blanc',
-      'Zürich, Straße » Nord',
-    ]);
+    const names = ['Café du Mont–Blanc', 'Zürich, Straße » Nord'];
+    const back = await stored(me.tripId);
+    expect(back.map((w) => w.location_name)).toEqual(names);
+    // The lists and the share page name them so, and so does the itinerary.
+    expect(back.map(getWaypointName)).toEqual(names);
+    const itinerary = (await callService('ManageTripPlanning.svc', 'GenerateDescription', {
+      trip_id: me.tripId,
+    })) as { string_param: string };
+    for (const name of names) expect(itinerary.string_param).toContain(name);
+    expect(itinerary.string_param).not.toContain('None (');
   });
 
   test('the host who cancels the replacement keeps his route', async () => {

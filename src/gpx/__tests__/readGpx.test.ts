@@ -73,9 +73,9 @@ describe('reading GPX files', () => {
   });
 
   test('a name longer than a waypoint can hold is cut between characters, not inside one', () => {
-    const file = gpx(`<wpt lat="1" lon="2"><name>${'🏍'.repeat(1200)}</name></wpt>`);
+    const file = gpx(`<wpt lat="1" lon="2"><name>${'🏍'.repeat(600)}</name></wpt>`);
     const name = readGpx(file).waypoints[0].name ?? '';
-    expect([name.length, name === '🏍'.repeat(1000)]).toEqual([2000, true]);
+    expect([name.length, name === '🏍'.repeat(500)]).toEqual([1000, true]);
   });
 
   const entityBomb = `<?xml version="1.0"?>

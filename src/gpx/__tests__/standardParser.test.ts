@@ -52,7 +52,8 @@ const routePointNames = (xml: string) =>
 const pairs = (points: { latitude: number; longitude: number }[]) =>
   points.map((p) => [p.latitude, p.longitude]);
 
-const longName = `${'Very long name '.repeat(66)}🏍`.slice(0, 998);
+// Near the 500 characters a waypoint's own name holds, which an import keeps.
+const longName = `${'Very long name '.repeat(33)}🏍`;
 const AWKWARD = [
   'Tom & Jerry',
   'a < b > c',
