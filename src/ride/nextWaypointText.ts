@@ -5,6 +5,7 @@ import type { FixHistory } from './fixHistory';
 import { nextWaypointEta } from './groupEta';
 import { placeOf } from './locationOperations';
 import type { WaypointRecord } from './types';
+import { waypointTitle } from './waypointName';
 
 export type NextWaypointText = { title: string; detail: string };
 
@@ -31,7 +32,7 @@ export function nextWaypointText(
   );
   if (!eta) return undefined;
   const index = placed[eta.waypointIndex].index;
-  const name = locations[index].location_details?.location_name || 'Unnamed Location';
+  const name = waypointTitle(locations[index]);
   const distance = distanceText(eta.distanceMetres);
   return {
     title: `Next: # ${index + 1} ${name}`,

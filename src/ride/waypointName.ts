@@ -18,3 +18,8 @@ export function getWaypointName(waypoint: WaypointRecord): string {
   if (parts.length > 2) return `${parts[0]},${parts[1]}`;
   return `None (${roundTo3(details.latitude)}, ${roundTo3(details.longitude)})`;
 }
+
+/** A waypoint's title in the map's banners: the name the host gave it, else its place's address. */
+export function waypointTitle(waypoint: WaypointRecord): string {
+  return waypoint.location_name || waypoint.location_details?.location_name || 'Unnamed Location';
+}

@@ -38,6 +38,12 @@ test('a waypoint without a place keeps the numbers of the others; one without a 
   expect(text?.title).toBe('Next: # 3 Unnamed Location');
 });
 
+test('a waypoint the host named is called by that name, not by its address', () => {
+  const named = { ...waypoint(0.5, 'Old Mumbai-Pune Highway, Lonavala'), location_name: 'Lunch' };
+  const text = nextWaypointText(route, [waypoint(0), named], eastward(0.1, 0.01), now);
+  expect(text?.title).toBe('Next: # 2 Lunch');
+});
+
 test('riders not heard from for three minutes give the distance without an ETA', () => {
   const text = nextWaypointText(
     route,

@@ -9,6 +9,7 @@ import {
   withoutWaypoint,
 } from '@/ride/bannerRules';
 import type { WaypointRecord } from '@/ride/types';
+import { waypointTitle } from '@/ride/waypointName';
 import { AppBanner, AppText, type BannerButton } from '@/ui';
 
 export type LocationBannerProps = {
@@ -31,7 +32,7 @@ export function LocationBanner({
   const waypoint = locations[selected];
   if (!waypoint) return null;
   const count = locations.length;
-  const name = waypoint.location_details?.location_name || 'Unnamed Location';
+  const name = waypointTitle(waypoint);
 
   const buttons: BannerButton[] = [
     {

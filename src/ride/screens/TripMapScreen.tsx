@@ -2,21 +2,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useSceneReturn } from '@/core/navigation/useSceneReturn';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
-import type { Coordinate } from '@/core/utils/distance';
 import { getDefaultRegion } from '@/core/utils/region';
 import type { MapHandle } from '@/platform/map/types';
 import { notices } from '@/platform/notices';
 import { addNewLocation, type PlaceToAdd } from '@/ride/addNewLocation';
 import { movedTo } from '@/ride/bannerRules';
 import { changeTripLocations, type LocationsChange, placeOf } from '@/ride/locationOperations';
-import { getDirections } from '@/ride/mapping';
 import { centreOnUser } from '@/ride/centreOnUser';
+import { initialState as noTrip } from '@/ride/currentSlice';
 import { observeTrip } from '@/ride/operations';
 import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
 import { riderMarkers } from '@/ride/riderMarkers';
 import { toggleTracking } from '@/ride/toggleTracking';
-import { getTripSingle } from '@/trips/operations';
+import { reloadTrip } from '@/ride/tripQueue';
 import { AppForm, colors, Header } from '@/ui';
 import { LocationMarker } from '@/ui/LocationMarker';
 import { UserMarker } from '@/ui/UserMarker';
@@ -28,6 +28,7 @@ import { MapFooter } from './MapFooter';
 import { NextWaypointBanner } from './NextWaypointBanner';
 import { PlaceSearchBar } from './PlaceSearchBar';
 import { useRiderFreshness } from './useRiderFreshness';
+import { useRouteLine } from './useRouteLine';
 
 const SELECT_ADDED_AFTER_MS = 1000;
 const REFRESH_POLL_AFTER_MS = 2000;
@@ -57,11 +58,12 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
   const { tripId = '', tripName, formClose } = route.params ?? {};
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const trip = useAppSelector((state) => state.current);
+  const held = useAppSelector((state) => state.current);
+  // Only the screen's own trip is shown: another one held by the slice is none of its business.
+  const trip = held.tripId === tripId ? held : noTrip;
   const { locations, canEdit, canParticipate, header, hasJoined, currentRiders } = trip;
   const mapRef = useRef<MapHandle | null>(null);
   const [selected, setSelected] = useState(-1);
-  const [routeLine, setRouteLine] = useState<Coordinate[]>([]);
   // The open place search's first text; none while the map shows.
   const [searchText, setSearchText] = useState<string | null>(null);
   // Rebuilt only when the polled riders differ, so each keeps his colour while the screen is open.
@@ -89,6 +91,11 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     }
     return stopPositionPoll;
   }, [dispatch, store, tripId]);
+
+  // Back from another scene: what was changed meanwhile is shown, and this map's poll runs again.
+  useSceneReturn(() => {
+    void dispatch(reloadTrip(tripId)).then(() => dispatch(doTracking(tripId)));
+  });
 
   // Riding or not changes whose positions matter: ask once more.
   const joinedBefore = useRef(hasJoined);
@@ -124,28 +131,14 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     if (only) handle.animateToRegion({ ...only, latitudeDelta, longitudeDelta }, 100);
   }, []);
 
-  // A missing route is asked for again only when the waypoints change, never in a loop.
   const locationsText = JSON.stringify(locations);
-  useEffect(() => {
-    fitToWaypoints();
-    const list = latest.current.locations;
-    if (list.length < 2) {
-      setRouteLine([]);
-      return undefined;
-    }
-    let current = true;
-    void getDirections(list.map(placeOf)).then((result) => {
-      if (current && result) setRouteLine(result.polylineCoordiantes);
-    });
-    return () => {
-      current = false;
-    };
-  }, [locationsText, fitToWaypoints]);
+  useEffect(fitToWaypoints, [locationsText, fitToWaypoints]);
+  const routeLine = useRouteLine(locations);
 
   const refresh = () => {
     notices.showLongNotice('Refreshing....');
     dispatch(doTracking(tripId));
-    void dispatch(getTripSingle(tripId));
+    void dispatch(reloadTrip(tripId));
     // A trip that the reload shows to be active starts its poll then.
     if (!isPositionPollRunning()) later(() => dispatch(doTracking(tripId)), REFRESH_POLL_AFTER_MS);
   };
