@@ -7,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSceneReturn } from '@/core/navigation/useSceneReturn';
+
 import { mergeStyle } from './style';
 
 export const PRESS_GUARD_MS = 1000;
@@ -18,7 +20,10 @@ export type AppTouchableProps = Omit<PressableProps, 'style'> & {
   pressGuard?: boolean;
 };
 
-/** A pressable area that ignores further presses for a second, so a double tap runs once. */
+/**
+ * A pressable area that ignores further presses for a second, so a double tap runs once. Coming
+ * back to its scene ends that second: a press then is a new one, even right after a quick visit.
+ */
 export function AppTouchable({
   onPress,
   style,
@@ -27,6 +32,9 @@ export function AppTouchable({
   ...rest
 }: AppTouchableProps) {
   const lastPress = useRef<number | undefined>(undefined);
+  useSceneReturn(() => {
+    lastPress.current = undefined;
+  });
 
   const handlePress = (event: GestureResponderEvent) => {
     const now = Date.now();

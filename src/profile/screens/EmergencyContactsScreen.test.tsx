@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '@/core/navigation/navigation';
+import { callService } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
@@ -10,6 +11,7 @@ import { describeWithService, useReferenceService } from '@/testing/serviceFixtu
 import { signedInRider } from '@/testing/signedInRider';
 
 import EmergencyContactsScreen from './EmergencyContactsScreen';
+import ProfileMenuScreen from './ProfileMenuScreen';
 
 beforeEach(() => {
   clearNotices();
@@ -84,6 +86,36 @@ describeWithService('the emergency contacts screen against the reference service
     act(() => pressDialogButton('Yes'));
     await screen.findByText('No emergency contacts found');
     expect(shownNotices.map((n) => n.message)).toContain('Emergency contact has been deleted');
+  });
+
+  test('opened again at once after its last contact was deleted, the list is empty', async () => {
+    const rider = await signedInRider(`Contacts${(counter += 1)}@Example.com`);
+    await callService('ManageUsers.svc', 'UpdateEmergencyContact', {
+      contact_name: 'Mum',
+      contact_no: { country_code: '+44', phone_no: '2012345678' },
+    });
+    await renderNavigation('editProfile', ['editProfile', 'editEmergencyContacts'], {
+      screens: { editProfile: ProfileMenuScreen, editEmergencyContacts: EmergencyContactsScreen },
+      store: rider.store,
+    });
+    // The menu's two presses come within the kit's double-tap second of each other.
+    const openedAt = Date.now();
+    const pressMenuAt = (ms: number) => {
+      jest.spyOn(Date, 'now').mockReturnValue(ms);
+      fireEvent.press(screen.getByRole('button', { name: 'Emergency Contacts' }));
+      jest.restoreAllMocks();
+    };
+    pressMenuAt(openedAt);
+    await screen.findByText('Mum');
+    fireEvent.press(screen.getByLabelText('Delete'));
+    act(() => pressDialogButton('Yes'));
+    await screen.findByText('No emergency contacts found');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await screen.findByLabelText('Profile screen');
+
+    pressMenuAt(openedAt + 500);
+    expect(await screen.findByText('No emergency contacts found')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Profile screen')).toBeNull();
   });
 
   test("a number typed without a code gets the user's own; none keeps the window open", async () => {
