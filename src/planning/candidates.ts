@@ -15,6 +15,8 @@ export type Candidate = {
   indexKey: number;
   /** Only for users found by the search. */
   loginId?: string;
+  /** The search texts that found this user, as the filter compares them. */
+  foundBy?: string[];
 };
 
 const isEmail = (text: string) => text.indexOf('@', 1) > 0;
@@ -83,28 +85,47 @@ function userOptions(user: FoundUser): string[] {
   return options;
 }
 
-/** The users of a search that are not listed yet, appended after `listed`. */
-export function withFoundUsers(listed: Candidate[], users: FoundUser[]): Candidate[] {
+const searchable = (text: string) => text.replace(/[-\s]/g, '').toLowerCase();
+
+/**
+ * The users that the search for `criteria` found, appended after `listed` when not listed yet.
+ * Each remembers the search, so that the filter, still holding its text, never hides him: the
+ * service matches what the filter cannot see (a number typed with its leading 0, for one).
+ */
+export function withFoundUsers(
+  listed: Candidate[],
+  users: FoundUser[],
+  criteria: string,
+): Candidate[] {
+  const search = searchable(criteria);
   const all = [...listed];
   for (const user of users) {
-    if (all.some((each) => each.loginId === user.login_id)) continue;
+    const at = all.findIndex((each) => each.loginId === user.login_id);
+    if (at >= 0) {
+      const { foundBy = [] } = all[at];
+      if (!foundBy.includes(search)) all[at] = { ...all[at], foundBy: [...foundBy, search] };
+      continue;
+    }
     const name = (user.display_name || user.nick_name || '').trim();
-    all.push(candidate(name, userOptions(user), all.length, user.login_id));
+    all.push({
+      ...candidate(name, userOptions(user), all.length, user.login_id),
+      foundBy: [search],
+    });
   }
   return all;
 }
-
-const searchable = (text: string) => text.replace(/[-\s]/g, '').toLowerCase();
 // Character codes, as the phone's own sort would not: capitals come before small letters.
 const byName = (a: Candidate, b: Candidate) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
-/** The candidates whose name or options hold the filter text, sorted by name. */
+/** The candidates whose name or options hold the filter text, or that it found, by name. */
 export function shownCandidates(all: Candidate[], filter: string): Candidate[] {
   const wanted = searchable(filter);
   return all
     .filter(
       (each) =>
-        searchable(each.name).includes(wanted) || searchable(each.displayVal).includes(wanted),
+        searchable(each.name).includes(wanted) ||
+        searchable(each.displayVal).includes(wanted) ||
+        each.foundBy?.includes(wanted),
     )
     .sort(byName);
 }

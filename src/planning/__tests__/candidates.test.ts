@@ -100,6 +100,7 @@ describe('candidates from the user search', () => {
         // A stranger: only his login id.
         { login_id: 'cara@example.com', phone_no: null, display_name: 'Cara' },
       ],
+      'example',
     );
     expect(
       first.map(({ name, options, loginId, indexKey }) => [name, options, loginId, indexKey]),
@@ -109,12 +110,20 @@ describe('candidates from the user search', () => {
       ['Dev', ['dev@example.com', '+91-9800000002'], 'dev@example.com', 2],
       ['Cara', ['cara@example.com'], 'cara@example.com', 3],
     ]);
-    const again = withFoundUsers(first, [
-      { login_id: 'cara@example.com', display_name: 'Cara' },
-      { login_id: 'eve@example.com', display_name: 'Eve' },
-    ]);
+    const again = withFoundUsers(
+      first,
+      [
+        { login_id: 'cara@example.com', display_name: 'Cara' },
+        { login_id: 'eve@example.com', display_name: 'Eve' },
+      ],
+      '0 55-5',
+    );
     expect(again.map((c) => c.name)).toEqual(['Anna', 'BN', 'Dev', 'Cara', 'Eve']);
     expect(again[4].indexKey).toBe(4);
+    // What the service found by a text stays shown under it, though the text matches nothing shown.
+    expect(shownCandidates(again, ' 055 5').map((c) => c.name)).toEqual(['Cara', 'Eve']);
+    expect(shownCandidates(again, 'example').map((c) => c.name)).toHaveLength(5);
+    expect(shownCandidates(again, '0556')).toEqual([]);
   });
 });
 

@@ -12,6 +12,10 @@ import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { pastPressGuard } from '@/testing/presses';
+import { confirmAddress } from '@/testing/confirmAddress';
+import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
+import { signedInRider } from '@/testing/signedInRider';
+import { userDetailsUpdate } from '@/profile/operations';
 
 import AddMembersScreen from './AddMembersScreen';
 
@@ -36,11 +40,16 @@ const phoneContact = (givenName: string, ...reach: string[]): PhoneContact => ({
   phoneNumbers: reach.filter((r) => !r.includes('@')),
 });
 
-async function openAddMembers(phoneContacts: PhoneContact[], granted = true, readFailure?: Error) {
+async function openAddMembers(
+  phoneContacts: PhoneContact[],
+  granted = true,
+  readFailure?: Error,
+  signedIn = { accessToken: 'token', loginId: 'host@example.com' },
+) {
   resetContacts(phoneContacts, granted);
   fakeContacts.readFailure = readFailure;
   const store = makeStore();
-  store.dispatch(accessTokenFetched('token', 'host@example.com'));
+  store.dispatch(accessTokenFetched(signedIn.accessToken, signedIn.loginId));
   store.dispatch({
     type: ActionTypes.USER_DETAILS_DOWNLOADED,
     userDetails: { user_mobile: { country_code: '44', phone_no: '2079460000' } },
@@ -194,4 +203,34 @@ test('contacts that cannot be read are only logged: an empty list, no notice', a
   } finally {
     logged.mockRestore();
   }
+});
+
+describeWithService('users found by the service', () => {
+  const under = useReferenceService();
+
+  test('a user found by his number typed with its leading 0 stays listed under that text', async () => {
+    const wanted = await signedInRider('Wanted@Example.com');
+    await confirmAddress(under.service, wanted.loginId);
+    await wanted.store.dispatch(
+      userDetailsUpdate({
+        login_id: wanted.loginId,
+        display_name: 'Wanted Rider',
+        user_mobile: { country_code: '+91', phone_no: '9812300001' },
+      }),
+    );
+    const host = await signedInRider('Searcher@Example.com');
+    await openAddMembers([], true, undefined, host);
+    const search = screen.getByLabelText('Enter name to search');
+
+    fireEvent.changeText(search, '09812300001');
+    await pastPressGuard();
+    fireEvent.press(screen.getByText('Search Korvane Users'));
+    expect(await screen.findByText('Wanted Rider')).toBeTruthy();
+    expect(under.sent('FindUsers')).toHaveLength(1);
+    // Another text filters as ever; the search's own text shows him again.
+    fireEvent.changeText(search, '0981230000');
+    expect(screen.queryByText('Wanted Rider')).toBeNull();
+    fireEvent.changeText(search, ' 098 1230 0001 ');
+    expect(screen.getByText('Wanted Rider')).toBeTruthy();
+  });
 });

@@ -143,7 +143,7 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
     try {
       const users = await findUsers(filter);
       Keyboard.dismiss();
-      setCandidates((listed) => withFoundUsers(listed, users));
+      setCandidates((listed) => withFoundUsers(listed, users, filter));
     } catch {
       // The service client has shown why.
     } finally {
