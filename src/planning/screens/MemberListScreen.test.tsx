@@ -49,24 +49,35 @@ beforeEach(() => {
 
 const sentTo = () => service.requests.map((r) => r.path.split('/').at(-1));
 
+const VISIT_FETCHES = ['GetParticipants', 'GetObservers', 'GetOwners'];
+
+/** The members screen of the open trip, whose lists the service holds as `held`. */
 async function openMembers(
   held: { participants?: MemberRecord[]; observers?: MemberRecord[]; hosts?: MemberRecord[] },
   params: { tripName?: string; canEdit?: boolean },
 ) {
   const store = makeStore();
   store.dispatch(accessTokenFetched('token', 'host@example.com'));
-  store.dispatch({
-    type: ActionTypes.TRIP_PARTICIPANTS_DOWNLOADED,
+  const trip = {
+    header: { trip_id: TRIP },
     participants: held.participants ?? [],
-  });
-  store.dispatch({ type: ActionTypes.TRIP_OBSERVERS_DOWNLOADED, observers: held.observers ?? [] });
-  store.dispatch({ type: ActionTypes.TRIP_OWNERS_DOWNLOADED, owners: held.hosts ?? [] });
+    observers: held.observers ?? [],
+    hosts: held.hosts ?? [],
+  };
+  store.dispatch({ type: ActionTypes.TRIP_SINGLE_GOT, tripId: TRIP, trip });
+  lists = {
+    GetParticipants: trip.participants,
+    GetObservers: trip.observers,
+    GetOwners: trip.hosts,
+  };
   await renderNavigation('tripForm', ['tripForm', 'editMembers', 'addMembers'], {
     screens: { editMembers: MemberListScreen },
     store,
   });
   act(() => navigation.open('editMembers', { tripId: TRIP, ...params }));
   await screen.findByLabelText('Members screen');
+  await waitFor(() => expect(sentTo().sort()).toEqual([...VISIT_FETCHES].sort()));
+  service.requests.length = 0;
   return store;
 }
 
@@ -93,6 +104,16 @@ test('read-only: "View Members", no delete icons or "Add"; the tabs switch and s
   fireEvent.press(screen.getByLabelText('Close'));
   await waitFor(() => expect(stackKeys()).toEqual(['tripForm']));
   expect(service.requests).toHaveLength(0);
+});
+
+test('a rider who joined meanwhile is listed when the host comes back to the list', async () => {
+  await openMembers({ participants: [member('Anna', 'Joined')] }, { canEdit: true });
+  lists.GetParticipants = [member('Anna', 'Joined'), member('Joiner', 'Accepted')];
+  fireEvent.press(screen.getByLabelText('Add'));
+  await screen.findByText('scene addMembers');
+  act(() => navigation.back());
+  await screen.findByText('Joiner');
+  expect(sentTo().sort()).toEqual([...VISIT_FETCHES].sort());
 });
 
 test('the last host cannot be deleted; with two, the chosen one is sent and the list fetched', async () => {

@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useSceneReturn } from '@/core/navigation/useSceneReturn';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import type { AppThunk } from '@/core/store/storeTypes';
 import type { ServiceRecord } from '@/core/types';
 import { notices } from '@/platform/notices';
+import { initialState as noTrip } from '@/ride/currentSlice';
 import { memberRecord, type MemberRecord } from '@/ride/types';
 import {
   AlertAsync,
@@ -26,6 +28,9 @@ import {
   deleteTripObservers,
   deleteTripOwner,
   deleteTripParticipant,
+  getTripObservers,
+  getTripOwners,
+  getTripParticipants,
   updateTripObservers,
   updateTripOwners,
   updateTripParticipants,
@@ -91,10 +96,20 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
   const { tripId = '', tripName, canEdit = false } = route.params ?? {};
   const title = tripName || 'Unnamed Trip';
   const dispatch = useAppDispatch();
-  const current = useAppSelector((state) => state.current);
+  const held = useAppSelector((state) => state.current);
+  const current = held.tripId === tripId ? held : noTrip;
   const [selected, setSelected] = useState(0);
   const tab = tabs[selected];
   const members = current[tab.list];
+
+  // Members change elsewhere too (a rider joins by the trip's link): asked for at every visit.
+  const fetchMembers = useCallback(() => {
+    void dispatch(getTripParticipants(tripId));
+    void dispatch(getTripObservers(tripId));
+    void dispatch(getTripOwners(tripId));
+  }, [dispatch, tripId]);
+  useEffect(fetchMembers, [fetchMembers]);
+  useSceneReturn(fetchMembers);
 
   // The add screen hands back later: its members go to the tab selected then.
   const selectedNow = useRef(selected);

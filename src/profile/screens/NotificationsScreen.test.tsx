@@ -103,3 +103,23 @@ test('the eye icon opens the trip once loaded; a trip that cannot be loaded keep
   expect(stackKeys()).toEqual(['rides', 'notifications', 'tripForm']);
   expect(navigation.currentScene()).toBe('tripForm');
 });
+
+test('a notice that came meanwhile is listed on coming back, and ages follow the clock', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    listed = [{ notification_title: 'Break', notification_date_utc: ago(minute) }];
+    await openNotifications();
+    await screen.findByText('Break (a minute ago)');
+    act(() => jest.advanceTimersByTime(2 * minute));
+    expect(screen.getByText('Break (3 minutes ago)')).toBeTruthy();
+
+    listed = [{ notification_title: 'Emergency', notification_date_utc: ago(0) }, ...listed];
+    act(() => navigation.open('tripForm'));
+    await screen.findByText('scene tripForm');
+    act(() => navigation.back());
+    expect(await screen.findByText('Emergency (a few seconds ago)')).toBeTruthy();
+    expect(service.requests.filter((r) => r.path.endsWith('/GetNotifications'))).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useSceneReturn } from '@/core/navigation/useSceneReturn';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { timeAgo } from '@/core/utils/relativeAge';
 import { messageOf } from '@/core/utils/strings';
@@ -20,8 +21,12 @@ import {
   Icon,
   sizes,
 } from '@/ui';
+import { useNow } from '@/ui/useNow';
 
 import { notificationBorder } from './notificationBorder';
+
+/** How often the notices' ages ("5 minutes ago") are worked out again while the list shows. */
+export const AGES_TICK_MS = 30_000;
 
 function NotificationBox({
   notification,
@@ -54,10 +59,14 @@ function NotificationBox({
 export default function NotificationsScreen({ navigation }: SceneScreenProps<'notifications'>) {
   const dispatch = useAppDispatch();
   const notifications = useAppSelector((state) => state.users.notifications) ?? [];
+  // Drawn again as time passes, each age from the clock of that drawing.
+  useNow(AGES_TICK_MS);
 
+  // New notices arrive while the user is elsewhere: asked for at every visit.
   useEffect(() => {
     void dispatch(getNotifications());
   }, [dispatch]);
+  useSceneReturn(() => void dispatch(getNotifications()));
 
   const refresh = () => {
     notices.showShortNotice('Refreshing...');

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { lastSeenText } from '@/ride/etaText';
 import { type FixHistory, lastFixAt, withPolledRiders } from '@/ride/fixHistory';
 import { isStale } from '@/ride/groupEta';
 import type { RiderPosition } from '@/ride/types';
+import { useNow } from '@/ui/useNow';
 
 /** How often the ages on the map move on between polls. */
 export const FRESHNESS_TICK_MS = 10_000;
@@ -27,18 +28,12 @@ export function useRiderFreshness(riders: RiderPosition[]): RiderFreshness {
     text: ridersText,
     history: withPolledRiders({}, riders),
   }));
-  const [now, setNow] = useState(Date.now);
   if (seen.text !== ridersText) {
     setSeen({ text: ridersText, history: withPolledRiders(seen.history, riders) });
   }
 
   // Ages may lag a tick behind a new poll, never more.
-  const anyone = Object.keys(seen.history).length > 0;
-  useEffect(() => {
-    if (!anyone) return undefined;
-    const timer = setInterval(() => setNow(Date.now()), FRESHNESS_TICK_MS);
-    return () => clearInterval(timer);
-  }, [anyone]);
+  const now = useNow(FRESHNESS_TICK_MS, Object.keys(seen.history).length > 0);
 
   const ageOf = (loginId: string): RiderAge => {
     const at = lastFixAt(seen.history, loginId);

@@ -256,6 +256,36 @@ describeWithService('the trips screen against the reference service', () => {
     await screen.findByText('No trips yet!');
   });
 
+  test("back on the list, the cards show what changed meanwhile: the host's new name", async () => {
+    const host = await rider();
+    await hostedTrip(host, 'Ridge Run');
+    await openTrips(host);
+    await screen.findByLabelText('Ridge Run');
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await screen.findByText('scene editProfile');
+    await callService('ManageUsers.svc', 'UpdateDetails', {
+      login_id: host.loginId,
+      display_name: 'Anna Renamed',
+    });
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('By: Anna Renamed')).toBeOnTheScreen();
+    expect(sent('GetPrivateTrips')).toHaveLength(2);
+    expect(notices()).not.toContain('Refreshing Trips');
+  });
+
+  test('closing a trip refreshes the lists once, not again for coming back', async () => {
+    const host = await rider();
+    await hostedTrip(host, 'Ridge Run');
+    await openTrips(host);
+    await screen.findByLabelText('Ridge Run');
+    fireEvent.press(within(card('Ridge Run')).getByRole('button', { name: 'Open' }));
+    await waitFor(() => expect(stackKeys()).toEqual(['rides', 'tripForm']));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(sent('GetPublicAndOpenTrips')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(sent('GetPrivateTrips')).toHaveLength(2);
+  });
+
   test('the footer opens the notifications and the profile', async () => {
     await openTrips(await rider());
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));

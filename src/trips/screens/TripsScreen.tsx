@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useSceneReturn } from '@/core/navigation/useSceneReturn';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
 import { userDetailsDownload } from '@/profile/operations';
@@ -41,21 +42,34 @@ export default function TripsScreen(_props: SceneScreenProps<'rides'>) {
   const [searchTrips, setSearchTrips] = useState<TripListItem[] | undefined>(undefined);
   // Read by a second search started before the first one has redrawn the screen.
   const searching = useRef(false);
+  const listsAsked = useRef<Promise<unknown> | undefined>(undefined);
+
+  const fetchLists = useCallback(() => {
+    const asked = Promise.all([dispatch(getPublicAndOpenTrips()), dispatch(getPrivateTrips())]);
+    listsAsked.current = asked;
+    void asked.finally(() => {
+      if (listsAsked.current === asked) listsAsked.current = undefined;
+    });
+  }, [dispatch]);
 
   const refreshTrips = useCallback(() => {
     notices.showShortNotice('Refreshing Trips');
-    void dispatch(getPublicAndOpenTrips());
-    void dispatch(getPrivateTrips());
-  }, [dispatch]);
+    fetchLists();
+  }, [fetchLists]);
+
+  // Names and trips change elsewhere: the lists are asked for again whenever the user comes
+  // back, unless a refresh (the closed map's) is on its way already.
+  useSceneReturn(() => {
+    if (!listsAsked.current) fetchLists();
+  });
 
   useEffect(() => {
     const cancelTripLink = takeUpTripLink(refreshTrips, dispatch);
-    void dispatch(getPublicAndOpenTrips());
-    void dispatch(getPrivateTrips());
+    fetchLists();
     void dispatch(getKeys());
     void dispatch(userDetailsDownload(globals.userLoginId));
     return cancelTripLink;
-  }, [dispatch, refreshTrips]);
+  }, [dispatch, fetchLists, refreshTrips]);
 
   const search = async () => {
     if (searching.current) {
