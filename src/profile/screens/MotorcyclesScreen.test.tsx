@@ -95,6 +95,24 @@ describeWithService('motorcycles and their documents against the reference servi
     expect(messages()).toContain('Record deleted');
   });
 
+  test('an add of a number already listed is refused, the window kept with what was typed', async () => {
+    await openMotorcycles();
+    await addMotorcycle({ 'Registration No': 'KA01AB1234', 'Make (optional)': 'Royal' });
+    await screen.findByText('KA01AB1234');
+    await waitFor(() => expect(screen.queryByText('Add Record')).toBeNull());
+
+    clearNotices();
+    await pastPressGuard();
+    await addMotorcycle({ 'Registration No': 'ka01 ab 1234', 'Make (optional)': 'Bajaj' });
+    await waitFor(() =>
+      expect(messages()).toEqual(['You already have a motorcycle with this registration number']),
+    );
+    expect(screen.getByText('Add Record')).toBeTruthy();
+    expect(screen.getByLabelText('Make (optional)').props.value).toBe('Bajaj');
+    expect(screen.getByText('Royal - no model')).toBeTruthy();
+    expect(screen.queryByText('Bajaj - no model')).toBeNull();
+  });
+
   test("a motorcycle's documents: one with a picture opens; one with a description only does not", async () => {
     await openMotorcycles();
     await addMotorcycle({ 'Registration No': 'DOC-1' });
