@@ -147,7 +147,11 @@ describe('the profile', { timeout: 300_000 }, () => {
     await ok.click({ timeout: 5000 });
     await alert.waitFor({ state: 'detached' });
     assert.equal(await sheet.getByLabel('Phone No', { exact: true }).inputValue(), 'abc');
+    // What was typed goes only once the rider says so.
     await page.keyboard.press('Escape');
+    await dialog(page, 'Discard changes?')
+      .getByRole('button', { name: 'Discard', exact: true })
+      .click();
     await sheet.waitFor({ state: 'detached' });
     await button(page, 'Close').click();
     await page.getByLabel('Profile screen', { exact: true }).waitFor();
