@@ -8,9 +8,16 @@ type LoadedTrip = {
   participants: MemberRecord[];
 };
 
+const isOf = (userLoginId: string) => (member: MemberRecord) => member.login_id === userLoginId;
+
+/** Whether the user is one of the trip's riders, whatever its status (a completed trip too). */
+export function isRiderOf(trip: Pick<LoadedTrip, 'participants'>, userLoginId: string): boolean {
+  return trip.participants.some(isOf(userLoginId));
+}
+
 /** What the user may do with a loaded trip; his records are those with his login id, exactly. */
 export function tripFlags(trip: LoadedTrip, userLoginId: string): TripFlags {
-  const mine = (member: MemberRecord) => member.login_id === userLoginId;
+  const mine = isOf(userLoginId);
   const active = trip.header.trip_status === 'Active';
   const me = trip.participants.find(mine);
   const canParticipate = active && me !== undefined;

@@ -13,6 +13,7 @@ import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServ
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { pastPressGuard } from '@/testing/presses';
 import { confirmAddress } from '@/testing/confirmAddress';
+import { registration } from '@/testing/registration';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { signedInRider } from '@/testing/signedInRider';
 import { userDetailsUpdate } from '@/profile/operations';
@@ -213,7 +214,7 @@ describeWithService('users found by the service', () => {
     await confirmAddress(under.service, wanted.loginId);
     await wanted.store.dispatch(
       userDetailsUpdate({
-        login_id: wanted.loginId,
+        ...registration(wanted.loginId),
         display_name: 'Wanted Rider',
         user_mobile: { country_code: '+91', phone_no: '9812300001' },
       }),

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import { RouteFilesDialog } from '@/gpx/screens/RouteFilesDialog';
 import type { CurrentState } from '@/ride/currentSlice';
+import { isRiderOf } from '@/ride/tripFlags';
 import { colors } from '@/ui';
 
 import { IconRow, type RowIcon } from './IconRow';
@@ -45,7 +47,8 @@ function footerIcons(trip: CurrentState): RowIcon[] {
       press: () => navigation.open('shareLinks', { tripId, tripName, canShareTrip: trip.canEdit }),
     });
   }
-  if (trip.canParticipate) {
+  // A finished ride's statistics stay with its riders once the trip is completed.
+  if (isRiderOf(trip, globals.userLoginId)) {
     icons.push({
       name: 'chart-bar',
       label: 'Statistics',

@@ -21,7 +21,7 @@ import { resetDevicePosition } from '@/platform/position/fake';
 import { resetTracking, trackingCalls } from '@/platform/tracking/fake';
 import { isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
-import { renderNavigation } from '@/testing/navigationHarness';
+import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 
 import TripMapScreen from './TripMapScreen';
 
@@ -108,13 +108,14 @@ async function openTrip(status: string, memberStatus = 'Accepted') {
   return view;
 }
 
-test('a completed trip without riders: one poll, no timer, no start button, no statistics', async () => {
+test('a completed trip: one poll, no timer, no start button; its rider keeps the statistics', async () => {
   await openTrip('Completed');
   expect(operations().filter((o) => o === 'ObserveTrip')).toHaveLength(1);
   expect(isPositionPollRunning()).toBe(false);
   expect(screen.queryByLabelText('Start')).toBeNull();
-  expect(screen.queryByLabelText('Statistics')).toBeNull();
   expect(screen.queryByLabelText('Directions')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Statistics'));
+  expect(stackKeys().at(-1)).toBe('statistics');
 });
 
 test('riders polled show as markers with their initials; one gone loses his', async () => {
