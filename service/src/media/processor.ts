@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
+import { isDatabaseUnavailable } from '../db/unavailable';
 import { DROPPED } from '../trips/membership';
 import type { PictureSlot } from './pictureSlot';
 import { makeVersions, MAX_PICTURE_BYTES } from './pictures';
 import { FULL, INPUT, MEDIUM, SMALL, type MediaStore } from './store';
+import { storeUnreachable } from './storeHealth';
 
 /** A claim older than this belongs to a process that stopped while making the picture. */
 const CLAIM_STALE_MS = 10 * 60_000;
@@ -22,9 +24,10 @@ export interface Outcome {
  * Turns uploads in the input container into the three picture versions. A signature lets its
  * holder write any name in the container, so every blob is checked: its path must be
  * <login>/<trip>/<file> for a pair that was given a signature within the signature's lifetime,
- * the login a host of the trip, and the content a readable picture of at most 5000000 bytes.
- * Each accepted picture gets a name of its own, so no upload replaces a picture that exists.
- * Refused blobs are removed.
+ * the login a host of the trip, and the content a readable picture of at most 5000000 bytes
+ * within the size limits of `makeVersions`. Each accepted picture gets a name of its own, so no
+ * upload replaces a picture that exists. Refused blobs are removed; a pass that finds the store
+ * or the database away ends there, leaving the upload for a later pass.
  */
 export class PictureProcessor {
   private running: Promise<Outcome> | undefined;
@@ -60,10 +63,17 @@ export class PictureProcessor {
       }
       const etag = blob.properties.etag ?? '';
       let accepted = false;
+      let claimed = false;
       try {
-        if (!(await this.claim(blob.name, etag))) continue;
+        claimed = await this.claim(blob.name, etag);
+        if (!claimed) continue;
         accepted = await this.take(blob.name, blob.properties.contentLength ?? 0, etag);
       } catch (error) {
+        if (storeUnreachable(error) || isDatabaseUnavailable(error)) {
+          // The upload stays for a pass once the store and the database answer again.
+          if (claimed) await this.unclaim(blob.name, etag).catch(() => undefined);
+          throw error;
+        }
         this.log.warn({ err: error, blob: blob.name }, 'picture not processed');
       } finally {
         release();
@@ -98,6 +108,14 @@ export class PictureProcessor {
     return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
+  private async unclaim(name: string, etag: string): Promise<void> {
+    await this.db
+      .deleteFrom('picture_claims')
+      .where('blob_name', '=', name)
+      .where('etag', '=', etag)
+      .execute();
+  }
+
   private async allowed(loginId: string, tripId: string): Promise<boolean> {
     const grant = await this.db
       .selectFrom('sas_grants')
@@ -129,7 +147,7 @@ export class PictureProcessor {
       .getBlobClient(name)
       .downloadToBuffer(0, size, etag ? { conditions: { ifMatch: etag } } : {});
     const versions = await makeVersions(data);
-    if (!versions?.full) return false;
+    if (typeof versions === 'string' || !versions.full) return false;
     const target = `${tripId}/${randomUUID()}.${versions.contentType === 'image/png' ? 'png' : 'jpg'}`;
     await this.store.put(SMALL, target, versions.small, versions.contentType);
     await this.store.put(MEDIUM, target, versions.medium, versions.contentType);

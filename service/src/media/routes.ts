@@ -1,48 +1,61 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { refuse } from '../http/refusal';
 import { tripId, tripIdBody } from '../http/schemas';
 import { requireTripHost, requireTripRead } from '../trips/access';
-import type { Release } from './pictureSlot';
-import { bytesOf, makeVersions, MAX_PICTURE_BYTES } from './pictures';
+import { pictureBodyHook, pictureBytes } from './pictureBody';
+import { makeVersions, MAX_PICTURE_BYTES, NOT_A_PICTURE } from './pictures';
 import type { Media } from './service';
 import { FULL, INPUT, MEDIUM, SMALL, VERSIONS } from './store';
 
 export const PICTURES_UNAVAILABLE = 'Pictures are unavailable';
 export const PICTURES_BUSY = 'Pictures are busy';
-export const NOT_A_PICTURE = 'The picture could not be read, or is larger than 5000000 bytes';
 
 // A camera picture as a JSON byte list: up to four characters a byte.
 const PICTURE_BODY_LIMIT = MAX_PICTURE_BYTES * 4 + 64 * 1024;
+// In the parsed body the byte list is null: its bytes are read as they come.
+const byteList = { type: ['array', 'null'] } as const;
 
-/** The blob store, when this service set it up: never one it did not start or reach. */
+/**
+ * The blob store, when this service set it up and it answers as far as is known: never one it
+ * did not start or reach.
+ */
 function needMedia(app: FastifyInstance): Media {
   const media = app.media;
-  if (!media?.started) refuse(PICTURES_UNAVAILABLE);
+  if (!media?.started || !media.health.up) refuse(PICTURES_UNAVAILABLE);
   return media;
 }
 
-const turns = new WeakMap<FastifyRequest, Release>();
+/** Runs `work` against the store: a store found away answers "Pictures are unavailable". */
+async function withStore<T>(media: Media, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (media.health.failed(error)) refuse(PICTURES_UNAVAILABLE);
+    throw error;
+  }
+}
 
 /**
- * Hooks of an operation that takes a picture in its body: the picture turn is held from before
- * the body is read (a byte list of a large picture parses into tens of megabytes) until the
- * answer is sent.
+ * Runs `work` in this process's picture turn, "Pictures are busy" when none comes in time. Taken
+ * once the body is in and the caller's rights are known, so a body that comes slowly, or a
+ * caller with no right to the trip, holds no turn.
  */
-function pictureTurn(app: FastifyInstance): RouteShorthandOptions {
-  const release = async (request: FastifyRequest) => turns.get(request)?.();
-  return {
-    preParsing: async (request) => {
-      const turn = await needMedia(app).slot.take();
-      if (!turn) refuse(PICTURES_BUSY);
-      turns.set(request, turn);
-    },
-    onResponse: release,
-    onRequestAbort: release,
-  };
+async function inTurn<T>(media: Media, work: () => Promise<T>): Promise<T> {
+  const release = await media.slot.take();
+  if (!release) refuse(PICTURES_BUSY);
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
+
+async function removeVersions(media: Media, name: string): Promise<void> {
+  for (const container of VERSIONS) await media.store.remove(container, name);
 }
 
 async function recordGrant(app: FastifyInstance, loginId: string, trip: string): Promise<void> {
@@ -60,7 +73,9 @@ export default async function mediaRoutes(app: RouteApp): Promise<void> {
   app.post('/GetSASForImageUpload', { schema: { body: tripIdBody } }, async (request) => {
     const { loginId } = callerOf(request);
     const { trip } = await requireTripHost(db, request.body.trip_id, loginId, { active: false });
-    const media = needMedia(app);
+    // Asked each time: no signature for a store that is away.
+    const media = app.media;
+    if (!media?.started || !(await media.health.ask())) refuse(PICTURES_UNAVAILABLE);
     await recordGrant(app, loginId, trip.trip_id);
     return { string_param: media.store.uploadSignature(Date.now(), app.settings.sasValidHours) };
   });
@@ -109,7 +124,7 @@ export default async function mediaRoutes(app: RouteApp): Promise<void> {
         .where('blob_name', 'in', names)
         .execute();
       for (const row of rows) {
-        for (const container of VERSIONS) await media.store.remove(container, row.blob_name);
+        await withStore(media, () => removeVersions(media, row.blob_name));
         await db.deleteFrom('pictures').where('blob_name', '=', row.blob_name).execute();
       }
       return { string_param: 'OK' };
@@ -132,28 +147,31 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/UpdateTripPicture',
     {
-      ...pictureTurn(app),
+      preParsing: pictureBodyHook(['disply_picture']),
       bodyLimit: PICTURE_BODY_LIMIT,
       schema: {
         body: {
           type: 'object',
           required: ['trip_id', 'disply_picture'],
-          properties: { trip_id: tripId, disply_picture: { type: 'array' } },
+          properties: { trip_id: tripId, disply_picture: byteList },
         },
       },
     },
     async (request) => {
       const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId);
       const media = needMedia(app);
-      const data = bytesOf(request.body.disply_picture);
+      const data = pictureBytes(request, 'disply_picture');
+      if (!data) refuse(NOT_A_PICTURE);
       // Its full-size version is the medium one: a trip's own picture is shown no larger.
-      const versions = data && (await makeVersions(data, { full: false }));
-      if (!versions) refuse(NOT_A_PICTURE);
+      const versions = await inTurn(media, () => makeVersions(data, { full: false }));
+      if (typeof versions === 'string') refuse(versions);
       // A new name each time, so that no cache shows the old picture.
       const name = `${trip.trip_id}/trip-picture-${randomUUID()}.${versions.contentType === 'image/png' ? 'png' : 'jpg'}`;
-      await media.store.put(SMALL, name, versions.small, versions.contentType);
-      await media.store.put(MEDIUM, name, versions.medium, versions.contentType);
-      await media.store.put(FULL, name, versions.medium, versions.contentType);
+      await withStore(media, async () => {
+        await media.store.put(SMALL, name, versions.small, versions.contentType);
+        await media.store.put(MEDIUM, name, versions.medium, versions.contentType);
+        await media.store.put(FULL, name, versions.medium, versions.contentType);
+      });
       const uri = media.store.blobUrl(FULL, name);
       await db
         .updateTable('trips')
@@ -163,9 +181,12 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
       const old = trip.trip_image_uri;
       const prefix = media.store.blobUrl(FULL, `${trip.trip_id}/trip-picture-`);
       if (old.startsWith(prefix)) {
-        const oldName = old.slice(media.store.blobUrl(FULL, '').length);
-        for (const container of VERSIONS)
-          await media.store.remove(container, decodeURIComponent(oldName));
+        const oldName = decodeURIComponent(old.slice(media.store.blobUrl(FULL, '').length));
+        // The new picture is in place: an old one left behind goes with the trip.
+        await removeVersions(media, oldName).catch((error: unknown) => {
+          media.health.failed(error);
+          request.log.warn({ err: error, blob: oldName }, 'old trip picture not removed');
+        });
       }
       return { string_param: 'OK', trip_image_uri: uri };
     },
@@ -174,7 +195,7 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
   app.post(
     '/UploadTripBlob',
     {
-      ...pictureTurn(app),
+      preParsing: pictureBodyHook(['trip_image']),
       bodyLimit: PICTURE_BODY_LIMIT,
       schema: {
         body: {
@@ -183,7 +204,7 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
           properties: {
             trip_id: tripId,
             file_name: { type: 'string', maxLength: 1000 },
-            trip_image: { type: 'array' },
+            trip_image: byteList,
           },
         },
       },
@@ -194,18 +215,22 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
       const media = needMedia(app);
       const file = safeFileName(request.body.file_name);
       if (!file) refuse('Invalid file name');
-      const data = bytesOf(request.body.trip_image);
+      const data = pictureBytes(request, 'trip_image');
       if (!data) refuse(NOT_A_PICTURE);
-      await recordGrant(app, loginId, trip.trip_id);
-      await media.store.put(
-        INPUT,
-        `${loginId}/${trip.trip_id}/${file}`,
-        data,
-        'application/octet-stream',
-      );
-      media.processor
-        .runOnce()
-        .catch((error: unknown) => request.log.warn({ err: error }, 'picture pass failed'));
+      await inTurn(media, async () => {
+        await recordGrant(app, loginId, trip.trip_id);
+        await withStore(media, () =>
+          media.store.put(
+            INPUT,
+            `${loginId}/${trip.trip_id}/${file}`,
+            data,
+            'application/octet-stream',
+          ),
+        );
+      });
+      media.processor.runOnce().catch((error: unknown) => {
+        if (!media.health.failed(error)) request.log.warn({ err: error }, 'picture pass failed');
+      });
       return { string_param: 'OK' };
     },
   );

@@ -3,12 +3,15 @@ import fp from 'fastify-plugin';
 import { PictureSlot } from './pictureSlot';
 import { PictureProcessor } from './processor';
 import { MediaStore } from './store';
+import { StoreHealth } from './storeHealth';
 
 export interface Media {
   store: MediaStore;
   processor: PictureProcessor;
   /** The one picture of this process being read or made at a time. */
   slot: PictureSlot;
+  /** Whether the store answers, as far as this process knows. */
+  health: StoreHealth;
   /** The store was set up: the service works with it. */
   started: boolean;
   /** Sets up the store and starts polling for uploads. */
@@ -33,11 +36,13 @@ function createMedia(app: FastifyInstance): Media | null {
   });
   const slot = new PictureSlot();
   const processor = new PictureProcessor(app.db, store, app.log, slot, settings.sasValidHours);
+  const health = new StoreHealth(store, app.log);
   let timer: NodeJS.Timeout | undefined;
   const media: Media = {
     store,
     processor,
     slot,
+    health,
     started: false,
     async start() {
       // The emulator may still be starting: try for a while before giving up.
@@ -52,15 +57,17 @@ function createMedia(app: FastifyInstance): Media | null {
       }
       media.started = true;
       timer ??= setInterval(() => {
-        processor
-          .runOnce()
-          .catch((error: unknown) => app.log.warn({ err: error }, 'picture pass failed'));
+        if (!health.up) return;
+        processor.runOnce().catch((error: unknown) => {
+          if (!health.failed(error)) app.log.warn({ err: error }, 'picture pass failed');
+        });
       }, settings.blobPollSeconds * 1000);
       timer.unref();
     },
     stop() {
       if (timer) clearInterval(timer);
       timer = undefined;
+      health.stop();
     },
   };
   return media;
@@ -77,6 +84,7 @@ export const mediaPlugin = fp(
       if (!media.started) return;
       // The trip is gone already; blobs left behind cannot be reached by name.
       await media.store.removeTrip(id).catch((error: unknown) => {
+        media.health.failed(error);
         app.log.warn({ err: error, trip: id }, 'pictures of a deleted trip not removed');
       });
     });

@@ -49,30 +49,42 @@ export class MediaStore {
   }
 
   /** Containers, CORS for uploads from the browser, and the default trip picture. */
-  async setup(): Promise<void> {
-    await this.service.setProperties({
-      cors: [
-        {
-          allowedOrigins: '*',
-          allowedMethods: 'PUT,GET,HEAD,OPTIONS',
-          allowedHeaders: '*',
-          exposedHeaders: '*',
-          maxAgeInSeconds: 3600,
-        },
-      ],
-    });
+  async setup(abortSignal?: AbortSignal): Promise<void> {
+    const options = { abortSignal };
+    await this.service.setProperties(
+      {
+        cors: [
+          {
+            allowedOrigins: '*',
+            allowedMethods: 'PUT,GET,HEAD,OPTIONS',
+            allowedHeaders: '*',
+            exposedHeaders: '*',
+            maxAgeInSeconds: 3600,
+          },
+        ],
+      },
+      options,
+    );
     // The upload area is never readable; versions are readable blob by blob, never listed.
-    await this.container(INPUT).createIfNotExists();
-    await this.container(INPUT).setAccessPolicy(undefined);
+    await this.container(INPUT).createIfNotExists(options);
+    await this.container(INPUT).setAccessPolicy(undefined, undefined, options);
     for (const name of VERSIONS) {
-      await this.container(name).createIfNotExists({ access: 'blob' });
-      await this.container(name).setAccessPolicy('blob');
+      await this.container(name).createIfNotExists({ access: 'blob', abortSignal });
+      await this.container(name).setAccessPolicy('blob', undefined, options);
     }
     const fallback = this.container(FULL).getBlockBlobClient(DEFAULT_PICTURE);
-    if (!(await fallback.exists())) {
+    if (!(await fallback.exists(options))) {
       const png = await defaultPicture();
-      await fallback.uploadData(png, { blobHTTPHeaders: { blobContentType: 'image/png' } });
+      await fallback.uploadData(png, {
+        blobHTTPHeaders: { blobContentType: 'image/png' },
+        abortSignal,
+      });
     }
+  }
+
+  /** Fails unless the store answers within `timeoutMs`. */
+  async probe(timeoutMs: number): Promise<void> {
+    await this.container(INPUT).getProperties({ abortSignal: AbortSignal.timeout(timeoutMs) });
   }
 
   /**
