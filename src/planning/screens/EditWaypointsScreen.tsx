@@ -46,9 +46,10 @@ export default function EditWaypointsScreen({ route }: SceneScreenProps<'editWay
     },
     [change],
   );
+  // The edited record comes without its trip; one of another trip is refused, not moved here.
   const update = useCallback(
     (list: WaypointRecord[]) =>
-      change(() => list.map((waypoint) => ({ ...waypoint, trip_id: tripId }))),
+      change(() => list.map((waypoint) => ({ ...waypoint, trip_id: waypoint.trip_id || tripId }))),
     [change, tripId],
   );
   const onTap = useCallback(

@@ -183,3 +183,22 @@ test('the map of one trip shows nothing of another trip that the slice holds', a
   expect(screen.queryByLabelText('Waypoint 1')).toBeNull();
   expect(screen.queryByPlaceholderText('Enter Location to Search')).toBeNull();
 });
+
+test('opened while the slice holds another trip, the map loads its own', async () => {
+  const store = makeStore();
+  store.dispatch({
+    type: ActionTypes.TRIP_SINGLE_GOT,
+    tripId: 't2',
+    trip: { header: { trip_id: 't2', trip_name: 'Other' }, hosts: [], participants: [] },
+  });
+  heldTrip = hillLoop([me]);
+  await renderNavigation('tripForm', ['tripForm'], {
+    screens: { tripForm: TripMapScreen },
+    store,
+    params: { tripId: 't1', tripName: 'Asked for' },
+  });
+  expect(screen.getByText('Asked for')).toBeOnTheScreen();
+  await screen.findByText('Hill Loop');
+  expect(store.getState().current.tripId).toBe('t1');
+  expect(screen.getByLabelText('Waypoint 2')).toBeOnTheScreen();
+});

@@ -83,19 +83,31 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     latest.current = { selected, locations, canEdit, canParticipate, formClose };
   });
 
+  // The trip loaded again, then its poll (re)started, unless the screen has closed meanwhile.
+  const open = useRef(true);
+  const loadAgain = useCallback(() => {
+    void dispatch(reloadTrip(tripId)).then(() => {
+      if (open.current) dispatch(doTracking(tripId));
+    });
+  }, [dispatch, tripId]);
+
   useEffect(() => {
-    dispatch(doTracking(tripId));
+    open.current = true;
+    // Opened for another trip than the held one (a load of it came in between): load its own.
+    if (store.getState().current.tripId === tripId) dispatch(doTracking(tripId));
+    else loadAgain();
     void centreOnUser(() => mapRef.current);
     if (latest.current.canEdit && !store.getState().current.header?.trip_name) {
       notices.showLongNotice('Long Press on map to Add Waypoint');
     }
-    return stopPositionPoll;
-  }, [dispatch, store, tripId]);
+    return () => {
+      open.current = false;
+      stopPositionPoll();
+    };
+  }, [dispatch, store, tripId, loadAgain]);
 
   // Back from another scene: what was changed meanwhile is shown, and this map's poll runs again.
-  useSceneReturn(() => {
-    void dispatch(reloadTrip(tripId)).then(() => dispatch(doTracking(tripId)));
-  });
+  useSceneReturn(loadAgain);
 
   // Riding or not changes whose positions matter: ask once more.
   const joinedBefore = useRef(hasJoined);
