@@ -3,10 +3,9 @@ import fp from 'fastify-plugin';
 /** Event times of one key: a lone time, or the times in order. */
 type Times = number | number[];
 
-const HOUR = 3600_000;
-
-/** The keys of one window in the order of their last event, and where forgetting has got to. */
-interface Window {
+/** Keys kept for one length of time, in the order of their last event, and where forgetting has got to. */
+interface Store {
+  keptFor: number;
   keys: Map<string, Times>;
   cursor: IterableIterator<[string, Times]> | undefined;
   /** Read by the cursor but still inside the window at the time. */
@@ -18,45 +17,36 @@ const lastOf = (times: Times): number =>
 
 /**
  * Counts events per key in a sliding window. In memory and per process: limits reset when the
- * service restarts, and each process of a service counts its own. A key is forgotten once its
- * window has passed since its last event, and only then: a counter still in its window is never
- * dropped. Each window's map is kept in the order of last events (a key is set anew on each
+ * service restarts, and each process of a service counts its own. Each key has one list of times,
+ * counted for whatever window a caller asks, and kept for the longest window asked for it so far
+ * (by `add` or `count`); it is forgotten once that long has passed since its last event, and only
+ * then. Keys kept equally long share a map in the order of last events (a key is set anew on each
  * event), so forgetting reads only the oldest keys, from where it stopped the time before.
  */
 export class RateLimiter {
-  private readonly windows = new Map<number, Window>();
-  private longest = 0;
+  /** By how long their keys are kept; a key is in one of them only. */
+  private readonly stores = new Map<number, Store>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
   count(key: string, windowMs: number): number {
-    this.longest = Math.max(this.longest, windowMs);
     const now = this.now();
+    const times = this.keep(key, windowMs, now)?.keys.get(key);
+    if (times === undefined) return 0;
     const since = now - windowMs;
-    for (const [length, window] of this.windows) {
-      this.expire(window, length, now);
-      const times = window.keys.get(key);
-      if (times === undefined) continue;
-      if (typeof times === 'number') return times > since ? 1 : 0;
-      let n = 0;
-      for (let i = times.length - 1; i >= 0 && times[i] > since; i--) n++;
-      return n;
-    }
-    return 0;
+    if (typeof times === 'number') return times > since ? 1 : 0;
+    let n = 0;
+    for (let i = times.length - 1; i >= 0 && times[i] > since; i--) n++;
+    return n;
   }
 
-  /** Records an event; its key is kept for `windowMs` (the longest window counted so far). */
-  add(key: string, windowMs: number = this.longest || HOUR): void {
+  /** Records an event, kept at least `windowMs`. */
+  add(key: string, windowMs: number): void {
     const now = this.now();
-    let window = this.windows.get(windowMs);
-    if (!window) {
-      window = { keys: new Map(), cursor: undefined, held: undefined };
-      this.windows.set(windowMs, window);
-    }
-    this.expire(window, windowMs, now);
-    const { keys } = window;
+    const store = this.keep(key, windowMs, now) ?? this.storeFor(windowMs);
+    const keys = store.keys;
     const before = keys.get(key);
-    const since = now - windowMs;
+    const since = now - store.keptFor;
     let times: Times;
     if (before === undefined || (typeof before === 'number' && before <= since)) times = now;
     else if (typeof before === 'number') times = [before, now];
@@ -72,28 +62,66 @@ export class RateLimiter {
     keys.set(key, times);
   }
 
+  /** Takes back the latest event of a key: one recorded before it was known not to count. */
+  undo(key: string): void {
+    for (const store of this.stores.values()) {
+      const times = store.keys.get(key);
+      if (times === undefined) continue;
+      if (typeof times === 'number' || times.length === 1) store.keys.delete(key);
+      else times.pop();
+      return;
+    }
+  }
+
   clear(key: string): void {
-    for (const window of this.windows.values()) window.keys.delete(key);
+    for (const store of this.stores.values()) store.keys.delete(key);
   }
 
   /** Keys held, for the benchmarks. */
   get size(): number {
     let n = 0;
-    for (const window of this.windows.values()) n += window.keys.size;
+    for (const store of this.stores.values()) n += store.keys.size;
     return n;
   }
 
-  private expire(window: Window, windowMs: number, now: number): void {
-    const cutoff = now - windowMs;
-    const { keys } = window;
+  /**
+   * Forgets what has expired, then finds the store holding `key` and makes sure it is kept at
+   * least `windowMs`, moving it to a longer store if need be.
+   */
+  private keep(key: string, windowMs: number, now: number): Store | undefined {
+    let found: Store | undefined;
+    for (const store of this.stores.values()) {
+      this.expire(store, now);
+      if (found === undefined && store.keys.has(key)) found = store;
+    }
+    if (found === undefined || found.keptFor >= windowMs) return found;
+    const times = found.keys.get(key)!;
+    found.keys.delete(key);
+    const longer = this.storeFor(windowMs);
+    longer.keys.set(key, times);
+    return longer;
+  }
+
+  private storeFor(keptFor: number): Store {
+    let store = this.stores.get(keptFor);
+    if (!store) {
+      store = { keptFor, keys: new Map(), cursor: undefined, held: undefined };
+      this.stores.set(keptFor, store);
+    }
+    return store;
+  }
+
+  private expire(store: Store, now: number): void {
+    const cutoff = now - store.keptFor;
+    const { keys } = store;
     for (;;) {
-      let entry = window.held;
-      window.held = undefined;
+      let entry = store.held;
+      store.held = undefined;
       if (entry === undefined) {
-        window.cursor ??= keys.entries();
-        const next = window.cursor.next();
+        store.cursor ??= keys.entries();
+        const next = store.cursor.next();
         if (next.done) {
-          window.cursor = undefined;
+          store.cursor = undefined;
           return;
         }
         entry = next.value;
@@ -102,7 +130,7 @@ export class RateLimiter {
       // Set anew since it was read: the cursor meets it again further on.
       if (keys.get(key) !== times) continue;
       if (lastOf(times) > cutoff) {
-        window.held = entry;
+        store.held = entry;
         return;
       }
       keys.delete(key);
