@@ -10,8 +10,10 @@ import {
 } from './passwords';
 import { readClientLogin, readClientPassword, readPasswordChange } from './header';
 import { confirmAddress, mailConfirmationAgain } from './confirmation';
-import { SignInGuard, TOO_MANY_FAILURES } from './signInGuard';
-import { issueToken, resolveToken, revokeOtherTokens } from './tokens';
+import { knownDevice, rememberDevice } from './knownDevices';
+import { SignInGuard, TOO_MANY_FAILURES, type Asker } from './signInGuard';
+import { Turns } from '../lib/turns';
+import { hashToken, issueToken, resolveToken, revokeOtherTokens } from './tokens';
 import { NOT_LOGGED_IN, refuse } from '../http/refusal';
 import { nullableText, text } from '../http/schemas';
 
@@ -30,8 +32,7 @@ const loginSchema = {
 
 let dummyHash: Promise<string> | undefined;
 
-/** How a password matched: the current one, or the one mailed by "ForgotPassword". */
-type Match = 'current' | 'mailed' | undefined;
+const HOUR = 3600_000;
 
 export default async function getAccess(app: RouteApp): Promise<void> {
   const { db, settings, limiter } = app;
@@ -42,13 +43,8 @@ export default async function getAccess(app: RouteApp): Promise<void> {
     windowMs: settings.failureWindowMinutes * 60_000,
   });
 
-  /** Checks a password against the current and the mailed one; the one used wins. */
-  async function matchPassword(
-    loginId: string,
-    password: string,
-    session?: string,
-  ): Promise<Match> {
-    if (password.length > MAX_PASSWORD_LENGTH) return undefined;
+  /** Whether `password` is the login's current one; signing in with it discards a mailed one. */
+  async function isCurrent(loginId: string, password: string): Promise<boolean> {
     const user = await db
       .selectFrom('users')
       .select(['password_hash', 'reset_hash'])
@@ -58,46 +54,65 @@ export default async function getAccess(app: RouteApp): Promise<void> {
       // Same work for unknown ids, so timing does not tell which ids exist.
       dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
       await verifyPassword(await dummyHash, password);
-      return undefined;
+      return false;
     }
-    if (await verifyPassword(user.password_hash, password)) {
-      if (user.reset_hash !== null) {
-        await db
-          .updateTable('users')
-          .set({ reset_hash: null })
-          .where('login_id', '=', loginId)
-          .execute();
-      }
-      return 'current';
-    }
-    if (user.reset_hash !== null && (await verifyPassword(user.reset_hash, password))) {
+    if (!(await verifyPassword(user.password_hash, password))) return false;
+    if (user.reset_hash !== null) {
       await db
         .updateTable('users')
-        .set({ password_hash: user.reset_hash, reset_hash: null })
+        .set({ reset_hash: null })
         .where('login_id', '=', loginId)
         .execute();
-      // The mailed password reached the address: that proves it as well as a link would.
-      await confirmAddress(db, loginId);
-      // Whoever knew the old password is signed out with it.
-      await revokeOtherTokens(db, loginId, session, app.tokenCache);
-      return 'mailed';
     }
-    return undefined;
+    return true;
   }
 
-  /** The password check of a sign-in or a change, through the failure guard. */
+  /** Whether `password` is the one mailed by "ForgotPassword", which then becomes the password. */
+  async function isMailed(
+    loginId: string,
+    resetHash: string,
+    password: string,
+    session?: string,
+  ): Promise<boolean> {
+    if (!(await verifyPassword(resetHash, password))) return false;
+    await db
+      .updateTable('users')
+      .set({ password_hash: resetHash, reset_hash: null })
+      .where('login_id', '=', loginId)
+      .execute();
+    // The mailed password reached the address: that proves it as well as a link would.
+    await confirmAddress(db, loginId);
+    // Whoever knew the old password is signed out with it.
+    await revokeOtherTokens(db, loginId, session, app.tokenCache);
+    return true;
+  }
+
+  /**
+   * The password check of a sign-in or a change, through the failure guard: a mailed password
+   * first, apart from the guesses of the current one, so the owner it was mailed to always gets in.
+   */
   async function checkPassword(
     loginId: string,
     password: string,
-    address: string,
+    asker: Asker,
     wrongReason: string,
     session?: string,
   ): Promise<void> {
-    const outcome = await guard.check(
-      loginId,
-      address,
-      async () => (await matchPassword(loginId, password, session)) !== undefined,
-    );
+    if (password.length > MAX_PASSWORD_LENGTH) refuse(wrongReason);
+    const reset = await db
+      .selectFrom('users')
+      .select('reset_hash')
+      .where('login_id', '=', loginId)
+      .executeTakeFirst();
+    const resetHash = reset?.reset_hash;
+    if (
+      resetHash &&
+      (await guard.checkMailed(loginId, asker.address, () =>
+        isMailed(loginId, resetHash, password, session),
+      )) === 'right'
+    )
+      return;
+    const outcome = await guard.check(loginId, asker, () => isCurrent(loginId, password));
     if (outcome === 'throttled') refuse(TOO_MANY_FAILURES);
     if (outcome === 'wrong') refuse(wrongReason);
   }
@@ -105,8 +120,15 @@ export default async function getAccess(app: RouteApp): Promise<void> {
   app.post('/LoginUser', { schema: { body: loginSchema } }, async (request) => {
     const password = readClientPassword(request, settings.clientId);
     const loginId = normalLoginId(request.body.login_id);
-    await checkPassword(loginId, password, request.ip, BAD_CREDENTIALS);
     const { device_id, device_type, notification_token } = request.body;
+    const device = await knownDevice(db, loginId, device_id);
+    await checkPassword(
+      loginId,
+      password,
+      { address: request.ip, proven: device && `device:${device}` },
+      BAD_CREDENTIALS,
+    );
+    await rememberDevice(db, loginId, device_id);
     await db
       .updateTable('users')
       .set({
@@ -120,30 +142,14 @@ export default async function getAccess(app: RouteApp): Promise<void> {
     return { string_param: await issueToken(db, loginId, lifetimeMs) };
   });
 
-  /*
-   * Always answers OK, for unknown ids too. Past the limits nothing new is mailed and the password
-   * mailed last stays valid, so that a stranger cannot use up a real reset.
-   */
-  app.post('/ForgotPassword', { schema: { body: { type: 'object' } } }, async (request) => {
-    const { loginId: typed } = readClientLogin(request, settings.clientId);
-    const loginId = normalLoginId(typed);
-    const hour = 3600_000;
-    const answer = { string_param: 'OK' };
-    if (
-      limiter.count(`reset:login:${loginId}`, hour) >= settings.resetMaxPerHour ||
-      limiter.count(`reset:addr:${request.ip}`, hour) >= settings.addressResetMaxPerHour
-    ) {
-      request.log.info({ loginId }, 'password reset over its limit: nothing mailed');
-      return answer;
-    }
-    limiter.add(`reset:addr:${request.ip}`);
+  /** Makes and mails a new password for a known login id. */
+  async function mailNewPassword(loginId: string): Promise<void> {
     const user = await db
       .selectFrom('users')
       .select(['email'])
       .where('login_id', '=', loginId)
       .executeTakeFirst();
-    if (!user) return answer;
-    limiter.add(`reset:login:${loginId}`);
+    if (!user) return;
     const password = generatePassword(randomBytes);
     await db
       .updateTable('users')
@@ -159,8 +165,44 @@ export default async function getAccess(app: RouteApp): Promise<void> {
         'the other then stops working. If you did not ask for a new password, just sign in ' +
         'as usual and this one is discarded.\n',
     });
-    request.log.info({ loginId }, 'password reset mailed');
-    return answer;
+    app.log.info({ loginId }, 'password reset mailed');
+  }
+
+  // One at a time per login id, so that the password mailed last is the one that works.
+  const mailTurns = new Turns();
+  const mailing = new Set<Promise<void>>();
+  app.addHook('onClose', async () => {
+    await Promise.all(mailing);
+  });
+
+  /*
+   * Always answers OK, for unknown ids too, and at once: the new password is made and mailed
+   * after the answer, so how long it takes tells nothing about the id. Past the limits nothing
+   * new is mailed and the password mailed last stays valid, so that a stranger cannot use up a
+   * real reset.
+   */
+  app.post('/ForgotPassword', { schema: { body: { type: 'object' } } }, async (request) => {
+    const { loginId: typed } = readClientLogin(request, settings.clientId);
+    const loginId = normalLoginId(typed);
+    const loginKey = `reset:login:${loginId}`;
+    const addressKey = `reset:addr:${request.ip}`;
+    if (
+      limiter.count(loginKey, HOUR) >= settings.resetMaxPerHour ||
+      limiter.count(addressKey, HOUR) >= settings.addressResetMaxPerHour
+    ) {
+      request.log.info({ loginId }, 'password reset over its limit: nothing mailed');
+    } else {
+      limiter.add(loginKey, HOUR);
+      limiter.add(addressKey, HOUR);
+      const work = mailTurns
+        .run(loginId, () => mailNewPassword(loginId))
+        .catch((error: unknown) =>
+          request.log.warn({ err: error, loginId }, 'new password not mailed'),
+        )
+        .finally(() => mailing.delete(work));
+      mailing.add(work);
+    }
+    return { string_param: 'OK' };
   });
 
   app.post(
@@ -177,7 +219,8 @@ export default async function getAccess(app: RouteApp): Promise<void> {
       await checkPassword(
         loginId,
         change.oldPassword,
-        request.ip,
+        // The session proves an earlier sign-in, as a known device does.
+        { address: request.ip, proven: `session:${hashToken(change.token)}` },
         'Current password is not correct',
         change.token,
       );

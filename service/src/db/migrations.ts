@@ -407,6 +407,22 @@ const positionsKeyedById: Step = async (db, dialect) => {
     .execute();
 };
 
+/**
+ * Devices that have signed in to a login: a sign-in from one is limited by its own failures only,
+ * so guesses from elsewhere never hold up the owner. The device id is kept only as a hash.
+ */
+const knownDevices: Step = async (db) => {
+  await db.schema
+    .createTable('known_devices')
+    .addColumn('login_id', 'text', (c) =>
+      c.notNull().references('users.login_id').onDelete('cascade'),
+    )
+    .addColumn('device_hash', 'text', (c) => c.notNull())
+    .addColumn('signed_in_at', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('known_devices_pk', ['login_id', 'device_hash'])
+    .execute();
+};
+
 /** In order; each runs once, recorded by name in korvane_migrations. */
 export const migrations: [string, Step][] = [
   ['0001_initial', initial],
@@ -417,4 +433,5 @@ export const migrations: [string, Step][] = [
   ['0006_share_links', shareLinks],
   ['0007_positions_by_trip_time', positionsByTripTime],
   ['0008_positions_keyed_by_id', positionsKeyedById],
+  ['0009_known_devices', knownDevices],
 ];

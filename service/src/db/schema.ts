@@ -42,6 +42,13 @@ export interface TokensTable {
   expires_at: number;
 }
 
+export interface KnownDevicesTable {
+  login_id: string;
+  /** SHA-256 of the device id the phone or browser sent. */
+  device_hash: string;
+  signed_in_at: number;
+}
+
 export interface TripsTable {
   trip_id: string;
   trip_name: string;
@@ -204,6 +211,7 @@ export interface ShareLinksTable {
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
+  known_devices: KnownDevicesTable;
   email_confirmations: EmailConfirmationsTable;
   trips: TripsTable;
   members: MembersTable;

@@ -10,7 +10,7 @@ import {
   startService,
   uniqueLogin,
 } from '../helpers/service';
-import { readOutbox } from '../helpers/outbox';
+import { waitForMails } from '../helpers/outbox';
 
 test('Authorization formats are checked exactly', async (t) => {
   const svc = await startService();
@@ -166,11 +166,9 @@ test('ForgotPassword mails a password that works beside the old one until either
   });
   assert.equal(reset.status, 200);
   const outbox = path.join(svc.dataDir, 'outbox');
-  // Registration also mailed the address-confirmation link.
-  const resets = () =>
-    readOutbox(outbox).filter((m) => m.to === loginId && /password is:/.test(m.text));
-  assert.equal(resets().length, 1);
-  const mailed = /password is: (\S+)/.exec(resets()[0].text)?.[1] ?? '';
+  // Registration also mailed the address-confirmation link; new passwords are mailed after the answer.
+  const resets = (count: number) => waitForMails(outbox, loginId, count, /password is:/);
+  const mailed = /password is: (\S+)/.exec((await resets(1))[0].text)?.[1] ?? '';
   assert.ok(mailed.length >= 12);
 
   // A stranger's reset does not lock the owner out; signing in with the old one drops the new one.
@@ -180,7 +178,7 @@ test('ForgotPassword mails a password that works beside the old one until either
   await svc.call('GetAccess.svc', 'ForgotPassword', undefined, {
     auth: `${CLIENT_ID}${TAB}${loginId}${TAB}d`,
   });
-  const mailed2 = /password is: (\S+)/.exec(resets()[1].text)?.[1] ?? '';
+  const mailed2 = /password is: (\S+)/.exec((await resets(2))[1].text)?.[1] ?? '';
   assert.equal((await login(svc, loginId, mailed2)).status, 200);
   assert.equal((await login(svc, loginId, 'old-pass')).status, 406);
 

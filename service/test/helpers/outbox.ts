@@ -22,6 +22,31 @@ export function readOutbox(outboxDir: string): Mail[] {
     });
 }
 
+/**
+ * Waits until `count` mails to this address (any case), whose text holds `containing` when given,
+ * have arrived (the service mails after it has answered); oldest first.
+ */
+export async function waitForMails(
+  outboxDir: string,
+  to: string,
+  count: number,
+  containing?: RegExp,
+  timeoutMs = 10_000,
+): Promise<Mail[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mails = readOutbox(outboxDir).filter(
+      (item) =>
+        (item.to ?? '').toLowerCase() === to.toLowerCase() &&
+        (!containing || containing.test(item.text)),
+    );
+    if (mails.length >= count) return mails;
+    if (Date.now() > deadline)
+      throw new Error(`${mails.length} of ${count} mails to ${to} arrived in the outbox`);
+    await sleep(100);
+  }
+}
+
 /** Waits for a mail to this address (any case), whose text holds `containing` when given, to arrive. */
 export async function waitForMail(
   outboxDir: string,
@@ -29,17 +54,8 @@ export async function waitForMail(
   timeoutMs = 10_000,
   containing?: RegExp,
 ): Promise<Mail> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const mail = readOutbox(outboxDir).find(
-      (item) =>
-        (item.to ?? '').toLowerCase() === to.toLowerCase() &&
-        (!containing || containing.test(item.text)),
-    );
-    if (mail) return mail;
-    if (Date.now() > deadline) throw new Error(`No mail to ${to} arrived in the outbox`);
-    await sleep(100);
-  }
+  const [mail] = await waitForMails(outboxDir, to, 1, containing, timeoutMs);
+  return mail;
 }
 
 const CONFIRMATION_LINK = /https?:\/\/\S+\/ConfirmAddress\?code=[A-Za-z0-9_-]+/;

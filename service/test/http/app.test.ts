@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { readOutbox } from '../helpers/outbox';
+import { waitForMail } from '../helpers/outbox';
 import { CLIENT_ID, TAB, as, login, newUser, startService } from '../helpers/service';
 import { spawnService } from '../helpers/spawnService';
 
@@ -156,7 +156,7 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
     `KorvaneDevClient0001${TAB}ben@example.com${TAB}d`,
   );
   assert.equal(reset.status, 200);
-  const [mail] = readOutbox(path.join(dataDir, 'outbox'));
+  const mail = await waitForMail(path.join(dataDir, 'outbox'), 'ben@example.com');
   const mailed = /password is: (\S+)/.exec(mail.text)?.[1];
   assert.ok(mailed);
 
