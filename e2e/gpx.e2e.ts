@@ -19,6 +19,7 @@ const GPX_SCHEMA = fs.readFileSync(path.join(repoRoot, 'src/gpx/__tests__/gpx11.
 
 type Waypoint = {
   sequence_no: number;
+  location_name?: string | null;
   location_details: { latitude: number; longitude: number; location_name?: string | null };
 };
 
@@ -200,8 +201,13 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
     await notice(page, 'Imported 3 waypoints').waitFor();
     await marker(page, 3).waitFor();
     const waypoints = await stored(importedTrip);
+    // The file's names are the waypoints' own names, as a host would give them.
     assert.deepEqual(
-      waypoints.map((w) => w.location_details),
+      waypoints.map(({ location_name, location_details: { latitude, longitude } }) => ({
+        latitude,
+        longitude,
+        location_name,
+      })),
       ROUTE.map((p) => ({ ...p })),
     );
     await assertAccessible(page, 'trip map after the import');

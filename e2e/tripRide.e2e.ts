@@ -228,7 +228,8 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     await button(benPage, 'Refresh').click();
     await reloaded;
     await button(benPage, 'Start').waitFor({ state: 'detached' });
-    assert.equal(await button(benPage, 'Statistics').count(), 0);
+    // His ride's statistics stay with the rider.
+    assert.equal(await button(benPage, 'Statistics').count(), 1);
     assert.equal(await button(benPage, 'Directions').count(), 0);
     await assertAccessible(benPage, 'completed trip');
     assert.deepEqual(stack.blockedRequests, []);
