@@ -33,7 +33,7 @@ export function lazyThread<Answer>(
   name: string,
   source: string,
   workerData: unknown,
-  on: { answer(answer: Answer): void; ended(error?: Error): void },
+  on: { answer(answer: Answer): void; ended(error?: unknown): void },
 ): LazyThread {
   let worker: Worker | undefined;
   let exited: Promise<void> = Promise.resolve();
@@ -47,8 +47,8 @@ export function lazyThread<Answer>(
       if (out === 0) started.unref();
       on.answer(answer);
     });
-    let failure: Error | undefined;
-    started.on('error', (error) => (failure = error));
+    let failure: unknown;
+    started.on('error', (error: unknown) => (failure = error));
     exited = new Promise((resolve) =>
       started.once('exit', () => {
         if (worker === started) worker = undefined;
