@@ -10,7 +10,12 @@ export interface Reply {
 export function client(base: string, sockets: number) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: sockets });
   const { hostname, port } = new URL(base);
-  return (path: string, body: string, auth: string): Promise<Reply> =>
+  return (
+    path: string,
+    body: string,
+    auth: string,
+    headers: Record<string, string> = {},
+  ): Promise<Reply> =>
     new Promise((resolve, reject) => {
       const request = http.request(
         {
@@ -23,6 +28,7 @@ export function client(base: string, sockets: number) {
             'Content-Type': 'application/json',
             'Content-Length': Buffer.byteLength(body),
             Authorization: auth,
+            ...headers,
           },
         },
         (response) => {

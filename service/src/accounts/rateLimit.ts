@@ -31,7 +31,7 @@ export class RateLimiter {
 
   count(key: string, windowMs: number): number {
     const now = this.now();
-    const times = this.keep(key, windowMs, now)?.keys.get(key);
+    const times = this.find(key, windowMs, now)?.times;
     if (times === undefined) return 0;
     const since = now - windowMs;
     if (typeof times === 'number') return times > since ? 1 : 0;
@@ -43,9 +43,10 @@ export class RateLimiter {
   /** Records an event, kept at least `windowMs`. */
   add(key: string, windowMs: number): void {
     const now = this.now();
-    const store = this.keep(key, windowMs, now) ?? this.storeFor(windowMs);
-    const keys = store.keys;
-    const before = keys.get(key);
+    const found = this.find(key, windowMs, now);
+    const store = found?.store ?? this.storeFor(windowMs);
+    const { keys } = store;
+    const before = found?.times;
     const since = now - store.keptFor;
     let times: Times;
     if (before === undefined || (typeof before === 'number' && before <= since)) times = now;
@@ -85,21 +86,30 @@ export class RateLimiter {
   }
 
   /**
-   * Forgets what has expired, then finds the store holding `key` and makes sure it is kept at
-   * least `windowMs`, moving it to a longer store if need be.
+   * Forgets what has expired, then finds the times of `key` and makes sure they are kept at least
+   * `windowMs`, moving them to a longer store if need be.
    */
-  private keep(key: string, windowMs: number, now: number): Store | undefined {
-    let found: Store | undefined;
-    for (const store of this.stores.values()) {
-      this.expire(store, now);
-      if (found === undefined && store.keys.has(key)) found = store;
+  private find(
+    key: string,
+    windowMs: number,
+    now: number,
+  ): { store: Store; times: Times } | undefined {
+    let store: Store | undefined;
+    let times: Times | undefined;
+    for (const each of this.stores.values()) {
+      this.expire(each, now);
+      if (times === undefined) {
+        times = each.keys.get(key);
+        store = each;
+      }
     }
-    if (found === undefined || found.keptFor >= windowMs) return found;
-    const times = found.keys.get(key)!;
-    found.keys.delete(key);
-    const longer = this.storeFor(windowMs);
-    longer.keys.set(key, times);
-    return longer;
+    if (times === undefined || store === undefined) return undefined;
+    if (store.keptFor < windowMs) {
+      store.keys.delete(key);
+      store = this.storeFor(windowMs);
+      store.keys.set(key, times);
+    }
+    return { store, times };
   }
 
   private storeFor(keptFor: number): Store {
