@@ -53,11 +53,11 @@ export function holdForRevoke(accessToken: string): Promise<void> {
   });
 }
 
-/** An answer of the service, even a refusal (a token it no longer knows), ends the wait. */
+/** A refusal of the service (a token it no longer knows) ends the wait too, unlike a busy one. */
 function heard(error: unknown): boolean {
-  return (
-    error instanceof ServiceFailure && error.detail.kind === 'answer' && error.detail.status < 500
-  );
+  if (!(error instanceof ServiceFailure) || error.detail.kind !== 'answer') return false;
+  const { status } = error.detail;
+  return status < 500 && status !== 408 && status !== 429;
 }
 
 /** Sends every held revoke, quietly; those that got no answer stay for the next time. */
