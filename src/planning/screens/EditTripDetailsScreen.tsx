@@ -163,7 +163,7 @@ export default function EditTripDetailsScreen(_props: SceneScreenProps<'editTrip
     });
   };
 
-  const ridden = tripWasRidden(participants);
+  const ridden = tripWasRidden(header, participants);
   const finish = async () => {
     if (!header) return;
     const tripId = header.trip_id;
