@@ -230,6 +230,8 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       LOG_LEVEL: 'silent',
       PICTURES_ENABLED: '0',
       WEB_DIR: path.join(dataDir, 'none'),
+      // Every simulated phone connects from this machine's one address.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
     }),
   );
   await app.listen({ port: 0, host: '127.0.0.1' });

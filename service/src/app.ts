@@ -10,6 +10,8 @@ import { mailerPlugin } from './accounts/mailer';
 import { rateLimitPlugin } from './accounts/rateLimit';
 import { callerPlugin } from './accounts/requireUser';
 import { databasePlugin } from './db/plugin';
+import { capConnectionsPerAddress } from './http/connectionCap';
+import { hostCheckPlugin } from './http/hostCheck';
 import { publicAddressPlugin } from './http/publicAddress';
 import { mediaPlugin } from './media/service';
 import { tripDeletionPlugin } from './trips/deletionHooks';
@@ -68,6 +70,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     logController: new QuietRequestLog(),
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // How often unfinished requests are looked at: their timeouts are met within this.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
     ajv: {
       // The client sends nulls on purpose: no coercion of types, no defaults, no removal.
       customOptions: {
@@ -79,7 +89,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
   });
 
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, app.log);
+
   await app.register(settingsPlugin, { settings });
+  await app.register(hostCheckPlugin);
   await app.register(databasePlugin);
   await app.register(rateLimitPlugin);
   await app.register(mailerPlugin);

@@ -14,6 +14,15 @@ export interface Settings {
   webDir: string;
   /** Origins of other pages that may call the service from a browser (its own always may). */
   corsOrigins: string[];
+  /** Host names besides loopback, IP addresses, HOST and PUBLIC_BASE_URL's that requests may name. */
+  allowedHosts: string[];
+  /** A request's headers must arrive within this long, its body within `requestTimeoutMs`. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection closes after this long. */
+  keepAliveTimeoutMs: number;
+  /** Simultaneous connections from one address; 0 for none (behind a proxy). */
+  maxConnectionsPerAddress: number;
 
   // Storage
   dataDir: string;
@@ -161,6 +170,39 @@ function pushSenderOf(env: Env): Settings['pushSender'] {
   return push;
 }
 
+/** A comma-separated setting, its items trimmed, empty ones left out. */
+function list(env: Env, key: string): string[] {
+  return (optional(env, key) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/**
+ * A phone on a 1 Mbit/s link needs about 100 s for a body of 12 MB: the request timeout leaves it
+ * three times that. Behind a proxy every connection comes from the proxy, so no cap by default.
+ */
+function connectionLimits(env: Env, trustProxy: boolean) {
+  const seconds = (key: string, fallback: number) =>
+    Math.round(number(env, key, fallback, 'more than zero') * 1000);
+  const headersTimeoutMs = seconds('HEADERS_TIMEOUT_SECONDS', 30);
+  const requestTimeoutMs = seconds('REQUEST_TIMEOUT_SECONDS', 300);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('Setting HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
+  }
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs,
+    keepAliveTimeoutMs: seconds('KEEP_ALIVE_TIMEOUT_SECONDS', 72),
+    maxConnectionsPerAddress: number(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      trustProxy ? 0 : 64,
+      'zero or more',
+    ),
+  };
+}
+
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -170,19 +212,19 @@ export function loadSettings(env: Env = process.env): Settings {
   );
   const localBlobStore = isLoopbackUrl(blobBaseUrl);
   const picturesEnabled = flag(env, 'PICTURES_ENABLED', true);
+  const trustProxy = flag(env, 'TRUST_PROXY', false);
   return {
     // 0 picks a free port.
     port: number(env, 'PORT', 8080, 'zero or more'),
     host: text(env, 'HOST', '127.0.0.1'),
     publicBaseUrl: optionalUrl(env, 'PUBLIC_BASE_URL'),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy,
     bodyLimitBytes: number(env, 'BODY_LIMIT_BYTES', 12 * 1024 * 1024, 'zero or more'),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     webDir: path.resolve(text(env, 'WEB_DIR', path.join(repoRoot, 'dist', 'web'))),
-    corsOrigins: (optional(env, 'CORS_ORIGINS') ?? '')
-      .split(',')
-      .map((origin) => withoutTrailingSlash(origin.trim()))
-      .filter((origin) => origin !== ''),
+    corsOrigins: list(env, 'CORS_ORIGINS').map(withoutTrailingSlash),
+    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
+    ...connectionLimits(env, trustProxy),
 
     dataDir,
     databaseUrl: optional(env, 'DATABASE_URL'),

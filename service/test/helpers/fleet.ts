@@ -15,7 +15,13 @@ const ZERO = '00000000-0000-0000-0000-000000000000';
 /** The service as load tests run it: no pictures, errors only, its log on this process's stderr. */
 export function spawnLoadService(dataDir: string): Promise<ServiceProcess> {
   return spawnService({
-    env: { DATA_DIR: dataDir, PICTURES_ENABLED: '0', LOG_LEVEL: 'error' },
+    // Every simulated phone connects from this machine's one address: no cap per address.
+    env: {
+      DATA_DIR: dataDir,
+      PICTURES_ENABLED: '0',
+      LOG_LEVEL: 'error',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+    },
     stderr: 'inherit',
   });
 }
