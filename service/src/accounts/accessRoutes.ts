@@ -89,7 +89,8 @@ export default async function getAccess(app: RouteApp): Promise<void> {
 
   /**
    * The password check of a sign-in or a change, through the failure guard: a mailed password
-   * first, apart from the guesses of the current one, so the owner it was mailed to always gets in.
+   * first, counted apart from the guesses of the current one, so that the owner it was mailed to
+   * gets in where those guesses have used up the limits.
    */
   async function checkPassword(
     loginId: string,
