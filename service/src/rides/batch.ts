@@ -16,7 +16,8 @@ import { dateMs } from '../lib/dates';
  * rider's last report time.
  * `fix_time` is the time of the fix in milliseconds since 1970 UTC (a number; the service's date
  * text "/Date(<ms>)/" is read too). `speed` (m/s), `heading` (degrees) and `accuracy` (m) may be
- * absent or null; negative values mean unknown, as some phones report them.
+ * absent or null; negative values mean unknown, as some phones report them, and so do values no
+ * phone on the ground measures: the fix itself is kept.
  */
 export interface PositionInput {
   id?: unknown;
@@ -32,6 +33,11 @@ export const MAX_BATCH = 1000;
 /** Phone clocks run a little fast at times; beyond this a fix time is not believed. */
 export const MAX_FUTURE_MS = 5 * 60_000;
 const EARLIEST_FIX = Date.UTC(2010, 0, 1);
+/** 1000 km/h: faster than any motorcycle, slower than a phone's worst guess. */
+export const MAX_SPEED_MPS = 1000 / 3.6;
+export const MAX_HEADING_DEGREES = 360;
+/** A fix from cell towers alone may be kilometres off; beyond this it says nothing. */
+export const MAX_ACCURACY_METRES = 100_000;
 
 export const trackSchema = {
   type: 'object',
@@ -55,7 +61,7 @@ function fixTime(value: unknown): number | undefined {
   return dateMs(value);
 }
 
-function known(value: unknown, max = Infinity): number | null {
+function known(value: unknown, max: number): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= max
     ? value
     : null;
@@ -91,9 +97,9 @@ export function readBatch(
       latitude: p.latitude as number,
       longitude: p.longitude as number,
       fix_time: Math.round(time),
-      speed: known(p.speed),
-      heading: known(p.heading, 360),
-      accuracy: known(p.accuracy),
+      speed: known(p.speed, MAX_SPEED_MPS),
+      heading: known(p.heading, MAX_HEADING_DEGREES),
+      accuracy: known(p.accuracy, MAX_ACCURACY_METRES),
     });
   }
   return { fixes: [...fixes.values()].sort((a, b) => a.fix_time - b.fix_time), refused };
