@@ -204,7 +204,7 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     await field(page, 'Confirm Password').fill('anna-second');
     await page.context().setOffline(true);
     await button(page, 'Update').click();
-    await notice(page, 'Cannot Connect, Please check Internet Connection').waitFor();
+    await notice(page, "You're offline. Check your connection and try again.").waitFor();
     await page.context().setOffline(false);
     await page.context().close();
   });

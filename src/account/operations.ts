@@ -124,6 +124,8 @@ export function onRegister(
     if (!accepted) {
       const cause = { kind: 'emptyResult' } as const;
       const error = new ServiceFailure(describeFailure(cause, undefined).message, cause);
+      // An answer that is neither a refusal nor an account must not end the press in silence.
+      notices.showLongNotice(error.message);
       dispatch({ type: ActionTypes.REGISTER_ERROR, error });
       return;
     }

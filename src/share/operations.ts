@@ -1,4 +1,5 @@
 import { ServiceFailure } from '@/core/service/callService';
+import { failureWords } from '@/core/service/describeFailure';
 import { messageOf } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
 
@@ -14,7 +15,7 @@ export type PageOutcome =
 export async function loadSharedTrip(token: string): Promise<PageOutcome> {
   try {
     const page = await viewSharedTrip(token);
-    return page ? { kind: 'shown', page } : { kind: 'failed', message: 'Unknown Error' };
+    return page ? { kind: 'shown', page } : { kind: 'failed', message: failureWords.ourSide };
   } catch (failure) {
     const detail = failure instanceof ServiceFailure ? failure.detail : undefined;
     if (detail?.kind === 'answer' && detail.status === 406 && detail.errordet === LINK_ENDED) {
@@ -27,7 +28,7 @@ export async function loadSharedTrip(token: string): Promise<PageOutcome> {
 /** Makes a link (the service has shown any refusal) and gives its address. */
 export async function makeShareLink(link: NewShareLink): Promise<string | undefined> {
   try {
-    return (await createShareLink(link))?.share_url;
+    return (await createShareLink(link)).share_url;
   } catch {
     return undefined;
   }

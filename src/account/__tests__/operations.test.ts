@@ -128,7 +128,7 @@ describeWithService('account operations against the reference service', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(
       callService('Common.svc', 'GetKeys', {}, { accessToken: earlier, hideError: true }),
-    ).rejects.toThrow('Not Logged In, Please Login again');
+    ).rejects.toThrow('Your session has ended. Please sign in again.');
     warn.mockRestore();
   });
 
@@ -305,7 +305,7 @@ describe('registration answered with an empty result', () => {
   afterAll(() => stub.close());
 
   test.each(['null', 'false', '0', '""', '{}', '[]'])(
-    'answer %s records "Invalid Credentials" without a notice',
+    'answer %s is told as not done',
     async (body) => {
       AppConfig.SERVICES_API = stub.url;
       stub.handle((_req, res) => res.end(body));
@@ -313,9 +313,10 @@ describe('registration answered with an empty result', () => {
       const onSuccess = jest.fn();
       await store.dispatch(onRegister(registration('new@example.com'), 'pw-1', onSuccess));
       expect(store.getState().auth).toMatchObject({ isUpdating: false });
-      expect(store.getState().auth.error).toEqual(new Error('Invalid Credentials'));
+      const message = 'That could not be done. Please try again.';
+      expect(store.getState().auth.error).toEqual(new Error(message));
       expect(onSuccess).not.toHaveBeenCalled();
-      expect(shownNotices).toEqual([]);
+      expect(shownNotices).toEqual([{ length: 'long', message }]);
     },
   );
 });

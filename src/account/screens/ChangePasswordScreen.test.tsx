@@ -134,7 +134,7 @@ test('offline the change says it cannot connect', async () => {
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     await waitFor(() => expect(store.getState().auth.error).toBeTruthy());
     expect(shownNotices).toEqual([
-      { length: 'long', message: 'Cannot Connect, Please check Internet Connection' },
+      { length: 'long', message: "You're offline. Check your connection and try again." },
     ]);
   } finally {
     setInternetReachable(true);

@@ -1,19 +1,20 @@
 import { network } from '@/platform/network';
 import { notices } from '@/platform/notices';
 
+import { failureWords } from './describeFailure';
 import { DEFAULT_TIMEOUT_MS, fetchWithTimeout } from './fetchWithTimeout';
 import { TimeoutError } from './ServiceFailure';
 
 /** A GET whose raw answer is handed back whatever its status; the body is left unread. */
 export async function fetchURL(address: string, timeout = DEFAULT_TIMEOUT_MS): Promise<Response> {
   if (!(await network.isInternetReachable())) {
-    notices.showLongNotice('Cannot connect, check network connection');
+    notices.showLongNotice(failureWords.offline);
   }
   try {
     return await fetchWithTimeout(address, { method: 'GET' }, timeout);
   } catch (error) {
     if (error instanceof TimeoutError) {
-      notices.showShortNotice('Could not connect, pleease try again later');
+      notices.showShortNotice(failureWords.timedOut);
     }
     throw error;
   }

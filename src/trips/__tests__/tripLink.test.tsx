@@ -126,7 +126,7 @@ describeWithService('trip links against the reference service', () => {
     }
     expect(lastDialog()).toEqual({
       title: 'View Trip Error',
-      message: 'Cannot Connect, Please check Internet Connection',
+      message: "You're offline. Check your connection and try again.",
       buttons: ok,
     });
   });

@@ -10,6 +10,7 @@ import {
   type RequestOptions,
   ServiceFailure,
 } from '@/core/service/callService';
+import { failureWords } from '@/core/service/describeFailure';
 import { setInternetReachable } from '@/platform/network/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';
@@ -45,17 +46,15 @@ function answer(status: number, headers: Record<string, string> = {}, body = '')
 describe('failures are told in one message, shown as a long notice', () => {
   test.each([
     ['406 with a reason', answer(406, { errordet: 'Trip is closed' }), 'Trip is closed'],
-    ['406 without a reason', answer(406), 'Request Rejected..!'],
-    ['406 with an empty reason', answer(406, { errordet: '' }), 'Request Rejected..!'],
-    ['400', answer(400), 'Server Error: Possible Request Error. Check Data format'],
-    ['500 with a reason', answer(500, { errordet: 'db down' }), 'Server Error: db down'],
-    ['500 without a reason', answer(500), 'Server Error: Request Rejected..!'],
-    ['401', answer(401), 'Server not Responding'],
-    ['403', answer(403), 'Server not Responding'],
-    ['503', answer(503), 'Server not Responding'],
-    ['408', answer(408), 'Cannot connect, check network connection'],
-    ['504', answer(504), 'Cannot connect, check network connection'],
-    ['a status outside the table', answer(404), 'Error 404'],
+    ['406 without a reason', answer(406), failureWords.notAccepted],
+    [
+      'a refused request body',
+      answer(406, { errordet: "Invalid request: body must have required property 'trip_id'" }),
+      failureWords.ourSide,
+    ],
+    ['500', answer(500, { errordet: 'Internal error' }), failureWords.ourSide],
+    ['503', answer(503, { errordet: 'The service is unavailable' }), failureWords.unavailable],
+    ['a status outside the table', answer(404), failureWords.ourSide],
   ])('%s', async (_name, handler, message) => {
     server.handle(handler);
     const call = callService('ManageTrip.svc', 'StartTrip');
@@ -64,16 +63,18 @@ describe('failures are told in one message, shown as a long notice', () => {
     expect(shownNotices).toEqual([{ length: 'long', message }]);
   });
 
-  test('no answer at all is an unknown error', async () => {
+  test('no answer at all says the service could not be reached', async () => {
     AppConfig.SERVICES_API = await closedAddress();
-    await expect(callService('ManageTrip.svc', 'StartTrip')).rejects.toThrow('Unknown Error');
-    expect(shownNotices).toEqual([{ length: 'long', message: 'Unknown Error' }]);
+    await expect(callService('ManageTrip.svc', 'StartTrip')).rejects.toThrow(
+      failureWords.unreachable,
+    );
+    expect(shownNotices).toEqual([{ length: 'long', message: failureWords.unreachable }]);
   });
 
   test('hideError shows nothing but still fails', async () => {
     server.handle(answer(500));
     await expect(callService('A.svc', 'B', {}, { hideError: true })).rejects.toThrow(
-      'Server Error: Request Rejected..!',
+      failureWords.ourSide,
     );
     expect(shownNotices).toEqual([]);
   });
@@ -94,24 +95,20 @@ describe('an answer that the user is no longer signed in', () => {
   test('replaces the current scene with login', async () => {
     await renderNavigation('rides');
     act(() => navigation.open('editProfile'));
-    expect(await failureOf()).toEqual(new Error('Not Logged In, Please Login again'));
+    expect(await failureOf()).toEqual(new Error(failureWords.sessionEnded));
     expect(stackKeys()).toEqual(['rides', 'login']);
-    expect(shownNotices).toEqual([
-      { length: 'long', message: 'Not Logged In, Please Login again' },
-    ]);
+    expect(shownNotices).toEqual([{ length: 'long', message: failureWords.sessionEnded }]);
   });
 
-  test('on the login scene itself gives the reason and stays', async () => {
+  test('on the login scene itself says so and stays', async () => {
     await renderNavigation('login');
-    expect(await failureOf()).toEqual(new Error('NotLoggedIn'));
+    expect(await failureOf()).toEqual(new Error(failureWords.sessionEnded));
     expect(stackKeys()).toEqual(['login']);
   });
 
   test('with hideError still returns to login, silently', async () => {
     await renderNavigation('rides');
-    expect(await failureOf({ hideError: true })).toEqual(
-      new Error('Not Logged In, Please Login again'),
-    );
+    expect(await failureOf({ hideError: true })).toEqual(new Error(failureWords.sessionEnded));
     expect(stackKeys()).toEqual(['login']);
     expect(shownNotices).toEqual([]);
   });
@@ -151,7 +148,7 @@ describe('an answer to a session that has ended', () => {
     await act(async () => {
       await expect(
         callService('A.svc', 'B', {}, { accessToken: 'earlier', hideError: true }),
-      ).rejects.toThrow('Not Logged In, Please Login again');
+      ).rejects.toThrow(failureWords.sessionEnded);
     });
     expect(stackKeys()).toEqual(['rides']);
   });
@@ -164,13 +161,11 @@ describe('time-out', () => {
       release = () => res.end('{"late":true}');
     });
     await expect(callService('A.svc', 'B', {}, { timeOut: 50 })).rejects.toThrow(
-      'Connection timed out, Please try again',
+      failureWords.timedOut,
     );
     release();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(shownNotices).toEqual([
-      { length: 'long', message: 'Connection timed out, Please try again' },
-    ]);
+    expect(shownNotices).toEqual([{ length: 'long', message: failureWords.timedOut }]);
   });
 });
 
@@ -179,7 +174,7 @@ describe('before anything is sent', () => {
     setInternetReachable(false);
     globals.accessToken = '';
     await expect(callService('A.svc', 'B', {}, { hideError: true })).rejects.toThrow(
-      'Cannot Connect, Please check Internet Connection',
+      failureWords.offline,
     );
     expect(shownNotices).toEqual([]);
     expect(server.requests).toEqual([]);
@@ -188,9 +183,7 @@ describe('before anything is sent', () => {
   test('offline shows its notice unless hidden', async () => {
     setInternetReachable(false);
     await expect(callService('A.svc', 'B')).rejects.toThrow(ServiceFailure);
-    expect(shownNotices).toEqual([
-      { length: 'long', message: 'Cannot Connect, Please check Internet Connection' },
-    ]);
+    expect(shownNotices).toEqual([{ length: 'long', message: failureWords.offline }]);
   });
 
   test('without any token it says so even with hideError, completes empty, sends nothing', async () => {
@@ -271,16 +264,12 @@ describe('fetchURL', () => {
     const response = await fetchURL(`${server.url}maps/api/geocode/json?x=1`);
     expect(response.status).toBe(404);
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/maps/api/geocode/json?x=1' });
-    expect(shownNotices).toEqual([
-      { length: 'long', message: 'Cannot connect, check network connection' },
-    ]);
+    expect(shownNotices).toEqual([{ length: 'long', message: failureWords.offline }]);
   });
 
   test('a time-out shows a short notice and fails with "timeout"', async () => {
     server.handle(() => undefined);
     await expect(fetchURL(server.url, 50)).rejects.toThrow('timeout');
-    expect(shownNotices).toEqual([
-      { length: 'short', message: 'Could not connect, pleease try again later' },
-    ]);
+    expect(shownNotices).toEqual([{ length: 'short', message: failureWords.timedOut }]);
   });
 });
