@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { buildSettingsKey, builtWithSettings } from '../tools/buildSettings';
+
 export const repoRoot = path.resolve(__dirname, '..');
 export const webDir = path.join(repoRoot, 'dist', 'web');
 
@@ -18,6 +20,13 @@ const BUILD_INPUTS = [
   'babel.config.js',
   'package.json',
   'plugins',
+  'metro.config.js',
+  'tools',
+  // Expo's build reads settings from these as well.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 
 function newestInput(entry: string): number {
@@ -44,7 +53,7 @@ function webBuildIsFresh(): boolean {
     return false;
   }
   const newest = Math.max(...BUILD_INPUTS.map((entry) => newestInput(path.join(repoRoot, entry))));
-  return newest <= built;
+  return newest <= built && builtWithSettings(webDir, buildSettingsKey(repoRoot));
 }
 
 function processIsAlive(pid: number): boolean {
@@ -89,7 +98,7 @@ async function withBuildLock<T>(run: () => T): Promise<T> {
   }
 }
 
-/** Builds dist/web when it is missing or older than the client's sources. */
+/** Builds dist/web when it is missing, older than the client's sources or made with other settings. */
 export async function ensureWebBuild(): Promise<void> {
   if (webBuildIsFresh()) return;
   await withBuildLock(() => {
@@ -108,9 +117,9 @@ export async function ensureWebBuild(): Promise<void> {
 
 /**
  * A copy of the web build in `outDir` whose blob store is `blobBaseUrl`, for a service whose blob
- * emulator listens on a port of its own. The blob address is a build-time setting that the
- * build carries as text (the bundler's cache would give a new build the old one), so the copy's
- * scripts have it replaced; their compressed twins are left out, to be compressed as sent.
+ * emulator listens on a port of its own. The blob address is a build-time setting that the build
+ * carries as text, and each port would cost a whole build of its own, so the copy's scripts have
+ * it replaced; their compressed twins are left out, to be compressed as sent.
  */
 export function webBuildWithBlobStore(
   outDir: string,
@@ -118,6 +127,7 @@ export function webBuildWithBlobStore(
   blobBaseUrl: string,
 ): void {
   fs.cpSync(webDir, outDir, { recursive: true });
+  let replaced = false;
   const visit = (folder: string) => {
     for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
       const file = path.join(folder, entry.name);
@@ -125,10 +135,13 @@ export function webBuildWithBlobStore(
       else if (/\.(br|gz)$/.test(entry.name)) fs.rmSync(file);
       else if (/\.(js|html)$/.test(entry.name)) {
         const text = fs.readFileSync(file, 'utf8');
-        if (text.includes(builtBlobBaseUrl))
+        if (text.includes(builtBlobBaseUrl)) {
           fs.writeFileSync(file, text.split(builtBlobBaseUrl).join(blobBaseUrl));
+          replaced = true;
+        }
       }
     }
   };
   visit(outDir);
+  if (!replaced) throw new Error(`The web build does not carry the blob store ${builtBlobBaseUrl}`);
 }
