@@ -75,7 +75,7 @@ describe('the members of a trip', { timeout: 300_000 }, () => {
   }
 
   const tab = (name: string) =>
-    membersScene(benPage).getByRole('button', { name, exact: true }).click();
+    membersScene(benPage).getByRole('tab', { name, exact: true }).click();
 
   test('the host finds a rider by the user search; she then sees the trip and opens it', async () => {
     benPage = await newPage(stack, { context: granting() });

@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { type Ref, useRef } from 'react';
 import {
   Pressable,
+  type View,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
@@ -15,6 +16,7 @@ export const PRESS_GUARD_MS = 1000;
 const PRESSED_OPACITY = 0.6;
 
 export type AppTouchableProps = Omit<PressableProps, 'style'> & {
+  ref?: Ref<View>;
   style?: StyleProp<ViewStyle>;
   /** False for the few controls that take every press (a refresh, an open). */
   pressGuard?: boolean;

@@ -5,6 +5,7 @@ export { AppBanner, type AppBannerProps, type BannerButton } from './AppBanner';
 export { AppButton, type AppButtonProps } from './AppButton';
 export { AppForm, type AppFormProps } from './AppForm';
 export { AppInput, type AppInputProps } from './AppInput';
+export { AppRadioGroup, type AppChoice, type AppRadioGroupProps } from './AppRadioGroup';
 export { AppScrollView, type AppScrollViewProps } from './AppScrollView';
 export { AppSearch, type AppSearchProps } from './AppSearch';
 export { AppText, type AppTextProps } from './AppText';

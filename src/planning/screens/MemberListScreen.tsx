@@ -10,8 +10,10 @@ import { notices } from '@/platform/notices';
 import { initialState as noTrip } from '@/ride/currentSlice';
 import { memberRecord, type MemberRecord } from '@/ride/types';
 import {
+  type AppChoice,
   AlertAsync,
   AppButton,
+  AppRadioGroup,
   AppForm,
   AppRow,
   AppScrollView,
@@ -69,6 +71,10 @@ const tabs: MemberTab[] = [
   },
 ];
 const HOSTS_TAB = 2;
+const TAB_CHOICES: AppChoice<number>[] = tabs.map((each, index) => ({
+  value: index,
+  label: each.word,
+}));
 
 function MemberRow({ member, onDelete }: { member: MemberRecord; onDelete?: () => void }) {
   const name = member.contact_name ?? '';
@@ -149,18 +155,18 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
     <AppForm>
       <View accessibilityLabel="Members screen" style={memberStyles.screen}>
         <Header title={title} subTitle={canEdit ? 'Edit Members' : 'View Members'} />
-        <AppRow>
-          {tabs.map((each, index) => (
-            <AppButton
-              key={each.word}
-              mode="text"
-              label={each.word}
-              secondary={index === selected}
-              accessibilityLabel={each.word}
-              onPress={() => setSelected(index)}
-            />
-          ))}
-        </AppRow>
+        <AppRadioGroup
+          kind="tab"
+          label="Members"
+          choices={TAB_CHOICES}
+          value={selected}
+          onChange={setSelected}
+          style={styles.tabs}
+          choiceStyle={styles.tab}
+          chosenStyle={null}
+          textStyle={styles.tabText}
+          chosenTextStyle={styles.shownTabText}
+        />
         <AppScrollView>
           {members.length === 0 ? (
             <EmptyContent title={`No ${tab.word} for this trip`} />
@@ -190,4 +196,12 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
 
 const styles = StyleSheet.create({
   rowText: { flex: 1 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
+  tab: { paddingHorizontal: 6, paddingVertical: 4 },
+  tabText: {
+    fontSize: sizes.textButtonFont,
+    textDecorationLine: 'underline',
+    color: colors.primaryTextColor,
+  },
+  shownTabText: { color: colors.secondaryTextColor },
 });

@@ -5,7 +5,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { messageOf } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
-import { AppButton, AppText, AppTouchable, colors, TripSubScreen } from '@/ui';
+import { type AppChoice, AppButton, AppRadioGroup, AppText, colors, TripSubScreen } from '@/ui';
 
 import { FORM_MAX_WIDTH } from '@/ui/AppForm';
 
@@ -43,25 +43,10 @@ function sizeOfGraphs(): GraphSize {
 }
 
 type Tab = 'Graphs' | 'Statistics';
-
-function Tabs({ shown, onShow }: { shown: Tab; onShow: (tab: Tab) => void }) {
-  return (
-    <View role="tablist" style={styles.tabs}>
-      {(['Graphs', 'Statistics'] as const).map((tab) => (
-        <AppTouchable
-          key={tab}
-          role="tab"
-          aria-selected={tab === shown}
-          pressGuard={false}
-          onPress={() => onShow(tab)}
-          style={[styles.tab, tab === shown && styles.shownTab]}
-        >
-          <AppText style={tab === shown ? styles.shownTabText : undefined}>{tab}</AppText>
-        </AppTouchable>
-      ))}
-    </View>
-  );
-}
+const TABS: AppChoice<Tab>[] = [
+  { value: 'Graphs', label: 'Graphs' },
+  { value: 'Statistics', label: 'Statistics' },
+];
 
 export default function StatisticsScreen({ route, navigation }: SceneScreenProps<'statistics'>) {
   const { tripId = '', tripName } = route.params ?? {};
@@ -150,7 +135,17 @@ export default function StatisticsScreen({ route, navigation }: SceneScreenProps
           onChoose={(day) => keepRange(chooseDay(range, day))}
         />
       ) : null}
-      <Tabs shown={tab} onShow={setTab} />
+      <AppRadioGroup
+        kind="tab"
+        label="Show"
+        choices={TABS}
+        value={tab}
+        onChange={setTab}
+        style={styles.tabs}
+        choiceStyle={styles.tab}
+        chosenStyle={styles.shownTab}
+        chosenTextStyle={styles.shownTabText}
+      />
       {tab === 'Graphs' ? (
         <View>
           <SpeedProfile log={log} size={size} />

@@ -9,15 +9,27 @@ import { notices } from '@/platform/notices';
 import { listShareLinks } from '@/share/api';
 import { makeShareLink, stopShareLink } from '@/share/operations';
 import type { ShareLinkRecord } from '@/share/types';
-import { AppButton, AppRow, AppText, AppTouchable, colors, TripSubScreen } from '@/ui';
+import {
+  type AppChoice,
+  AppButton,
+  AppRadioGroup,
+  AppRow,
+  AppText,
+  colors,
+  TripSubScreen,
+} from '@/ui';
 
-const DURATIONS: { hours: number; label: string }[] = [
-  { hours: 1, label: '1 hour' },
-  { hours: 4, label: '4 hours' },
-  { hours: 12, label: '12 hours' },
-  { hours: 24, label: '1 day' },
-  { hours: 72, label: '3 days' },
-  { hours: 168, label: '7 days' },
+const DURATIONS: AppChoice<number>[] = [
+  { value: 1, label: '1 hour' },
+  { value: 4, label: '4 hours' },
+  { value: 12, label: '12 hours' },
+  { value: 24, label: '1 day' },
+  { value: 72, label: '3 days' },
+  { value: 168, label: '7 days' },
+];
+const WHO_CHOICES: AppChoice<boolean>[] = [
+  { value: true, label: 'The whole group' },
+  { value: false, label: 'Only me' },
 ];
 const DEFAULT_HOURS = 12;
 
@@ -36,45 +48,6 @@ function endText(link: ShareLinkRecord): string {
 function whoText(link: ShareLinkRecord): string {
   if (!link.own_position_only) return 'The whole group';
   return link.made_by_me ? 'Only me' : `Only ${link.made_by_name || 'a rider'}`;
-}
-
-type Choice<T> = { value: T; label: string };
-
-/** One of a few choices, told to assistive technology as radio buttons. */
-function Choices<T>({
-  label,
-  choices,
-  value,
-  onChange,
-}: {
-  label: string;
-  choices: Choice<T>[];
-  value: T;
-  onChange: (value: T) => void;
-}) {
-  return (
-    <>
-      <AppText style={styles.caption}>{label}</AppText>
-      <View accessibilityRole="radiogroup" accessibilityLabel={label} style={styles.choices}>
-        {choices.map((choice) => {
-          const on = choice.value === value;
-          return (
-            <AppTouchable
-              key={choice.label}
-              accessibilityRole="radio"
-              aria-checked={on}
-              accessibilityLabel={choice.label}
-              pressGuard={false}
-              onPress={() => onChange(choice.value)}
-              style={[styles.choice, on && styles.chosen]}
-            >
-              <AppText style={on ? styles.chosenText : undefined}>{choice.label}</AppText>
-            </AppTouchable>
-          );
-        })}
-      </View>
-    </>
-  );
 }
 
 /**
@@ -145,22 +118,18 @@ export default function ShareLinksScreen({ route, navigation }: SceneScreenProps
           : 'Anyone with a link sees your position on a map, without an account, until the link ends. It gives no other access to the trip.'}
       </AppText>
       {canShareTrip ? (
-        <Choices
-          label="Show"
-          value={wholeGroup}
-          onChange={setWholeGroup}
-          choices={[
-            { value: true, label: 'The whole group' },
-            { value: false, label: 'Only me' },
-          ]}
-        />
+        <>
+          <AppText style={styles.caption}>Show</AppText>
+          <AppRadioGroup
+            label="Show"
+            value={wholeGroup}
+            onChange={setWholeGroup}
+            choices={WHO_CHOICES}
+          />
+        </>
       ) : null}
-      <Choices
-        label="Ends after"
-        value={hours}
-        onChange={setHours}
-        choices={DURATIONS.map((d) => ({ value: d.hours, label: d.label }))}
-      />
+      <AppText style={styles.caption}>Ends after</AppText>
+      <AppRadioGroup label="Ends after" value={hours} onChange={setHours} choices={DURATIONS} />
       <AppButton label="Make Link" icon="link-variant" onPress={() => void make()} />
       {made ? (
         <View accessibilityLabel="New link" style={styles.made}>
@@ -204,16 +173,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12 },
   text: { marginVertical: 8 },
   caption: { color: colors.inActiveTextColor, marginTop: 8 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4, marginBottom: 8 },
-  choice: {
-    borderWidth: 1,
-    borderColor: colors.inActiveBorderColor,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chosen: { borderColor: colors.primaryBorderColor, backgroundColor: colors.inActiveColor },
-  chosenText: { color: colors.primaryTextColor },
   made: { marginVertical: 12, gap: 6 },
   url: { color: colors.secondaryTextColor },
   heading: { marginTop: 16, marginBottom: 4 },

@@ -1,0 +1,105 @@
+import { useRef, type Ref } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppText } from './AppText';
+import { AppTouchable } from './AppTouchable';
+import { choiceAfterKey, type ChoiceKind } from './choiceKeys';
+import { colors } from './theme';
+
+export type AppChoice<T> = { value: T; label: string };
+
+export type AppRadioGroupProps<T> = {
+  /** The group's name for assistive technology. */
+  label: string;
+  choices: readonly AppChoice<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  /** "tab" for a row of tabs that switches what is shown below it. */
+  kind?: ChoiceKind;
+  style?: StyleProp<ViewStyle>;
+  choiceStyle?: StyleProp<ViewStyle>;
+  chosenStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  chosenTextStyle?: StyleProp<TextStyle>;
+};
+
+type KeyEvent = { key: string; preventDefault: () => void };
+
+const ROLES = {
+  radio: { group: 'radiogroup', choice: 'radio' },
+  tab: { group: 'tablist', choice: 'tab' },
+} as const;
+
+/**
+ * One of a few choices, drawn as a row of chips unless styled otherwise (a style given replaces
+ * the chips' own). The group is one Tab stop, on
+ * the chosen choice; arrows move to the next choice and choose it, Space chooses the focused one.
+ */
+export function AppRadioGroup<T>({
+  label,
+  choices,
+  value,
+  onChange,
+  kind = 'radio',
+  style = styles.group,
+  choiceStyle = styles.choice,
+  chosenStyle = styles.chosen,
+  textStyle,
+  chosenTextStyle = styles.chosenText,
+}: AppRadioGroupProps<T>) {
+  const views = useRef<(View | null)[]>([]);
+  const chosen = choices.findIndex((choice) => choice.value === value);
+  const tabStop = Math.max(chosen, 0);
+  const roles = ROLES[kind];
+
+  const onKey = (at: number) => (event: KeyEvent) => {
+    const next = choiceAfterKey(event.key, at, choices.length, kind);
+    if (next === undefined) return;
+    event.preventDefault();
+    views.current[next]?.focus();
+    if (next !== chosen) onChange(choices[next].value);
+  };
+
+  return (
+    <View accessibilityRole={roles.group} accessibilityLabel={label} style={style}>
+      {choices.map((choice, index) => {
+        const on = index === chosen;
+        const ref: Ref<View> = (view) => {
+          views.current[index] = view;
+        };
+        // Only the browser sends keys to a view; the phone leaves the handler unused.
+        const keys = { onKeyDown: onKey(index) };
+        return (
+          <AppTouchable
+            key={choice.label}
+            ref={ref}
+            accessibilityRole={roles.choice}
+            aria-checked={kind === 'radio' ? on : undefined}
+            aria-selected={kind === 'tab' ? on : undefined}
+            accessibilityLabel={choice.label}
+            tabIndex={index === tabStop ? 0 : -1}
+            pressGuard={false}
+            onPress={() => onChange(choice.value)}
+            {...keys}
+            style={[choiceStyle, on && chosenStyle]}
+          >
+            <AppText style={[textStyle, on && chosenTextStyle]}>{choice.label}</AppText>
+          </AppTouchable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4, marginBottom: 8 },
+  choice: {
+    borderWidth: 1,
+    borderColor: colors.inActiveBorderColor,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chosen: { borderColor: colors.primaryBorderColor, backgroundColor: colors.inActiveColor },
+  chosenText: { color: colors.primaryTextColor },
+});
