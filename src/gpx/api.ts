@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { callFor } from '@/core/service/callFor';
+import { answered } from '@/core/service/ServiceFailure';
 
 const rideFix = z.object({ latitude: z.number(), longitude: z.number(), fix_time: z.number() });
 
@@ -16,7 +17,12 @@ const ownTrack = z
     }),
   );
 
-/** "GetOwnTrack": the signed-in rider's own fixes of the trip, oldest first; none without an answer. */
-export function fetchOwnTrack(tripId: string) {
-  return callFor(ownTrack, 'ManageTripReports.svc', 'GetOwnTrack', { trip_id: tripId });
+/**
+ * "GetOwnTrack": the signed-in rider's own fixes of the trip, oldest first; rejects with
+ * MissingCredentials when no access token could be found.
+ */
+export async function fetchOwnTrack(tripId: string) {
+  return answered(
+    await callFor(ownTrack, 'ManageTripReports.svc', 'GetOwnTrack', { trip_id: tripId }),
+  );
 }

@@ -32,8 +32,6 @@ export class PictureUploader {
     let signature: string | undefined;
     try {
       signature = this.reusable(startedAt) ?? (await this.requestSignature(startedAt));
-      // No access token: the service client has said so.
-      if (signature === undefined) return false;
       await uploadTripImages(picture, signature, loginId, this.tripId);
       return true;
     } catch (error) {
@@ -49,9 +47,9 @@ export class PictureUploader {
     return held && now - held.requestedAt <= SIGNATURE_REUSE_MS ? held.signature : undefined;
   }
 
-  private async requestSignature(requestedAt: number): Promise<string | undefined> {
+  private async requestSignature(requestedAt: number): Promise<string> {
     const signature = await fetchUploadSignature(this.tripId);
-    if (signature !== undefined) this.held = { signature, requestedAt };
+    this.held = { signature, requestedAt };
     return signature;
   }
 

@@ -1,7 +1,7 @@
-import { answered } from '@/core/service/ServiceFailure';
 import type { ActionTriple } from '@/core/store/tripleOperation';
 import { tripleOperation } from '@/core/store/tripleOperation';
 import type { AppThunk } from '@/core/store/storeTypes';
+import { recordOfTrip, recordsOfTrip } from '@/core/utils/tripRecords';
 import { notices } from '@/platform/notices';
 import type { MemberRecord } from '@/ride/types';
 
@@ -66,14 +66,15 @@ const getMembers =
   (tripId: string): AppThunk<Promise<void>> =>
     tripleOperation(
       kind.download,
-      async () => answered(await api.fetchMembers(kind, tripId)),
+      () => api.fetchMembers(kind, tripId),
       (list) => ({ [kind.listKey]: list }),
       { tripId },
     );
 
 /**
  * The change's triple, then at once the kind's fresh list; a failed change fetches nothing. A
- * change or list without an access token is a failure (nothing was sent), never an empty list.
+ * change without an access token, or with a record of another trip, is a failure and sends
+ * nothing.
  */
 function changeThenRefresh(
   kind: MemberFamily,
@@ -102,7 +103,7 @@ const updateMembers =
       kind,
       kind.updating,
       tripId,
-      async () => void answered(await api.addMembers(kind, members)),
+      () => api.addMembers(kind, recordsOfTrip(tripId, members)),
       { [kind.listKey]: members },
     );
 
@@ -111,7 +112,7 @@ const deleteMember =
   (kind: MemberFamily) =>
   (tripId: string, member: MemberRecord): AppThunk<Promise<void>> =>
     changeThenRefresh(kind, kind.deleting, tripId, async () => {
-      answered(await api.removeMember(kind, { ...member, trip_id: tripId }));
+      await api.removeMember(kind, recordOfTrip(tripId, member));
       notices.showLongNotice('Contact has been deleted');
     });
 

@@ -1,13 +1,16 @@
-import { MissingCredentials } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
+import { recordOfTrip } from '@/core/utils/tripRecords';
 import { notices } from '@/platform/notices';
 import type { TripHeader } from '@/trips/types';
 
 import * as api from './api';
 
-/** Sends the header back whole; the done action carries it as sent. */
+/**
+ * Sends the header back whole; the done action carries it as sent. A header of another trip is
+ * refused before anything is sent.
+ */
 export const updateTripHeader = (tripId: string, header: TripHeader): AppThunk<Promise<void>> =>
   tripleOperation(
     [
@@ -15,8 +18,12 @@ export const updateTripHeader = (tripId: string, header: TripHeader): AppThunk<P
       ActionTypes.TRIP_HEADER_UPDATED,
       ActionTypes.TRIP_HEADER_UPDATE_ERROR,
     ],
-    () => api.updateTripHeader(header),
-    () => ({ header }),
+    async () => {
+      const sent = recordOfTrip(tripId, header);
+      await api.updateTripHeader(sent);
+      return sent;
+    },
+    (sent) => ({ header: sent }),
     { tripId },
   );
 
@@ -31,8 +38,7 @@ export const updateTripImage = (
       ActionTypes.TRIP_IMAGE_UPDATE_ERROR,
     ],
     async () => {
-      // Without credentials nothing was sent: no notice may say it was uploaded.
-      if (!(await api.updateTripPicture(tripId, byteArray))) throw new MissingCredentials();
+      await api.updateTripPicture(tripId, byteArray);
       notices.showLongNotice('Image has been uploaded');
     },
     () => ({ byteArray }),
@@ -46,7 +52,8 @@ export const updateTripImage = (
 export function deleteTrip(tripId: string): AppThunk<Promise<boolean>> {
   return async () => {
     try {
-      return await api.deleteTrip(tripId);
+      await api.deleteTrip(tripId);
+      return true;
     } catch {
       return false;
     }

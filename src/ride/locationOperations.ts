@@ -1,6 +1,7 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
 import type { Coordinate } from '@/core/utils/distance';
+import { recordsOfTrip } from '@/core/utils/tripRecords';
 
 import * as api from './api';
 import { insertLocation } from './insertLocation';
@@ -51,19 +52,6 @@ async function measured(waypoints: readonly WaypointRecord[]) {
 }
 
 /**
- * The waypoints as records of the trip: one without a trip takes it; one of another trip is
- * never sent with it (the service would rewrite that other trip).
- */
-function recordsOf(tripId: string, waypoints: readonly WaypointRecord[]): WaypointRecord[] {
-  return waypoints.map((waypoint) => {
-    if (waypoint.trip_id && waypoint.trip_id !== tripId) {
-      throw new Error(`A waypoint of trip ${waypoint.trip_id} cannot be stored with ${tripId}`);
-    }
-    return { ...waypoint, trip_id: tripId };
-  });
-}
-
-/**
  * Stores the whole waypoint list. A list without a route is not stored: the in-progress
  * action then stays without a follow-up.
  */
@@ -74,7 +62,7 @@ export function updateTripLocations(
   return async (dispatch) => {
     dispatch(updateTripLocationsUpdating(tripId));
     try {
-      const waypoints = recordsOf(tripId, given);
+      const waypoints = recordsOfTrip(tripId, given);
       if (waypoints.length === 0) {
         await api.deleteAllLocations(tripId);
         dispatch(updateTripLocationsUpdated(tripId, []));
@@ -118,7 +106,7 @@ export function reverseTripLocations(
   return async (dispatch) => {
     dispatch({ type: ActionTypes.TRIP_LOCATIONS_REVERSING, tripId, locations: waypoints });
     try {
-      const list = await measured(recordsOf(tripId, waypoints).reverse());
+      const list = await measured(recordsOfTrip(tripId, waypoints).reverse());
       if (!list) return;
       await api.updateTripLocations(list);
       dispatch({ type: ActionTypes.TRIP_LOCATIONS_REVERSED, tripId, locations: list });

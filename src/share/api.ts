@@ -1,5 +1,6 @@
 import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
+import { answered } from '@/core/service/ServiceFailure';
 
 import {
   shareLinkList,
@@ -9,27 +10,32 @@ import {
   type SharedTrip,
 } from './types';
 
+// Every call of the signed-in user rejects with MissingCredentials when no access token could be
+// found: nothing was sent.
+
 const SHARE = 'ShareTrip.svc';
 
 export type NewShareLink = { tripId: string; validHours: number; ownPositionOnly?: boolean };
 
 /** "CreateShareLink": a new link of the trip; its address comes only with this answer. */
-export function createShareLink(link: NewShareLink): Promise<ShareLinkRecord | undefined> {
-  return callFor(shareLinkRecord, SHARE, 'CreateShareLink', {
-    trip_id: link.tripId,
-    valid_hours: link.validHours,
-    own_position_only: link.ownPositionOnly ?? null,
-  });
+export async function createShareLink(link: NewShareLink): Promise<ShareLinkRecord> {
+  return answered(
+    await callFor(shareLinkRecord, SHARE, 'CreateShareLink', {
+      trip_id: link.tripId,
+      valid_hours: link.validHours,
+      own_position_only: link.ownPositionOnly ?? null,
+    }),
+  );
 }
 
-/** "ListShareLinks": the trip's live links the user may see; no answer is none. */
+/** "ListShareLinks": the trip's live links the user may see. */
 export async function listShareLinks(tripId: string): Promise<ShareLinkRecord[]> {
-  return (await callFor(shareLinkList, SHARE, 'ListShareLinks', { trip_id: tripId })) ?? [];
+  return answered(await callFor(shareLinkList, SHARE, 'ListShareLinks', { trip_id: tripId }));
 }
 
 /** "EndShareLink": the link stops working now. */
 export async function endShareLink(shareId: string): Promise<void> {
-  await callService(SHARE, 'EndShareLink', { share_id: shareId });
+  answered(await callService(SHARE, 'EndShareLink', { share_id: shareId }));
 }
 
 /** "ViewSharedTrip": what a share page shows, asked without signing in; failures show no notice. */

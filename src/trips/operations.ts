@@ -1,4 +1,3 @@
-import { MissingCredentials } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { askRequest } from '@/core/store/answerOrder';
 import type { AppThunk } from '@/core/store/storeTypes';
@@ -15,7 +14,6 @@ export function getPrivateTrips(): AppThunk<Promise<void>> {
     dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADING });
     try {
       const list = await api.fetchPrivateTrips();
-      if (list === undefined) throw new MissingCredentials();
       if (!request.land()) return;
       const resume = rideToResume(list);
       if (resume !== undefined) void resumeRide(resume, dispatch);
@@ -55,7 +53,6 @@ export function addTrip(): AppThunk<Promise<TripHeader | undefined>> {
     dispatch({ type: ActionTypes.ADD_TRIP_ADDING });
     try {
       const trip = await api.createTrip();
-      if (trip === undefined) throw new MissingCredentials();
       dispatch({ type: ActionTypes.ADD_TRIP_SUCCESS, trip });
       return trip;
     } catch (error) {
@@ -76,7 +73,6 @@ export function getTripSingle(tripId: string): AppThunk<Promise<boolean>> {
     dispatch({ type: ActionTypes.TRIP_SINGLE_GETTING, tripId });
     try {
       const trip = await api.fetchTripFullDetails(tripId);
-      if (trip === undefined) throw new MissingCredentials();
       if (!request.land()) return false;
       dispatch({ type: ActionTypes.TRIP_SINGLE_GOT, tripId, trip });
       return true;
@@ -87,7 +83,7 @@ export function getTripSingle(tripId: string): AppThunk<Promise<boolean>> {
   };
 }
 
-/** Takes the trip off the user's list; true unless the service failed. */
+/** Takes the trip off the user's list; true once the service has. */
 export function removeTripCard(tripId: string): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
     dispatch({ type: ActionTypes.REMOVING_TRIP_CARD, tripId });

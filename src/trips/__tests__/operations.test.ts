@@ -94,10 +94,11 @@ describeWithService('trip list operations against the reference service', () => 
     ]);
   });
 
-  test('the key settings hold the mapping key; without any token they are empty and nothing is sent', async () => {
+  test('the key settings hold the mapping key; without any token they are kept and nothing is sent', async () => {
     const { store } = await rider();
     await store.dispatch(getKeys());
-    expect(store.getState().auth.settings).toEqual([
+    const settings = store.getState().auth.settings;
+    expect(settings).toEqual([
       expect.objectContaining({ key_name: 'GoogleMapsKey', data_value: expect.any(String) }),
     ]);
 
@@ -105,7 +106,7 @@ describeWithService('trip list operations against the reference service', () => 
     clearStorage();
     clearWire();
     await store.dispatch(getKeys());
-    expect(store.getState().auth.settings).toEqual([]);
+    expect(store.getState().auth.settings).toEqual(settings);
     expect(under.wire.requests).toEqual([]);
   });
 
