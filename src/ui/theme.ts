@@ -26,7 +26,8 @@ export const colors = {
   secondaryTextColor: '#ffff00',
   warningColor: '#000000',
   warningBorderColor: '#ff0000',
-  warningTextColor: '#ff0000',
+  // A light red: 5 : 1 on the body colour, where the pure red of borders and icons reads 3.2 : 1.
+  warningTextColor: '#ff7a7a',
   closeBackgroundColor: '#000000',
   closeBorderColor: '#ffffff',
   closeTextColor: '#ffffff',

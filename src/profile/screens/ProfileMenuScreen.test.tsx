@@ -104,7 +104,7 @@ describeWithService('signing out from the menu', () => {
         accessToken: rider.accessToken,
         hideError: true,
       }),
-    ).rejects.toThrow('NotLoggedIn');
+    ).rejects.toMatchObject({ detail: { status: 406, errordet: 'NotLoggedIn' } });
     expect(globals.accessToken).toBe('');
     expect(shownNotices).toEqual([]);
   });

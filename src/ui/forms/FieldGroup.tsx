@@ -10,13 +10,26 @@ export function FieldLabel({ label, stylesheet, hasError }: FieldLocals) {
   return label ? <AppText style={stylesheet.controlLabel[state(hasError)]}>{label}</AppText> : null;
 }
 
-export function FieldHelpAndError({ help, error, hasError, stylesheet }: FieldLocals) {
+export function FieldHelpAndError({
+  help,
+  error,
+  reason,
+  hasError,
+  stylesheet,
+  messageId,
+}: FieldLocals) {
+  const message = hasError ? (error ?? reason) : undefined;
   return (
     <>
       {help ? <AppText style={stylesheet.helpBlock[state(hasError)]}>{help}</AppText> : null}
-      {hasError && error ? (
-        <AppText accessibilityLiveRegion="polite" role="alert" style={stylesheet.errorBlock}>
-          {error}
+      {message ? (
+        <AppText
+          nativeID={messageId}
+          accessibilityLiveRegion="polite"
+          role="alert"
+          style={stylesheet.errorBlock}
+        >
+          {message}
         </AppText>
       ) : null}
     </>

@@ -9,6 +9,7 @@ import { type FormOptions, withDefaults } from './options';
 import {
   describeFields,
   type FieldDescription,
+  type FieldReasons,
   type FormValue,
   labelFromName,
   readFormValue,
@@ -63,11 +64,17 @@ function StructTemplate(locals: FieldLocals) {
   );
 }
 
+function without(reasons: FieldReasons, name: string): FieldReasons {
+  const left = new Map(reasons);
+  left.delete(name);
+  return left;
+}
+
 /** A form built from a record schema; the caller keeps the value. */
 export function RecordForm({ type, value = {}, options, onChange, ref }: RecordFormProps) {
   const merged = useMemo(() => withDefaults(options), [options]);
   const fields = useMemo(() => describeFields(type), [type]);
-  const [failing, setFailing] = useState<Set<string>>(() => new Set());
+  const [failing, setFailing] = useState<FieldReasons>(() => new Map());
 
   useImperativeHandle(
     ref,
@@ -94,8 +101,13 @@ export function RecordForm({ type, value = {}, options, onChange, ref }: RecordF
               stylesheet: merged.stylesheet,
               label: settings.label ?? labelFromName(field.name, field.optional),
               hasError: failing.has(field.name),
+              reason: failing.get(field.name),
               value: value[field.name],
-              onChange: (fieldValue) => onChange?.({ ...value, [field.name]: fieldValue }),
+              onChange: (fieldValue) => {
+                // A field being put right no longer says what was wrong with it.
+                if (failing.has(field.name)) setFailing(without(failing, field.name));
+                onChange?.({ ...value, [field.name]: fieldValue });
+              },
             }}
           />
         );

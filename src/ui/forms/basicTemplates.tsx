@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Switch, TextInput } from 'react-native';
 
 import { AppPicker } from '../AppPicker';
@@ -13,13 +14,14 @@ function shownText(value: unknown): string {
 /** Text and number fields; a number is typed as text and read out as a number. */
 export function TextboxTemplate(locals: FieldLocals) {
   const { stylesheet, hasError, editable, disabled, label, value, onChange, style } = locals;
+  const messageId = useId();
   if (locals.hidden) return null;
   const changeable = editable !== false && !disabled;
   const look = changeable
     ? stylesheet.textbox[styleState(hasError)]
     : (stylesheet.textbox.notEditable ?? stylesheet.textbox.normal);
   return (
-    <FieldGroup locals={locals}>
+    <FieldGroup locals={{ ...locals, messageId }}>
       <TextInput
         accessibilityLabel={label ?? locals.field.name}
         value={shownText(value)}
@@ -34,6 +36,7 @@ export function TextboxTemplate(locals: FieldLocals) {
         numberOfLines={locals.numberOfLines}
         placeholderTextColor={colors.inActiveTextColor}
         aria-invalid={hasError || undefined}
+        aria-describedby={hasError ? messageId : undefined}
         style={[look, style]}
       />
     </FieldGroup>

@@ -120,24 +120,78 @@ function readField(field: FieldDescription, raw: unknown): unknown {
   }
 }
 
+/** Why each failing field fails, in the words shown beside it. */
+export type FieldReasons = Map<string, string>;
+
 export type ReadOut =
-  { ok: true; value: FormValue; failing: Set<string> } | { ok: false; failing: Set<string> };
+  { ok: true; value: FormValue; failing: FieldReasons } | { ok: false; failing: FieldReasons };
+
+/** What a required field that holds nothing asks for. */
+function missingReason(field: FieldDescription): string {
+  switch (field.kind) {
+    case 'number':
+      return 'Please enter a number.';
+    case 'date':
+      return 'Please choose a date.';
+    case 'enum':
+      return 'Please choose one.';
+    case 'custom':
+      return field.template === 'file' ? 'Please choose a file.' : 'Please fill this in.';
+    default:
+      return 'Please fill this in.';
+  }
+}
+
+/** Why a value of the right kind breaks the field's own rule (a length, a range, a pattern). */
+function ruleReason(issue: z.ZodIssue | undefined): string {
+  if (issue?.code === z.ZodIssueCode.too_small) {
+    const least = Number(issue.minimum);
+    if (issue.type === 'string') return `Please enter at least ${least} characters.`;
+    if (issue.type === 'number') {
+      return issue.inclusive
+        ? `Please enter ${least} or more.`
+        : `Please enter more than ${least}.`;
+    }
+  }
+  if (issue?.code === z.ZodIssueCode.too_big) {
+    const most = Number(issue.maximum);
+    if (issue.type === 'string') return `Please enter at most ${most} characters.`;
+    if (issue.type === 'number') {
+      return issue.inclusive ? `Please enter ${most} or less.` : `Please enter less than ${most}.`;
+    }
+  }
+  if (issue?.code === z.ZodIssueCode.invalid_string && issue.validation === 'email') {
+    return 'Please enter a valid e-mail address.';
+  }
+  return 'Please check this value.';
+}
+
+function invalidReason(field: FieldDescription): string {
+  return field.kind === 'number'
+    ? 'Please enter a number, such as 12.'
+    : 'Please check this value.';
+}
 
 /**
  * The form's value checked against its schema: each field in its type, a blank text read as no
- * value; or the names of the failing fields.
+ * value; or why each failing field fails.
  */
 export function readFormValue(schema: RecordSchema, value: FormValue): ReadOut {
-  const failing = new Set<string>();
+  const failing: FieldReasons = new Map();
   const read: FormValue = {};
   for (const field of describeFields(schema)) {
     const fieldValue = readField(field, value[field.name]);
     if (fieldValue === NOTHING) {
-      if (!field.optional) failing.add(field.name);
+      if (!field.optional) failing.set(field.name, missingReason(field));
       continue;
     }
-    if (fieldValue === undefined || !field.type.safeParse(fieldValue).success) {
-      failing.add(field.name);
+    if (fieldValue === undefined) {
+      failing.set(field.name, invalidReason(field));
+      continue;
+    }
+    const checked = field.type.safeParse(fieldValue);
+    if (!checked.success) {
+      failing.set(field.name, ruleReason(checked.error.issues[0]));
       continue;
     }
     read[field.name] = fieldValue;

@@ -8,6 +8,10 @@ export type FieldLocals = FieldOptions & {
   stylesheet: FormStylesheet;
   label?: string;
   hasError: boolean;
+  /** Why the field failed its last check, shown beside it unless the caller set `error`. */
+  reason?: string;
+  /** The id of the shown reason, for the control that it describes. */
+  messageId?: string;
   value: unknown;
   onChange: (value: unknown) => void;
 };

@@ -1,7 +1,14 @@
 import { z } from 'zod';
 
 import { withDefaults } from '../options';
-import { describeFields, File, labelFromName, readFormValue, type RecordSchema } from '../schema';
+import {
+  describeFields,
+  File,
+  type FormValue,
+  labelFromName,
+  readFormValue,
+  type RecordSchema,
+} from '../schema';
 import { formStylesheet } from '../stylesheet';
 
 const waypoint = z.object({
@@ -9,6 +16,11 @@ const waypoint = z.object({
   name: z.string().optional(),
   breakDuration: z.string().optional(),
 });
+
+const titled = z.object({ title: z.string().min(3).max(10) });
+const counted = z.object({ km: z.number().positive().max(100) });
+const mailed = z.object({ mail: z.string().email() });
+const coded = z.object({ code: z.string().regex(/^[A-Z]+$/) });
 
 describe('reading a form out', () => {
   test('fields keep their declared order and kinds', () => {
@@ -43,24 +55,33 @@ describe('reading a form out', () => {
     ],
     ['text is kept as typed', { sequence: 1, name: ' Top ' }, { sequence: 1, name: ' Top ' }],
   ])('%s', (_case, value, read) => {
-    expect(readFormValue(waypoint, value)).toEqual({ ok: true, value: read, failing: new Set() });
+    expect(readFormValue(waypoint, value)).toEqual({ ok: true, value: read, failing: new Map() });
   });
 
-  test.each([
-    ['a required number left empty', { sequence: '' }, ['sequence']],
-    ['a number that is no number', { sequence: '12a' }, ['sequence']],
-    ['a required text of blanks', { title: '  ' }, ['title'], z.object({ title: z.string() })],
-  ])('%s fails and names the field', (_case, value, failing, schema: RecordSchema = waypoint) => {
+  test.each<[string, FormValue, string, RecordSchema?]>([
+    ['a required number left empty', { sequence: '' }, 'Please enter a number.'],
+    ['a number that is no number', { sequence: '12a' }, 'Please enter a number, such as 12.'],
+    ['a required text of blanks', { title: '  ' }, 'Please fill this in.', titled],
+    ['a text too short', { title: 'ab' }, 'Please enter at least 3 characters.', titled],
+    ['a text too long', { title: 'abcdefghijk' }, 'Please enter at most 10 characters.', titled],
+    ['a number below its least', { km: '0' }, 'Please enter more than 0.', counted],
+    ['a number above its most', { km: '101' }, 'Please enter 100 or less.', counted],
+    ['a malformed e-mail address', { mail: 'a@' }, 'Please enter a valid e-mail address.', mailed],
+    ['a pattern not matched', { code: 'X1' }, 'Please check this value.', coded],
+    ['an unchosen date', {}, 'Please choose a date.', z.object({ on: z.date() })],
+    ['an unchosen choice', {}, 'Please choose one.', z.object({ kind: z.enum(['a']) })],
+    ['an unpicked file', {}, 'Please choose a file.', z.object({ picture: File })],
+  ])('%s fails and says why', (_case, value, reason, schema = waypoint) => {
     const read = readFormValue(schema, value);
     expect(read.ok).toBe(false);
-    expect([...read.failing]).toEqual(failing);
+    expect([...read.failing.values()]).toEqual([reason]);
   });
 
   test('a File field is valid when present; an optional one may stay empty', () => {
     const withFile = z.object({ picture: File });
     const picture = { byteArray: [1, 2], filename: 'a.jpg' };
     expect(readFormValue(withFile, { picture }).ok).toBe(true);
-    expect(readFormValue(withFile, {}).failing).toEqual(new Set(['picture']));
+    expect([...readFormValue(withFile, {}).failing.keys()]).toEqual(['picture']);
     expect(readFormValue(z.object({ picture: File.optional() }), {}).ok).toBe(true);
   });
 });

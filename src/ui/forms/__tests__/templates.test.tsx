@@ -221,3 +221,34 @@ describe('RecordList and its add window', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('Bob');
   });
 });
+
+describe('a field that fails its check', () => {
+  const motorcycle = z.object({ registrationNo: z.string(), kmPerLitre: z.number().optional() });
+
+  test('says why beside it, to assistive technology too, until it is put right', async () => {
+    const onRead = jest.fn();
+    render(<OwnedForm type={motorcycle} start={{ kmPerLitre: 'ten' }} onRead={onRead} />);
+    await press('Read');
+    expect(onRead).toHaveBeenLastCalledWith(null);
+
+    const missing = screen.getByText('Please fill this in.');
+    const notNumber = screen.getByText('Please enter a number, such as 12.');
+    expect(missing).toHaveProp('role', 'alert');
+    const km = screen.getByLabelText('Km Per Litre (optional)');
+    expect(km).toHaveProp('aria-invalid', true);
+    expect(km.props['aria-describedby']).toBe(notNumber.props.nativeID);
+
+    fireEvent.changeText(km, '12');
+    expect(screen.queryByText('Please enter a number, such as 12.')).toBeNull();
+    expect(screen.getByText('Please fill this in.')).toBeTruthy();
+    expect(screen.getByLabelText('Km Per Litre (optional)')).not.toHaveProp('aria-invalid');
+  });
+
+  test("a caller's own error text stands in for the reason", async () => {
+    const options = { fields: { registrationNo: { error: 'The number on the plate' } } };
+    render(<OwnedForm type={motorcycle} options={options} onRead={jest.fn()} />);
+    await press('Read');
+    expect(screen.getByText('The number on the plate')).toBeTruthy();
+    expect(screen.queryByText('Please fill this in.')).toBeNull();
+  });
+});
