@@ -1,4 +1,4 @@
-import type { AppThunk } from '@/core/store/storeTypes';
+import type { AppThunk, RootState } from '@/core/store/storeTypes';
 import { messageOf } from '@/core/utils/strings';
 import { filePick } from '@/platform/filePick';
 import { fileSave } from '@/platform/fileSave';
@@ -6,7 +6,8 @@ import { notices } from '@/platform/notices';
 import { MAX_WAYPOINTS, waypointAddress } from '@/ride/addNewLocation';
 import { changeTripLocations, placeOf } from '@/ride/locationOperations';
 import { getDirections } from '@/ride/mapping';
-import type { WaypointRecord } from '@/ride/types';
+import type { FullTrip, WaypointRecord } from '@/ride/types';
+import { fetchTripFullDetails } from '@/trips/api';
 import { AlertAsync } from '@/ui/AlertAsync';
 
 import { fetchOwnTrack } from './api';
@@ -42,10 +43,30 @@ async function saveGpx(fileName: string, text: string): Promise<boolean> {
   }
 }
 
-/** Saves the open trip's route, its waypoints with their names and its route line, as GPX. */
-export function exportTripRoute(): AppThunk<Promise<boolean>> {
+type TripRoute = { header: FullTrip['header'] | null; locations: readonly WaypointRecord[] };
+
+/**
+ * The trip's header and waypoints: those held when it is the held trip, else its own from the
+ * service, so that a file never carries another trip's route. None when they could not be had
+ * (the service client has shown why).
+ */
+async function routeOf(tripId: string, state: RootState): Promise<TripRoute | undefined> {
+  const { current } = state;
+  if (current.tripId === tripId) return current;
+  try {
+    const trip = await fetchTripFullDetails(tripId);
+    return { header: trip.header, locations: trip.locations ?? [] };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Saves the trip's route, its waypoints with their names and its route line, as GPX. */
+export function exportTripRoute(tripId: string): AppThunk<Promise<boolean>> {
   return async (_dispatch, getState) => {
-    const { header, locations } = getState().current;
+    const trip = await routeOf(tripId, getState());
+    if (!trip) return false;
+    const { header, locations } = trip;
     const points = locations.map(placeOf).filter((p) => p !== undefined);
     if (points.length === 0) {
       notices.showLongNotice(NO_WAYPOINTS);
@@ -62,18 +83,19 @@ export function exportTripRoute(): AppThunk<Promise<boolean>> {
 /** Saves the signed-in rider's own ride of the trip as a GPX track. */
 export function exportOwnRide(tripId: string): AppThunk<Promise<boolean>> {
   return async (_dispatch, getState) => {
-    let fixes: RideFix[] | undefined;
+    let fixes: RideFix[];
     try {
       fixes = await fetchOwnTrack(tripId);
     } catch {
       return false; // the service client has shown why
     }
-    if (!fixes) return false;
     if (fixes.length === 0) {
       notices.showLongNotice(NO_RIDE);
       return false;
     }
-    const name = getState().current.header?.trip_name || 'Unnamed Trip';
+    const trip = await routeOf(tripId, getState());
+    if (!trip) return false;
+    const name = trip.header?.trip_name || 'Unnamed Trip';
     return saveGpx(gpxFileName(`${name} my ride`, 'my ride'), writeGpx(rideDocument(name, fixes)));
   };
 }
@@ -145,6 +167,11 @@ const replaceAsked = (count: number) =>
  */
 export function importTripRoute(tripId: string): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
+    // The file's route replaces the held waypoints: only those of this trip may be replaced.
+    if (getState().current.tripId !== tripId) {
+      await AlertAsync(IMPORT_FAILED, NOT_STORED);
+      return false;
+    }
     let waypoints: WaypointRecord[];
     try {
       const bytes = await readPicked();

@@ -21,7 +21,13 @@ import { LONAVLA, MUMBAI, type Place, PUNE, waypointAt } from '@/testing/places'
 import { signedInRider } from '@/testing/signedInRider';
 import { addTrip, getKeys, getTripSingle } from '@/trips/operations';
 
-import { exportOwnRide, exportTripRoute, importTripRoute, NO_RIDE } from '../operations';
+import {
+  exportOwnRide,
+  exportTripRoute,
+  importTripRoute,
+  NO_RIDE,
+  NOT_STORED,
+} from '../operations';
 import { GPX_BROKEN, GPX_DECLARATIONS, GPX_TOO_LARGE, readGpx } from '../readGpx';
 import { MAX_GPX_BYTES } from '../types';
 
@@ -76,7 +82,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
       [LONAVLA, 'Lonavala & Khandala, Maharashtra, India'],
       [MUMBAI, 'Mumbai, Maharashtra, India'],
     ]);
-    expect(await from.store.dispatch(exportTripRoute())).toBe(true);
+    expect(await from.store.dispatch(exportTripRoute(from.tripId))).toBe(true);
     expect(savedFiles).toHaveLength(1);
     const [file] = savedFiles;
     expect(file.mimeType).toBe('application/gpx+xml');
@@ -98,6 +104,31 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     expect(back.map((w) => w.sequence_no)).toEqual([1, 2, 3]);
     expect(into.store.getState().current.locations).toHaveLength(3);
     expect(shownNotices.map((n) => n.message)).toContain('Imported 3 waypoints');
+  });
+
+  test('a file is of the trip asked for, whichever trip is held: its route out, a route in', async () => {
+    const me = await hostWithTrip([
+      [PUNE, 'Pune'],
+      [MUMBAI, 'Mumbai'],
+    ]);
+    const other = (await me.store.dispatch(addTrip()))?.trip_id ?? '';
+    await me.store.dispatch(getTripSingle(other));
+
+    expect(await me.store.dispatch(exportTripRoute(me.tripId))).toBe(true);
+    expect(readGpx(savedFiles[0].text).routes[0].points.map((p) => p.name)).toEqual([
+      'Pune',
+      'Mumbai',
+    ]);
+
+    under.wire.requests.length = 0;
+    pickNext({ name: 'a.gpx', contents: '<gpx><wpt lat="18.5" lon="73.8"/></gpx>' });
+    const done = importing(me);
+    await waitFor(() => expect(shownDialogs.at(-1)?.message).toBe(NOT_STORED));
+    pressDialogButton('OK');
+    expect(await done).toBe(false);
+    expect(pickedFilesRead()).toBe(0);
+    expect(under.wire.requests).toEqual([]);
+    expect(me.store.getState().current.tripId).toBe(other);
   });
 
   test('a long unnamed track replaces the route, after asking, by 20 named waypoints', async () => {
@@ -205,7 +236,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
   test('a file that cannot be saved is told, not thrown', async () => {
     const me = await hostWithTrip([[PUNE, 'Pune']]);
     failFileSave(new Error('No app to share with'));
-    expect(await me.store.dispatch(exportTripRoute())).toBe(false);
+    expect(await me.store.dispatch(exportTripRoute(me.tripId))).toBe(false);
     expect(shownNotices.at(-1)?.message).toBe('Could not save the GPX file: No app to share with');
   });
 });

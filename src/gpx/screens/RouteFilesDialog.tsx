@@ -31,7 +31,7 @@ export function RouteFilesDialog({ trip, onClose }: { trip: CurrentState; onClos
   const dispatch = useAppDispatch();
   const tripId = trip.tripId ?? '';
   const choices = choicesFor(trip, {
-    exportRoute: () => void dispatch(exportTripRoute()),
+    exportRoute: () => void dispatch(exportTripRoute(tripId)),
     exportRide: () => void dispatch(exportOwnRide(tripId)),
     importRoute: () => void dispatch(importTripRoute(tripId)),
   });
