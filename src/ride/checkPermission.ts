@@ -5,9 +5,13 @@ import {
   LocationPermissions,
   type PermissionState,
 } from '@/platform/permissions/types';
-import { AlertAsync } from '@/ui/AlertAsync';
+import { AlertAsync, type AsyncDialogButton } from '@/ui/AlertAsync';
 
 export type PermissionMessage = { title: string; message: string };
+
+// A browser has no app settings page: location is allowed again in its own site settings.
+const ALLOW_IN_SITE_SETTINGS =
+  "Please allow location for this site in your browser's site settings (the icon to the left of the address), then try again";
 
 /** The dialogs shown when a permission is blocked, one per permission. */
 export function permissionMessages(): Record<LocationPermission, PermissionMessage> {
@@ -19,7 +23,9 @@ export function permissionMessages(): Record<LocationPermission, PermissionMessa
       title: 'Location Permissions Required',
       message: [
         'Korvane needs to access your location to provide trip planning, tracking, sharing and reporting features',
-        'Please enable location access for Korvane in App Permissions to add a trip',
+        permissions.hasSettingsPage()
+          ? 'Please enable location access for Korvane in App Permissions to add a trip'
+          : ALLOW_IN_SITE_SETTINGS,
       ].join('\n'),
     },
     [LocationPermissions.background]: {
@@ -50,9 +56,18 @@ async function openSettings(): Promise<void> {
   }
 }
 
+/** "OK" leads to the app's settings page where there is one; a browser's dialog only closes. */
+function blockedButtons(): AsyncDialogButton<void>[] {
+  if (!permissions.hasSettingsPage()) return [{ text: 'OK' }];
+  return [
+    { text: 'OK', onPress: openSettings },
+    { text: 'Cancel', style: 'cancel' },
+  ];
+}
+
 /**
  * The permission's state, after leading the user through what is missing: the consent text
- * before every system request for precise location, the settings page when it is blocked.
+ * before every system request for precise location, where to allow it when it is blocked.
  */
 export async function checkPermission(permission: LocationPermission): Promise<PermissionState> {
   const state = await permissions.check(permission);
@@ -66,15 +81,7 @@ export async function checkPermission(permission: LocationPermission): Promise<P
       return permissions.request(permission);
     case 'blocked': {
       const { title, message } = permissionMessages()[permission];
-      await AlertAsync(
-        title,
-        message,
-        [
-          { text: 'OK', onPress: openSettings },
-          { text: 'Cancel', style: 'cancel' },
-        ],
-        { cancelable: true },
-      );
+      await AlertAsync(title, message, blockedButtons(), { cancelable: true });
       return state;
     }
     case 'unavailable':

@@ -16,6 +16,7 @@ let states = granted();
 let answers: Partial<States> = {};
 let settingsFailure: Error | undefined;
 let separateBackground = true;
+let settingsPage = true;
 
 /** The permissions asked for through the system's request, oldest first. */
 export const systemRequests: LocationPermission[] = [];
@@ -35,6 +36,7 @@ export const permissions = {
     settingsOpened.count += 1;
   },
   backgroundIsSeparate: () => separateBackground,
+  hasSettingsPage: () => settingsPage,
 } satisfies Permissions;
 
 /** The state the platform reports now. */
@@ -59,12 +61,18 @@ export function setBackgroundIsSeparate(value: boolean): void {
   separateBackground = value;
 }
 
+/** A phone (true) or a browser, which has only its own site settings (false). */
+export function setHasSettingsPage(value: boolean): void {
+  settingsPage = value;
+}
+
 /** Everything granted, nothing asked yet. */
 export function resetPermissions(): void {
   states = granted();
   answers = {};
   settingsFailure = undefined;
   separateBackground = true;
+  settingsPage = true;
   systemRequests.length = 0;
   settingsOpened.count = 0;
 }

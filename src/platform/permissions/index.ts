@@ -50,5 +50,6 @@ export const permissions = {
   check: (permission) => ask(permission, false),
   request: (permission) => ask(permission, true),
   openSettings: () => Linking.openSettings(),
+  hasSettingsPage: () => true,
   backgroundIsSeparate,
 } satisfies Permissions;

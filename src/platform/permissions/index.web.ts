@@ -51,5 +51,6 @@ export const permissions = {
   openSettings: async () => {
     throw new Error('A browser has no settings page for this site');
   },
+  hasSettingsPage: () => false,
   backgroundIsSeparate: () => false,
 } satisfies Permissions;

@@ -19,6 +19,11 @@ export interface Permissions {
   request(permission: LocationPermission): Promise<PermissionState>;
   /** Opens the app's page in the system settings; fails when there is none. */
   openSettings(): Promise<void>;
+  /**
+   * Whether the app has a settings page that `openSettings` opens; a browser has only its own site
+   * settings, which the user opens there.
+   */
+  hasSettingsPage(): boolean;
   /** Background location is a choice of its own ("Allow all the time"), as from Android 10. */
   backgroundIsSeparate(): boolean;
 }

@@ -12,6 +12,7 @@ import {
   failOpenSettings,
   resetPermissions,
   setBackgroundIsSeparate,
+  setHasSettingsPage,
   setPermissionState,
   settingsOpened,
   systemRequests,
@@ -74,7 +75,10 @@ test('blocked precise location: "OK" opens the settings page, and the outcome st
   await waitFor(() => expect(shownDialogs).toHaveLength(1));
   expect(shownDialogs[0]).toMatchObject({
     title: 'Location Permissions Required',
-    message: permissionMessages()[precise].message,
+    message: [
+      'Korvane needs to access your location to provide trip planning, tracking, sharing and reporting features',
+      'Please enable location access for Korvane in App Permissions to add a trip',
+    ].join('\n'),
     buttons: [{ text: 'OK' }, { text: 'Cancel' }],
     options: { cancelable: true },
   });
@@ -84,6 +88,24 @@ test('blocked precise location: "OK" opens the settings page, and the outcome st
   expect(settingsOpened.count).toBe(1);
   expect(systemRequests).toEqual([]);
   await expect(checkPermission(precise)).resolves.toBe('granted');
+});
+
+test('blocked in a browser: the dialog points to the site settings, and "OK" only closes it', async () => {
+  setHasSettingsPage(false);
+  setPermissionState(precise, 'blocked');
+  const check = checkPermission(precise);
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  const [dialog] = shownDialogs;
+  expect(dialog).toMatchObject({
+    title: 'Location Permissions Required',
+    buttons: [{ text: 'OK' }],
+  });
+  expect(dialog.message?.split('\n')[1]).toBe(
+    "Please allow location for this site in your browser's site settings (the icon to the left of the address), then try again",
+  );
+  await expect(answered(check, () => pressDialogButton('OK'))).resolves.toBe('blocked');
+  expect(settingsOpened.count).toBe(0);
+  expect(shownNotices).toEqual([]);
 });
 
 test.each([

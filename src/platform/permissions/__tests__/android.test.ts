@@ -77,6 +77,7 @@ test('before Android 10 background location follows the precise grant, and is ne
 
 test('the settings page is the app page of the system settings', async () => {
   const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+  expect(permissions.hasSettingsPage()).toBe(true);
   await permissions.openSettings();
   expect(openSettings).toHaveBeenCalledTimes(1);
 });

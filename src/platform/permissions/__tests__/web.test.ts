@@ -58,5 +58,6 @@ test('background location is always granted, and never asked for', async () => {
 });
 
 test('a browser has no settings page to open', async () => {
+  expect(permissions.hasSettingsPage()).toBe(false);
   await expect(permissions.openSettings()).rejects.toThrow();
 });
