@@ -142,12 +142,15 @@ describe('the trips home', { timeout: 300_000 }, () => {
     await signInForToken(blocked, ben.loginId, ben.password);
     await tripsScene(blocked).waitFor();
     await button(blocked, 'Add Trip').click();
+    // A browser has no app settings page: the dialog tells where the site's own settings are.
     const settings = dialog(blocked, 'Location Permissions Required');
-    await settings.waitFor();
+    await settings.getByText("in your browser's site settings", { exact: false }).waitFor();
+    assert.equal(await settings.getByText('App Permissions', { exact: false }).count(), 0);
+    assert.deepEqual(await settings.getByRole('button').allInnerTexts(), ['OK']);
     await assertAccessible(blocked, 'blocked location dialog');
     await settings.getByRole('button', { name: 'OK', exact: true }).click();
-    await notice(blocked, 'Cannot open permission settings').waitFor();
     await dialog(blocked, 'Cannot add a trip without location access').waitFor();
+    assert.equal(await notice(blocked, 'Cannot open permission settings').count(), 0);
     assert.deepEqual(created, []);
     await blocked.context().close();
   });
