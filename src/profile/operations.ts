@@ -1,5 +1,4 @@
 import { globals } from '@/core/globals';
-import { answered } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppDispatch, AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
@@ -17,8 +16,8 @@ import type {
 } from './types';
 
 /*
- * Changes never touch the held lists: each fetches its list again. A change that ends without
- * an answer (no access token: nothing was sent) is a failure, so no screen reports it saved.
+ * Changes never touch the held lists: each fetches its list again. A call without an access
+ * token sends nothing and fails, so no screen reports a change saved and no held list is emptied.
  */
 
 /**
@@ -44,7 +43,7 @@ function change(
   };
 }
 
-/** Fetches the user's details; with no answer the held record is replaced by none. */
+/** Fetches the user's details; an answer without a record replaces the held one by none. */
 export const userDetailsDownload = (loginId: string) =>
   tripleOperation(
     [
@@ -61,7 +60,7 @@ export const userDetailsUpdate = (details: UserDetailsUpdate) =>
   change(
     [ActionTypes.USER_DETAILS_UPDATING, ActionTypes.USER_DETAILS_UPDATE_ERROR],
     async (dispatch) => {
-      answered(await api.updateUserDetails(details));
+      await api.updateUserDetails(details);
       notices.showLongNotice('Your changes have been saved');
       dispatch({ type: ActionTypes.USER_DETAILS_UPDATED, userDetails: details });
     },
@@ -82,7 +81,7 @@ export const userDoctorDetailsUpdate = (details: DoctorDetails) =>
   change(
     [ActionTypes.USER_DOCTOR_DETAILS_UPDATING, ActionTypes.USER_DOCTOR_DETAILS_UPDATE_ERROR],
     async (dispatch) => {
-      const userDoctorDetails = answered(await api.updateDoctorDetails(details));
+      const userDoctorDetails = await api.updateDoctorDetails(details);
       notices.showShortNotice('Doctor details has been updated');
       dispatch({ type: ActionTypes.USER_DOCTOR_DETAILS_UPDATED, userDoctorDetails });
     },
@@ -104,7 +103,7 @@ export const emergencyContactAdd = (contact: EmergencyContact, callback?: Comple
   change(
     [ActionTypes.EMERGENCY_CONTACTS_ADDING, ActionTypes.EMERGENCY_CONTACTS_ADD_ERROR],
     async (dispatch) => {
-      answered(await api.updateEmergencyContact(contact));
+      await api.updateEmergencyContact(contact);
       notices.showLongNotice('Emergency contact has been added');
       dispatch({ type: ActionTypes.EMERGENCY_CONTACTS_ADDED, emergencyContact: contact });
       void dispatch(emergencyContactsDownload());
@@ -117,7 +116,7 @@ export const emergencyContactsDelete = (contact: EmergencyContact) =>
   change(
     [ActionTypes.EMERGENCY_CONTACTS_DELETING, ActionTypes.EMERGENCY_CONTACTS_DELETE_ERROR],
     async (dispatch) => {
-      const emergencyContacts = answered(await api.deleteEmergencyContact(contact));
+      const emergencyContacts = await api.deleteEmergencyContact(contact);
       void dispatch(emergencyContactsDownload());
       notices.showLongNotice('Emergency contact has been deleted');
       dispatch({ type: ActionTypes.EMERGENCY_CONTACTS_DELETED, emergencyContacts });
@@ -131,7 +130,7 @@ export const editEmergencyContactDetails = (
   change(
     [ActionTypes.EMERGENCY_CONTACTS_EDITING, ActionTypes.EMERGENCY_CONTACTS_EDIT_ERROR],
     async (dispatch) => {
-      answered(await api.updateEmergencyContact(contact));
+      await api.updateEmergencyContact(contact);
       void dispatch(emergencyContactsDownload());
       notices.showLongNotice('Contact has been added');
       dispatch({ type: ActionTypes.EMERGENCY_CONTACTS_EDITED });
@@ -155,7 +154,7 @@ export const motorcycleDetailsAdd = (motorcycle: Motorcycle, callback?: Completi
   change(
     [ActionTypes.MOTORCYCLE_DETAILS_ADDING, ActionTypes.MOTORCYCLE_DETAILS_ADD_ERROR],
     async (dispatch) => {
-      const motorcycleDetails = answered(await api.updateMotorcycle(motorcycle));
+      const motorcycleDetails = await api.updateMotorcycle(motorcycle);
       void dispatch(motorcycleDetailsDownload());
       notices.showLongNotice('Record has been added');
       dispatch({ type: ActionTypes.MOTORCYCLE_DETAILS_ADDED, motorcycleDetails });
@@ -168,7 +167,7 @@ export const motorcycleDetailsEdit = (motorcycle: Motorcycle, callback?: Complet
   change(
     [ActionTypes.MOTORCYCLE_DETAILS_EDITING, ActionTypes.MOTORCYCLE_DETAILS_EDIT_ERROR],
     async (dispatch) => {
-      const result = answered(await api.updateMotorcycle(motorcycle));
+      const result = await api.updateMotorcycle(motorcycle);
       void dispatch(motorcycleDetailsDownload());
       notices.showLongNotice('Record has been added');
       dispatch({ type: ActionTypes.MOTORCYCLE_DETAILS_EDITED });
@@ -181,7 +180,7 @@ export const motorcycleDetailsDelete = (motorcycle: Motorcycle) =>
   change(
     [ActionTypes.MOTORCYLE_DETAILS_DELETING, ActionTypes.MOTORCYLE_DETAILS_DELETE_ERROR],
     async (dispatch) => {
-      const motorcycleDetails = answered(await api.deleteMotorcycle(motorcycle));
+      const motorcycleDetails = await api.deleteMotorcycle(motorcycle);
       void dispatch(motorcycleDetailsDownload());
       notices.showShortNotice('Record deleted');
       dispatch({ type: ActionTypes.MOTORCYLE_DETAILS_DELETED, motorcycleDetails });
@@ -209,7 +208,7 @@ export const motorocycleDocumentAdd = (
   change(
     [ActionTypes.MOTORCYCLE_DOCUMENTS_ADDING, ActionTypes.MOTORCYCLE_DOCUMENTS_ADD_ERROR],
     async (dispatch) => {
-      answered(await api.updateMotorcycleDocument(request));
+      await api.updateMotorcycleDocument(request);
       void dispatch(motorcycleDocumentsDownload(motorcycle));
       notices.showLongNotice('Record has been added');
       // The record carried is the motorcycle, not the document.
@@ -229,7 +228,7 @@ export function motorcycleDocumentDelete(
       change(
         [ActionTypes.MOTORCYCLE_DOCUMENTS_DELETING, ActionTypes.MOTORCYCLE_DOCUMENTS_DELETE_ERROR],
         async (next) => {
-          const motorcycleDocument = answered(await api.deleteMotorcycleDocument(request));
+          const motorcycleDocument = await api.deleteMotorcycleDocument(request);
           void next(motorcycleDocumentsDownload(motorcycle));
           next({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DELETED, motorcycleDocument });
         },
@@ -238,7 +237,7 @@ export function motorcycleDocumentDelete(
   };
 }
 
-/** The user's notifications; with no answer the list is emptied, never absent. */
+/** The user's notifications. */
 export const getNotifications = () =>
   tripleOperation(
     [
@@ -247,5 +246,5 @@ export const getNotifications = () =>
       ActionTypes.GET_NOTIFICATIONS_DOWNLOAD_ERROR,
     ],
     api.fetchNotifications,
-    (list) => ({ list: list ?? [] }),
+    (list) => ({ list }),
   );

@@ -40,8 +40,8 @@ function registrationOf(motorcycle: unknown): string {
 }
 
 /*
- * Fetched lists replace the held ones whole; a failed call keeps them and only the user details
- * keep their error. A fetch without an answer (no access token) leaves no record and empty lists.
+ * Fetched lists replace the held ones whole; a failed call (no access token among the causes)
+ * keeps them and only the user details keep their error.
  */
 export function usersReducer(state: UsersState = initialState, action: AppAction): UsersState {
   switch (action.type) {

@@ -370,11 +370,15 @@ describeWithService('profile operations against the reference service', () => {
     ]);
   });
 
-  test('with no token anywhere nothing is sent: downloads hold nothing, changes fail', async () => {
+  test('with no token anywhere nothing is sent: downloads and changes fail, keeping what is held', async () => {
     const { store, loginId } = await rider();
     await store.dispatch(userDetailsDownload(loginId));
     await store.dispatch(motorcycleDetailsAdd({ registration_no: 'GONE-1' }));
     await waitFor(() => expect(store.getState().users.motorcycleDetails).toHaveLength(1));
+    await store.dispatch(motorcycleDocumentsDownload({ registration_no: 'GONE-1' }));
+    await store.dispatch(emergencyContactsDownload());
+    await store.dispatch(getNotifications());
+    const held = store.getState().users;
     globals.accessToken = '';
     clearStorage();
     under.wire.requests.length = 0;
@@ -390,13 +394,16 @@ describeWithService('profile operations against the reference service', () => {
     await dispatch(motorcycleDetailsAdd({ registration_no: 'GONE-2' }, failed.callback));
 
     expect(under.wire.requests).toEqual([]);
+    const { userDetails, notifications, motorcycleDetails, motorcycleDocuments } = held;
+    expect(userDetails).toMatchObject({ login_id: loginId });
     expect(store.getState().users).toMatchObject({
-      userDetails: null,
-      notifications: [],
-      motorcycleDetails: [],
-      motorcycleDocuments: { 'GONE-1': [] },
+      userDetails,
+      notifications,
+      motorcycleDetails,
+      motorcycleDocuments,
+      emergencyContacts: held.emergencyContacts,
     });
-    expect(store.getState().users.emergencyContacts).toBeUndefined();
+    expect(actions.filter((a) => a.type.endsWith('DOWNLOADED'))).toEqual([]);
     expect(actions.at(-1)?.type).toBe(ActionTypes.MOTORCYCLE_DETAILS_ADD_ERROR);
     expect(failed.calls).toEqual([[expect.any(Error)]]);
     expect(messages().every((m) => !m.includes('added'))).toBe(true);
