@@ -3,6 +3,7 @@ import { PanResponder, View } from 'react-native';
 
 import { colors } from './theme';
 import { dropIndex, HOLD_SLOP, LONG_PRESS_MS, movedOrder, type ReorderListProps } from './reorder';
+import { RowMoveButtons, useRowMoves } from './reorderMoves';
 
 type Drag = { from: number; to: number };
 
@@ -13,10 +14,16 @@ export function ReorderList<T>({
   rowHeight,
   onTap,
   onReorder,
+  nameOf,
   testID,
 }: ReorderListProps<T>) {
   const [drag, setDrag] = useState<Drag>();
   const count = items.length;
+  const moves = useRowMoves(items, onReorder);
+  const movesOf = (position: number) =>
+    nameOf ? (
+      <RowMoveButtons name={nameOf(items[position])} index={position} count={count} moves={moves} />
+    ) : null;
 
   const responders = useMemo(
     () =>
@@ -85,7 +92,7 @@ export function ReorderList<T>({
             backgroundColor: drag?.from === position ? colors.inActiveColor : undefined,
           }}
         >
-          {renderRow(items[position], position, drag?.from === position)}
+          {renderRow(items[position], position, drag?.from === position, movesOf(position))}
         </View>
       ))}
     </View>

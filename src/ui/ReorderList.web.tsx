@@ -2,6 +2,7 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { dropIndex, HOLD_SLOP, LONG_PRESS_MS, movedOrder, type ReorderListProps } from './reorder';
+import { RowMoveButtons, useRowMoves } from './reorderMoves';
 import { colors } from './theme';
 
 type Press = {
@@ -43,11 +44,25 @@ export function ReorderList<T>({
   rowHeight,
   onTap,
   onReorder,
+  nameOf,
   testID,
 }: ReorderListProps<T>) {
   const [drag, setDrag] = useState<Drag>();
   const press = useRef<Press | undefined>(undefined);
   const count = items.length;
+  const moves = useRowMoves(items, onReorder);
+  // A press on a move button is no hold or tap of its row.
+  const movesOf = (position: number) =>
+    nameOf ? (
+      <div onPointerDown={(event) => event.stopPropagation()}>
+        <RowMoveButtons
+          name={nameOf(items[position])}
+          index={position}
+          count={count}
+          moves={moves}
+        />
+      </div>
+    ) : null;
 
   const end = () => {
     if (press.current?.timer) clearTimeout(press.current.timer);
@@ -121,6 +136,8 @@ export function ReorderList<T>({
           onPointerUp={up}
           onPointerCancel={end}
           onKeyDown={(event) => {
+            // Keys on the row's own buttons are theirs.
+            if (event.target !== event.currentTarget) return;
             if (event.key === 'Enter' || event.key === ' ') onTap(position);
           }}
           onContextMenu={(event) => event.preventDefault()}
@@ -132,7 +149,7 @@ export function ReorderList<T>({
             backgroundColor: drag?.from === position ? colors.inActiveColor : undefined,
           }}
         >
-          {renderRow(items[position], position, drag?.from === position)}
+          {renderRow(items[position], position, drag?.from === position, movesOf(position))}
         </div>
       ))}
     </View>

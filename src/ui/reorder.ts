@@ -18,8 +18,13 @@ export function movedOrder(count: number, from: number, to: number): number[] {
 
 export type ReorderListProps<T> = {
   items: readonly T[];
-  /** Draws one row's content; `lifted` while it is dragged. */
-  renderRow: (item: T, index: number, lifted: boolean) => React.ReactNode;
+  /**
+   * Draws one row's content; `lifted` while it is dragged. `moves` are the row's Move up and
+   * Move down buttons (none without `nameOf`), for the row to place.
+   */
+  renderRow: (item: T, index: number, lifted: boolean, moves: React.ReactNode) => React.ReactNode;
+  /** The name of a row's item, in the labels of its move buttons. */
+  nameOf?: (item: T) => string;
   rowHeight: number;
   /** A short press. */
   onTap: (index: number) => void;

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
 import { changeTripLocations } from '@/ride/locationOperations';
 import type { WaypointRecord } from '@/ride/types';
+import { getWaypointName } from '@/ride/waypointName';
 import {
   AppButton,
   AppForm,
@@ -83,10 +84,12 @@ export default function EditWaypointsScreen({ route }: SceneScreenProps<'editWay
               rowHeight={ROW_HEIGHT}
               onTap={onTap}
               onReorder={onReorder}
-              renderRow={(waypoint) => (
+              nameOf={getWaypointName}
+              renderRow={(waypoint, _index, _lifted, moves) => (
                 <View style={rowStyles.row}>
                   <Icon name="drag" size={sizes.baseIcon} color={colors.iconColor} />
                   <WaypointRowContent waypoint={waypoint} oneLine />
+                  {moves}
                   <Icon name="chevron-right" size={sizes.baseIcon} color={colors.iconColor} />
                 </View>
               )}
