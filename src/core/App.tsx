@@ -9,6 +9,7 @@ import {
 
 import DialogHost from '@/ui/DialogHost';
 import { useKorvaneFonts } from '@/ui/fonts';
+import { OfflineFrame } from '@/ui/OfflineBanner';
 import ToastHost from '@/ui/ToastHost';
 
 import { showForegroundMessages } from './foregroundPush';
@@ -37,15 +38,17 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? windowMetrics()}>
       <View style={styles.root}>
-        {fontsReady ? (
-          <PersistGate persistor={persistor} loading={<SplashScreen />}>
-            <Provider store={store}>
-              <SceneHost />
-            </Provider>
-          </PersistGate>
-        ) : (
-          <SplashScreen />
-        )}
+        <OfflineFrame>
+          {fontsReady ? (
+            <PersistGate persistor={persistor} loading={<SplashScreen />}>
+              <Provider store={store}>
+                <SceneHost />
+              </Provider>
+            </PersistGate>
+          ) : (
+            <SplashScreen />
+          )}
+        </OfflineFrame>
         <ToastHost />
         <DialogHost />
       </View>

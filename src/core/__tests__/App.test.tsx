@@ -10,12 +10,14 @@ import { createPersistor } from '@/core/store/persistence';
 import { makeStore } from '@/core/store/store';
 import { pressBackAtStart, resetHistory, timesStartedOver } from '@/platform/history/fake';
 import { setInitialURL } from '@/platform/links/fake';
+import { setInternetReachable } from '@/platform/network/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { deliverForegroundMessage, foregroundSubscriberCount } from '@/platform/push/fake';
 import { clearStorage } from '@/platform/storage/fake';
 import { resetWindow, timesClosed } from '@/platform/window/fake';
 import { stackKeys } from '@/testing/navigationHarness';
 import { seedStoredState } from '@/testing/storedState';
+import { OFFLINE_TEXT } from '@/ui/OfflineBanner';
 
 // The later screens' code is one module graph, charts and calendar included: with a cold
 // transform cache (a fresh clone) on a loaded machine the first load takes many seconds. It is
@@ -161,4 +163,21 @@ describe('the opening link', () => {
     expect(globals.connectURL).toBe('');
     log.mockRestore();
   });
+});
+
+test('a banner says so while the connection is gone, over the scene that stays', async () => {
+  startApp();
+  await screen.findAllByText('Login');
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+
+  act(() => setInternetReachable(false));
+  expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+  const status = screen.getByTestId('offline-status');
+  expect(status).toHaveProp('role', 'status');
+  expect(status).toHaveTextContent(OFFLINE_TEXT, { exact: false });
+  expect(screen.getAllByText('Login').length).toBeGreaterThan(0);
+
+  act(() => setInternetReachable(true));
+  expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  expect(navigation.currentScene()).toBe('login');
 });

@@ -1,4 +1,4 @@
-import { isInternetReachable } from './probe';
+import { isInternetReachable, watchOffline } from './probe';
 import type { Network } from './types';
 
-export const network = { isInternetReachable } satisfies Network;
+export const network = { isInternetReachable, watchOffline } satisfies Network;

@@ -74,3 +74,25 @@ export async function isInternetReachable(): Promise<boolean> {
     waiting.cancel?.();
   }
 }
+
+function isOffline(state: NetInfoState): boolean {
+  return state.isConnected === false || state.isInternetReachable === false;
+}
+
+export function watchOffline(listener: (offline: boolean) => void): () => void {
+  let ended = false;
+  let unsubscribe: (() => void) | undefined;
+  listener(false);
+  loadNetInfo().then(
+    (NetInfo) => {
+      if (ended) return;
+      configure(NetInfo);
+      unsubscribe = NetInfo.addEventListener((state) => listener(isOffline(state)));
+    },
+    (error: unknown) => console.warn(`Network state unknown: ${String(error)}`),
+  );
+  return () => {
+    ended = true;
+    unsubscribe?.();
+  };
+}

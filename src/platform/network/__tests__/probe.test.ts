@@ -2,7 +2,7 @@
 import type { NetInfoConfiguration } from '@react-native-community/netinfo';
 
 import { AppConfig } from '@/core/config';
-import { isInternetReachable, SETTLE_WAIT_MS } from '@/platform/network/probe';
+import { isInternetReachable, SETTLE_WAIT_MS, watchOffline } from '@/platform/network/probe';
 
 type MockState = { isConnected?: boolean | null; isInternetReachable?: boolean | null };
 type Listener = (state: MockState) => void;
@@ -83,4 +83,18 @@ test('a stale "not reachable" while connected is probed again', async () => {
   await jest.advanceTimersByTimeAsync(10);
   settle({ isConnected: true, isInternetReachable: true });
   await expect(answer).resolves.toBe(true);
+});
+
+test('the offline watch follows each change, counts "not yet known" as online and ends', async () => {
+  mockNetInfo.state = { isConnected: true, isInternetReachable: null };
+  const heard: boolean[] = [];
+  const end = watchOffline((offline) => heard.push(offline));
+  await jest.runAllTimersAsync();
+  settle({ isConnected: false, isInternetReachable: false });
+  settle({ isConnected: true, isInternetReachable: null });
+  settle({ isConnected: true, isInternetReachable: true });
+  settle({ isConnected: true, isInternetReachable: false });
+  end();
+  settle({ isConnected: false, isInternetReachable: false });
+  expect(heard).toEqual([false, false, true, false, false, true]);
 });
