@@ -32,26 +32,53 @@ type Row = {
   failed: string;
 };
 
-const memberRows = (
-  name: string,
-  update: (tripId: string, list: MemberRecord[]) => AppThunk<Promise<void>>,
-  remove: (tripId: string, member: MemberRecord) => AppThunk<Promise<void>>,
-  [updating, updateFailed]: [string, string],
-  [deleting, deleteFailed]: [string, string],
-): Row[] => [
+type MemberChanges = {
+  update: (tripId: string, list: MemberRecord[]) => AppThunk<Promise<void>>;
+  remove: (tripId: string, member: MemberRecord) => AppThunk<Promise<void>>;
+};
+
+// Each kind's name, its changes and the prefixes of their action types (the wire's own).
+const memberKinds: [string, MemberChanges, string, string][] = [
+  [
+    'riders',
+    { update: members.updateTripParticipants, remove: members.deleteTripParticipant },
+    'TRIP_PARTICIPANTS',
+    'TRIP_PARTICIPANTS',
+  ],
+  [
+    'hosts',
+    { update: members.updateTripOwners, remove: members.deleteTripOwner },
+    'TRIP_OWNERS',
+    'TRIP_OWNER',
+  ],
+  [
+    'observers',
+    { update: members.updateTripObservers, remove: members.deleteTripObservers },
+    'TRIP_OBSERVERS',
+    'TRIP_OBSERVERS',
+  ],
+  [
+    'personal observers',
+    { update: members.updateTripPersonalObservers, remove: members.deleteTripPersonalObservers },
+    'TRIP_PERSONAL_OBSERVERS',
+    'TRIP_PERSONAL_OBSERVERS',
+  ],
+];
+
+const memberRows = memberKinds.flatMap(([name, change, updatePrefix, deletePrefix]): Row[] => [
   {
     name: `${name}: an add`,
-    run: (t) => update(t.a, [{ trip_id: t.b, login_id: t.friend }]),
-    inProgress: updating,
-    failed: updateFailed,
+    run: (t) => change.update(t.a, [{ trip_id: t.b, login_id: t.friend }]),
+    inProgress: `${updatePrefix}_UPDATING`,
+    failed: `${updatePrefix}_UPDATE_ERROR`,
   },
   {
     name: `${name}: a removal`,
-    run: (t) => remove(t.a, { trip_id: t.b, login_id: t.friend }),
-    inProgress: deleting,
-    failed: deleteFailed,
+    run: (t) => change.remove(t.a, { trip_id: t.b, login_id: t.friend }),
+    inProgress: `${deletePrefix}_DELETING`,
+    failed: `${deletePrefix}_DELETE_ERROR`,
   },
-];
+]);
 
 const A = ActionTypes;
 const rows: Row[] = [
@@ -61,34 +88,7 @@ const rows: Row[] = [
     inProgress: A.TRIP_HEADER_UPDATING,
     failed: A.TRIP_HEADER_UPDATE_ERROR,
   },
-  ...memberRows(
-    'riders',
-    members.updateTripParticipants,
-    members.deleteTripParticipant,
-    [A.TRIP_PARTICIPANTS_UPDATING, A.TRIP_PARTICIPANTS_UPDATE_ERROR],
-    [A.TRIP_PARTICIPANTS_DELETING, A.TRIP_PARTICIPANTS_DELETE_ERROR],
-  ),
-  ...memberRows(
-    'hosts',
-    members.updateTripOwners,
-    members.deleteTripOwner,
-    [A.TRIP_OWNERS_UPDATING, A.TRIP_OWNERS_UPDATE_ERROR],
-    [A.TRIP_OWNER_DELETING, A.TRIP_OWNER_DELETE_ERROR],
-  ),
-  ...memberRows(
-    'observers',
-    members.updateTripObservers,
-    members.deleteTripObservers,
-    [A.TRIP_OBSERVERS_UPDATING, A.TRIP_OBSERVERS_UPDATE_ERROR],
-    [A.TRIP_OBSERVERS_DELETING, A.TRIP_OBSERVERS_DELETE_ERROR],
-  ),
-  ...memberRows(
-    'personal observers',
-    members.updateTripPersonalObservers,
-    members.deleteTripPersonalObservers,
-    [A.TRIP_PERSONAL_OBSERVERS_UPDATING, A.TRIP_PERSONAL_OBSERVERS_UPDATE_ERROR],
-    [A.TRIP_PERSONAL_OBSERVERS_DELETING, A.TRIP_PERSONAL_OBSERVERS_DELETE_ERROR],
-  ),
+  ...memberRows,
 ];
 
 describeWithService('records of another trip, against the reference service', () => {
