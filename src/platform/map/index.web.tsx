@@ -19,14 +19,13 @@ import { View } from 'react-native';
 
 import type { Coordinate } from '@/core/utils/distance';
 
+import { holdGesture } from './holdGesture';
 import { mapTiles } from './tiles';
 import type { MapMarkerProps, MapModule, MapPolylineProps, MapRegion, MapViewProps } from './types';
 
 type Leaflet = { map: L.Map; markers: Set<L.Marker> };
 const LeafletContext = createContext<Leaflet | null>(null);
 
-const HOLD_MS = 600;
-const HOLD_SLOP_PX = 8;
 const MARKER_BOX = 32;
 // Leaflet sets a bottom tooltip 6 px below its anchor: this puts the caption right under the badge.
 const CAPTION_OFFSET = MARKER_BOX / 2 - 6;
@@ -38,38 +37,42 @@ const fromLatLng = (point: L.LatLng): Coordinate => ({ latitude: point.lat, long
 const zoomFor = (region: MapRegion) =>
   Math.max(1, Math.min(18, Math.round(Math.log2(360 / Math.max(region.latitudeDelta, 1e-6)))));
 
+// Presses on these are theirs, not the map's.
+const NOT_THE_MAP = '.leaflet-marker-icon, .leaflet-control';
+
 /**
- * Press and hold, or the context menu, as one long press. A browser that also turns the hold
- * into a context menu gives two at one spot: the second is dropped.
+ * A hold of the map by a finger, pen or mouse, or its context menu, as one long press at that
+ * point. Up and cancel are heard on the whole page, so that a pointer released off the map still
+ * ends its press. Gives the listeners' removal.
  */
-function listenForLongPress(map: L.Map, onLongPress: (point: Coordinate) => void): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let start: L.Point | undefined;
-  let last = { at: 0, point: L.point(Number.NaN, Number.NaN) };
-  const fire = (event: L.LeafletMouseEvent) => {
-    const point = event.containerPoint;
-    if (Date.now() - last.at < HOLD_MS && last.point.distanceTo(point) <= HOLD_SLOP_PX) return;
-    last = { at: Date.now(), point };
-    onLongPress(fromLatLng(event.latlng));
+function listenForLongPress(map: L.Map, onLongPress: (point: Coordinate) => void): () => void {
+  const container = map.getContainer();
+  const gesture = holdGesture(({ x, y }) => {
+    const box = container.getBoundingClientRect();
+    onLongPress(fromLatLng(map.containerPointToLatLng(L.point(x - box.left, y - box.top))));
+  });
+  const onMap = (event: Event) =>
+    !(event.target instanceof Element && event.target.closest(NOT_THE_MAP));
+  const down = (event: PointerEvent) => gesture.pointerDown(event, onMap(event));
+  const move = (event: PointerEvent) => gesture.pointerMove(event);
+  const end = (event: PointerEvent) => gesture.pointerEnd(event);
+  const menu = (event: MouseEvent) => {
+    event.preventDefault();
+    if (onMap(event)) gesture.contextMenu({ x: event.clientX, y: event.clientY });
   };
-  const cancel = () => {
-    clearTimeout(timer);
-    timer = undefined;
+  container.addEventListener('pointerdown', down, true);
+  container.addEventListener('pointermove', move, true);
+  container.addEventListener('contextmenu', menu, true);
+  document.addEventListener('pointerup', end, true);
+  document.addEventListener('pointercancel', end, true);
+  map.on('dragstart zoomstart', gesture.cancel);
+  return () => {
+    container.removeEventListener('pointerdown', down, true);
+    container.removeEventListener('pointermove', move, true);
+    container.removeEventListener('contextmenu', menu, true);
+    document.removeEventListener('pointerup', end, true);
+    document.removeEventListener('pointercancel', end, true);
   };
-  map.on('contextmenu', (event: L.LeafletMouseEvent) => {
-    cancel();
-    fire(event);
-  });
-  map.on('mousedown', (event: L.LeafletMouseEvent) => {
-    cancel();
-    if (event.originalEvent.button !== 0) return;
-    start = event.containerPoint;
-    timer = setTimeout(() => fire(event), HOLD_MS);
-  });
-  map.on('mousemove', (event: L.LeafletMouseEvent) => {
-    if (timer && start && start.distanceTo(event.containerPoint) > HOLD_SLOP_PX) cancel();
-  });
-  map.on('mouseup dragstart zoomstart', cancel);
 }
 
 const containerStyle: CSSProperties = {
@@ -106,6 +109,8 @@ function PlatformMapView({
       center: toLatLng(initialRegion),
       zoom: zoomFor(initialRegion),
       zoomControl: zoomControlEnabled ?? true,
+      // The hold below makes the context menu that this would make for some phones' browsers.
+      tapHold: false,
     });
     const tiles = mapTiles();
     if (tiles.url) L.tileLayer(tiles.url, { attribution: tiles.attribution }).addTo(map);
@@ -116,7 +121,7 @@ function PlatformMapView({
     };
     map.on('moveend zoomend resize', writeBounds);
     writeBounds();
-    listenForLongPress(map, (point) => latest.current.onLongPress?.(point));
+    const stopListening = listenForLongPress(map, (point) => latest.current.onLongPress?.(point));
 
     let watch: number | undefined;
     let userDot: L.CircleMarker | undefined;
@@ -136,6 +141,7 @@ function PlatformMapView({
     setLeaflet({ map, markers: new Set() });
     map.whenReady(() => latest.current.onMapReady?.());
     return () => {
+      stopListening();
       observer.disconnect();
       if (watch !== undefined) navigator.geolocation.clearWatch(watch);
       map.remove();
