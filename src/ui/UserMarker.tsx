@@ -13,6 +13,8 @@ const STALE_BADGE = '#6b6b6b';
 const AGE_TAG = '#ffffff';
 const AGE_TEXT = '#000000';
 const STALE_AGE_TEXT = '#595959';
+// Dark red: over 7 : 1 on the white tag, and a ring that stands out on the map's light ground.
+const UNSENT_COLOUR = '#a00000';
 
 export type UserMarkerProps = {
   login_id: string;
@@ -23,7 +25,17 @@ export type UserMarkerProps = {
   lastSeen?: string;
   /** Not heard from for too long: drawn in grey. */
   stale?: boolean;
+  /** The rider's own marker while his newer positions wait on the phone to be sent. */
+  unsent?: boolean;
 };
+
+export const UNSENT_TEXT = 'not sent';
+
+/** The tag under the initials: how fresh the position is, and whether newer ones wait. */
+function captionText(lastSeen: string | undefined, unsent: boolean | undefined) {
+  if (!unsent) return lastSeen;
+  return lastSeen ? `${lastSeen}, ${UNSENT_TEXT}` : UNSENT_TEXT;
+}
 
 /** One member on the map: his initials in white on his colour, and how fresh his position is. */
 export function UserMarker({
@@ -32,28 +44,30 @@ export function UserMarker({
   markerColor,
   lastSeen,
   stale,
+  unsent,
 }: UserMarkerProps) {
   const badgeColour = stale ? STALE_BADGE : markerColor || colors.primaryColor;
+  const caption = captionText(lastSeen, unsent);
   return (
     <map.MapMarker
       coordinate={coordinate}
-      accessibilityLabel={lastSeen ? `Rider ${initials}, ${lastSeen}` : `Rider ${initials}`}
+      accessibilityLabel={caption ? `Rider ${initials}, ${caption}` : `Rider ${initials}`}
       raised
       caption={
-        lastSeen ? (
+        caption ? (
           <View style={styles.ageTag}>
             <AppText
               maxFontSizeMultiplier={1}
               numberOfLines={1}
-              style={[styles.age, stale && styles.staleAge]}
+              style={[styles.age, stale && styles.staleAge, unsent && styles.unsentAge]}
             >
-              {lastSeen}
+              {caption}
             </AppText>
           </View>
         ) : undefined
       }
     >
-      <View style={[styles.badge, { backgroundColor: badgeColour }]}>
+      <View style={[styles.badge, { backgroundColor: badgeColour }, unsent && styles.unsentBadge]}>
         <AppText maxFontSizeMultiplier={1} style={styles.initials}>
           {initials}
         </AppText>
@@ -80,4 +94,6 @@ const styles = StyleSheet.create({
   },
   age: { color: AGE_TEXT, fontSize: 9, lineHeight: MARKER_CAPTION_HEIGHT - 2 },
   staleAge: { color: STALE_AGE_TEXT },
+  unsentAge: { color: UNSENT_COLOUR, fontWeight: 'bold' },
+  unsentBadge: { borderWidth: 2, borderStyle: 'dashed', borderColor: UNSENT_COLOUR },
 });

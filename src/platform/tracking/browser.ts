@@ -60,4 +60,8 @@ export const tracking = {
     unwatch();
     await reporter.signOut();
   },
+  queuedPositions: async () => {
+    await reporter.ready();
+    return reporter.queued;
+  },
 } satisfies TripTracking;

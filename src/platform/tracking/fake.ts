@@ -12,6 +12,7 @@ export const trackingCalls: TrackingCall[] = [];
 let startFailure: Error | undefined;
 let listener: ((call: TrackingCall) => void) | undefined;
 let reporting = false;
+let queued = 0;
 
 export const tracking = {
   startTracking: async (accessToken, address, ride?) => {
@@ -30,6 +31,7 @@ export const tracking = {
     record({ call: 'signOut' });
     reporting = false;
   },
+  queuedPositions: async () => queued,
 } satisfies TripTracking;
 
 export function defineTrackingTask(): void {}
@@ -54,9 +56,15 @@ export function onTrackingCall(next: ((call: TrackingCall) => void) | undefined)
   listener = next;
 }
 
+/** Positions waiting to be sent, as the module would hold them while offline. */
+export function setQueuedPositions(count: number): void {
+  queued = count;
+}
+
 export function resetTracking(): void {
   trackingCalls.length = 0;
   startFailure = undefined;
   listener = undefined;
   reporting = false;
+  queued = 0;
 }

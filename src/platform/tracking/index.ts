@@ -86,4 +86,8 @@ export const tracking = {
     await stopUpdates();
     await reporter.signOut();
   },
+  queuedPositions: async () => {
+    await reporter.ready();
+    return reporter.queued;
+  },
 } satisfies TripTracking;

@@ -30,4 +30,5 @@ export const tracking = {
   signedIn: async (loginId, accessToken) =>
     (await browser()).tracking.signedIn(loginId, accessToken),
   signOut: async () => (await browser()).tracking.signOut(),
+  queuedPositions: async () => (await browser()).tracking.queuedPositions(),
 } satisfies TripTracking;

@@ -21,6 +21,8 @@ export interface TripTracking {
   signedIn(loginId: string, accessToken: string): Promise<void>;
   /** Sign-out: stops sampling, sends what it can within 5 s with the token, then forgets it all. */
   signOut(): Promise<void>;
+  /** How many positions wait on the phone for the service to take them. */
+  queuedPositions(): Promise<number>;
 }
 
 /** One position as "TrackParticipant" takes it; `fix_time` in ms since 1970 UTC. */

@@ -18,12 +18,13 @@ import {
 } from '@/platform/permissions/fake';
 import { LocationPermissions } from '@/platform/permissions/types';
 import { resetDevicePosition } from '@/platform/position/fake';
-import { resetTracking, trackingCalls } from '@/platform/tracking/fake';
+import { resetTracking, setQueuedPositions, trackingCalls } from '@/platform/tracking/fake';
 import { isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 
 import TripMapScreen from './TripMapScreen';
+import { UNSENT_CHECK_MS } from './useUnsentPositions';
 
 const ME = 'ben@example.com';
 const ROUTE = [18.5, 18.6, 18.7].map((latitude, i) => ({
@@ -132,6 +133,28 @@ test('riders polled show as markers with their initials; one gone loses his', as
   press('Refresh');
   await waitFor(() => expect(screen.queryByLabelText('Rider CA')).toBeNull());
   expect(screen.getByLabelText('Rider AR').props.coordinate.latitude).toBe(18.56);
+});
+
+test('the rider’s own marker says "not sent" while positions wait on the phone', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  try {
+    riders = [
+      { login_id: 'anna@example.com', initials: 'ar', latitude: 18.55, longitude: 73.8 },
+      { login_id: 'Ben@Example.com', initials: 'be', latitude: 18.6, longitude: 73.8 },
+    ];
+    setQueuedPositions(3);
+    await openTrip('Active');
+    expect(await screen.findByLabelText('Rider BE, not sent')).toBeTruthy();
+    expect(screen.getByText('not sent')).toBeTruthy();
+    expect(screen.getByLabelText('Rider AR')).toBeTruthy();
+
+    setQueuedPositions(0);
+    await act(async () => jest.advanceTimersByTimeAsync(UNSENT_CHECK_MS));
+    expect(await screen.findByLabelText('Rider BE')).toBeTruthy();
+    expect(screen.queryByText('not sent')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 const serverDate = (ms: number) => `/Date(${ms})/`;

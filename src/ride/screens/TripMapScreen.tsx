@@ -28,6 +28,7 @@ import { MapFooter } from './MapFooter';
 import { NextWaypointBanner } from './NextWaypointBanner';
 import { PlaceSearchBar } from './PlaceSearchBar';
 import { useRiderFreshness } from './useRiderFreshness';
+import { useUnsentPositions } from './useUnsentPositions';
 import { useRouteLine } from './useRouteLine';
 
 const SELECT_ADDED_AFTER_MS = 1000;
@@ -76,6 +77,10 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     setRiders({ text: ridersText, markers: riderMarkers(riders.markers, currentRiders) });
   }
   const freshness = useRiderFreshness(currentRiders);
+  // The rider's own marker says so while his newer positions still wait on the phone.
+  const ownLoginId = useAppSelector((state) => state.auth.userLoginId).toLowerCase();
+  const isOwn = (loginId: string) => loginId.toLowerCase() === ownLoginId;
+  const unsent = useUnsentPositions(riders.markers.some((rider) => isOwn(rider.login_id)));
   const later = useScreenTimers();
 
   const latest = useRef({ selected, locations, canEdit, canParticipate, formClose });
@@ -229,7 +234,12 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
               trip={trip}
               MapRef={mapRef}
               userMarkers={riders.markers.map((rider) => (
-                <UserMarker key={rider.login_id} {...rider} {...freshness.ageOf(rider.login_id)} />
+                <UserMarker
+                  key={rider.login_id}
+                  {...rider}
+                  {...freshness.ageOf(rider.login_id)}
+                  unsent={unsent && isOwn(rider.login_id)}
+                />
               ))}
               waypointMarkers={waypointMarkers}
               currLocationIndex={selected}
