@@ -1,9 +1,13 @@
-import { messageOf } from '@/core/utils/strings';
+import { ServiceFailure } from '@/core/service/ServiceFailure';
 import { notices } from '@/platform/notices';
 
 import { fetchUploadSignature } from './api';
 import { UploadRefused, uploadTripImages } from './blobUpload';
 import type { UploadPicture } from './types';
+
+/** What a picture that the blob store never answered (no connection, a blocked address) says. */
+export const PICTURE_NOT_SENT =
+  'The picture could not be sent. Check your connection and try again.';
 
 /** How long a held upload signature is used again (55 hours; the service grants more). */
 export const SIGNATURE_REUSE_MS = 198000000;
@@ -24,8 +28,9 @@ export class PictureUploader {
   ) {}
 
   /**
-   * Uploads one picture as the signed-in `loginId`; true when the blob store took it. A failure
-   * shows its message as a short notice (after the service client's own, for the signature).
+   * Uploads one picture as the signed-in `loginId`; true when the blob store took it. A refusal
+   * of the blob store shows its status, one without an answer says so in words; the signature's
+   * failure has been told by the service client, once.
    */
   async uploadImageFile(picture: UploadPicture, loginId: string): Promise<boolean> {
     const startedAt = this.now();
@@ -37,7 +42,8 @@ export class PictureUploader {
     } catch (error) {
       // A refused signature (expired, or revoked with the user's rights) is not used again.
       if (error instanceof UploadRefused && error.status === 403) this.drop(signature);
-      notices.showShortNotice(messageOf(error));
+      if (error instanceof UploadRefused) notices.showShortNotice(error.message);
+      else if (!(error instanceof ServiceFailure)) notices.showShortNotice(PICTURE_NOT_SENT);
       return false;
     }
   }

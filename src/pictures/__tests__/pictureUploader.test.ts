@@ -12,7 +12,7 @@ import { actAs, signedInRider, type SignedInRider } from '@/testing/signedInRide
 import { addTrip } from '@/trips/operations';
 
 import { deleteTripPictures, getTripGallery } from '../operations';
-import { PictureUploader } from '../pictureUploader';
+import { PICTURE_NOT_SENT, PictureUploader } from '../pictureUploader';
 import { fullVersion, mediumVersion, type PictureRecord } from '../types';
 
 // A 1x1 PNG.
@@ -162,23 +162,18 @@ describeWithService('picture uploads against the reference service and its blob 
       clearNotices();
       AppConfig.BLOB_BASE_URL = `${await closedAddress()}devstoreaccount1`;
       expect(await upload()).toBe(false);
-      expect(shownNotices).toEqual([
-        { length: 'short', message: expect.stringContaining('Network request failed') },
-      ]);
+      expect(shownNotices).toEqual([{ length: 'short', message: PICTURE_NOT_SENT }]);
     });
 
-    test('a refused signature shows the service client notice, then its message short; no PUT', async () => {
+    test('a refused signature shows the service client notice alone; no PUT', async () => {
       const { tripId } = await hostWithTrip();
       const stranger = await signedInRider(`Stranger${(counter += 1)}@Example.com`);
       const uploader = new PictureUploader(tripId);
       expect(
         await uploader.uploadImageFile({ fileName: 'p.png', data: PNG }, stranger.loginId),
       ).toBe(false);
-      expect(shownNotices).toHaveLength(2);
-      const [long, short] = shownNotices;
-      expect(long.length).toBe('long');
-      expect(short).toEqual({ length: 'short', message: long.message });
-      expect(long.message).not.toBe('');
+      expect(shownNotices).toEqual([{ length: 'long', message: expect.any(String) }]);
+      expect(shownNotices[0].message).not.toBe('');
       expect(store.requests).toEqual([]);
     });
   });
