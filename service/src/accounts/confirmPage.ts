@@ -40,7 +40,7 @@ const donePage = (title: string, text: string) => page(title, `<p>${text}</p>\n$
 
 const notValidPage = page(
   LINK_NOT_VALID,
-  '<p>Sign in to the Korvane app to be sent a new link (at most one a day).</p>',
+  `<p>Sign in to the Korvane app to be sent a new link (at most one a day).</p>\n${APP_LINK}`,
 );
 
 function codeOf(fields: unknown): string {

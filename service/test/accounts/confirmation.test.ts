@@ -98,6 +98,7 @@ test('registration mails a link to a page whose button, not the link, proves the
     ]) {
       assert.equal(page.status, 404, name);
       assert.match(page.text, new RegExp(LINK_NOT_VALID), name);
+      assert.match(page.text, /<a href="\.\/">Open Korvane<\/a>/, name);
     }
   }
 
