@@ -1,3 +1,4 @@
+import type { MemberKind } from '@/core/navigation/sceneParams';
 import type { ActionTriple } from '@/core/store/tripleOperation';
 import { tripleOperation } from '@/core/store/tripleOperation';
 import type { AppThunk } from '@/core/store/storeTypes';
@@ -131,3 +132,10 @@ export const deleteTripParticipant = deleteMember(participants);
 export const getTripPersonalObservers = getMembers(personalObservers);
 export const updateTripPersonalObservers = updateMembers(personalObservers);
 export const deleteTripPersonalObservers = deleteMember(personalObservers);
+
+/** Adds members of one kind to the trip, by the kind's name in the trip's member lists. */
+export const updateTripMembers = {
+  participants: updateTripParticipants,
+  observers: updateTripObservers,
+  hosts: updateTripOwners,
+} as const satisfies Record<MemberKind, unknown>;

@@ -9,7 +9,7 @@ import { checkPermission } from '@/ride/checkPermission';
 import { addTrip, getTripSingle } from './operations';
 
 /** Creates a trip and opens it on the map; a trip is planned there, so location comes first. */
-export async function startNewTrip(dispatch: AppDispatch, formClose: () => void): Promise<void> {
+export async function startNewTrip(dispatch: AppDispatch): Promise<void> {
   try {
     const permission = await checkPermission(LocationPermissions.precise);
     if (permission !== 'granted') {
@@ -20,7 +20,7 @@ export async function startNewTrip(dispatch: AppDispatch, formClose: () => void)
     const trip = await dispatch(addTrip());
     if (!trip) return;
     if (!(await dispatch(getTripSingle(trip.trip_id)))) return;
-    navigation.open('tripForm', { tripId: trip.trip_id, formClose });
+    navigation.open('tripForm', { tripId: trip.trip_id });
   } catch (failure) {
     notices.showShortNotice(`Add Trip: ${messageOf(failure)}`);
   }

@@ -29,13 +29,9 @@ function pathAndQuery(address: string): { path: string; query: string } {
   return { path: address.slice(0, mark), query: address.slice(mark + 1) };
 }
 
-async function openTrip(trip: LinkedTrip, refresh: () => void, dispatch: AppDispatch) {
+async function openTrip(trip: LinkedTrip, dispatch: AppDispatch) {
   if (!(await dispatch(getTripSingle(trip.trip_id)))) return;
-  navigation.open('tripForm', {
-    tripId: trip.trip_id,
-    tripName: trip.trip_name,
-    formClose: refresh,
-  });
+  navigation.open('tripForm', { tripId: trip.trip_id, tripName: trip.trip_name });
 }
 
 type ReadLink = { viewCode: string; query: string } | undefined;
@@ -58,7 +54,7 @@ function readLink(address: string): ReadLink {
 }
 
 /** Shows the trip of the link that opened the client, once; every outcome is told in a dialog. */
-export async function showTripFromLink(refresh: () => void, dispatch: AppDispatch): Promise<void> {
+export async function showTripFromLink(dispatch: AppDispatch): Promise<void> {
   const address = globals.connectURL;
   if (!address) return;
   globals.connectURL = '';
@@ -82,11 +78,11 @@ export async function showTripFromLink(refresh: () => void, dispatch: AppDispatc
     tell('Not Found', `Trip not found for view code: ${link.query}`);
     return;
   }
-  await openTrip(trip, refresh, dispatch);
+  await openTrip(trip, dispatch);
 }
 
 /** Takes up the opening link a moment after the trips screen is put on the stack; gives the cancel. */
-export function takeUpTripLink(refresh: () => void, dispatch: AppDispatch): () => void {
-  const timer = setTimeout(() => void showTripFromLink(refresh, dispatch), TRIP_LINK_DELAY_MS);
+export function takeUpTripLink(dispatch: AppDispatch): () => void {
+  const timer = setTimeout(() => void showTripFromLink(dispatch), TRIP_LINK_DELAY_MS);
   return () => clearTimeout(timer);
 }

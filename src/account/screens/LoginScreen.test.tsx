@@ -7,6 +7,7 @@ import { laterScreens } from '@/core/navigation/lazyScreen';
 import { navigation } from '@/core/navigation/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneParams } from '@/core/navigation/sceneParams';
+import { handBack } from '@/core/navigation/sceneResults';
 import { makeStore } from '@/core/store/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
@@ -196,10 +197,10 @@ test('"Register" opens the registration with the typed id, and its success fills
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 
   await screen.findByText('scene registerUser');
-  const params = navigationRef.getCurrentRoute()?.params as SceneParams<'registerUser'>;
-  expect(params).toEqual({ loginId: 'new.rider@', onSuccess: expect.any(Function) });
+  const route = navigationRef.getCurrentRoute();
+  expect(route?.params as SceneParams<'registerUser'>).toEqual({ loginId: 'new.rider@' });
   act(() => {
-    params.onSuccess?.('new.rider@example.com');
+    handBack({ key: route!.key, name: 'registerUser' }, 'new.rider@example.com');
     navigation.back();
   });
   expect(stackKeys()).toEqual(['login']);

@@ -3,6 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { laterScreens } from '@/core/navigation/lazyScreen';
 import { navigation as moves } from '@/core/navigation/navigation';
+import { useHandedBack } from '@/core/navigation/sceneResults';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { dialogs } from '@/platform/dialogs';
 import { http } from '@/platform/http';
@@ -38,6 +39,7 @@ export default function LoginScreen() {
   const accessToken = useAppSelector((state) => state.auth.accessToken);
   const [loginId, setLoginId] = useState('');
   const [password, setPassword] = useState('');
+  useHandedBack('login', 'registerUser', setLoginId);
 
   // Only a new token means a new sign-in: the one held when the screen opened may be stale.
   // The trips scene then starts the stack afresh, without scenes of the earlier sign-in, and
@@ -122,12 +124,7 @@ export default function LoginScreen() {
             mode="text"
             label="Register"
             icon="account-plus"
-            onPress={() =>
-              moves.open('registerUser', {
-                loginId,
-                onSuccess: (id: string) => setLoginId(id),
-              })
-            }
+            onPress={() => moves.open('registerUser', { loginId })}
           />
         </AppRow>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />

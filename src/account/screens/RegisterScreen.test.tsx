@@ -4,6 +4,7 @@ import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneParams } from '@/core/navigation/sceneParams';
+import type { AppStore } from '@/core/store/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
@@ -56,9 +57,10 @@ function fill(typed: Typed) {
 }
 
 /** The registration opened over a bare login scene, as the login screen opens it. */
-async function openRegister(params: SceneParams<'registerUser'>) {
+async function openRegister(params: SceneParams<'registerUser'>, store?: AppStore) {
   const view = await renderNavigation('login', ['login', 'registerUser'], {
     screens: { registerUser: RegisterScreen },
+    store,
   });
   act(() => navigation.open('registerUser', params));
   await screen.findByLabelText('Login Id');
@@ -153,7 +155,7 @@ test.each<[string, string, Typed, string, object[]]>([
   'with %s registration stops with its notice',
   async (_case, loginId, typed, countryCode, notices) => {
     globals.userLocale = { languageCode: 'en', countryCode };
-    const { store } = await openRegister({ loginId, onSuccess: jest.fn() });
+    const { store } = await openRegister({ loginId });
     fill({ ...validTyping, ...typed });
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
 
@@ -206,24 +208,41 @@ test('a registration the service accepts goes back and puts the new login id int
   expect(shownNotices).toEqual([]);
 });
 
+test('a reload gives back what was typed, the passwords aside', async () => {
+  const { store, unmount } = await openRegister({ loginId: 'kept.rider@example.com' });
+  fill({
+    Name: 'Kept Rider',
+    'Mobile No': '98765 43210',
+    Password: 'secret',
+    'Confirm Password': 'secret',
+  });
+  await waitFor(() => expect(store.getState().drafts.registration).toBeDefined());
+  expect(JSON.stringify(store.getState().drafts)).not.toContain('secret');
+  unmount();
+
+  await openRegister({ loginId: 'kept.rider@example.com' }, store);
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('Kept Rider');
+  expect(screen.getByLabelText('Mobile No')).toHaveDisplayValue('98765 43210');
+  expect(screen.getByLabelText('Password')).toHaveDisplayValue('');
+  expect(screen.getByLabelText('Confirm Password')).toHaveDisplayValue('');
+});
+
 test('a registration the service refuses shows its notice and keeps the screen', async () => {
-  const onSuccess = jest.fn();
   const typed = { ...validTyping, 'Confirm Login Id': 'twice.rider@example.com' };
+  const stacksAfter: string[][] = [];
   for (let attempt = 0; attempt < 2; attempt++) {
-    const { store, unmount } = await openRegister({
-      loginId: 'twice.rider@example.com',
-      onSuccess,
-    });
+    const { store, unmount } = await openRegister({ loginId: 'twice.rider@example.com' });
     fill(typed);
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await waitFor(() => expect(store.getState().auth.isUpdating).toBe(false));
+    stacksAfter.push(stackKeys());
     if (attempt === 1) {
       expect(store.getState().auth.error).toBeTruthy();
       expect(screen.getByLabelText('Name')).toHaveDisplayValue('Check Rider');
     }
     unmount();
   }
-  expect(onSuccess).toHaveBeenCalledTimes(1);
+  expect(stacksAfter).toEqual([['login'], ['login', 'registerUser']]);
   expect(shownNotices.map((notice) => notice.length)).toEqual(['long']);
 });
 
@@ -232,8 +251,7 @@ test('with no country from the locale, registration goes ahead once a country is
   // Presses a second apart, past the double-tap guard.
   let clock = Date.now();
   const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1000));
-  const onSuccess = jest.fn();
-  const { store } = await openRegister({ loginId: 'picked.rider@example.com', onSuccess });
+  const { store } = await openRegister({ loginId: 'picked.rider@example.com' });
   fill({ ...validTyping, 'Confirm Login Id': 'picked.rider@example.com' });
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
   expect(shownNotices).toEqual([short('Please Select a Country for Localization')]);
@@ -241,6 +259,6 @@ test('with no country from the locale, registration goes ahead once a country is
   fireEvent(screen.getByLabelText('Country'), 'valueChange', 'Germany');
   fireEvent.press(screen.getByRole('button', { name: 'Register' }));
   expect(store.getState().auth.isUpdating).toBe(true);
-  await waitFor(() => expect(onSuccess).toHaveBeenCalledWith('picked.rider@example.com'));
+  await waitFor(() => expect(stackKeys()).toEqual(['login']));
   now.mockRestore();
 });

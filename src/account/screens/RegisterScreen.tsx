@@ -2,6 +2,7 @@ import { countryNamed, countryOptions, localeCountry } from '@/account/countryCh
 import { onRegister } from '@/account/operations';
 import { globals } from '@/core/globals';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { handBack } from '@/core/navigation/sceneResults';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { getPhoneNo } from '@/core/utils/phone';
 import { notices } from '@/platform/notices';
@@ -22,21 +23,24 @@ import { LegalLinks } from './LegalLinks';
 export default function RegisterScreen({ navigation, route }: SceneScreenProps<'registerUser'>) {
   const dispatch = useAppDispatch();
   const isUpdating = useAppSelector((state) => state.auth.isUpdating);
-  // Passwords are never kept over a reload: no draft key.
+  // Passwords are never kept over a reload; the other fields are.
   const {
     value: fields,
     setValue: setFields,
     letGo,
-  } = useFormDraft<RegisterFields>({
-    loginId: route.params?.loginId ?? '',
-    confirmLoginId: '',
-    userName: '',
-    nickName: '',
-    country: localeCountry(),
-    mobileNo: '',
-    password: '',
-    confirmPassword: '',
-  });
+  } = useFormDraft<RegisterFields>(
+    {
+      loginId: route.params?.loginId ?? '',
+      confirmLoginId: '',
+      userName: '',
+      nickName: '',
+      country: localeCountry(),
+      mobileNo: '',
+      password: '',
+      confirmPassword: '',
+    },
+    { key: 'registration', unstored: ['password', 'confirmPassword'] },
+  );
   const set = (name: keyof RegisterFields) => (text: string) =>
     setFields((current) => ({ ...current, [name]: text }));
   const marks = registerMarks(fields, globals.minPasswordLength);
@@ -69,7 +73,7 @@ export default function RegisterScreen({ navigation, route }: SceneScreenProps<'
     };
     const registered = (newLoginId: string) => {
       letGo();
-      route.params?.onSuccess?.(newLoginId);
+      handBack(route, newLoginId);
     };
     dispatch(onRegister(details, password, registered));
   };

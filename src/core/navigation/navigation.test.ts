@@ -11,6 +11,7 @@ function fakeNavigator(ready: () => boolean) {
     reset: (key) => done.push(`reset ${key}`),
     back: () => done.push('back'),
     currentScene: () => 'top',
+    sceneBelow: () => undefined,
   };
   return { navigator, done };
 }

@@ -10,6 +10,8 @@ export type SceneNavigator = {
   reset(key: SceneKey): void;
   back(): void;
   currentScene(): string | undefined;
+  /** The scene under the route with this key on the stack. */
+  sceneBelow(routeKey: string): string | undefined;
 };
 
 type Move = { name: string; run: (navigator: SceneNavigator) => void };
@@ -67,5 +69,8 @@ export const navigation = {
   currentScene(): string | undefined {
     if (navigator?.isReady()) return navigator.currentScene();
     return waiting?.scene;
+  },
+  sceneBelow(routeKey: string): string | undefined {
+    return navigator?.isReady() ? navigator.sceneBelow(routeKey) : undefined;
   },
 };

@@ -33,6 +33,11 @@ const containerMoves: SceneNavigator = {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   },
   currentScene: () => navigationRef.getCurrentRoute()?.name,
+  sceneBelow(routeKey) {
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const at = routes.findIndex((route) => route.key === routeKey);
+    return at > 0 ? routes[at - 1].name : undefined;
+  },
 };
 
 // Whoever loads the container's ref makes the moves go through it.

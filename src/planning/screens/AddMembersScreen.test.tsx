@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accessTokenFetched } from '@/account/operations';
 import { AppConfig } from '@/core/config';
 import { navigation } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import type { SceneParams } from '@/core/navigation/sceneParams';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
 import type { PhoneContact } from '@/platform/contacts/types';
@@ -19,6 +21,8 @@ import { signedInRider } from '@/testing/signedInRider';
 import { userDetailsUpdate } from '@/profile/operations';
 
 import AddMembersScreen from './AddMembersScreen';
+
+const TRIP = 'T-1';
 
 let service: LoopbackServer;
 let found: Record<string, unknown>[] = [];
@@ -46,6 +50,7 @@ async function openAddMembers(
   granted = true,
   readFailure?: Error,
   signedIn = { accessToken: 'token', loginId: 'host@example.com' },
+  params: SceneParams<'addMembers'> = {},
 ) {
   resetContacts(phoneContacts, granted);
   fakeContacts.readFailure = readFailure;
@@ -55,31 +60,37 @@ async function openAddMembers(
     type: ActionTypes.USER_DETAILS_DOWNLOADED,
     userDetails: { user_mobile: { country_code: '44', phone_no: '2079460000' } },
   });
-  const handed: Record<string, unknown>[][] = [];
   await renderNavigation('editMembers', ['editMembers', 'addMembers'], {
     screens: { addMembers: AddMembersScreen },
     store,
   });
   act(() =>
     navigation.open('addMembers', {
+      tripId: TRIP,
+      memberKind: 'observers',
       title: 'Coast',
-      subTitle: 'Add Rider',
-      addNew: (list: Record<string, unknown>[]) => handed.push(list),
+      subTitle: 'Add Observer',
+      ...params,
     }),
   );
   await screen.findByLabelText('Add members screen');
-  return handed;
 }
 
+/** The member records each "UpdateObservers" sent. */
+const added = () =>
+  service.requests
+    .filter((request) => request.path.endsWith('/UpdateObservers'))
+    .map((request) => JSON.parse(request.body) as unknown);
+
 test('contacts are listed by name; picking, "Add (n)" with hidden picks, and the records', async () => {
-  const handed = await openAddMembers([
+  await openAddMembers([
     phoneContact('zed', '020 7946 0958'),
     phoneContact('Amy', 'amy@example.com', '+1 555 0100'),
     phoneContact('Bo', '0044 20 1111 2222'),
     phoneContact('Nobody', '12345'),
   ]);
   expect(screen.getByText('Coast')).toBeTruthy();
-  expect(screen.getByText('Add Rider')).toBeTruthy();
+  expect(screen.getByText('Add Observer')).toBeTruthy();
   await waitFor(() => expect(screen.getAllByTestId('candidate')).toHaveLength(3));
   const names = () => screen.getAllByTestId('candidate-name').map((name) => name.props.children);
   expect(names()).toEqual(['Amy', 'Bo', 'zed']);
@@ -94,7 +105,7 @@ test('contacts are listed by name; picking, "Add (n)" with hidden picks, and the
   expect(screen.getByText('Add (2)')).toBeTruthy();
   expect(screen.getAllByLabelText('Picked')).toHaveLength(2);
 
-  // Picks the filter hides still count and are still handed over.
+  // Picks the filter hides still count and are still added.
   fireEvent.changeText(screen.getByLabelText('Enter name to search'), 'b-O');
   expect(names()).toEqual(['Bo']);
   fireEvent.press(screen.getByLabelText('Select Bo'));
@@ -105,31 +116,35 @@ test('contacts are listed by name; picking, "Add (n)" with hidden picks, and the
 
   await pastPressGuard();
   fireEvent.press(screen.getByText('Add (3)'));
-  expect(handed).toEqual([
+  expect(shownNotices.at(-1)).toEqual({ length: 'short', message: 'Added 3' });
+  await waitFor(() => expect(added()).toHaveLength(1));
+  expect(added()).toEqual([
     [
       {
         contact_name: 'zed',
         member_email: null,
         member_contact: { country_code: '+44', phone_no: '2079460958' },
+        trip_id: TRIP,
       },
       {
         contact_name: 'Amy',
         member_email: null,
         member_contact: { country_code: '+1', phone_no: '5550100' },
+        trip_id: TRIP,
       },
       {
         contact_name: 'Bo',
         member_email: null,
         member_contact: { country_code: '+44', phone_no: '2011112222' },
+        trip_id: TRIP,
       },
     ],
   ]);
-  expect(shownNotices.at(-1)).toEqual({ length: 'short', message: 'Added 3' });
   await waitFor(() => expect(stackKeys()).toEqual(['editMembers']));
 });
 
 test('the user search: 3 characters once trimmed, the text sent as typed, each user once', async () => {
-  const handed = await openAddMembers([]);
+  await openAddMembers([]);
   await waitFor(() => expect(screen.getByText('No Contacts Found')).toBeTruthy());
   const search = screen.getByLabelText('Enter name to search');
 
@@ -167,20 +182,33 @@ test('the user search: 3 characters once trimmed, the text sent as typed, each u
 
   fireEvent.press(screen.getByLabelText('Select Anna'));
   fireEvent.press(screen.getByText('Add (1)'));
-  expect(handed).toEqual([
+  await waitFor(() => expect(added()).toHaveLength(1));
+  expect(added()).toEqual([
     [
       {
         contact_name: 'Anna',
         login_id: 'anna@example.com',
         member_email: { email: 'anna@example.com' },
         member_contact: null,
+        trip_id: TRIP,
       },
     ],
   ]);
 });
 
-test('contacts refused: the dialog, an empty list; "Cancel" hands nothing back', async () => {
-  const handed = await openAddMembers([phoneContact('Amy', 'amy@example.com')], false);
+test('the search text is kept with the scene, and opened with one the screen searches for it', async () => {
+  found = [{ login_id: 'anna@example.com', display_name: 'Anna' }];
+  await openAddMembers([], true, undefined, undefined, { filter: 'ann' });
+  expect(await screen.findByText('Anna')).toBeTruthy();
+  expect(screen.getByLabelText('Enter name to search')).toHaveDisplayValue('ann');
+  expect(JSON.parse(service.requests[0].body)).toEqual({ search_criteria: 'ann' });
+
+  fireEvent.changeText(screen.getByLabelText('Enter name to search'), 'anna');
+  expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ filter: 'anna' });
+});
+
+test('contacts refused: the dialog, an empty list; "Cancel" adds nothing', async () => {
+  await openAddMembers([phoneContact('Amy', 'amy@example.com')], false);
   await waitFor(() =>
     expect(shownDialogs.map((d) => d.title)).toEqual([
       'Cannot show phone contacts without Contacts access',
@@ -190,7 +218,7 @@ test('contacts refused: the dialog, an empty list; "Cancel" hands nothing back',
   expect(screen.getByText('No Contacts Found')).toBeTruthy();
   fireEvent.press(screen.getByText('Cancel'));
   await waitFor(() => expect(stackKeys()).toEqual(['editMembers']));
-  expect(handed).toEqual([]);
+  expect(added()).toEqual([]);
 });
 
 test('contacts that cannot be read are only logged: an empty list, no notice', async () => {

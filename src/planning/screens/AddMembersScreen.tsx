@@ -1,12 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
-import { useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { messageOf } from '@/core/utils/strings';
 import { contacts } from '@/platform/contacts';
 import type { PhoneContact } from '@/platform/contacts/types';
 import { notices } from '@/platform/notices';
+import { memberRecord } from '@/ride/types';
 import {
   AlertAsync,
   AppButton,
@@ -30,6 +31,7 @@ import {
   withContacts,
   withFoundUsers,
 } from '../candidates';
+import { updateTripMembers } from '../memberOperations';
 import { memberStyles } from './memberStyles';
 
 const MIN_SEARCH_LENGTH = 3;
@@ -102,14 +104,21 @@ function CandidateRow({
   );
 }
 
-/** Picks new members from the phone's contacts and the service's users, for the opener to add. */
+/** Picks new members of one kind from the phone's contacts and the service's users, and adds them. */
 export default function AddMembersScreen({ navigation, route }: SceneScreenProps<'addMembers'>) {
-  const { title, subTitle, addNew } = route.params ?? {};
+  const { tripId = '', memberKind = 'participants', title, subTitle } = route.params ?? {};
+  const dispatch = useAppDispatch();
   const ownCountryCode = useAppSelector(
     (state) => state.users.userDetails?.user_mobile?.country_code ?? '',
   );
   const [candidates, setCandidates] = useState<Candidate[]>([]);
-  const [filter, setFilter] = useState('');
+  // Kept in the scene's address: a reload gives it back, with what a search for it found.
+  const [filter, setFilterShown] = useState(route.params?.filter ?? '');
+  const reloadedFilter = useRef(filter);
+  const setFilter = (text: string) => {
+    setFilterShown(text);
+    navigation.setParams({ filter: text || undefined });
+  };
   const [isSearching, setIsSearching] = useState(false);
   const searching = useRef(false);
 
@@ -132,25 +141,31 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
       listed.map((each) => (each.indexKey === indexKey ? { ...each, checkedIndex } : each)),
     );
 
-  const search = async () => {
+  const searchFor = useCallback(async (text: string) => {
     if (searching.current) return;
-    if (filter.trim().length < MIN_SEARCH_LENGTH) {
+    if (text.trim().length < MIN_SEARCH_LENGTH) {
       notices.showShortNotice('Korvane search requires at least 3 characters');
       return;
     }
     searching.current = true;
     setIsSearching(true);
     try {
-      const users = await findUsers(filter);
+      const users = await findUsers(text);
       Keyboard.dismiss();
-      setCandidates((listed) => withFoundUsers(listed, users, filter));
+      setCandidates((listed) => withFoundUsers(listed, users, text));
     } catch {
       // The service client has shown why.
     } finally {
       searching.current = false;
       setIsSearching(false);
     }
-  };
+  }, []);
+  const search = () => searchFor(filter);
+
+  useEffect(() => {
+    const text = reloadedFilter.current;
+    if (text.trim().length >= MIN_SEARCH_LENGTH) void searchFor(text);
+  }, [searchFor]);
 
   const add = () => {
     const picked = candidates.filter((each) => each.checkedIndex >= 0);
@@ -158,8 +173,10 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
       notices.showShortNotice('Please select contact to add');
       return;
     }
-    const members = picked.map(memberOf);
-    addNew?.(members);
+    const members = picked.map((each) =>
+      memberRecord.parse({ ...memberOf(each), trip_id: tripId }),
+    );
+    void dispatch(updateTripMembers[memberKind](tripId, members));
     notices.showShortNotice(`Added ${members.length}`);
     navigation.goBack();
   };

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Switch, View } from 'react-native';
 import { AppConfig } from '@/core/config';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch } from '@/core/store/hooks';
 import { base64toByteArray } from '@/core/utils/base64';
 import { shareViewLink } from '@/core/utils/share';
 import { messageOf } from '@/core/utils/strings';
@@ -14,6 +14,7 @@ import { notices } from '@/platform/notices';
 import { picker } from '@/platform/picker';
 import type { PickedImage } from '@/platform/picker/types';
 import { completeTrip } from '@/ride/operations';
+import { useHeldTrip } from '@/ride/useHeldTrip';
 import { getPrivateTrips, getPublicAndOpenTrips, getTripSingle } from '@/trips/operations';
 import type { TripHeader } from '@/trips/types';
 import {
@@ -63,10 +64,9 @@ function loadedFrom(header: TripHeader | null): Loaded {
   };
 }
 
-export default function EditTripDetailsScreen(_props: SceneScreenProps<'editTripDetails'>) {
+export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editTripDetails'>) {
   const dispatch = useAppDispatch();
-  const header = useAppSelector((state) => state.current.header);
-  const participants = useAppSelector((state) => state.current.participants);
+  const { header, participants } = useHeldTrip(route.params?.tripId);
   // A picked picture is not kept over a reload: its address is the page's own.
   const draft = useFormDraft(loadedFrom(header), {
     key: header ? `tripDetails:${header.trip_id}` : undefined,

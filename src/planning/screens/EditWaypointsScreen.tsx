@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
 import { changeTripLocations } from '@/ride/locationOperations';
 import type { WaypointRecord } from '@/ride/types';
+import { useHeldTrip } from '@/ride/useHeldTrip';
 import { getWaypointName } from '@/ride/waypointName';
 import {
   AppButton,
@@ -24,16 +25,13 @@ import { ReorderList } from '@/ui/ReorderList';
 import { reordered, reversed } from '../waypointList';
 import { ROW_HEIGHT, rowStyles, WaypointRowContent } from './WaypointRow';
 
-const NO_WAYPOINTS: WaypointRecord[] = [];
-
 export default function EditWaypointsScreen({ route }: SceneScreenProps<'editWaypoints'>) {
   const dispatch = useAppDispatch();
   const tripId = route.params?.tripId ?? '';
-  const tripName = route.params?.tripName;
+  const { locations, header } = useHeldTrip(tripId);
+  // Put below another scene by a reload, it is given the trip's id alone.
+  const tripName = route.params?.tripName || header?.trip_name;
   const title = tripName || 'Unnamed Trip';
-  const locations = useAppSelector((state) =>
-    state.current.tripId === tripId ? state.current.locations : NO_WAYPOINTS,
-  );
 
   // Each change is made from the list that the change before it left.
   const change = useCallback(
@@ -47,22 +45,9 @@ export default function EditWaypointsScreen({ route }: SceneScreenProps<'editWay
     },
     [change],
   );
-  // The edited record comes without its trip; one of another trip is refused, not moved here.
-  const update = useCallback(
-    (list: WaypointRecord[]) =>
-      change(() => list.map((waypoint) => ({ ...waypoint, trip_id: waypoint.trip_id || tripId }))),
-    [change, tripId],
-  );
   const onTap = useCallback(
-    (index: number) =>
-      navigation.open('editWaypointDetails', {
-        waypoint: locations[index],
-        title,
-        index,
-        locations,
-        update,
-      }),
-    [locations, title, update],
+    (index: number) => navigation.open('editWaypointDetails', { tripId, index, title }),
+    [tripId, title],
   );
   const reverse = () => {
     if (locations.length < 2) {

@@ -53,13 +53,18 @@ const VISIT_FETCHES = ['GetParticipants', 'GetObservers', 'GetOwners'];
 
 /** The members screen of the open trip, whose lists the service holds as `held`. */
 async function openMembers(
-  held: { participants?: MemberRecord[]; observers?: MemberRecord[]; hosts?: MemberRecord[] },
+  held: {
+    participants?: MemberRecord[];
+    observers?: MemberRecord[];
+    hosts?: MemberRecord[];
+    header?: object;
+  },
   params: { tripName?: string; canEdit?: boolean },
 ) {
   const store = makeStore();
   store.dispatch(accessTokenFetched('token', 'host@example.com'));
   const trip = {
-    header: { trip_id: TRIP },
+    header: { trip_id: TRIP, ...held.header },
     participants: held.participants ?? [],
     observers: held.observers ?? [],
     hosts: held.hosts ?? [],
@@ -156,39 +161,26 @@ test('the last host cannot be deleted; with two, the chosen one is sent and the 
   expect(screen.getByText('Second')).toBeTruthy();
 });
 
-test('"Add" opens the add screen for the tab; what it hands back is added to that kind', async () => {
+test('"Add" opens the add screen for the tab\'s kind; back on the list, that kind is asked for again', async () => {
   await openMembers({}, { tripName: 'Coast', canEdit: true });
   fireEvent.press(screen.getByLabelText('Observers'));
   fireEvent.press(screen.getByLabelText('Add'));
   await screen.findByText('scene addMembers');
-  const params = navigationRef.getCurrentRoute()?.params as {
-    title: string;
-    subTitle: string;
-    addNew: (list: Record<string, unknown>[]) => void;
-  };
-  expect(params).toMatchObject({ title: 'Coast', subTitle: 'Add Observer' });
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    tripId: TRIP,
+    memberKind: 'observers',
+    title: 'Coast',
+    subTitle: 'Add Observer',
+  });
 
-  const picked = [
-    {
-      contact_name: 'Cara',
-      login_id: 'cara@example.com',
-      member_email: null,
-      member_contact: null,
-    },
-    {
-      contact_name: 'Dev',
-      member_email: null,
-      member_contact: { country_code: '+44', phone_no: '1' },
-    },
-  ];
   lists.GetObservers = [member('Cara', 'Invited')];
-  act(() => params.addNew(picked));
-  await waitFor(() => expect(sentTo()).toEqual(['UpdateObservers', 'GetObservers']));
-  expect(JSON.parse(service.requests[0].body)).toEqual(
-    picked.map((record) => ({ ...record, trip_id: TRIP })),
-  );
-  expect(picked[0]).not.toHaveProperty('trip_id');
-
   act(() => navigation.back());
   await screen.findByText('Cara');
+});
+
+test("opened with the trip id alone, as a reload puts it below, it takes the held trip's name and rights", async () => {
+  const me = member('Me', 'Joined', { login_id: 'host@example.com' });
+  await openMembers({ hosts: [me], header: { trip_name: 'Coast Run', trip_status: 'Active' } }, {});
+  expect(screen.getByText('Coast Run')).toBeTruthy();
+  expect(screen.getByLabelText('Add')).toBeTruthy();
 });

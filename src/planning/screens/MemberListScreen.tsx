@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import type { MemberKind, SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useSceneReturn } from '@/core/navigation/useSceneReturn';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useAppDispatch } from '@/core/store/hooks';
 import type { AppThunk } from '@/core/store/storeTypes';
-import type { ServiceRecord } from '@/core/types';
 import { notices } from '@/platform/notices';
-import { initialState as noTrip } from '@/ride/currentSlice';
-import { memberRecord, type MemberRecord } from '@/ride/types';
+import type { MemberRecord } from '@/ride/types';
+import { useHeldTrip } from '@/ride/useHeldTrip';
 import {
   type AppChoice,
   AlertAsync,
@@ -33,17 +32,13 @@ import {
   getTripObservers,
   getTripOwners,
   getTripParticipants,
-  updateTripObservers,
-  updateTripOwners,
-  updateTripParticipants,
 } from '../memberOperations';
 import { memberStyles } from './memberStyles';
 
 type MemberTab = {
   word: string;
   addSubTitle: string;
-  list: 'participants' | 'observers' | 'hosts';
-  update: (tripId: string, members: MemberRecord[]) => AppThunk<Promise<void>>;
+  list: MemberKind;
   remove: (tripId: string, member: MemberRecord) => AppThunk<Promise<void>>;
 };
 
@@ -52,21 +47,18 @@ const tabs: MemberTab[] = [
     word: 'Riders',
     addSubTitle: 'Add Rider',
     list: 'participants',
-    update: updateTripParticipants,
     remove: deleteTripParticipant,
   },
   {
     word: 'Observers',
     addSubTitle: 'Add Observer',
     list: 'observers',
-    update: updateTripObservers,
     remove: deleteTripObservers,
   },
   {
     word: 'Hosts',
     addSubTitle: 'Add Host',
     list: 'hosts',
-    update: updateTripOwners,
     remove: deleteTripOwner,
   },
 ];
@@ -99,11 +91,12 @@ function MemberRow({ member, onDelete }: { member: MemberRecord; onDelete?: () =
 
 /** The open trip's members by kind; its hosts remove members here and open the add screen. */
 export default function MemberListScreen({ navigation, route }: SceneScreenProps<'editMembers'>) {
-  const { tripId = '', tripName, canEdit = false } = route.params ?? {};
-  const title = tripName || 'Unnamed Trip';
+  const { tripId = '', tripName, canEdit: openedToEdit } = route.params ?? {};
   const dispatch = useAppDispatch();
-  const held = useAppSelector((state) => state.current);
-  const current = held.tripId === tripId ? held : noTrip;
+  // Put below the add screen by a reload, it is given the trip's id alone.
+  const current = useHeldTrip(tripId);
+  const canEdit = openedToEdit ?? current.canEdit;
+  const title = tripName || current.header?.trip_name || 'Unnamed Trip';
   const [selected, setSelected] = useState(0);
   const tab = tabs[selected];
   const members = current[tab.list];
@@ -116,12 +109,6 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
   }, [dispatch, tripId]);
   useEffect(fetchMembers, [fetchMembers]);
   useSceneReturn(fetchMembers);
-
-  // The add screen hands back later: its members go to the tab selected then.
-  const selectedNow = useRef(selected);
-  useEffect(() => {
-    selectedNow.current = selected;
-  }, [selected]);
 
   const askDelete = async (member: MemberRecord) => {
     const confirmed = await AlertAsync(
@@ -143,12 +130,10 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
 
   const openAdd = () =>
     navigation.push('addMembers', {
+      tripId,
+      memberKind: tab.list,
       title,
       subTitle: tab.addSubTitle,
-      addNew: (picked: ServiceRecord[]) => {
-        const withTrip = picked.map((member) => memberRecord.parse({ ...member, trip_id: tripId }));
-        void dispatch(tabs[selectedNow.current].update(tripId, withTrip));
-      },
     });
 
   return (

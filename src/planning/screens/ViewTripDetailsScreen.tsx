@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
-import { useAppSelector } from '@/core/store/hooks';
+import { useHeldTrip } from '@/ride/useHeldTrip';
 import type { TripHeader } from '@/trips/types';
 import { AppButton, AppForm, AppScrollView, Header } from '@/ui';
 import { RecordForm, type FormOptions } from '@/ui/forms';
@@ -27,8 +27,8 @@ function formFrom(header: TripHeader | null) {
   };
 }
 
-export default function ViewTripDetailsScreen(_props: SceneScreenProps<'viewTripDetails'>) {
-  const header = useAppSelector((state) => state.current.header);
+export default function ViewTripDetailsScreen({ route }: SceneScreenProps<'viewTripDetails'>) {
+  const { header } = useHeldTrip(route.params?.tripId);
   const [value] = useFilledFrom(header, formFrom);
   return (
     <AppForm>

@@ -2,15 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
-import { useAppSelector } from '@/core/store/hooks';
+import { useHeldTrip } from '@/ride/useHeldTrip';
 import { AppButton, AppForm, AppScrollView, EmptyContent, Header } from '@/ui';
 
 import { rowStyles, WaypointRowContent } from './WaypointRow';
 
-export default function ViewWaypointsScreen(_props: SceneScreenProps<'viewWaypoints'>) {
-  const header = useAppSelector((state) => state.current.header);
-  const locations = useAppSelector((state) => state.current.locations);
-  const tripName = header?.trip_name;
+export default function ViewWaypointsScreen({ route }: SceneScreenProps<'viewWaypoints'>) {
+  const { header, locations } = useHeldTrip(route.params?.tripId);
+  const tripName = header?.trip_name || route.params?.tripName;
   return (
     <AppForm>
       <View accessibilityLabel="Waypoints view" style={styles.screen}>

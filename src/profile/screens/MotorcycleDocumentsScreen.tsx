@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { z } from 'zod';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
@@ -25,7 +25,6 @@ const documentSchema = z.object({
 });
 
 const NO_DOCUMENTS: MotorcycleDocument[] = [];
-const NO_MOTORCYCLE: Motorcycle = {};
 
 // The expiry is a day, not an instant: shown as that day wherever the phone is.
 function expiryLine(document: MotorcycleDocument): string[] {
@@ -63,8 +62,12 @@ export default function MotorcycleDocumentsScreen({
   route,
 }: SceneScreenProps<'manageMotorcyleDocuments'>) {
   const dispatch = useAppDispatch();
-  const motorcycle: Motorcycle = route.params?.motorcycle ?? NO_MOTORCYCLE;
-  const registrationNo = motorcycle.registration_no ?? '';
+  const registrationNo = route.params?.registrationNo ?? '';
+  // The documents are the number's: the address holds it alone.
+  const motorcycle: Motorcycle = useMemo(
+    () => ({ registration_no: registrationNo }),
+    [registrationNo],
+  );
   const documents = useAppSelector(
     (state) => state.users.motorcycleDocuments[registrationNo] ?? NO_DOCUMENTS,
   );

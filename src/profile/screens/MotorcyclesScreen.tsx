@@ -40,7 +40,11 @@ function MotorcycleRow({ motorcycle, index }: { motorcycle: Motorcycle; index: n
       <RowIcon
         name="file-document-multiple-outline"
         label="Documents"
-        onPress={() => navigation.open('manageMotorcyleDocuments', { motorcycle })}
+        onPress={() =>
+          navigation.open('manageMotorcyleDocuments', {
+            registrationNo: motorcycle.registration_no,
+          })
+        }
       />
       <RecordEditor
         icon="motorbike"

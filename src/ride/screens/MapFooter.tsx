@@ -26,13 +26,14 @@ function footerIcons(trip: CurrentState): RowIcon[] {
       press: () =>
         trip.canEdit
           ? navigation.open('editWaypoints', { tripId, tripName })
-          : navigation.open('viewWaypoints'),
+          : navigation.open('viewWaypoints', { tripId, tripName }),
     },
     {
       name: 'square-edit-outline',
       label: 'Trip Details',
       large: true,
-      press: () => navigation.open(trip.canEdit ? 'editTripDetails' : 'viewTripDetails'),
+      press: () =>
+        navigation.open(trip.canEdit ? 'editTripDetails' : 'viewTripDetails', { tripId }),
     },
     {
       name: 'image-album',

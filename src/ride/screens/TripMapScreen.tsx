@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { handBack } from '@/core/navigation/sceneResults';
 import { useSceneReturn } from '@/core/navigation/useSceneReturn';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { getDefaultRegion } from '@/core/utils/region';
@@ -56,7 +57,7 @@ function useScreenTimers() {
  * positions, polled while it is open.
  */
 export default function TripMapScreen({ navigation, route }: SceneScreenProps<'tripForm'>) {
-  const { tripId = '', tripName, formClose } = route.params ?? {};
+  const { tripId = '', tripName } = route.params ?? {};
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const held = useAppSelector((state) => state.current);
@@ -83,9 +84,9 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
   const unsent = useUnsentPositions(riders.markers.some((rider) => isOwn(rider.login_id)));
   const later = useScreenTimers();
 
-  const latest = useRef({ selected, locations, canEdit, canParticipate, formClose });
+  const latest = useRef({ selected, locations, canEdit, canParticipate });
   useEffect(() => {
-    latest.current = { selected, locations, canEdit, canParticipate, formClose };
+    latest.current = { selected, locations, canEdit, canParticipate };
   });
 
   // The trip loaded again, then its poll (re)started, unless the screen has closed meanwhile.
@@ -130,9 +131,9 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
         if (closed.current || !BACK_MOVES.includes(event.data.action.type)) return;
         closed.current = true;
         const closing = latest.current;
-        if (closing.canEdit || closing.canParticipate) closing.formClose?.();
+        if (closing.canEdit || closing.canParticipate) handBack(route, true);
       }),
-    [navigation],
+    [navigation, route],
   );
 
   const fitToWaypoints = useCallback(() => {

@@ -38,11 +38,11 @@ describeWithService('trip links against the reference service', () => {
   }, 30000);
 
   /** The guest's trips scene, with the link taken up at once. */
-  async function takeUp(address: string, refresh = () => undefined) {
+  async function takeUp(address: string) {
     const store = actAs(guest);
     await renderNavigation('rides', ['rides', 'tripForm'], { store });
     globals.connectURL = address;
-    await act(() => showTripFromLink(refresh, store.dispatch));
+    await act(() => showTripFromLink(store.dispatch));
     return store;
   }
 
@@ -54,22 +54,17 @@ describeWithService('trip links against the reference service', () => {
 
   test("the host's view link opens the trip for another rider, once", async () => {
     expect(viewUri).toMatch(/ViewTripFromLink\?view_code=/);
-    const refresh = jest.fn();
-    await takeUp(viewUri, refresh);
+    await takeUp(viewUri);
 
     await waitFor(() => expect(stackKeys()).toEqual(['rides', 'tripForm']));
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      tripId,
-      tripName: '',
-      formClose: refresh,
-    });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ tripId, tripName: '' });
     const code = viewUri.slice(viewUri.indexOf('=') + 1);
     expect(JSON.parse(sent('GetTripFromLink')[0].body)).toEqual({ string_param: code });
     expect(globals.connectURL).toBe('');
     expect(leftTripLinks).toEqual(['/rides']);
     expect(shownDialogs).toEqual([]);
 
-    await act(() => showTripFromLink(refresh, guest.store.dispatch));
+    await act(() => showTripFromLink(guest.store.dispatch));
     expect(sent('GetTripFromLink')).toHaveLength(1);
   });
 
@@ -135,14 +130,14 @@ describeWithService('trip links against the reference service', () => {
     const store = actAs(guest);
     await renderNavigation('rides', ['rides', 'tripForm'], { store });
     globals.connectURL = viewUri;
-    const cancel = takeUpTripLink(() => undefined, store.dispatch);
+    const cancel = takeUpTripLink(store.dispatch);
     await act(() => new Promise((resolve) => setTimeout(resolve, TRIP_LINK_DELAY_MS - 200)));
     expect(sent('GetTripFromLink')).toEqual([]);
     await waitFor(() => expect(stackKeys()).toEqual(['rides', 'tripForm']), { timeout: 3000 });
     cancel();
 
     globals.connectURL = viewUri;
-    takeUpTripLink(() => undefined, store.dispatch)();
+    takeUpTripLink(store.dispatch)();
     await act(() => new Promise((resolve) => setTimeout(resolve, TRIP_LINK_DELAY_MS + 200)));
     expect(sent('GetTripFromLink')).toHaveLength(1);
     expect(globals.connectURL).toBe(viewUri);

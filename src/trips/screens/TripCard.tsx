@@ -31,11 +31,7 @@ export function TripCard({ trip, onTripChange }: TripCardProps) {
   const open = async () => {
     notices.showShortNotice('Loading Trip Details ....');
     if (!(await dispatch(getTripSingle(trip.trip_id)))) return;
-    navigation.open('tripForm', {
-      tripId: trip.trip_id,
-      tripName: trip.trip_name,
-      formClose: onTripChange,
-    });
+    navigation.open('tripForm', { tripId: trip.trip_id, tripName: trip.trip_name });
   };
 
   const remove = async () => {

@@ -93,7 +93,7 @@ describeWithService('the trips screen against the reference service', () => {
 
     await waitFor(() => expect(stackKeys()).toEqual(['rides', 'tripForm']));
     const params = navigationRef.getCurrentRoute()?.params as SceneParams<'tripForm'>;
-    expect(params).toEqual({ tripId: expect.any(String), formClose: expect.any(Function) });
+    expect(params).toEqual({ tripId: expect.any(String) });
     expect(notices()).toContain('Adding New Trip .....');
     expect(sent('GetTripFullDetails')).toHaveLength(1);
     expect(await screen.findAllByText('Unnamed Trip')).not.toHaveLength(0);
@@ -214,7 +214,6 @@ describeWithService('the trips screen against the reference service', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       tripId,
       tripName: 'Ridge Run',
-      formClose: expect.any(Function),
     });
     expect(await screen.findAllByText('Ridge Run')).not.toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { useHandedBack } from '@/core/navigation/sceneResults';
 import { useSceneReturn } from '@/core/navigation/useSceneReturn';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
@@ -57,6 +58,9 @@ export default function TripsScreen(_props: SceneScreenProps<'rides'>) {
     fetchLists();
   }, [fetchLists]);
 
+  // A trip its rider could change or ride: the lists show what became of it.
+  useHandedBack('rides', 'tripForm', refreshTrips);
+
   // Names and trips change elsewhere: the lists are asked for again whenever the user comes
   // back, unless a refresh (the closed map's) is on its way already.
   useSceneReturn(() => {
@@ -64,12 +68,12 @@ export default function TripsScreen(_props: SceneScreenProps<'rides'>) {
   });
 
   useEffect(() => {
-    const cancelTripLink = takeUpTripLink(refreshTrips, dispatch);
+    const cancelTripLink = takeUpTripLink(dispatch);
     fetchLists();
     void dispatch(getKeys());
     void dispatch(userDetailsDownload(globals.userLoginId));
     return cancelTripLink;
-  }, [dispatch, fetchLists, refreshTrips]);
+  }, [dispatch, fetchLists]);
 
   const search = async () => {
     if (searching.current) {
@@ -166,7 +170,7 @@ export default function TripsScreen(_props: SceneScreenProps<'rides'>) {
           <AppTouchable
             accessibilityLabel="Add Trip"
             pressGuard={false}
-            onPress={() => void startNewTrip(dispatch, refreshTrips)}
+            onPress={() => void startNewTrip(dispatch)}
             style={styles.add}
           >
             <Icon name="plus-circle-outline" size={ADD_ICON_SIZE} color={colors.darkIconColor} />

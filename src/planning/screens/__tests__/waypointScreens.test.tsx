@@ -135,6 +135,15 @@ test('saving untouched details stores the display name as the own name', async (
   expect(stackKeys()).toEqual(['tripForm', 'editWaypoints']);
 });
 
+test('waypoint details past the end of the held list say that the waypoint is gone', async () => {
+  await openList([waypoint(1)], 'editWaypoints');
+  await act(async () => navigationRef.navigate('editWaypointDetails', { tripId: 'T1', index: 1 }));
+  expect(await screen.findByText('This waypoint is no longer on the trip')).toBeTruthy();
+  expect(screen.queryByLabelText('Waypoint Name')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(stackKeys()).toEqual(['tripForm', 'editWaypoints']);
+});
+
 test('the read-only list shows names in full and its empty notice without a description', async () => {
   await openList([], 'viewWaypoints');
   const notice = screen.getByText('No waypoints');

@@ -44,7 +44,7 @@ type Form = {
   field: string;
   /** Opens the window that holds the form, for a form in a window over its screen. */
   sheet?: string;
-  /** A reload gives back what was typed (forms without passwords). */
+  /** A reload gives back what was typed (fields that are no passwords). */
   kept: boolean;
 };
 
@@ -58,7 +58,7 @@ const forms: [string, Form][] = [
     {
       scene: 'editWaypointDetails',
       screen: EditWaypointDetailsScreen,
-      params: { waypoint, title: 'Coast', index: 0, locations: [waypoint] },
+      params: { tripId: 'T1', index: 0, title: 'Coast' },
       field: 'Waypoint Name',
       kept: true,
     },
@@ -76,7 +76,7 @@ const forms: [string, Form][] = [
       kept: false,
     },
   ],
-  ['registration', { scene: 'registerUser', screen: RegisterScreen, field: 'Name', kept: false }],
+  ['registration', { scene: 'registerUser', screen: RegisterScreen, field: 'Name', kept: true }],
   [
     'new emergency contact',
     {
@@ -102,7 +102,7 @@ const forms: [string, Form][] = [
     {
       scene: 'manageMotorcyleDocuments',
       screen: MotorcycleDocumentsScreen,
-      params: { motorcycle: { registration_no: 'MH12AB1234' } },
+      params: { registrationNo: 'MH12AB1234' },
       field: 'Description (optional)',
       sheet: 'Add',
       kept: true,
@@ -203,7 +203,7 @@ describeWithService('leaving a form with changes asks "Discard changes?" first',
   });
 
   test.each(forms)(
-    '%s: a reload gives back what was typed unless it holds passwords',
+    '%s: a reload gives back what was typed unless it is a password',
     async (_name, form) => {
       clearStorage();
       const store = await open(form);
