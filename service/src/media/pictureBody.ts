@@ -87,7 +87,7 @@ class ByteList {
  * its own) and takes the lists under the named top-level keys out of it as bytes, leaving `null`
  * in their place.
  */
-class PictureBodyReader {
+export class PictureBodyReader {
   private depth = 0;
   private inString = false;
   private escaped = false;
@@ -123,6 +123,7 @@ class PictureBodyReader {
       }
       if (c === OPEN_LIST && this.listKey !== undefined && this.depth === 1) {
         kept.push(chunk.subarray(keptFrom, i), PLACEHOLDER);
+        keptFrom = i + 1;
         this.list = new ByteList();
         continue;
       }

@@ -6,16 +6,18 @@ export const MAX_PICTURE_PIXELS = 52_000_000;
 /** Memory goes with a picture's width, its rows, as much as with its pixels. */
 export const MAX_PICTURE_SIDE = 10_000;
 /**
- * What a decoder that holds the whole picture at once (a progressive JPEG, an interlaced PNG, a
- * GIF) may hold: as much as a 52-megapixel colour picture decoded.
+ * The picture decoded, at its own bytes a pixel: a 52-megapixel colour picture, fewer pixels
+ * with transparency or 16 bits a colour.
  */
-const MAX_WHOLE_PICTURE_BYTES = 160_000_000;
+const MAX_DECODED_BYTES = 160_000_000;
+/** What a decoder that holds the whole picture at once (a progressive JPEG, an interlaced PNG, a GIF) may hold. */
+const MAX_WHOLE_PICTURE_BYTES = 100_000_000;
 const FORMATS = new Set(['jpeg', 'png', 'webp', 'gif']);
 
 export const NOT_A_PICTURE = 'The picture could not be read, or is larger than 5000000 bytes';
 export const PICTURE_TOO_LARGE =
-  'The picture is too large: at most 10000 pixels a side and 52 megapixels ' +
-  '(fewer for a progressive JPEG, an interlaced PNG or a GIF)';
+  'The picture is too large: at most 10000 pixels a side and 52 megapixels, ' +
+  'fewer for some kinds of picture';
 
 const SMALL_PX = 240;
 const MEDIUM_PX = 960;
@@ -38,27 +40,47 @@ export interface Versions {
   contentType: string;
 }
 
+function decodedBytes(meta: sharp.Metadata): number {
+  const sampleBytes =
+    meta.depth === 'uchar' || meta.depth === 'char' ? 1 : meta.depth.endsWith('short') ? 2 : 4;
+  return meta.width * meta.height * meta.channels * sampleBytes;
+}
+
 /** Bytes the decoder holds for the whole picture at once; 0 for one that reads it row by row. */
 function wholePictureBytes(meta: sharp.Metadata): number {
-  const pixels = meta.width * meta.height;
-  if (meta.format === 'gif') return pixels * 5; // the frame's colours and its palette indices
+  if (meta.format === 'gif') return meta.width * meta.height * 5; // colours and palette indices
   if (!meta.isProgressive) return 0;
-  if (meta.format === 'png')
-    return pixels * meta.channels * ((meta.bitsPerSample ?? 8) > 8 ? 2 : 1);
+  if (meta.format === 'png') return decodedBytes(meta);
   // Every coefficient of a progressive JPEG, two bytes each; subsampled colour counts as
   // halved (4:2:2), since 4:2:0 is reported alike.
   const subsampled = meta.channels >= 3 && !meta.chromaSubsampling?.startsWith('4:4:4');
-  return pixels * (subsampled ? meta.channels - 1 : meta.channels) * 2;
+  return meta.width * meta.height * (subsampled ? meta.channels - 1 : meta.channels) * 2;
 }
 
 /** Why a picture with this header is not taken, or undefined when it may be decoded. */
 function refusalOf(meta: sharp.Metadata): string | undefined {
   const { width, height } = meta;
   if (!FORMATS.has(meta.format) || !width || !height) return NOT_A_PICTURE;
-  if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return PICTURE_TOO_LARGE;
-  if (width * height > MAX_PICTURE_PIXELS) return PICTURE_TOO_LARGE;
-  if (wholePictureBytes(meta) > MAX_WHOLE_PICTURE_BYTES) return PICTURE_TOO_LARGE;
-  return undefined;
+  const tooLarge =
+    width > MAX_PICTURE_SIDE ||
+    height > MAX_PICTURE_SIDE ||
+    width * height > MAX_PICTURE_PIXELS ||
+    decodedBytes(meta) > MAX_DECODED_BYTES ||
+    wholePictureBytes(meta) > MAX_WHOLE_PICTURE_BYTES;
+  return tooLarge ? PICTURE_TOO_LARGE : undefined;
+}
+
+/** The picture's header when the picture may be decoded, else the refusal's text. */
+export async function readHeader(data: Buffer): Promise<sharp.Metadata | string> {
+  if (data.length === 0 || data.length > MAX_PICTURE_BYTES) return NOT_A_PICTURE;
+  try {
+    // The header alone, whatever size it gives: nothing is decoded before the shape is known to
+    // be within bounds.
+    const meta = await sharp(data, { limitInputPixels: false }).metadata();
+    return refusalOf(meta) ?? meta;
+  } catch {
+    return NOT_A_PICTURE;
+  }
 }
 
 /**
@@ -70,19 +92,9 @@ export async function makeVersions(
   data: Buffer,
   { full = true }: { full?: boolean } = {},
 ): Promise<Versions | string> {
-  if (data.length === 0 || data.length > MAX_PICTURE_BYTES) return NOT_A_PICTURE;
-  const input = () => sharp(data, { limitInputPixels: MAX_PICTURE_PIXELS, sequentialRead: true });
-  let format: string;
-  try {
-    // The header alone: nothing is decoded before the shape is known to be within bounds.
-    const meta = await input().metadata();
-    const refusal = refusalOf(meta);
-    if (refusal) return refusal;
-    format = meta.format;
-  } catch {
-    return NOT_A_PICTURE;
-  }
-  const png = format === 'png' || format === 'gif';
+  const meta = await readHeader(data);
+  if (typeof meta === 'string') return meta;
+  const png = meta.format === 'png' || meta.format === 'gif';
   const contentType = png ? 'image/png' : 'image/jpeg';
   // Without optimised coding the encoder writes as it goes instead of keeping every
   // coefficient of the version (about 100 MB at 4096 px a side) for a second pass.
@@ -90,21 +102,39 @@ export async function makeVersions(
     (png ? image.png() : image.jpeg({ quality: 85, optimiseCoding: false })).toBuffer();
   const largest = full ? FULL_PX : MEDIUM_PX;
   try {
-    // Decoded once, at the largest version's size and turned upright from the camera's
-    // orientation tag (the tags themselves are not copied); the others are made from it.
-    const { data: pixels, info } = await input()
-      .rotate()
+    // Decoded once, row by row, at the largest version's size and in 8 bits a sample; the
+    // versions are made from those pixels, turned upright only then (turning needs the whole
+    // picture at once, and this one is small). The camera's tags are not copied.
+    const { data: pixels, info } = await sharp(data, {
+      limitInputPixels: MAX_PICTURE_PIXELS,
+      sequentialRead: true,
+    })
       .resize(largest, largest, inside)
       .raw({ depth: 'uchar' })
       .toBuffer({ resolveWithObject: true });
     const { width, height, channels } = info;
-    const decoded = () => sharp(pixels, { raw: { width, height, channels } });
-    const top = await encode(decoded());
-    const small = await encode(decoded().resize(SMALL_PX, SMALL_PX, inside));
+    const version = (px?: number) => {
+      const image = sharp(pixels, { raw: { width, height, channels } });
+      return encode(upright(px ? image.resize(px, px, inside) : image, meta.orientation));
+    };
+    const top = await version();
+    const small = await version(SMALL_PX);
     if (!full) return { small, medium: top, contentType };
-    const medium = await encode(decoded().resize(MEDIUM_PX, MEDIUM_PX, inside));
+    const medium = await version(MEDIUM_PX);
     return { small, medium, full: top, contentType };
   } catch {
     return NOT_A_PICTURE;
   }
+}
+
+/** The picture as its camera's orientation tag says to show it (mirroring comes first). */
+function upright(image: sharp.Sharp, orientation = 1): sharp.Sharp {
+  if (orientation === 2) return image.flop();
+  if (orientation === 3) return image.rotate(180);
+  if (orientation === 4) return image.flip();
+  if (orientation === 5) return image.flip().rotate(90);
+  if (orientation === 6) return image.rotate(90);
+  if (orientation === 7) return image.flip().rotate(270);
+  if (orientation === 8) return image.rotate(270);
+  return image;
 }

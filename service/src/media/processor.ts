@@ -3,8 +3,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import { isDatabaseUnavailable } from '../db/unavailable';
 import { DROPPED } from '../trips/membership';
+import type { PictureMaker } from './pictureMaker';
 import type { PictureSlot } from './pictureSlot';
-import { makeVersions, MAX_PICTURE_BYTES } from './pictures';
+import { MAX_PICTURE_BYTES } from './pictures';
 import { FULL, INPUT, MEDIUM, SMALL, type MediaStore } from './store';
 import { storeUnreachable } from './storeHealth';
 
@@ -37,6 +38,7 @@ export class PictureProcessor {
     private readonly store: MediaStore,
     private readonly log: FastifyBaseLogger,
     private readonly slot: PictureSlot,
+    private readonly maker: PictureMaker,
     private readonly grantHours: number,
   ) {}
 
@@ -146,7 +148,7 @@ export class PictureProcessor {
       .container(INPUT)
       .getBlobClient(name)
       .downloadToBuffer(0, size, etag ? { conditions: { ifMatch: etag } } : {});
-    const versions = await makeVersions(data);
+    const versions = await this.maker.make(data, { full: true });
     if (typeof versions === 'string' || !versions.full) return false;
     const target = `${tripId}/${randomUUID()}.${versions.contentType === 'image/png' ? 'png' : 'jpg'}`;
     await this.store.put(SMALL, target, versions.small, versions.contentType);

@@ -7,7 +7,7 @@ import { refuse } from '../http/refusal';
 import { tripId, tripIdBody } from '../http/schemas';
 import { requireTripHost, requireTripRead } from '../trips/access';
 import { pictureBodyHook, pictureBytes } from './pictureBody';
-import { makeVersions, MAX_PICTURE_BYTES, NOT_A_PICTURE } from './pictures';
+import { MAX_PICTURE_BYTES, NOT_A_PICTURE } from './pictures';
 import type { Media } from './service';
 import { FULL, INPUT, MEDIUM, SMALL, VERSIONS } from './store';
 
@@ -163,7 +163,7 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
       const data = pictureBytes(request, 'disply_picture');
       if (!data) refuse(NOT_A_PICTURE);
       // Its full-size version is the medium one: a trip's own picture is shown no larger.
-      const versions = await inTurn(media, () => makeVersions(data, { full: false }));
+      const versions = await inTurn(media, () => media.maker.make(data, { full: false }));
       if (typeof versions === 'string') refuse(versions);
       // A new name each time, so that no cache shows the old picture.
       const name = `${trip.trip_id}/trip-picture-${randomUUID()}.${versions.contentType === 'image/png' ? 'png' : 'jpg'}`;

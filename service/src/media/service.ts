@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { PictureMaker } from './pictureMaker';
 import { PictureSlot } from './pictureSlot';
 import { PictureProcessor } from './processor';
 import { MediaStore } from './store';
@@ -10,6 +11,7 @@ export interface Media {
   processor: PictureProcessor;
   /** The one picture of this process being read or made at a time. */
   slot: PictureSlot;
+  maker: PictureMaker;
   /** Whether the store answers, as far as this process knows. */
   health: StoreHealth;
   /** The store was set up: the service works with it. */
@@ -35,13 +37,22 @@ function createMedia(app: FastifyInstance): Media | null {
     accountKey: settings.blobAccountKey,
   });
   const slot = new PictureSlot();
-  const processor = new PictureProcessor(app.db, store, app.log, slot, settings.sasValidHours);
+  const maker = new PictureMaker(app.log);
+  const processor = new PictureProcessor(
+    app.db,
+    store,
+    app.log,
+    slot,
+    maker,
+    settings.sasValidHours,
+  );
   const health = new StoreHealth(store, app.log);
   let timer: NodeJS.Timeout | undefined;
   const media: Media = {
     store,
     processor,
     slot,
+    maker,
     health,
     started: false,
     async start() {

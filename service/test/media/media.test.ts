@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import net from 'node:net';
 import { startAzurite, type Azurite } from '../../src/media/azurite';
@@ -21,6 +23,11 @@ import {
 import { addRider, createTrip, PLAN } from '../helpers/tripFixtures';
 
 const MEDIA = 'ManageTripMedia.svc';
+const DOCS = 'ManageDocuments.svc';
+const TOO_LARGE =
+  'The picture is too large: at most 10000 pixels a side and 52 megapixels, ' +
+  'fewer for some kinds of picture';
+const NOT_A_PICTURE = 'The picture could not be read, or is larger than 5000000 bytes';
 
 let azurite: Azurite;
 let azuriteDir: string;
@@ -465,4 +472,211 @@ test('a blob store that the service did not start or reach is never used', async
   });
   t.after(() => service.stop());
   assert.match(service.log.join(''), /pictures are unavailable.*set BLOB_BASE_URL/s);
+});
+
+/** A small picture of `kind` whose header says it is `width` x `height`: only its header is real. */
+async function claiming(
+  kind: 'png' | 'interlaced 16-bit png' | 'progressive jpeg' | 'gif',
+  width: number,
+  height: number,
+): Promise<Buffer> {
+  const small = sharp({
+    create: { width: 16, height: 16, channels: 4, background: { r: 9, g: 9, b: 9, alpha: 0.5 } },
+  });
+  if (kind === 'png' || kind === 'interlaced 16-bit png') {
+    const png = Buffer.from(
+      await (
+        kind === 'png' ? small.png() : small.toColourspace('rgb16').png({ progressive: true })
+      ).toBuffer(),
+    );
+    png.writeUInt32BE(width, 16);
+    png.writeUInt32BE(height, 20);
+    png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
+    return png;
+  }
+  if (kind === 'gif') {
+    const gif = Buffer.from(await small.gif().toBuffer());
+    const frame = gif.indexOf(0x2c, 13);
+    for (const at of [6, frame + 5]) {
+      gif.writeUInt16LE(width, at);
+      gif.writeUInt16LE(height, at + 2);
+    }
+    return gif;
+  }
+  const jpeg = Buffer.from(
+    await small.jpeg({ progressive: true, chromaSubsampling: '4:4:4' }).toBuffer(),
+  );
+  for (let at = 2; at < jpeg.length; at += 2 + jpeg.readUInt16BE(at + 2)) {
+    if (jpeg[at + 1] === 0xc2) {
+      jpeg.writeUInt16BE(height, at + 5);
+      jpeg.writeUInt16BE(width, at + 7);
+      return jpeg;
+    }
+  }
+  throw new Error('no frame header');
+}
+
+test('pictures too large for their shape or decoder, or of other kinds, are refused from their header', async (t) => {
+  const { svc, base } = await withMedia();
+  t.after(() => svc.close());
+  const host = await newUser(svc, 'host');
+  const tripId = await hostedTrip(svc, host, await newUser(svc));
+  const cases: [string, Buffer, string][] = [
+    ['a row of 50 million pixels', await claiming('png', 50_000_000, 1), TOO_LARGE],
+    ['a column of 50 million pixels', await claiming('png', 1, 50_000_000), TOO_LARGE],
+    ['10001 pixels wide', await jpeg(10_001, 8), TOO_LARGE],
+    ['10001 pixels high', await jpeg(8, 10_001), TOO_LARGE],
+    ['53 megapixels', await claiming('png', 7300, 7300), TOO_LARGE],
+    ['45 megapixels with transparency', await claiming('png', 7000, 6500), TOO_LARGE],
+    ['400 megapixels', await claiming('png', 20_000, 20_000), TOO_LARGE],
+    [
+      'an interlaced 16-bit PNG of 25 megapixels',
+      await claiming('interlaced 16-bit png', 5000, 5000),
+      TOO_LARGE,
+    ],
+    [
+      'a progressive JPEG of 36 megapixels',
+      await claiming('progressive jpeg', 6000, 6000),
+      TOO_LARGE,
+    ],
+    ['a GIF of 36 megapixels', await claiming('gif', 6000, 6000), TOO_LARGE],
+    [
+      'a TIFF',
+      await sharp(await jpeg(16, 16))
+        .tiff()
+        .toBuffer(),
+      NOT_A_PICTURE,
+    ],
+    [
+      'an AVIF',
+      await sharp(await jpeg(16, 16))
+        .avif()
+        .toBuffer(),
+      NOT_A_PICTURE,
+    ],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16"/>'),
+      NOT_A_PICTURE,
+    ],
+  ];
+  const sas = await signature(svc, host, tripId);
+  // Both ways in: the trip picture, and an upload to the blob store for the processor.
+  for (const [i, [name, picture, reason]] of cases.entries()) {
+    const answer = await as(svc, host)(DOCS, 'UpdateTripPicture', {
+      trip_id: tripId,
+      disply_picture: [...picture],
+    });
+    assert.deepEqual([answer.status, answer.errordet], [406, reason], name);
+    assert.equal((await put(base, `${host.loginId}/${tripId}/${i}`, sas, picture)).status, 201);
+  }
+  const outcome = await svc.app.media?.processor.runOnce();
+  assert.deepEqual([outcome?.made, outcome?.refused.length], [[], cases.length]);
+});
+
+/** A picture change whose body is sent in two parts, the second only when asked. */
+function changeInTwoParts(
+  svc: TestService,
+  user: TestUser,
+  body: string,
+): { firstPartSent: Promise<void>; finish(): Promise<number> } {
+  const request = http.request(`${svc.url}/${DOCS}/UpdateTripPicture`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'Content-Length': Buffer.byteLength(body),
+      Authorization: user.token,
+    },
+  });
+  const status = new Promise<number>((resolve, reject) => {
+    request.once('response', (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.once('error', reject);
+  });
+  const half = Math.floor(body.length / 2);
+  return {
+    firstPartSent: new Promise((resolve) => request.write(body.slice(0, half), () => resolve())),
+    finish: () => {
+      request.end(body.slice(half));
+      return status;
+    },
+  };
+}
+
+test('the picture turn is taken only once the body is in and the caller is a host', async (t) => {
+  const { svc } = await withMedia();
+  t.after(() => svc.close());
+  const [slowHost, host, rider] = [await newUser(svc), await newUser(svc), await newUser(svc)];
+  const slowTrip = await hostedTrip(svc, slowHost, rider);
+  const tripId = await hostedTrip(svc, host, rider);
+  const bytes = [...(await jpeg(400, 300))];
+  const slow = changeInTwoParts(
+    svc,
+    slowHost,
+    JSON.stringify({ trip_id: slowTrip, disply_picture: bytes }),
+  );
+  await slow.firstPartSent;
+  // Long enough for the service to have the first part: it would have taken the turn by now.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  ok(await as(svc, host)(DOCS, 'UpdateTripPicture', { trip_id: tripId, disply_picture: bytes }));
+
+  const media = svc.app.media;
+  assert.ok(media);
+  const release = await media.slot.take();
+  assert.ok(release);
+  const byRider = await as(svc, rider)(DOCS, 'UpdateTripPicture', {
+    trip_id: tripId,
+    disply_picture: bytes,
+  });
+  assert.equal(byRider.errordet, 'Only a host of this trip may do this');
+  release();
+  assert.equal(await slow.finish(), 200);
+});
+
+test('a blob store that goes away refuses pictures and signatures, and is used again once back', async (t) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-away-'));
+  let store = await startAzurite(dir);
+  const { port } = store;
+  t.after(async () => {
+    await store.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const base = `http://127.0.0.1:${port}/devstoreaccount1`;
+  const svc = await startService({
+    BLOB_BASE_URL: base,
+    START_AZURITE: '0',
+    BLOB_POLL_SECONDS: '3600',
+  });
+  t.after(() => svc.close());
+  const media = await startMedia(svc.app);
+  assert.ok(media);
+  const host = await newUser(svc, 'host');
+  const tripId = await hostedTrip(svc, host, await newUser(svc));
+  const bytes = [...(await jpeg(400, 300))];
+  const waiting = `${host.loginId}/${tripId}/before.jpg`;
+  await put(base, waiting, await signature(svc, host, tripId), Buffer.from(bytes));
+
+  await store.stop();
+  const cases: [string, string, Rec][] = [
+    [DOCS, 'UpdateTripPicture', { trip_id: tripId, disply_picture: bytes }],
+    [MEDIA, 'GetSASForImageUpload', { trip_id: tripId }],
+    [DOCS, 'UploadTripBlob', { trip_id: tripId, file_name: 'a.jpg', trip_image: bytes }],
+    [MEDIA, 'DeleteBlobs', { trip_id: tripId, blob_names: ['x'] }],
+  ];
+  for (const [service, operation, body] of cases) {
+    const answer = await as(svc, host)(service, operation, body);
+    assert.deepEqual(
+      [answer.status, answer.errordet, answer.body],
+      [406, 'Pictures are unavailable', { error: 'Pictures are unavailable' }],
+      operation,
+    );
+  }
+  await assert.rejects(media.processor.runOnce());
+
+  store = await startAzurite(dir, port);
+  await signature(svc, host, tripId);
+  ok(await as(svc, host)(DOCS, 'UpdateTripPicture', { trip_id: tripId, disply_picture: bytes }));
+  assert.deepEqual((await media.processor.runOnce()).made, [waiting], 'the upload was kept');
 });
