@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -9,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AppText } from './AppText';
 import { Icon, type IconName } from './icons';
 import { mergeStyle } from './style';
 import { colors, fonts, sizes } from './theme';
@@ -16,7 +18,8 @@ import { colors, fonts, sizes } from './theme';
 export type AppInputProps = Omit<TextInputProps, 'style'> & {
   icon?: IconName;
   label?: string;
-  error?: boolean;
+  /** Marks the field as failing; a text also says why, under it. */
+  error?: boolean | string;
   disabled?: boolean;
   style?: StyleProp<TextStyle>;
   containerStyle?: StyleProp<ViewStyle>;
@@ -48,34 +51,55 @@ export function AppInput({
     borderColor: error ? colors.warningBorderColor : colors.primaryBorderColor,
   };
 
-  // The browser build exposes the error mark to assistive technology and browser tests.
-  const invalid = (error ? { 'aria-invalid': true } : {}) as object;
+  const messageId = useId();
+  const message = typeof error === 'string' && error !== '' ? error : undefined;
+  // The browser build exposes the error mark, and what it says, to assistive technology.
+  const invalid = (
+    error ? { 'aria-invalid': true, ...(message ? { 'aria-describedby': messageId } : {}) } : {}
+  ) as object;
 
   return (
-    <View style={mergeStyle(styles.row, containerStyle)}>
-      {icon ? (
-        <Icon name={icon} size={sizes.inputIcon} color={iconColor} style={styles.icon} />
+    <View style={mergeStyle(styles.frame, containerStyle)}>
+      <View style={styles.row}>
+        {icon ? (
+          <Icon name={icon} size={sizes.inputIcon} color={iconColor} style={styles.icon} />
+        ) : null}
+        <TextInput
+          accessibilityLabel={label}
+          placeholder={label}
+          placeholderTextColor={placeholderTextColor ?? colors.inActiveTextColor}
+          {...rest}
+          {...invalid}
+          editable={!inactive}
+          onBlur={(event) => {
+            Keyboard.dismiss();
+            onBlur?.(event);
+          }}
+          style={mergeStyle(field, style)}
+        />
+      </View>
+      {message ? (
+        <AppText
+          nativeID={messageId}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.message, icon ? styles.besideIcon : null]}
+        >
+          {message}
+        </AppText>
       ) : null}
-      <TextInput
-        accessibilityLabel={label}
-        placeholder={label}
-        placeholderTextColor={placeholderTextColor ?? colors.inActiveTextColor}
-        {...rest}
-        {...invalid}
-        editable={!inactive}
-        onBlur={(event) => {
-          Keyboard.dismiss();
-          onBlur?.(event);
-        }}
-        style={mergeStyle(field, style)}
-      />
     </View>
   );
 }
 
+const ICON_GAP = 8;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, marginHorizontal: 10 },
-  icon: { marginRight: 8 },
+  frame: { marginVertical: 6, marginHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: ICON_GAP },
+  message: { color: colors.warningTextColor, fontSize: sizes.baseFont, marginTop: 2 },
+  besideIcon: { marginLeft: sizes.inputIcon + ICON_GAP },
   field: {
     flex: 1,
     height: 40,

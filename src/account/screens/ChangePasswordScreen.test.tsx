@@ -48,27 +48,32 @@ function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
+const SHORT = 'Use at least 3 characters.';
+const DIFFERENT = 'The passwords do not match.';
+
 test.each([
-  // current, new, confirmation, new marked, confirmation marked, Update enabled
-  ['old-pass', 'ab', 'ab', true, false, false],
-  ['old-pass', 'abc', '', false, true, false],
-  ['', 'abc', 'abc', false, false, false],
-  ['old-pass', 'abc', 'abc', false, false, true],
+  // current, new, confirmation, why the new one is marked, why the confirmation, Update enabled
+  ['old-pass', 'ab', 'ab', SHORT, null, false],
+  ['old-pass', 'abc', '', null, DIFFERENT, false],
+  ['', 'abc', 'abc', null, null, false],
+  ['old-pass', 'abc', 'abc', null, null, true],
 ])(
   'current %j, new %j, confirmation %j: marks %s/%s, Update enabled %s',
-  async (current, next, confirm, newMarked, confirmMarked, enabled) => {
+  async (current, next, confirm, newReason, confirmReason, enabled) => {
     await openChangePassword();
     type('Current Password', current);
     type('New Password (min 3 chars)', next);
     type('Confirm Password', confirm);
-    const border = (marked: boolean) =>
-      marked ? colors.warningBorderColor : colors.primaryBorderColor;
-    expect(screen.getByLabelText('New Password (min 3 chars)')).toHaveStyle({
-      borderColor: border(newMarked),
-    });
-    expect(screen.getByLabelText('Confirm Password')).toHaveStyle({
-      borderColor: border(confirmMarked),
-    });
+    for (const [label, reason] of [
+      ['New Password (min 3 chars)', newReason],
+      ['Confirm Password', confirmReason],
+    ]) {
+      expect(screen.getByLabelText(label!)).toHaveStyle({
+        borderColor: reason ? colors.warningBorderColor : colors.primaryBorderColor,
+      });
+    }
+    const shown = [SHORT, DIFFERENT].filter((reason) => screen.queryByText(reason));
+    expect(shown).toEqual([newReason, confirmReason].filter(Boolean));
     const update = screen.getByRole('button', { name: 'Update' });
     if (enabled) expect(update).toBeEnabled();
     else expect(update).toBeDisabled();

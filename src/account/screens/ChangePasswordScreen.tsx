@@ -22,20 +22,24 @@ const passwordFields: {
   name: keyof PasswordChange;
   icon: IconName;
   label: string;
-  marked?: (change: PasswordChange) => boolean;
+  /** Why the field is marked, or nothing while it is not. */
+  reason?: (change: PasswordChange) => string | undefined;
 }[] = [
   { name: 'oldPassword', icon: 'account-key', label: 'Current Password' },
   {
     name: 'newPassword',
     icon: 'lock',
     label: 'New Password (min 3 chars)',
-    marked: (change) => newPasswordMarked(change.newPassword, globals.minPasswordLength),
+    reason: (change) =>
+      newPasswordMarked(change.newPassword, globals.minPasswordLength)
+        ? `Use at least ${globals.minPasswordLength} characters.`
+        : undefined,
   },
   {
     name: 'confirmPassword',
     icon: 'check-circle',
     label: 'Confirm Password',
-    marked: confirmPasswordMarked,
+    reason: (change) => (confirmPasswordMarked(change) ? 'The passwords do not match.' : undefined),
   },
 ];
 
@@ -77,7 +81,7 @@ export default function ChangePasswordScreen({ navigation }: SceneScreenProps<'c
       <Header title="Change Password" leftIconAction={() => navigation.goBack()} />
       <AppScrollView>
         <AppInput icon="email" label="Email" value={userLoginId} editable={false} />
-        {passwordFields.map(({ name, icon, label, marked }, index) => (
+        {passwordFields.map(({ name, icon, label, reason }, index) => (
           <AppInput
             key={name}
             icon={icon}
@@ -85,7 +89,7 @@ export default function ChangePasswordScreen({ navigation }: SceneScreenProps<'c
             value={change[name]}
             onChangeText={set(name)}
             secureTextEntry
-            error={marked?.(change)}
+            error={reason?.(change)}
             {...(index === last ? { returnKeyType: 'go', onSubmitEditing: update } : {})}
           />
         ))}

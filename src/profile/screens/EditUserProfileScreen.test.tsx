@@ -69,6 +69,10 @@ describeWithService('the user profile editor against the reference service', () 
     for (const label of ['Name', 'Mobile No']) {
       expect(screen.getByLabelText(label)).toHaveStyle({ borderColor: colors.warningBorderColor });
     }
+    expect(
+      screen.getByText('Please enter your name: it is how other riders know you.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Please enter your mobile number.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     expect(shownNotices.map((n) => n.message)).toEqual([
       'Please Enter Display Name for Display in Rides',

@@ -50,7 +50,9 @@ export default function EditUserProfileScreen({ navigation }: SceneScreenProps<'
           label="Name"
           value={form.name}
           onChangeText={set('name')}
-          error={form.name.trim() === ''}
+          error={
+            form.name.trim() === '' && 'Please enter your name: it is how other riders know you.'
+          }
           autoCapitalize="words"
           autoCorrect={false}
         />
@@ -75,7 +77,7 @@ export default function EditUserProfileScreen({ navigation }: SceneScreenProps<'
           value={form.mobileNo}
           onChangeText={set('mobileNo')}
           keyboardType="phone-pad"
-          error={form.mobileNo === ''}
+          error={form.mobileNo === '' && 'Please enter your mobile number.'}
         />
         <AppRow>
           <AppButton label="Update" onPress={() => void update()} />
