@@ -24,9 +24,10 @@ import { RecordEditor } from './RecordEditor';
 import { DeleteIcon, RecordRow, RowIcon } from './RecordRow';
 
 const contactSchema = z.object({
-  name: z.string().optional(),
+  // The lengths the service takes.
+  name: z.string().max(200).optional(),
   phoneNo: z.string(),
-  relation: z.string().optional(),
+  relation: z.string().max(100).optional(),
   can_observe: z.boolean().optional(),
 });
 

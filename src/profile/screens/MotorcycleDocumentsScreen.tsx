@@ -11,20 +11,22 @@ import {
   motorocycleDocumentAdd,
 } from '@/profile/operations';
 import type { Motorcycle, MotorcycleDocument } from '@/profile/types';
-import { AppForm, Header } from '@/ui';
+import { AppForm, EmptyContent, Header } from '@/ui';
 import { dayText, File, type FormValue, RecordList, type SubmitDone } from '@/ui/forms';
 
 import { documentRequest, type DocumentValue } from './motorcycleRecord';
 import { DeleteIcon, RecordRow } from './RecordRow';
 
 const documentSchema = z.object({
-  description: z.string().optional(),
-  referenceNo: z.string().optional(),
+  // The lengths the service takes.
+  description: z.string().max(1000).optional(),
+  referenceNo: z.string().max(200).optional(),
   expiresOn: z.date().optional(),
   file: File.optional(),
 });
 
 const NO_DOCUMENTS: MotorcycleDocument[] = [];
+export const NO_LONGER_AVAILABLE = 'This document is no longer available';
 
 // The expiry is a day, not an instant: shown as that day wherever the phone is.
 function expiryLine(document: MotorcycleDocument): string[] {
@@ -72,9 +74,10 @@ export default function MotorcycleDocumentsScreen({
     (state) => state.users.motorcycleDocuments[registrationNo] ?? NO_DOCUMENTS,
   );
 
+  // An address without a number (typed, or kept from an older version) asks for nothing.
   useEffect(() => {
-    void dispatch(motorcycleDocumentsDownload(motorcycle));
-  }, [dispatch, motorcycle]);
+    if (registrationNo) void dispatch(motorcycleDocumentsDownload(motorcycle));
+  }, [dispatch, motorcycle, registrationNo]);
 
   const add = (value: FormValue, done: SubmitDone) =>
     void dispatch(
@@ -87,6 +90,18 @@ export default function MotorcycleDocumentsScreen({
         vehicle_document: document,
       }),
     );
+
+  if (!registrationNo) {
+    return (
+      <AppForm>
+        <Header title="Motorcycle Documents" />
+        <EmptyContent
+          title={NO_LONGER_AVAILABLE}
+          description="Open the documents from your motorcycles in the profile."
+        />
+      </AppForm>
+    );
+  }
 
   return (
     <AppForm>

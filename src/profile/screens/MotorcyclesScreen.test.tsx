@@ -10,7 +10,7 @@ import { renderNavigation } from '@/testing/navigationHarness';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { signedInRider } from '@/testing/signedInRider';
 
-import MotorcycleDocumentsScreen from './MotorcycleDocumentsScreen';
+import MotorcycleDocumentsScreen, { NO_LONGER_AVAILABLE } from './MotorcycleDocumentsScreen';
 import MotorcyclesScreen from './MotorcyclesScreen';
 
 beforeEach(() => {
@@ -58,6 +58,12 @@ describeWithService('motorcycles and their documents against the reference servi
     expect(screen.getByText('Add one by pressing on the button below')).toBeTruthy();
     await addMotorcycle({ 'Km Per Litre (optional)': 'fast' });
     expect(screen.getByText('Add Record')).toBeTruthy();
+    expect(screen.getByText('Please fill this in.')).toBeTruthy();
+    expect(screen.getByText('Please enter a number, such as 12.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Registration No'), 'R'.repeat(51));
+    await pastPressGuard();
+    fireEvent.press(lastButton('Add'));
+    expect(screen.getByText('Please enter at most 50 characters.')).toBeTruthy();
     expect(sent('UpdateMotorCycleDetails')).toEqual([]);
 
     fireEvent.changeText(screen.getByLabelText('Registration No'), 'KA01AB1234');
@@ -111,6 +117,18 @@ describeWithService('motorcycles and their documents against the reference servi
     expect(screen.getByLabelText('Make (optional)').props.value).toBe('Bajaj');
     expect(screen.getByText('Royal - no model')).toBeTruthy();
     expect(screen.queryByText('Bajaj - no model')).toBeNull();
+  });
+
+  test('documents opened without a motorcycle say so and ask for nothing', async () => {
+    const rider = await signedInRider(`Biker${(counter += 1)}@Example.com`);
+    await renderNavigation('editProfile', ['editProfile', 'manageMotorcyleDocuments'], {
+      screens: { manageMotorcyleDocuments: MotorcycleDocumentsScreen },
+      store: rider.store,
+    });
+    act(() => navigation.open('manageMotorcyleDocuments', {}));
+    expect(await screen.findByText(NO_LONGER_AVAILABLE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+    expect(sent('GetMotorcycleDocuments')).toEqual([]);
   });
 
   test("a motorcycle's documents: one with a picture opens; one with a description only does not", async () => {

@@ -19,9 +19,10 @@ import { RecordEditor } from './RecordEditor';
 import { DeleteIcon, RecordRow, RowIcon } from './RecordRow';
 
 const motorcycleSchema = z.object({
-  registrationNo: z.string(),
-  make: z.string().optional(),
-  model: z.string().optional(),
+  // The lengths the service takes.
+  registrationNo: z.string().max(50),
+  make: z.string().max(100).optional(),
+  model: z.string().max(100).optional(),
   kmPerLitre: z.number().optional(),
 });
 
