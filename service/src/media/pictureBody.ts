@@ -1,4 +1,4 @@
-import { pipeline, Transform } from 'node:stream';
+import { Transform } from 'node:stream';
 import { errorCodes, type FastifyRequest, type preParsingAsyncHookHandler } from 'fastify';
 import { Refusal } from '../http/refusal';
 import { MAX_PICTURE_BYTES, NOT_A_PICTURE } from './pictures';
@@ -206,7 +206,9 @@ export function pictureBodyHook(listKeys: readonly string[]): preParsingAsyncHoo
       },
     }) as Transform & { receivedEncodedLength: number };
     rest.receivedEncodedLength = 0;
-    pipeline(payload, rest, () => undefined);
+    // Not a pipeline: a refused body leaves the request as it is, so the refusal is still answered.
+    payload.on('error', (error) => rest.destroy(error));
+    payload.pipe(rest);
     return rest;
   };
 }

@@ -250,6 +250,12 @@ test('the trip picture and the direct upload take byte lists from hosts only', a
       { trip_id: tripId, disply_picture: [1, 2, 3, 4] },
       'The picture could not be read, or is larger than 5000000 bytes',
     ],
+    [
+      'a byte more than a picture may have',
+      host,
+      { trip_id: tripId, disply_picture: [...bytes, ...new Array<number>(5_000_001).fill(7)] },
+      'The picture could not be read, or is larger than 5000000 bytes',
+    ],
   ];
   for (const [name, user, body, reason] of refusedCases) {
     assert.equal(
