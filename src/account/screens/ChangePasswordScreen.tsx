@@ -11,6 +11,7 @@ import { useFormDraft } from '@/ui/forms';
 import {
   canChangePassword,
   confirmPasswordMarked,
+  fieldReasons,
   isKeyboardPassword,
   newPasswordMarked,
   PASSWORD_CHARACTERS_NOTICE,
@@ -32,14 +33,15 @@ const passwordFields: {
     label: 'New Password (min 3 chars)',
     reason: (change) =>
       newPasswordMarked(change.newPassword, globals.minPasswordLength)
-        ? `Use at least ${globals.minPasswordLength} characters.`
+        ? fieldReasons.shortPassword(globals.minPasswordLength)
         : undefined,
   },
   {
     name: 'confirmPassword',
     icon: 'check-circle',
     label: 'Confirm Password',
-    reason: (change) => (confirmPasswordMarked(change) ? 'The passwords do not match.' : undefined),
+    reason: (change) =>
+      confirmPasswordMarked(change) ? fieldReasons.differentPasswords : undefined,
   },
 ];
 

@@ -5,12 +5,18 @@ import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneParams } from '@/core/navigation/sceneParams';
 import type { AppStore } from '@/core/store/store';
+import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { startReferenceService, type ReferenceService } from '@/testing/referenceService';
 import { colors } from '@/ui/theme';
 
-import { PASSWORD_CHARACTERS_NOTICE } from './accountRules';
+import {
+  CONFIRMATION_SENT_TITLE,
+  confirmationSentText,
+  fieldReasons,
+  PASSWORD_CHARACTERS_NOTICE,
+} from './accountRules';
 import LoginScreen from './LoginScreen';
 import RegisterScreen from './RegisterScreen';
 
@@ -24,6 +30,7 @@ afterAll(() => service.stop());
 const localeBefore = globals.userLocale;
 beforeEach(() => {
   clearNotices();
+  clearDialogs();
   globals.userLocale = { languageCode: 'en', countryCode: 'IN' };
 });
 afterAll(() => (globals.userLocale = localeBefore));
@@ -170,6 +177,9 @@ test('fields are marked while they fail, and initials are typed in capitals', as
   expect(border('Name')).toBe(colors.warningBorderColor);
   expect(border('Confirm Login Id')).toBe(colors.warningBorderColor);
   expect(border('Login Id')).toBe(colors.primaryBorderColor);
+  expect(screen.getByText(fieldReasons.name)).toBeTruthy();
+  expect(screen.getByText(fieldReasons.emailAgain)).toBeTruthy();
+  expect(screen.queryByText(fieldReasons.email)).toBeNull();
 
   fill({
     Name: 'Mark',
@@ -181,6 +191,9 @@ test('fields are marked while they fail, and initials are typed in capitals', as
   expect(border('Confirm Login Id')).toBe(colors.primaryBorderColor);
   expect(border('Password')).toBe(colors.warningBorderColor);
   expect(screen.getByLabelText('Initials')).toHaveDisplayValue('MR');
+  // Each mark says why, under its field.
+  expect(screen.getByText(fieldReasons.shortPassword(3))).toBeTruthy();
+  expect(screen.queryByText(fieldReasons.name)).toBeNull();
 });
 
 test('a registration the service accepts goes back and puts the new login id into the login field', async () => {
@@ -206,6 +219,19 @@ test('a registration the service accepts goes back and puts the new login id int
   await waitFor(() => expect(stackKeys()).toEqual(['login']));
   expect(await screen.findByLabelText('Email')).toHaveDisplayValue('Fresh.Rider@example.com');
   expect(shownNotices).toEqual([]);
+  // The rider is told of the mail that is on its way, and what its link is for.
+  expect(shownDialogs).toEqual([
+    expect.objectContaining({
+      title: CONFIRMATION_SENT_TITLE,
+      message: confirmationSentText('Fresh.Rider@example.com'),
+    }),
+  ]);
+  expect(shownDialogs[0].message).toMatch(/^We've sent a mail to Fresh\.Rider@example\.com\./);
+  await waitFor(() =>
+    expect(service.mails().map((mail) => mail.to?.toLowerCase())).toContain(
+      'fresh.rider@example.com',
+    ),
+  );
 });
 
 test('a reload gives back what was typed, the passwords aside', async () => {

@@ -5,6 +5,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { handBack } from '@/core/navigation/sceneResults';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { getPhoneNo } from '@/core/utils/phone';
+import { dialogs } from '@/platform/dialogs';
 import { notices } from '@/platform/notices';
 import { AppButton, AppForm, AppInput, AppRow, AppScrollView, passwordAutofill } from '@/ui';
 import { AppPicker } from '@/ui/AppPicker';
@@ -14,7 +15,9 @@ import {
   firstRegisterProblem,
   isKeyboardPassword,
   PASSWORD_CHARACTERS_NOTICE,
-  registerMarks,
+  CONFIRMATION_SENT_TITLE,
+  confirmationSentText,
+  registerReasons,
   type RegisterFields,
 } from './accountRules';
 import { CloseButton, emailEntry, FormTitle } from './formParts';
@@ -43,7 +46,7 @@ export default function RegisterScreen({ navigation, route }: SceneScreenProps<'
   );
   const set = (name: keyof RegisterFields) => (text: string) =>
     setFields((current) => ({ ...current, [name]: text }));
-  const marks = registerMarks(fields, globals.minPasswordLength);
+  const marks = registerReasons(fields, globals.minPasswordLength);
 
   const register = () => {
     const problem = firstRegisterProblem(fields, globals.minPasswordLength);
@@ -74,6 +77,7 @@ export default function RegisterScreen({ navigation, route }: SceneScreenProps<'
     const registered = (newLoginId: string) => {
       letGo();
       handBack(route, newLoginId);
+      dialogs.alert(CONFIRMATION_SENT_TITLE, confirmationSentText(newLoginId));
     };
     dispatch(onRegister(details, password, registered));
   };

@@ -45,6 +45,45 @@ export function registerMarks(fields: RegisterFields, minPasswordLength: number)
   };
 }
 
+/** What a marked field says under it. */
+export const fieldReasons = {
+  email: 'Please enter a valid e-mail address.',
+  emailAgain: 'Please type the same e-mail address again.',
+  name: 'Please enter your name: it is how other riders know you.',
+  shortPassword: (least: number) => `Use at least ${least} characters.`,
+  differentPasswords: 'The passwords do not match.',
+} as const;
+
+export type RegisterReasons = Partial<Record<keyof RegisterMarks, string>>;
+
+/** Why each marked field of the registration is marked. */
+export function registerReasons(
+  fields: RegisterFields,
+  minPasswordLength: number,
+): RegisterReasons {
+  const marks = registerMarks(fields, minPasswordLength);
+  const reasons: Record<keyof RegisterMarks, string> = {
+    loginId: fieldReasons.email,
+    confirmLoginId: fieldReasons.emailAgain,
+    userName: fieldReasons.name,
+    password: fieldReasons.shortPassword(minPasswordLength),
+    confirmPassword: fieldReasons.differentPasswords,
+  };
+  return Object.fromEntries(
+    Object.entries(reasons).filter(([name]) => marks[name as keyof RegisterMarks]),
+  );
+}
+
+export const CONFIRMATION_SENT_TITLE = 'Check your mail';
+
+/** What the rider is told once the account is made: the mailed link and what it is for. */
+export function confirmationSentText(address: string): string {
+  return (
+    `We've sent a mail to ${address}. Open the link in it to confirm your address, ` +
+    'so hosts can find you and add you to trips.'
+  );
+}
+
 /** The long notice of the first field check that fails, or undefined when all pass. */
 export function firstRegisterProblem(
   fields: RegisterFields,

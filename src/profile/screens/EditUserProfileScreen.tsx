@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { countryOptions } from '@/account/countryChoice';
+import { fieldReasons } from '@/account/screens/accountRules';
 import { globals } from '@/core/globals';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
@@ -50,9 +51,7 @@ export default function EditUserProfileScreen({ navigation }: SceneScreenProps<'
           label="Name"
           value={form.name}
           onChangeText={set('name')}
-          error={
-            form.name.trim() === '' && 'Please enter your name: it is how other riders know you.'
-          }
+          error={form.name.trim() === '' && fieldReasons.name}
           autoCapitalize="words"
           autoCorrect={false}
         />
