@@ -68,6 +68,7 @@ test.each([
     type('Password', password);
     const border = marked ? colors.warningBorderColor : colors.primaryBorderColor;
     expect(screen.getByLabelText('Email')).toHaveStyle({ borderColor: border });
+    expect(screen.queryByText('Please enter a valid e-mail address.') !== null).toBe(marked);
     const state = (enabled: boolean) => (enabled ? 'toBeEnabled' : 'toBeDisabled');
     expect(screen.getByRole('button', { name: 'Login' }))[state(login)]();
     expect(screen.getByRole('button', { name: 'Forgot' }))[state(forgot)]();

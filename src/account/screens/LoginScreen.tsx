@@ -21,6 +21,7 @@ import {
   ACCOUNT_CODE_NOT_LOADED_NOTICE,
   canLogin,
   canRequestPassword,
+  fieldReasons,
   loginIdMarked,
   PASSWORD_CHARACTERS_NOTICE,
 } from './accountRules';
@@ -89,7 +90,7 @@ export default function LoginScreen() {
           value={loginId}
           onChangeText={setLoginId}
           {...emailEntry}
-          error={loginIdMarked(loginId)}
+          error={loginIdMarked(loginId) && fieldReasons.email}
         />
         <AppInput
           icon="account-key"
