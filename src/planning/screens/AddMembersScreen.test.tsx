@@ -196,6 +196,24 @@ test('the user search: 3 characters once trimmed, the text sent as typed, each u
   ]);
 });
 
+test('a search that finds nobody says so while its text stays in the box', async () => {
+  await openAddMembers([phoneContact('Zed', 'zed@example.com')]);
+  await screen.findByText('Zed');
+  fireEvent.changeText(screen.getByLabelText('Enter name to search'), 'nobody here');
+  fireEvent.press(screen.getByText('Search Korvane Users'));
+  expect(await screen.findByText('No users found')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('Enter name to search'), 'nobody her');
+  expect(screen.queryByText('No users found')).toBeNull();
+
+  found = [{ login_id: 'anna@example.com', display_name: 'Anna' }];
+  fireEvent.changeText(screen.getByLabelText('Enter name to search'), 'anna');
+  await pastPressGuard();
+  fireEvent.press(screen.getByText('Search Korvane Users'));
+  await screen.findByText('Anna');
+  expect(screen.queryByText('No users found')).toBeNull();
+});
+
 test('the search text is kept with the scene, and opened with one the screen searches for it', async () => {
   found = [{ login_id: 'anna@example.com', display_name: 'Anna' }];
   await openAddMembers([], true, undefined, undefined, { filter: 'ann' });

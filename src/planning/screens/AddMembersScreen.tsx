@@ -35,6 +35,7 @@ import { updateTripMembers } from '../memberOperations';
 import { memberStyles } from './memberStyles';
 
 const MIN_SEARCH_LENGTH = 3;
+const NO_USERS_FOUND = 'No users found';
 
 /** The phone's contacts once access is given; failures are told as they come. */
 async function readPhoneContacts(): Promise<PhoneContact[]> {
@@ -120,6 +121,8 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
     navigation.setParams({ filter: text || undefined });
   };
   const [isSearching, setIsSearching] = useState(false);
+  // The text of the last search, when it found nobody.
+  const [foundNobody, setFoundNobody] = useState<string | undefined>();
   const searching = useRef(false);
 
   const ownCode = useRef(ownCountryCode);
@@ -153,6 +156,7 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
       const users = await findUsers(text);
       Keyboard.dismiss();
       setCandidates((listed) => withFoundUsers(listed, users, text));
+      setFoundNobody(users.length === 0 ? text : undefined);
     } catch {
       // The service client has shown why.
     } finally {
@@ -186,6 +190,12 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
       <View accessibilityLabel="Add members screen" style={memberStyles.screen}>
         <Header title={title} subTitle={subTitle} />
         <AppSearch label="Enter name to search" value={filter} onChangeText={setFilter} />
+        {/* Always there, so that a screen reader hears the text as it comes. */}
+        <View role="status" accessibilityLiveRegion="polite">
+          {foundNobody !== undefined && foundNobody === filter ? (
+            <AppText style={styles.nobody}>{NO_USERS_FOUND}</AppText>
+          ) : null}
+        </View>
         <FlatList
           data={shown}
           keyExtractor={(each) => String(each.indexKey)}
@@ -236,4 +246,5 @@ const styles = StyleSheet.create({
   picker: { flex: 1, marginHorizontal: 0 },
   options: { flex: 1 },
   searchButton: { marginHorizontal: 10 },
+  nobody: { marginHorizontal: 10, marginVertical: 6 },
 });
