@@ -31,8 +31,8 @@ const ROLES = {
 } as const;
 
 /**
- * One of a few choices, drawn as a row of chips unless styled otherwise (a style given replaces
- * the chips' own). The group is one Tab stop, on
+ * One of a few choices, drawn as a row of chips or of tabs unless styled otherwise (a style given
+ * replaces the look's own). The group is one Tab stop, on
  * the chosen choice; arrows move to the next choice and choose it, Space chooses the focused one.
  */
 export function AppRadioGroup<T>({
@@ -41,11 +41,11 @@ export function AppRadioGroup<T>({
   value,
   onChange,
   kind = 'radio',
-  style = styles.group,
-  choiceStyle = styles.choice,
-  chosenStyle = styles.chosen,
+  style = LOOKS[kind].group,
+  choiceStyle = LOOKS[kind].choice,
+  chosenStyle = LOOKS[kind].chosen,
   textStyle,
-  chosenTextStyle = styles.chosenText,
+  chosenTextStyle = LOOKS[kind].chosenText,
 }: AppRadioGroupProps<T>) {
   const views = useRef<(View | null)[]>([]);
   const chosen = choices.findIndex((choice) => choice.value === value);
@@ -91,15 +91,29 @@ export function AppRadioGroup<T>({
   );
 }
 
-const styles = StyleSheet.create({
-  group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4, marginBottom: 8 },
-  choice: {
-    borderWidth: 1,
-    borderColor: colors.inActiveBorderColor,
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chosen: { borderColor: colors.primaryBorderColor, backgroundColor: colors.inActiveColor },
-  chosenText: { color: colors.primaryTextColor },
-});
+// A radio group's choices are chips; tabs share a rule, the shown one underlined.
+const LOOKS = {
+  radio: StyleSheet.create({
+    group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4, marginBottom: 8 },
+    choice: {
+      borderWidth: 1,
+      borderColor: colors.inActiveBorderColor,
+      borderRadius: 16,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    chosen: { borderColor: colors.primaryBorderColor, backgroundColor: colors.inActiveColor },
+    chosenText: { color: colors.primaryTextColor },
+  }),
+  tab: StyleSheet.create({
+    group: {
+      flexDirection: 'row',
+      marginTop: 10,
+      borderBottomWidth: 1,
+      borderColor: colors.primaryBorderColor,
+    },
+    choice: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+    chosen: { borderBottomWidth: 3, borderColor: colors.primaryBorderColor },
+    chosenText: { color: colors.primaryTextColor, fontWeight: 'bold' },
+  }),
+};

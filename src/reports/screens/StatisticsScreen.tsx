@@ -5,7 +5,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { messageOf } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
-import { type AppChoice, AppButton, AppRadioGroup, AppText, colors, TripSubScreen } from '@/ui';
+import { type AppChoice, AppButton, AppRadioGroup, AppText, TripSubScreen } from '@/ui';
 
 import { FORM_MAX_WIDTH } from '@/ui/AppForm';
 
@@ -135,17 +135,7 @@ export default function StatisticsScreen({ route, navigation }: SceneScreenProps
           onChoose={(day) => keepRange(chooseDay(range, day))}
         />
       ) : null}
-      <AppRadioGroup
-        kind="tab"
-        label="Show"
-        choices={TABS}
-        value={tab}
-        onChange={setTab}
-        style={styles.tabs}
-        choiceStyle={styles.tab}
-        chosenStyle={styles.shownTab}
-        chosenTextStyle={styles.shownTabText}
-      />
+      <AppRadioGroup kind="tab" label="Show" choices={TABS} value={tab} onChange={setTab} />
       {tab === 'Graphs' ? (
         <View>
           <SpeedProfile log={log} size={size} />
@@ -166,13 +156,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  tabs: {
-    flexDirection: 'row',
-    marginTop: 10,
-    borderBottomWidth: 1,
-    borderColor: colors.primaryBorderColor,
-  },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  shownTab: { borderBottomWidth: 3, borderColor: colors.primaryBorderColor },
-  shownTabText: { color: colors.primaryTextColor, fontWeight: 'bold' },
 });
