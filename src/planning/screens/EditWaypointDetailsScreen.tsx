@@ -16,8 +16,9 @@ import { savedWaypoint, type WaypointForm, waypointFormOf } from '../waypointLis
 
 const waypointDetails = z.object({
   sequence: z.number(),
-  name: z.string().optional(),
-  breakDuration: z.string().optional(),
+  // The lengths the service takes.
+  name: z.string().max(500).optional(),
+  breakDuration: z.string().max(100).optional(),
 });
 
 const options: FormOptions = {
