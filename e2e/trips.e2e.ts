@@ -84,7 +84,11 @@ describe('the trips home', { timeout: 300_000 }, () => {
     await search.press('Enter');
     await tripCard(benPage, DEMO_TRIP).waitFor({ state: 'detached' });
     await tripCard(benPage, NEW_TRIP).waitFor();
-    assert.equal(await button(benPage, 'My Trips').count(), 0, 'no tabs while searching');
+    assert.equal(
+      await benPage.getByRole('tab', { name: 'My Trips', exact: true }).count(),
+      0,
+      'no tabs while searching',
+    );
 
     await search.fill('');
     await tripCard(benPage, DEMO_TRIP).waitFor();

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { AppText } from './AppText';
 import { AppTouchable } from './AppTouchable';
 import { choiceAfterKey, type ChoiceKind } from './choiceKeys';
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 
 export type AppChoice<T> = { value: T; label: string };
 
@@ -16,6 +16,8 @@ export type AppRadioGroupProps<T> = {
   onChange: (value: T) => void;
   /** "tab" for a row of tabs that switches what is shown below it. */
   kind?: ChoiceKind;
+  /** Chips (a radio group's own), tabs on a rule (a row of tabs' own) or underlined words. */
+  look?: keyof typeof LOOKS;
   style?: StyleProp<ViewStyle>;
   choiceStyle?: StyleProp<ViewStyle>;
   chosenStyle?: StyleProp<ViewStyle>;
@@ -41,11 +43,12 @@ export function AppRadioGroup<T>({
   value,
   onChange,
   kind = 'radio',
-  style = LOOKS[kind].group,
-  choiceStyle = LOOKS[kind].choice,
-  chosenStyle = LOOKS[kind].chosen,
-  textStyle,
-  chosenTextStyle = LOOKS[kind].chosenText,
+  look = kind === 'radio' ? 'chips' : 'tabs',
+  style = LOOKS[look].group,
+  choiceStyle = LOOKS[look].choice,
+  chosenStyle = LOOKS[look].chosen,
+  textStyle = LOOKS[look].text,
+  chosenTextStyle = LOOKS[look].chosenText,
 }: AppRadioGroupProps<T>) {
   const views = useRef<(View | null)[]>([]);
   const chosen = choices.findIndex((choice) => choice.value === value);
@@ -91,9 +94,9 @@ export function AppRadioGroup<T>({
   );
 }
 
-// A radio group's choices are chips; tabs share a rule, the shown one underlined.
+// Words look like text buttons: green, the chosen one yellow.
 const LOOKS = {
-  radio: StyleSheet.create({
+  chips: StyleSheet.create({
     group: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4, marginBottom: 8 },
     choice: {
       borderWidth: 1,
@@ -103,9 +106,10 @@ const LOOKS = {
       paddingVertical: 6,
     },
     chosen: { borderColor: colors.primaryBorderColor, backgroundColor: colors.inActiveColor },
+    text: {},
     chosenText: { color: colors.primaryTextColor },
   }),
-  tab: StyleSheet.create({
+  tabs: StyleSheet.create({
     group: {
       flexDirection: 'row',
       marginTop: 10,
@@ -114,6 +118,18 @@ const LOOKS = {
     },
     choice: { flex: 1, alignItems: 'center', paddingVertical: 10 },
     chosen: { borderBottomWidth: 3, borderColor: colors.primaryBorderColor },
+    text: {},
     chosenText: { color: colors.primaryTextColor, fontWeight: 'bold' },
+  }),
+  words: StyleSheet.create({
+    group: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
+    choice: { paddingHorizontal: 6, paddingVertical: 4 },
+    chosen: {},
+    text: {
+      fontSize: sizes.textButtonFont,
+      textDecorationLine: 'underline',
+      color: colors.primaryTextColor,
+    },
+    chosenText: { color: colors.secondaryTextColor },
   }),
 };

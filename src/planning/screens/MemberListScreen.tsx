@@ -146,11 +146,7 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
           choices={TAB_CHOICES}
           value={selected}
           onChange={setSelected}
-          style={styles.tabs}
-          choiceStyle={styles.tab}
-          chosenStyle={null}
-          textStyle={styles.tabText}
-          chosenTextStyle={styles.shownTabText}
+          look="words"
         />
         <AppScrollView>
           {members.length === 0 ? (
@@ -181,12 +177,4 @@ export default function MemberListScreen({ navigation, route }: SceneScreenProps
 
 const styles = StyleSheet.create({
   rowText: { flex: 1 },
-  tabs: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },
-  tab: { paddingHorizontal: 6, paddingVertical: 4 },
-  tabText: {
-    fontSize: sizes.textButtonFont,
-    textDecorationLine: 'underline',
-    color: colors.primaryTextColor,
-  },
-  shownTabText: { color: colors.secondaryTextColor },
 });

@@ -80,9 +80,9 @@ describeWithService('the trips screen against the reference service', () => {
     );
     expect(screen.getByText('No trips yet!')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Public Trips' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Public Trips' }));
     expect(screen.queryByText('No trips yet!')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'My Trips' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'My Trips' }));
     expect(screen.getByText('No trips yet!')).toBeOnTheScreen();
   });
 
@@ -143,7 +143,7 @@ describeWithService('the trips screen against the reference service', () => {
     const searchField = screen.getByLabelText('Search Trip Name or Location');
 
     fireEvent.changeText(searchField, 'Co');
-    expect(screen.queryByRole('button', { name: 'My Trips' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'My Trips' })).toBeNull();
     fireEvent(searchField, 'submitEditing');
     expect(shownNotices.at(-1)).toEqual({
       length: 'long',
@@ -165,7 +165,7 @@ describeWithService('the trips screen against the reference service', () => {
 
     // Clearing the field brings back the tabs and the store's list.
     fireEvent.changeText(searchField, '');
-    expect(screen.getByRole('button', { name: 'My Trips' })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'My Trips' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Coastal Sunrise Loop')).toBeOnTheScreen();
   });
 

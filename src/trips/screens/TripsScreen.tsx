@@ -10,8 +10,9 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
 import { userDetailsDownload } from '@/profile/operations';
 import {
-  AppButton,
+  type AppChoice,
   AppForm,
+  AppRadioGroup,
   AppRow,
   AppSearch,
   AppTouchable,
@@ -28,6 +29,11 @@ import { findTrips, MIN_SEARCH_LENGTH } from '../tripSearch';
 import type { TripListItem } from '../types';
 import { TripCard } from './TripCard';
 import { shownTrips } from './tripsView';
+
+const LISTS: AppChoice<boolean>[] = [
+  { value: false, label: 'My Trips' },
+  { value: true, label: 'Public Trips' },
+];
 
 const ADD_ICON_SIZE = 50;
 const FOOTER_HEIGHT = 50;
@@ -119,20 +125,14 @@ export default function TripsScreen(_props: SceneScreenProps<'rides'>) {
           />
         </AppRow>
         {searchText === '' ? (
-          <AppRow>
-            <AppButton
-              mode="text"
-              label="My Trips"
-              secondary={!showPublicTrips}
-              onPress={() => setShowPublicTrips(false)}
-            />
-            <AppButton
-              mode="text"
-              label="Public Trips"
-              secondary={showPublicTrips}
-              onPress={() => setShowPublicTrips(true)}
-            />
-          </AppRow>
+          <AppRadioGroup
+            kind="tab"
+            look="words"
+            label="Trips"
+            choices={LISTS}
+            value={showPublicTrips}
+            onChange={setShowPublicTrips}
+          />
         ) : null}
         {trips ? (
           <FlatList
