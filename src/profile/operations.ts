@@ -188,14 +188,19 @@ export const motorcycleDetailsDelete = (motorcycle: Motorcycle) =>
     { inProgress: { data: motorcycle } },
   );
 
-export function motorcycleDocumentsDownload(motorcycle: Motorcycle): AppThunk<Promise<void>> {
+/** Completes with the failure when the documents could not be had, for the screen to tell. */
+export function motorcycleDocumentsDownload(
+  motorcycle: Motorcycle,
+): AppThunk<Promise<unknown | undefined>> {
   return async (dispatch) => {
     dispatch({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADING, motorcycle });
     try {
       const documents = await api.fetchMotorcycleDocuments(motorcycle.registration_no);
       dispatch({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADED, motorcycle, documents });
+      return undefined;
     } catch (error) {
       dispatch({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOAD_ERROR, error, motorcycle });
+      return error;
     }
   };
 }

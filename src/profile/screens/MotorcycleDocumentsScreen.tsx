@@ -1,7 +1,8 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { z } from 'zod';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
+import { ServiceFailure } from '@/core/service/ServiceFailure';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { readCalendarDay } from '@/core/utils/dates';
 import { viewDocumentFromKorvane } from '@/core/utils/documents';
@@ -27,6 +28,15 @@ const documentSchema = z.object({
 
 const NO_DOCUMENTS: MotorcycleDocument[] = [];
 export const NO_LONGER_AVAILABLE = 'This document is no longer available';
+const MOTORCYCLE_NOT_FOUND = 'Motorcycle not found';
+
+function isMotorcycleGone(failure: unknown): boolean {
+  return (
+    failure instanceof ServiceFailure &&
+    failure.detail.kind === 'answer' &&
+    failure.detail.errordet === MOTORCYCLE_NOT_FOUND
+  );
+}
 
 // The expiry is a day, not an instant: shown as that day wherever the phone is.
 function expiryLine(document: MotorcycleDocument): string[] {
@@ -74,9 +84,18 @@ export default function MotorcycleDocumentsScreen({
     (state) => state.users.motorcycleDocuments[registrationNo] ?? NO_DOCUMENTS,
   );
 
-  // An address without a number (typed, or kept from an older version) asks for nothing.
+  // The motorcycle of an address may be gone (deleted, or never the rider's): then so are its
+  // documents. An address without a number asks for nothing.
+  const [gone, setGone] = useState<string | undefined>();
   useEffect(() => {
-    if (registrationNo) void dispatch(motorcycleDocumentsDownload(motorcycle));
+    if (!registrationNo) return undefined;
+    let open = true;
+    void dispatch(motorcycleDocumentsDownload(motorcycle)).then((failure) => {
+      if (open && isMotorcycleGone(failure)) setGone(registrationNo);
+    });
+    return () => {
+      open = false;
+    };
   }, [dispatch, motorcycle, registrationNo]);
 
   const add = (value: FormValue, done: SubmitDone) =>
@@ -91,7 +110,7 @@ export default function MotorcycleDocumentsScreen({
       }),
     );
 
-  if (!registrationNo) {
+  if (!registrationNo || gone === registrationNo) {
     return (
       <AppForm>
         <Header title="Motorcycle Documents" />

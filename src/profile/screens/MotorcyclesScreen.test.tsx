@@ -119,16 +119,19 @@ describeWithService('motorcycles and their documents against the reference servi
     expect(screen.queryByText('Bajaj - no model')).toBeNull();
   });
 
-  test('documents opened without a motorcycle say so and ask for nothing', async () => {
+  test.each([
+    ['no motorcycle', {}, 0],
+    ['a motorcycle the rider does not have', { registrationNo: 'NOPE-1' }, 1],
+  ])('documents opened for %s say they are no longer available', async (_case, params, asked) => {
     const rider = await signedInRider(`Biker${(counter += 1)}@Example.com`);
     await renderNavigation('editProfile', ['editProfile', 'manageMotorcyleDocuments'], {
       screens: { manageMotorcyleDocuments: MotorcycleDocumentsScreen },
       store: rider.store,
     });
-    act(() => navigation.open('manageMotorcyleDocuments', {}));
+    act(() => navigation.open('manageMotorcyleDocuments', params));
     expect(await screen.findByText(NO_LONGER_AVAILABLE)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
-    expect(sent('GetMotorcycleDocuments')).toEqual([]);
+    expect(sent('GetMotorcycleDocuments')).toHaveLength(asked);
   });
 
   test("a motorcycle's documents: one with a picture opens; one with a description only does not", async () => {
