@@ -10,15 +10,10 @@ import { assertAccessible } from './axe';
 import { granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { mapPointAt, settledMap, theMap } from './mapPage';
 import { button, signInForToken, storedSignIn, tripCard } from './screens';
-import { DEMO_RIDERS, newRideTrip, storedWaypoints } from './serviceCalls';
+import { DEMO_RIDERS, MUMBAI_TO_PUNE, newRideTrip, storedWaypoints } from './serviceCalls';
 
 const { anna, ben } = DEMO_RIDERS;
 const TRIP = 'Keys and Fingers Ride';
-const STOPS = [
-  { latitude: 18.922, longitude: 72.8347 },
-  { latitude: 18.7546, longitude: 73.4062 },
-  { latitude: 18.5195, longitude: 73.8553 },
-];
 const DESKTOP = { viewport: { width: 1280, height: 800 } };
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 /** Long past the map's half-second hold, for what must not happen. */
@@ -75,7 +70,7 @@ describe('keyboard and touch', { timeout: 300_000 }, () => {
   test('the share options are two radio groups, one Tab stop each, set by arrows', async () => {
     page = await newPage(stack, { context: { ...granting(), ...DESKTOP } });
     token = await signInForToken(page, anna.loginId, anna.password);
-    tripId = await newRideTrip(stack, token, TRIP, STOPS, [ben.loginId]);
+    tripId = await newRideTrip(stack, token, TRIP, MUMBAI_TO_PUNE, [ben.loginId]);
     await storedSignIn(page);
     await page.reload();
     await openTrip(page);
@@ -198,7 +193,7 @@ describe('keyboard and touch', { timeout: 300_000 }, () => {
       return bounds.every(
         (p) => p.latitude > south && p.latitude < north && p.longitude > west && p.longitude < east,
       );
-    }, STOPS);
+    }, MUMBAI_TO_PUNE);
     const { box, s: south, w: west, n: north, e: east } = await settledMap(phone);
     await assertAccessible(phone, 'trip map on a phone');
     const saves: string[] = [];

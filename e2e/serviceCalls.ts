@@ -49,6 +49,13 @@ export async function storedWaypoints<W extends { sequence_no: number }>(
   return trip.locations.sort((a, b) => a.sequence_no - b.sequence_no);
 }
 
+/** Stops of a ride from Mumbai by Lonavala to Pune. */
+export const MUMBAI_TO_PUNE = [
+  { latitude: 18.922, longitude: 72.8347 },
+  { latitude: 18.7546, longitude: 73.4062 },
+  { latitude: 18.5195, longitude: 73.8553 },
+];
+
 /** A new trip of the host's made at the service: its stops as waypoints "Stop 1", "Stop 2"…, and its riders. */
 export async function newRideTrip(
   stack: Stack,

@@ -10,15 +10,10 @@ import { assertAccessible } from './axe';
 import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { button, notice, signInForToken, tripCard } from './screens';
-import { callOk, DEMO_RIDERS, newRideTrip, serviceLogin } from './serviceCalls';
+import { callOk, DEMO_RIDERS, MUMBAI_TO_PUNE, newRideTrip, serviceLogin } from './serviceCalls';
 
 const { anna, ben } = DEMO_RIDERS;
 const SHARED_TRIP = 'Family Watch Ride';
-const STOPS = [
-  { latitude: 18.922, longitude: 72.8347 },
-  { latitude: 18.7546, longitude: 73.4062 },
-  { latitude: 18.5195, longitude: 73.8553 },
-];
 /** On the way from Mumbai to Lonavala, then just short of Lonavala. */
 const WAY: Point[] = [
   { latitude: 18.85, longitude: 73.1 },
@@ -86,7 +81,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
     annaPage = await newPage(stack, { context: granting() });
     const annaToken = await signInForToken(annaPage, anna.loginId, anna.password);
     await tripCard(annaPage, 'Mumbai to Pune Ride').waitFor();
-    tripId = await newRideTrip(stack, annaToken, SHARED_TRIP, STOPS, [ben.loginId]);
+    tripId = await newRideTrip(stack, annaToken, SHARED_TRIP, MUMBAI_TO_PUNE, [ben.loginId]);
     benToken = await serviceLogin(stack, ben);
     await callOk(stack, benToken, 'ManageTrip.svc/StartTrip', { trip_id: tripId });
     await report(WAY[0], Date.now() - AGE_MS);
