@@ -27,10 +27,13 @@ export class TimeoutError extends Error {
   }
 }
 
+/** What the rider is told when the session is over: signed out, or the token no longer taken. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
 /** Raised by buildHeaders when no access token can be found anywhere. */
 export class MissingCredentials extends Error {
   constructor() {
-    super('Incorrect Authorization...');
+    super(SESSION_ENDED);
     this.name = 'MissingCredentials';
   }
 }

@@ -1,4 +1,4 @@
-import type { FailureCause } from './ServiceFailure';
+import { type FailureCause, SESSION_ENDED } from './ServiceFailure';
 
 export type FailureDescription = { message: string; toLogin: boolean };
 
@@ -7,7 +7,7 @@ export const failureWords = {
   offline: "You're offline. Check your connection and try again.",
   timedOut: 'The service took too long to answer. Please try again.',
   unreachable: 'Could not reach the service. Check your connection and try again.',
-  sessionEnded: 'Your session has ended. Please sign in again.',
+  sessionEnded: SESSION_ENDED,
   ourSide: 'Something went wrong on our side. Please try again.',
   unavailable: 'The service is unavailable right now. Please try again in a moment.',
   notAccepted: 'That could not be done. Please try again.',

@@ -142,7 +142,7 @@ describe('viewDocumentFromKorvane', () => {
     expect(writtenFiles.size).toBe(0);
     expect(shownNotices.map((n) => `${n.length}:${n.message}`)).toEqual([
       'long:Downloading file',
-      'long:Incorrect Authorization...',
+      'long:Your session has ended. Please sign in again.',
     ]);
   });
 

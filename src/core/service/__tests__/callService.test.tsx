@@ -189,7 +189,7 @@ describe('before anything is sent', () => {
   test('without any token it says so even with hideError, completes empty, sends nothing', async () => {
     globals.accessToken = '';
     await expect(callService('A.svc', 'B', {}, { hideError: true })).resolves.toBeUndefined();
-    expect(shownNotices).toEqual([{ length: 'long', message: 'Incorrect Authorization...' }]);
+    expect(shownNotices).toEqual([{ length: 'long', message: failureWords.sessionEnded }]);
     expect(server.requests).toEqual([]);
   });
 });

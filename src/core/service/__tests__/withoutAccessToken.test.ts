@@ -43,7 +43,7 @@ import {
 } from '@/trips/operations';
 import { findTrips } from '@/trips/tripSearch';
 
-const NO_TOKEN = 'Incorrect Authorization...';
+const NO_TOKEN = 'Your session has ended. Please sign in again.';
 const PICTURE = { blob_name: 'held/picture.jpg', blob_uri: 'http://127.0.0.1/held/picture.jpg' };
 
 const mumbai = (tripId: string) =>
