@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 
 import { AppRadioGroup } from './AppRadioGroup';
 import type { ChoiceKind } from './choiceKeys';
@@ -35,13 +36,34 @@ function pressKey(kind: ChoiceKind, at: number, key: string) {
   return preventDefault.mock.calls.length > 0;
 }
 
-test('the group is one Tab stop, on the chosen choice, told as checked', () => {
+const tabStops = (kind: ChoiceKind = 'radio') =>
+  screen.getAllByRole(choiceRole(kind)).map((choice) => choice.props.tabIndex);
+
+describe('in the browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the group is one Tab stop, on the chosen choice', () => {
+    render(<Group start={12} />);
+    expect(tabStops()).toEqual([-1, -1, 0, -1]);
+    pressKey('radio', 2, 'ArrowRight');
+    expect(tabStops()).toEqual([-1, -1, -1, 0]);
+  });
+
+  test('with no choice chosen the first is the Tab stop and a press chooses', () => {
+    render(<Group start={99} />);
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+    expect(tabStops()).toEqual([0, -1, -1, -1]);
+    fireEvent.press(screen.getByRole('radio', { name: '24 h' }));
+    expect(chosenLabel('radio')).toEqual(['24 h']);
+  });
+});
+
+test('on the phone the group is told as radio buttons, each one reached by itself', () => {
   render(<Group start={12} />);
   expect(screen.getByLabelText('Ends after').props.accessibilityRole).toBe('radiogroup');
   expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('12 h');
-  expect(screen.getAllByRole('radio').map((choice) => choice.props.tabIndex)).toEqual([
-    -1, -1, 0, -1,
-  ]);
+  expect(tabStops()).toEqual([undefined, undefined, undefined, undefined]);
 });
 
 test.each<[ChoiceKind, string, number, string | undefined]>([
@@ -63,17 +85,4 @@ test.each<[ChoiceKind, string, number, string | undefined]>([
   const taken = pressKey(kind, at, key);
   expect(taken).toBe(expected !== undefined);
   expect(chosenLabel(kind)).toEqual([expected ?? '4 h']);
-  const stops = screen.getAllByRole(choiceRole(kind)).map((choice) => choice.props.tabIndex);
-  expect(stops.filter((stop) => stop === 0)).toHaveLength(1);
-  expect(stops.indexOf(0)).toBe(
-    HOURS.findIndex((hour) => `${hour.value} h` === chosenLabel(kind)[0]),
-  );
-});
-
-test('with no choice chosen the first is the Tab stop and a press chooses', () => {
-  render(<Group start={99} />);
-  expect(screen.queryByRole('radio', { checked: true })).toBeNull();
-  expect(screen.getAllByRole('radio')[0].props.tabIndex).toBe(0);
-  fireEvent.press(screen.getByRole('radio', { name: '24 h' }));
-  expect(chosenLabel('radio')).toEqual(['24 h']);
 });

@@ -1,5 +1,12 @@
 import { useRef, type Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from './AppText';
 import { AppTouchable } from './AppTouchable';
@@ -52,7 +59,8 @@ export function AppRadioGroup<T>({
 }: AppRadioGroupProps<T>) {
   const views = useRef<(View | null)[]>([]);
   const chosen = choices.findIndex((choice) => choice.value === value);
-  const tabStop = Math.max(chosen, 0);
+  // The phone's keyboard moves between focusable views itself: there every choice is one.
+  const tabStop = Platform.OS === 'web' ? Math.max(chosen, 0) : undefined;
   const roles = ROLES[kind];
 
   const onKey = (at: number) => (event: KeyEvent) => {
@@ -80,7 +88,7 @@ export function AppRadioGroup<T>({
             aria-checked={kind === 'radio' ? on : undefined}
             aria-selected={kind === 'tab' ? on : undefined}
             accessibilityLabel={choice.label}
-            tabIndex={index === tabStop ? 0 : -1}
+            tabIndex={tabStop === undefined ? undefined : index === tabStop ? 0 : -1}
             pressGuard={false}
             onPress={() => onChange(choice.value)}
             {...keys}
