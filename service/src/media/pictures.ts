@@ -10,7 +10,10 @@ export const MAX_PICTURE_SIDE = 10_000;
  * with transparency or 16 bits a colour.
  */
 const MAX_DECODED_BYTES = 160_000_000;
-/** What a decoder that holds the whole picture at once (a progressive JPEG, an interlaced PNG, a GIF) may hold. */
+/**
+ * What a decoder that holds the whole picture at once (a progressive JPEG, an interlaced PNG, a
+ * GIF) may hold.
+ */
 const MAX_WHOLE_PICTURE_BYTES = 100_000_000;
 const FORMATS = new Set(['jpeg', 'png', 'webp', 'gif']);
 

@@ -585,7 +585,7 @@ function changeInTwoParts(
   svc: TestService,
   user: TestUser,
   body: string,
-): { firstPartSent: Promise<void>; finish(): Promise<number> } {
+): { firstPartSent: Promise<void>; finish(): Promise<number>; abandon(): void } {
   const request = http.request(`${svc.url}/${DOCS}/UpdateTripPicture`, {
     method: 'POST',
     headers: {
@@ -601,6 +601,7 @@ function changeInTwoParts(
     });
     request.once('error', reject);
   });
+  status.catch(() => undefined);
   const half = Math.floor(body.length / 2);
   return {
     firstPartSent: new Promise((resolve) => request.write(body.slice(0, half), () => resolve())),
@@ -608,12 +609,12 @@ function changeInTwoParts(
       request.end(body.slice(half));
       return status;
     },
+    abandon: () => request.destroy(),
   };
 }
 
 test('the picture turn is taken only once the body is in and the caller is a host', async (t) => {
   const { svc } = await withMedia();
-  t.after(() => svc.close());
   const [slowHost, host, rider] = [await newUser(svc), await newUser(svc), await newUser(svc)];
   const slowTrip = await hostedTrip(svc, slowHost, rider);
   const tripId = await hostedTrip(svc, host, rider);
@@ -623,6 +624,11 @@ test('the picture turn is taken only once the body is in and the caller is a hos
     slowHost,
     JSON.stringify({ trip_id: slowTrip, disply_picture: bytes }),
   );
+  // The service waits for a request still coming before it closes.
+  t.after(async () => {
+    slow.abandon();
+    await svc.close();
+  });
   await slow.firstPartSent;
   // Long enough for the service to have the first part: it would have taken the turn by now.
   await new Promise((resolve) => setTimeout(resolve, 300));
