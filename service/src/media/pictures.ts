@@ -7,7 +7,7 @@ export const MAX_PICTURE_PIXELS = 52_000_000;
 export const MAX_PICTURE_SIDE = 10_000;
 /**
  * The picture decoded, at its own bytes a pixel: a 52-megapixel colour picture, fewer pixels
- * with transparency or 16 bits a colour.
+ * with transparency, in CMYK or with 16 bits a colour.
  */
 const MAX_DECODED_BYTES = 160_000_000;
 /**
