@@ -62,6 +62,12 @@ export function addTrip(): AppThunk<Promise<TripHeader | undefined>> {
   };
 }
 
+// The trips loaded since the client started: a held trip restored from storage is not one.
+const loadedSinceStart = new Set<string>();
+
+/** Whether the trip was loaded since the client started, not only restored as it was stored. */
+export const loadedThisRun = (tripId: string): boolean => loadedSinceStart.has(tripId);
+
 /**
  * Loads the trip in full into the `current` slice; true when it could be applied. The slice
  * holds one trip: a load answered after a later one (of any trip) is dropped, so the trip held
@@ -75,6 +81,7 @@ export function getTripSingle(tripId: string): AppThunk<Promise<boolean>> {
       const trip = await api.fetchTripFullDetails(tripId);
       if (!request.land()) return false;
       dispatch({ type: ActionTypes.TRIP_SINGLE_GOT, tripId, trip });
+      loadedSinceStart.add(tripId);
       return true;
     } catch (error) {
       if (request.land()) dispatch({ type: ActionTypes.TRIP_SINGLE_GET_ERROR, tripId, error });

@@ -8,6 +8,7 @@ export const appWindow = {
   getWindowSize: () => ({ ...size }),
   canClose: () => closable,
   close: () => void closeCount++,
+  onLeave: (_listener: () => void) => () => undefined,
 } satisfies AppWindow;
 
 /** Resizes (or turns) the pretend window. */

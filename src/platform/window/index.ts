@@ -9,4 +9,5 @@ export const appWindow = {
   },
   canClose: () => true,
   close: () => BackHandler.exitApp(),
+  onLeave: (_listener: () => void) => () => undefined,
 } satisfies AppWindow;

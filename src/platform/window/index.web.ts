@@ -10,4 +10,8 @@ export const appWindow = {
   },
   canClose: () => false,
   close: () => undefined,
+  onLeave: (listener) => {
+    window.addEventListener('pagehide', listener);
+    return () => window.removeEventListener('pagehide', listener);
+  },
 } satisfies AppWindow;

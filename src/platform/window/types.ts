@@ -7,4 +7,6 @@ export interface AppWindow {
   canClose(): boolean;
   /** Closes the client. */
   close(): void;
+  /** Calls `listener` as the page is left or reloaded (a browser's); a phone's app never is. */
+  onLeave(listener: () => void): () => void;
 }

@@ -18,6 +18,7 @@ import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/posi
 import { riderMarkers } from '@/ride/riderMarkers';
 import { toggleTracking } from '@/ride/toggleTracking';
 import { reloadTrip } from '@/ride/tripQueue';
+import { loadedThisRun } from '@/trips/operations';
 import { AppForm, colors, Header } from '@/ui';
 import { LocationMarker } from '@/ui/LocationMarker';
 import { UserMarker } from '@/ui/UserMarker';
@@ -99,9 +100,13 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
 
   useEffect(() => {
     open.current = true;
-    // Opened for another trip than the held one (a load of it came in between): load its own.
-    if (store.getState().current.tripId === tripId) dispatch(doTracking(tripId));
-    else loadAgain();
+    // Opened for another trip than the held one (a load of it came in between), or for the held
+    // one as it was stored before a reload: load its own.
+    if (store.getState().current.tripId === tripId && loadedThisRun(tripId)) {
+      dispatch(doTracking(tripId));
+    } else {
+      loadAgain();
+    }
     void centreOnUser(() => mapRef.current);
     if (latest.current.canEdit && !store.getState().current.header?.trip_name) {
       notices.showLongNotice('Long Press on map to Add Waypoint');
