@@ -66,12 +66,12 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     assert.equal(pathOf(page), '/rides');
     await assertAccessible(page, 'trips');
     await openChangePassword(page);
-    assert.equal(pathOf(page), '/changePassword');
+    assert.equal(pathOf(page), '/profile/password');
     await assertAccessible(page, 'change password');
 
     await page.goBack();
     await field(page, 'Current Password').waitFor({ state: 'hidden' });
-    assert.equal(pathOf(page), '/editProfile');
+    assert.equal(pathOf(page), '/profile');
     await assertAccessible(page, 'profile');
     await page.goBack();
     await tripsScene(page).waitFor();
@@ -84,17 +84,22 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     await page.context().close();
   });
 
-  test('a reload keeps a scene with plain parameters, else opens the first scene', async () => {
+  test('a reload keeps the scene, else opens the first scene', async () => {
     const page = await newPage(stack);
     await button(page, 'Register').click();
     await field(page, 'Login Id').waitFor();
+    await field(page, 'Name').fill('Reg Rider');
     await page.reload();
-    await field(page, 'Email').waitFor();
-    assert.equal(
-      await settledPathOf(page, '/login'),
-      '/login',
-      'the registration holds a callback: login again',
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('input[placeholder="Name"]') as HTMLInputElement)?.value ===
+        'Reg Rider',
     );
+    assert.equal(pathOf(page), '/register');
+    await button(page, 'Close').click();
+    await button(page, 'Discard').click();
+    await field(page, 'Email').waitFor();
+    assert.equal(await settledPathOf(page, '/login'), '/login');
 
     await signIn(page, anna.loginId, anna.password);
     await tripsScene(page).waitFor();
@@ -102,13 +107,17 @@ describe('the client as a browser page', { timeout: 240_000 }, () => {
     await openChangePassword(page);
     await page.reload();
     await field(page, 'Current Password').waitFor();
-    assert.equal(pathOf(page), '/changePassword');
+    assert.equal(pathOf(page), '/profile/password');
+    // The scenes it is opened from came back below it.
+    await page.goBack();
+    await page.getByLabel('Profile screen', { exact: true }).waitFor();
+    assert.equal(pathOf(page), '/profile');
     await page.goBack();
     await tripsScene(page).waitFor();
     assert.equal(pathOf(page), '/rides');
 
     const stranger = await newPage(stack);
-    await stranger.goto(`${stack.baseUrl}changePassword`);
+    await stranger.goto(`${stack.baseUrl}profile/password`);
     await field(stranger, 'Email').waitFor();
     assert.equal(
       await settledPathOf(stranger, '/login'),

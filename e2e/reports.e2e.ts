@@ -222,11 +222,8 @@ describe('trip pictures, statistics and itinerary', { timeout: 300_000 }, () => 
       { trip_id: tripId },
     );
     const address = new URL(page.url());
-    const params = new URLSearchParams({
-      tripId: JSON.stringify(tripId),
-      tripName: JSON.stringify(DEMO_TRIP),
-    });
-    await page.goto(`${address.origin}/iternary?${params}`);
+    const params = new URLSearchParams({ tripName: JSON.stringify(DEMO_TRIP) });
+    await page.goto(`${address.origin}/trips/${tripId}/waypoints/itinerary?${params}`);
     const itinerary = page.getByLabel('Itinerary screen', { exact: true });
     await itinerary.getByText(text, { exact: true }).waitFor();
     await assertAccessible(page, 'itinerary');
