@@ -1,4 +1,5 @@
 import { globals } from '@/core/globals';
+import { failureWords } from '@/core/service/describeFailure';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
@@ -49,7 +50,7 @@ describeWithService('share links against the reference service', () => {
     clearNotices();
     expect(await loadSharedTrip('x'.repeat(201))).toEqual({
       kind: 'failed',
-      message: expect.stringMatching(/^Invalid request/),
+      message: failureWords.ourSide,
     });
     expect(shownNotices).toEqual([]);
   });

@@ -15,6 +15,7 @@ import EditWaypointDetailsScreen from '@/planning/screens/EditWaypointDetailsScr
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';
+import { updateMotorcycle } from '@/profile/api';
 import EditUserProfileScreen from '@/profile/screens/EditUserProfileScreen';
 import EmergencyContactsScreen from '@/profile/screens/EmergencyContactsScreen';
 import MotorcycleDocumentsScreen from '@/profile/screens/MotorcycleDocumentsScreen';
@@ -46,6 +47,8 @@ type Form = {
   sheet?: string;
   /** A reload gives back what was typed (fields that are no passwords). */
   kept: boolean;
+  /** What the signed-in rider must have for the screen to show its form. */
+  prepare?: () => Promise<unknown>;
 };
 
 const forms: [string, Form][] = [
@@ -106,6 +109,7 @@ const forms: [string, Form][] = [
       field: 'Description (optional)',
       sheet: 'Add',
       kept: true,
+      prepare: () => updateMotorcycle({ registration_no: 'MH12AB1234' }),
     },
   ],
 ];
@@ -122,6 +126,7 @@ describeWithService('leaving a form with changes asks "Discard changes?" first',
 
   async function open(form: Form, store?: AppStore, { openSheet = true } = {}) {
     const held = store ?? (await signedInRider(`Guard${(counter += 1)}@Example.com`)).store;
+    if (!store) await form.prepare?.();
     held.dispatch({
       type: ActionTypes.TRIP_SINGLE_GOT,
       tripId: 'T1',
