@@ -10,6 +10,7 @@ import { type Stack, newPage, startStack, stopStack, waitForMail } from './harne
 import { waitForConfirmationLink } from './mail';
 import {
   button,
+  dialog,
   field,
   notice,
   openChangePassword,
@@ -60,6 +61,12 @@ describe('accounts', { timeout: 240_000 }, () => {
     await field(page, 'Confirm Password').fill(rider.password);
     await button(page, 'Register').click();
 
+    // The rider is told of the mail on its way and what it is for.
+    const mailSent = dialog(page, 'Check your mail');
+    await mailSent.getByText(`We've sent a mail to ${rider.loginId}.`, { exact: false }).waitFor();
+    await assertAccessible(page, 'mail sent notice');
+    await mailSent.getByRole('button', { name: 'OK', exact: true }).click();
+    await mailSent.waitFor({ state: 'detached' });
     await field(page, 'Email').waitFor();
     assert.equal(await field(page, 'Email').inputValue(), rider.loginId);
   });

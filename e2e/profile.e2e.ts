@@ -163,14 +163,24 @@ describe('the profile', { timeout: 300_000 }, () => {
     await assertAccessible(page, 'motorcycles');
     await button(page, 'Add').click();
     await page.getByText('Add Record', { exact: true }).waitFor();
-    // The service's refusal shows over the window, which keeps what was typed.
-    const tooLong = 'R'.repeat(51);
-    await page.getByLabel('Registration No', { exact: true }).fill(tooLong);
+    // A number longer than the service takes is refused beside the field, and nothing is sent.
+    await page.getByLabel('Registration No', { exact: true }).fill('R'.repeat(51));
     await sheetButton(page, 'Add').click();
-    const refusal = notice(
-      page,
-      'Invalid request: body/registration_no must NOT have more than 50 characters',
-    );
+    await page.getByText('Please enter at most 50 characters.', { exact: true }).waitFor();
+    await assertAccessible(page, 'a refused field');
+    await page.waitForTimeout(1100); // the kit's buttons take no second press within a second
+    await page.getByLabel('Registration No', { exact: true }).fill('MH12AB1234');
+    await page.getByLabel('Make (optional)', { exact: true }).fill('Royal');
+    await sheetButton(page, 'Add').click();
+    await notice(page, 'Record has been added').waitFor();
+    await page.getByText('Royal - no model', { exact: true }).waitFor();
+
+    // The service's refusal shows over the window, which keeps what was typed.
+    await button(page, 'Add').click();
+    await page.getByText('Add Record', { exact: true }).waitFor();
+    await page.getByLabel('Registration No', { exact: true }).fill('mh12 ab 1234');
+    await sheetButton(page, 'Add').click();
+    const refusal = notice(page, 'You already have a motorcycle with this registration number');
     await refusal.waitFor();
     const shownOnTop = await refusal.evaluate((element: HTMLElement) => {
       // Notices let presses through; for this one look they are taken.
@@ -180,13 +190,13 @@ describe('the profile', { timeout: 300_000 }, () => {
       return top !== null && element.contains(top);
     });
     assert.equal(shownOnTop, true, 'the refusal is drawn above the window');
-    assert.equal(await page.getByLabel('Registration No', { exact: true }).inputValue(), tooLong);
-    await page.waitForTimeout(1100); // the kit's buttons take no second press within a second
-    await page.getByLabel('Registration No', { exact: true }).fill('MH12AB1234');
-    await page.getByLabel('Make (optional)', { exact: true }).fill('Royal');
-    await sheetButton(page, 'Add').click();
-    await notice(page, 'Record has been added').waitFor();
-    await page.getByText('Royal - no model', { exact: true }).waitFor();
+    const typed = await page.getByLabel('Registration No', { exact: true }).inputValue();
+    assert.equal(typed, 'mh12 ab 1234');
+    await page.keyboard.press('Escape');
+    await dialog(page, 'Discard changes?')
+      .getByRole('button', { name: 'Discard', exact: true })
+      .click();
+    await page.getByText('Add Record', { exact: true }).waitFor({ state: 'detached' });
 
     await button(page, 'Documents').click();
     await page.getByText('No documents found', { exact: true }).waitFor();
