@@ -16,7 +16,7 @@ import {
   tripIdBody,
 } from '../http/schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
-import { accountObserver, DROPPED, restoreCard } from './membership';
+import { acceptInvitations, accountObserver, DROPPED, restoreCard } from './membership';
 import { newTripRow, newViewCode } from './newTrip';
 import { fullTrip, memberList, recordContext } from './queries';
 import { headerRecord } from './records';
@@ -24,6 +24,7 @@ import { RIDDEN_NOT_DELETED, tripWasRidden } from './ridden';
 
 export const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 export const REMOVED_FROM_TRIP = 'A host has removed you from this trip';
+export const TRIP_ENDED = 'This trip has ended and can no longer be joined';
 
 const headerSchema = {
   type: 'object',
@@ -108,7 +109,8 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
       refuse(REMOVED_FROM_TRIP);
     }
     if (rows.length === 0) {
-      // The link is the invitation of an observer.
+      // The link is the invitation of an observer, until the ride is over.
+      if (trip.trip_status !== 'Active') refuse(TRIP_ENDED);
       const user = await db
         .selectFrom('users')
         .select(['display_name', 'email'])
@@ -125,6 +127,8 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
           ),
         )
         .execute();
+    } else {
+      await acceptInvitations(db, trip.trip_id, loginId);
     }
     await restoreCard(db, loginId, trip.trip_id);
     return { trip_id: trip.trip_id, trip_name: trip.trip_name };
