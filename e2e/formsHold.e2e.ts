@@ -58,11 +58,11 @@ describe('forms hold what was typed', { timeout: 300_000 }, () => {
         'Anna Typing',
     );
 
-    // The reloaded stack is the trips scene with the editor over it.
+    // The reloaded stack is the trips scene and the profile menu with the editor over them.
     await button(page, 'Back').click();
     await discardQuestion().getByRole('button', { name: 'Discard', exact: true }).click();
-    await tripsScene(page).waitFor();
-    await openMenuItem('Edit your Profile');
+    await page.getByLabel('Profile screen', { exact: true }).waitFor();
+    await button(page, 'Edit your Profile').click();
     await editor.waitFor();
     await page.waitForFunction(
       () => (document.querySelector('input[placeholder="Name"]') as HTMLInputElement)?.value,
