@@ -306,17 +306,30 @@ test('the trip picture and the direct upload take byte lists from hosts only', a
 test('the start command starts its own emulator with the default picture and stops it on SIGTERM', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-start-'));
   t.after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/devstoreaccount1`;
-  const service = await spawnService({
-    env: {
-      DATA_DIR: dataDir,
-      BLOB_BASE_URL: base,
-      PICTURES_ENABLED: '1',
-      START_AZURITE: '1',
-      LOG_LEVEL: 'error',
-    },
-  });
+  const start = async () => {
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}/devstoreaccount1`;
+    const service = await spawnService({
+      env: {
+        DATA_DIR: dataDir,
+        BLOB_BASE_URL: base,
+        PICTURES_ENABLED: '1',
+        START_AZURITE: '1',
+        LOG_LEVEL: 'error',
+      },
+    });
+    return { port, base, service };
+  };
+  let { port, base, service } = await start();
+  // The emulator's port is found free first and taken later: another test may take it between.
+  for (
+    let tries = 1;
+    tries < 3 && service.log.join('').includes('pictures are unavailable');
+    tries++
+  ) {
+    await service.stop();
+    ({ port, base, service } = await start());
+  }
   t.after(() => {
     service.child.kill('SIGKILL');
   });
