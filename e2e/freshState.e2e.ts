@@ -52,7 +52,7 @@ describe('screens are fresh when the rider comes back', { timeout: 300_000 }, ()
     const map = page.getByLabel('Trip screen', { exact: true });
     await map.getByRole('button', { name: 'Members', exact: true }).click();
     const members = page.getByLabel('Members screen', { exact: true });
-    await members.getByRole('button', { name: 'Observers', exact: true }).click();
+    await members.getByRole('tab', { name: 'Observers', exact: true }).click();
     await members.getByText('No Observers for this trip', { exact: true }).waitFor();
     await members.getByRole('button', { name: 'Add', exact: true }).click();
     const add = page.getByLabel('Add members screen', { exact: true });
