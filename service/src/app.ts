@@ -14,6 +14,7 @@ import { capConnectionsPerAddress } from './http/connectionCap';
 import { hostCheckPlugin } from './http/hostCheck';
 import { publicAddressPlugin } from './http/publicAddress';
 import { mediaPlugin } from './media/service';
+import { positionRetentionPlugin } from './rides/retention';
 import { tripDeletionPlugin } from './trips/deletionHooks';
 import { installErrorHandler } from './http/errors';
 import { badText, MAX_JSON_DEPTH, mayHoldBadText, nestsDeeperThan } from './http/jsonBody';
@@ -23,11 +24,13 @@ import { Refusal } from './http/refusal';
 import { DATE_FORMAT } from './http/schemas';
 import { registerServices } from './http/services';
 import { confirmPageRoutes } from './accounts/confirmPage';
+import { deleteAccountPageRoutes } from './accounts/deleteAccountRoutes';
 import { dateMs } from './lib/dates';
 import { legalDocuments } from './accounts/legal';
 import { seedDemo } from './demo/seed';
 import { settingsPlugin, type Settings } from './settings';
 import mapsPlugin from './maps/plugin';
+import { assetLinksRoute } from './web/assetLinks';
 import { sendIndexPage, webClientPlugin } from './web/plugin';
 
 /**
@@ -100,6 +103,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(publicAddressPlugin);
   await app.register(tripDeletionPlugin);
   await app.register(mediaPlugin);
+  await app.register(positionRetentionPlugin);
 
   // "null", bare arrays and an empty body (read as "{}") are all valid bodies.
   const json = app.getDefaultJsonParser('error', 'error');
@@ -165,6 +169,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   await app.register(confirmPageRoutes);
+  await app.register(assetLinksRoute);
+  await app.register(deleteAccountPageRoutes);
 
   app.get<{ Params: { name: string } }>('/Legal/:name', async (request, reply) => {
     const { name } = request.params;

@@ -64,6 +64,10 @@ export interface Settings {
   /** Share page answers per address and minute (each open page asks twice a minute). */
   shareViewsPerMinute: number;
 
+  // Rides
+  /** Positions older than this are removed; 0 keeps them for good. */
+  positionRetentionDays: number;
+
   // Pictures
   /** Pictures (blob store, signatures, processor); off in load tests that share this machine. */
   picturesEnabled: boolean;
@@ -96,6 +100,12 @@ export interface Settings {
   /** "expo" sends notices through Expo's push service; "none" only records them. */
   pushSender: 'none' | 'expo';
   expoPushUrl: string;
+
+  // App links
+  /** The Android app that trip links open, stated in /.well-known/assetlinks.json. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of its signing certificates, "AB:CD:…"; none: no statement is made. */
+  androidCertFingerprints: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -203,6 +213,27 @@ function connectionLimits(env: Env, trustProxy: boolean) {
   };
 }
 
+const ANDROID_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+
+function androidPackageOf(env: Env): string {
+  const name = text(env, 'ANDROID_PACKAGE', 'com.korvane.app');
+  if (!ANDROID_PACKAGE.test(name)) {
+    throw new Error(`Setting ANDROID_PACKAGE must be an Android package name, not "${name}"`);
+  }
+  return name;
+}
+
+/** A certificate's SHA-256 as Android states it: 32 upper-case hex pairs split by colons. */
+function certFingerprintOf(fingerprint: string): string {
+  const hex = fingerprint.replace(/:/g, '').toUpperCase();
+  if (!/^[0-9A-F]{64}$/.test(hex)) {
+    throw new Error(
+      `Setting ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints, not "${fingerprint}"`,
+    );
+  }
+  return (hex.match(/../g) ?? []).join(':');
+}
+
 const repoRoot = path.resolve(__dirname, '..', '..');
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -256,6 +287,7 @@ export function loadSettings(env: Env = process.env): Settings {
     defaultImageUri: text(env, 'DEFAULT_IMAGE_URI', `${blobBaseUrl}/tripimages/Default.png`),
 
     shareViewsPerMinute: number(env, 'SHARE_VIEWS_PER_MINUTE', 60, 'zero or more'),
+    positionRetentionDays: number(env, 'POSITION_RETENTION_DAYS', 365, 'zero or more'),
 
     picturesEnabled,
     blobBaseUrl,
@@ -275,6 +307,9 @@ export function loadSettings(env: Env = process.env): Settings {
 
     pushSender: pushSenderOf(env),
     expoPushUrl: text(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+
+    androidPackage: androidPackageOf(env),
+    androidCertFingerprints: list(env, 'ANDROID_CERT_FINGERPRINTS').map(certFingerprintOf),
   };
 }
 

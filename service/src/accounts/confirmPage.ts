@@ -12,11 +12,11 @@ const GO_ON = 'You can close this page and go on in the Korvane app.';
 const APP_LINK = '<p><a href="./">Open Korvane</a></p>';
 const LONGEST_FORM = 1024;
 
-function escaped(text: string): string {
+export function escaped(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return (
     '<!doctype html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
@@ -49,11 +49,20 @@ function codeOf(fields: unknown): string {
 }
 
 /** The page holds the link's secret: never cached, never passed on as a referrer. */
-function asPage(reply: FastifyReply): FastifyReply {
+export function asPage(reply: FastifyReply): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer');
+}
+
+/** What a page's form sends, read as its fields, on the routes of `app` only. */
+export function acceptForms(app: FastifyInstance): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: LONGEST_FORM },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
 }
 
 /**
@@ -61,12 +70,7 @@ function asPage(reply: FastifyReply): FastifyReply {
  * only shows the button; the button's POST confirms.
  */
 export async function confirmPageRoutes(app: FastifyInstance): Promise<void> {
-  // What the page's form sends, on this route only.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: LONGEST_FORM },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  acceptForms(app);
 
   app.get<{ Querystring: { code?: unknown } }>(CONFIRM_PATH, async (request, reply) => {
     const code = codeOf(request.query);

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import accessRoutes from '../accounts/accessRoutes';
+import deleteAccountRoutes from '../accounts/deleteAccountRoutes';
 import registerRoutes from '../accounts/registerRoutes';
 import sessionRoutes from '../accounts/sessionRoutes';
 import keyRoutes from '../maps/keyRoutes';
@@ -41,7 +42,7 @@ export const services: Record<string, RoutePlugin[]> = {
     descriptionRoutes,
   ],
   'ManageTripReports.svc': [reportRoutes],
-  'ManageUsers.svc': [userRoutes, sessionRoutes],
+  'ManageUsers.svc': [userRoutes, sessionRoutes, deleteAccountRoutes],
   'ShareTrip.svc': [shareLinkRoutes, sharedTripRoutes],
 };
 
