@@ -34,14 +34,62 @@ export const extra = {
 
 export type AppExtra = typeof extra;
 
+const VERSION = '1.0.0';
+
+/** Android's whole-number version, rising with every release: 1.2.3 is 10203. */
+export function versionCodeOf(version: string): number {
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!parts) throw new Error(`The version "${version}" is not major.minor.patch`);
+  const [major, minor, patch] = parts.slice(1).map(Number);
+  if (minor > 99 || patch > 99) throw new Error(`The version "${version}" has a part above 99`);
+  return major * 10000 + minor * 100 + patch;
+}
+
+// A release talks to its service over https: plain http to any other host than the phone itself
+// would send sign-ins readable on the way, and the loopback defaults reach nothing on a phone.
+const RELEASE_ADDRESSES = [
+  'EXPO_PUBLIC_SERVICES_API',
+  'EXPO_PUBLIC_MAPS_HOST',
+  'EXPO_PUBLIC_LEGAL_SITE',
+  'EXPO_PUBLIC_BLOB_BASE_URL',
+];
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+export function isProductionBuild(settings: NodeJS.ProcessEnv): boolean {
+  return settings.EAS_BUILD_PROFILE === 'production' || settings.KORVANE_PROFILE === 'production';
+}
+
+/** Why a production build may not be made with these settings; empty when it may. */
+export function unsafeReleaseAddresses(settings: NodeJS.ProcessEnv): string[] {
+  const reasons = RELEASE_ADDRESSES.filter((name) => !settings[name]).map(
+    (name) => `${name} is not set, so the build would use a loopback development address`,
+  );
+  for (const [name, value] of Object.entries(settings)) {
+    if (!name.startsWith('EXPO_PUBLIC_') || !value) continue;
+    const host = /^http:\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(value.trim())?.[1];
+    if (host !== undefined && !LOOPBACK_HOST.test(host)) {
+      reasons.push(`${name} is a plain http:// address (${value}); use https://`);
+    }
+  }
+  return reasons;
+}
+
+if (isProductionBuild(env)) {
+  const reasons = unsafeReleaseAddresses(env);
+  if (reasons.length) throw new Error(`Not a production build:\n- ${reasons.join('\n- ')}`);
+}
+
 const config: ExpoConfig = {
   name: 'Korvane',
   slug: 'korvane',
   scheme: 'korvane',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
+  icon: './assets/icon.png',
   android: {
     package: 'com.korvane.app',
+    versionCode: versionCodeOf(VERSION),
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#000000' },
     permissions: [
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
@@ -53,16 +101,31 @@ const config: ExpoConfig = {
       'READ_CONTACTS',
       'CAMERA',
     ],
-    // Added by library defaults, never used: the client records no audio and writes no contacts.
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.WRITE_CONTACTS'],
+    // Added by library defaults, never used: the client records no audio, writes no contacts and
+    // draws nothing over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.WRITE_CONTACTS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/images/logo.png' },
   plugins: [
     [
       'expo-location',
-      { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        androidForegroundServiceIcon: './assets/notification-icon.png',
+      },
     ],
     './plugins/withMainComponentName',
+    './plugins/withReleaseSigning',
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#000000' },
+    ],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#00ff00' }],
     ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey || undefined }],
   ],
   extra,
