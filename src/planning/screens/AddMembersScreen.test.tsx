@@ -9,7 +9,7 @@ import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
 import type { PhoneContact } from '@/platform/contacts/types';
 import { fakeContacts, resetContacts } from '@/platform/contacts/fake';
-import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
+import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
@@ -235,6 +235,24 @@ test('contacts refused: the dialog, an empty list; "Cancel" adds nothing', async
   expect(shownDialogs[0].message).toBeUndefined();
   expect(screen.getByText('No Contacts Found')).toBeTruthy();
   fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(stackKeys()).toEqual(['editMembers']));
+  expect(added()).toEqual([]);
+});
+
+test('leaving with picks not yet added asks first; "Keep editing" stays, "Discard" leaves', async () => {
+  await openAddMembers([phoneContact('Amy', 'amy@example.com')]);
+  fireEvent.press(await screen.findByLabelText('Select Amy'));
+  await pastPressGuard();
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(shownDialogs.map((d) => d.title)).toEqual(['Discard changes?']));
+  act(() => pressDialogButton('Keep editing'));
+  expect(stackKeys()).toEqual(['editMembers', 'addMembers']);
+  expect(screen.getByText('Add (1)')).toBeTruthy();
+
+  // The phone's back key and the browser's Back.
+  act(() => navigationRef.goBack());
+  await waitFor(() => expect(shownDialogs).toHaveLength(2));
+  act(() => pressDialogButton('Discard'));
   await waitFor(() => expect(stackKeys()).toEqual(['editMembers']));
   expect(added()).toEqual([]);
 });

@@ -22,6 +22,7 @@ import {
   sizes,
 } from '@/ui';
 import { AppPicker } from '@/ui/AppPicker';
+import { useDiscardGuard } from '@/ui/useDiscardGuard';
 
 import { findUsers } from '../api';
 import {
@@ -138,6 +139,8 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
 
   const shown = useMemo(() => shownCandidates(candidates, filter), [candidates, filter]);
   const pickedCount = candidates.filter((each) => each.checkedIndex >= 0).length;
+  // Picks not yet added are lost on leaving: the rider is asked first.
+  const { leaveWith } = useDiscardGuard(pickedCount > 0);
 
   const pick = (indexKey: number, checkedIndex: number) =>
     setCandidates((listed) =>
@@ -182,7 +185,7 @@ export default function AddMembersScreen({ navigation, route }: SceneScreenProps
     );
     void dispatch(updateTripMembers[memberKind](tripId, members));
     notices.showShortNotice(`Added ${members.length}`);
-    navigation.goBack();
+    leaveWith(() => navigation.goBack());
   };
 
   return (
