@@ -126,6 +126,16 @@ const config: ExpoConfig = {
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#000000' },
     ],
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#00ff00' }],
+    // Trip links open the app: the address the service puts in them (its PUBLIC_BASE_URL).
+    [
+      './plugins/withAppLinks',
+      {
+        baseUrl:
+          env.EXPO_PUBLIC_LINK_BASE_URL ||
+          env.EXPO_PUBLIC_SERVICES_API ||
+          nativeDefaults.SERVICES_API,
+      },
+    ],
     ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey || undefined }],
   ],
   extra,
