@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import type { RouteApp } from '../http/routeApp';
 import { normalLoginId } from './loginId';
 import {
@@ -187,6 +188,9 @@ export default async function getAccess(app: RouteApp): Promise<void> {
     const loginId = normalLoginId(typed);
     const loginKey = `reset:login:${loginId}`;
     const addressKey = `reset:addr:${request.ip}`;
+    // Asked of the database, not of the id: with the database away the rider is told so, at
+    // once and whatever the id, instead of OK for a mail that never comes.
+    await sql`select 1`.execute(db);
     if (
       limiter.count(loginKey, HOUR) >= settings.resetMaxPerHour ||
       limiter.count(addressKey, HOUR) >= settings.addressResetMaxPerHour

@@ -1,6 +1,6 @@
 import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
-import { refuse } from '../http/refusal';
+import { Refusal, refuse } from '../http/refusal';
 import { text, tripId, tripIdBody } from '../http/schemas';
 import { serverDate } from '../lib/dates';
 import { displayNames } from '../trips/queries';
@@ -109,9 +109,11 @@ export async function shareLinkRoutes(app: RouteApp): Promise<void> {
     const { loginId } = callerOf(request);
     const link = await linkById(db, request.body.share_id);
     if (!link) refuse(LINK_NOT_FOUND);
-    const access = await requireTripRead(db, link.trip_id, loginId).catch(() =>
-      refuse(LINK_NOT_FOUND),
-    );
+    // A trip the caller cannot see hides its links too; an outage is still told as one.
+    const access = await requireTripRead(db, link.trip_id, loginId).catch((error: unknown) => {
+      if (error instanceof Refusal) refuse(LINK_NOT_FOUND);
+      throw error;
+    });
     if (link.created_by !== loginId && !access.isHost) refuse(HOSTS_ONLY);
     await endLink(db, link.share_id);
     return { string_param: 'OK' };

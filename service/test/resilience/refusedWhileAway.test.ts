@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { UNAVAILABLE } from '../../src/db/unavailable';
+import { LINK_NOT_FOUND } from '../../src/share/routes';
+import { waitForMails } from '../helpers/outbox';
+import { as, CLIENT_ID, newUser, ok, refused, startService, TAB } from '../helpers/service';
+import { createTrip } from '../helpers/tripFixtures';
+import { postgresPrograms, throwawayCluster } from './throwawayPostgres';
+
+const programs = postgresPrograms();
+
+test(
+  'with PostgreSQL away, requests that answer without a row are refused 503 as well, and work once it is back',
+  { skip: programs ? false : 'no PostgreSQL programs (/usr/lib/postgresql/*/bin/pg_ctl)' },
+  async (t) => {
+    const cluster = await throwawayCluster(programs!);
+    const svc = await startService({ DATABASE_URL: cluster.url }).catch(async (error: unknown) => {
+      await cluster.remove();
+      throw error;
+    });
+    t.after(async () => {
+      await svc.close();
+      await cluster.remove();
+    });
+    const host = await newUser(svc, 'host');
+    const stranger = await newUser(svc, 'stranger');
+    const tripId = String((await createTrip(svc, host)).trip_id);
+    const link = ok(
+      await as(svc, host)('ShareTrip.svc', 'CreateShareLink', { trip_id: tripId }),
+    ) as {
+      share_id: string;
+    };
+    const forgot = () =>
+      svc.call('GetAccess.svc', 'ForgotPassword', undefined, {
+        auth: `${CLIENT_ID}${TAB}${host.loginId}${TAB}device-1`,
+      });
+    const endLink = () =>
+      as(svc, stranger)('ShareTrip.svc', 'EndShareLink', { share_id: link.share_id });
+
+    await cluster.stop('fast');
+    for (const [what, answer] of [
+      ['ForgotPassword', await forgot()],
+      ['EndShareLink by a stranger', await endLink()],
+    ] as const) {
+      assert.deepEqual([answer.status, answer.errordet], [503, UNAVAILABLE], what);
+    }
+
+    await cluster.start();
+    // The pool tries the database again every so often: the first answers may still be 503s.
+    let answer = await forgot();
+    for (const deadline = Date.now() + 10_000; answer.status === 503 && Date.now() < deadline;) {
+      await sleep(100);
+      answer = await forgot();
+    }
+    ok(answer, 'ForgotPassword once back');
+    await waitForMails(svc.settings.outboxDir, host.loginId, 1, /password is:/);
+    refused(await endLink(), LINK_NOT_FOUND, 'EndShareLink by a stranger once back');
+  },
+);
