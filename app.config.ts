@@ -120,6 +120,8 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withMainComponentName',
+    // Its entries stay out of backups: restored without the phone's own key they cannot be read.
+    ['expo-secure-store', { configureAndroidBackup: true }],
     './plugins/withReleaseSigning',
     [
       'expo-splash-screen',

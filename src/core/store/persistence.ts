@@ -1,8 +1,9 @@
 import { messageOf } from '@/core/utils/strings';
+import { notices } from '@/platform/notices';
 
 import { ActionTypes } from './actionTypes';
 import type { AppStore, RootState } from './storeTypes';
-import { readStoredState, writeStoredState } from './storedForm';
+import { readStored, SIGN_IN_UNREADABLE, writeStoredState } from './storedForm';
 
 // Quick successive changes are written once.
 export const WRITE_DELAY_MS = 50;
@@ -46,11 +47,16 @@ export function createPersistor(store: AppStore): Persistor {
   return {
     restore() {
       restoring ??= (async () => {
-        const tree = await readStoredState();
+        const { tree, signInUnreadable } = await readStored();
         store.dispatch({ type: ActionTypes.STATE_RESTORED, payload: tree });
         written = undefined;
         unsubscribe = store.subscribe(schedule);
         restored = true;
+        if (signInUnreadable) {
+          // The token that no longer opens goes from storage too.
+          schedule();
+          notices.showLongNotice(SIGN_IN_UNREADABLE);
+        }
       })();
       return restoring;
     },

@@ -11,7 +11,13 @@ export const STORED_VERSION = 0;
 
 export type StoredTree = Partial<Record<SliceKey, Record<string, unknown>>>;
 
-/** A stored item that is not ours, not whole, or whose token does not decrypt. */
+/** The stored tree, and whether it held a sign-in that no longer opens (its token is left out). */
+export type StoredRead = { tree: StoredTree | undefined; signInUnreadable: boolean };
+
+export const SIGN_IN_UNREADABLE =
+  'Please sign in again: your saved sign-in could not be read on this phone';
+
+/** A stored item that is not ours or not whole. */
 export class UnreadableState extends Error {
   constructor(reason: string) {
     super(`Stored state unreadable: ${reason}`);
@@ -56,7 +62,7 @@ function parse(text: string, what: string): unknown {
   }
 }
 
-export async function decodeState(text: string): Promise<StoredTree> {
+export async function decodeState(text: string): Promise<StoredRead> {
   const record = parse(text, 'item');
   if (!isRecord(record)) throw new UnreadableState('item is not a record');
   const tree: StoredTree = {};
@@ -68,11 +74,17 @@ export async function decodeState(text: string): Promise<StoredTree> {
     if (!isRecord(slice)) throw new UnreadableState(`${key} is not a record`);
     tree[key] = slice;
   }
-  if (tree.auth) tree.auth = await openAuth(tree.auth);
-  return tree;
+  if (!tree.auth) return { tree, signInUnreadable: false };
+  const auth = await openAuth(tree.auth);
+  // Only the token is lost: the same rider signing in again finds the rest as left.
+  const signInUnreadable = auth === undefined;
+  return { tree: { ...tree, auth: auth ?? { ...tree.auth, accessToken: '' } }, signInUnreadable };
 }
 
-async function openAuth(auth: Record<string, unknown>): Promise<Record<string, unknown>> {
+/** The auth slice with its token opened; undefined when the token does not open. */
+async function openAuth(
+  auth: Record<string, unknown>,
+): Promise<Record<string, unknown> | undefined> {
   const { accessToken, userLoginId } = auth;
   if (accessToken !== undefined && typeof accessToken !== 'string') {
     throw new UnreadableState('auth.accessToken is not text');
@@ -82,21 +94,26 @@ async function openAuth(auth: Record<string, unknown>): Promise<Record<string, u
   }
   if (!accessToken) return auth;
   const plain = await keystore.decryptToken(accessToken);
-  if (plain === undefined) throw new UnreadableState('access token does not decrypt');
+  if (plain === undefined) return undefined;
   lastSealed = { plain, cipher: accessToken };
   return { ...auth, accessToken: plain };
 }
 
-/** The stored tree, or undefined when nothing (readable) is stored; never throws. */
-export async function readStoredState(): Promise<StoredTree | undefined> {
+/** What is stored; no tree when nothing (readable) is stored. Never throws. */
+export async function readStored(): Promise<StoredRead> {
   try {
     const text = await storage.getItem(PERSIST_KEY);
-    if (text === null) return undefined;
+    if (text === null) return { tree: undefined, signInUnreadable: false };
     return await decodeState(text);
   } catch (error) {
     console.warn(`${messageOf(error)}; starting afresh`);
-    return undefined;
+    return { tree: undefined, signInUnreadable: false };
   }
+}
+
+/** The stored tree, or undefined when nothing (readable) is stored; never throws. */
+export async function readStoredState(): Promise<StoredTree | undefined> {
+  return (await readStored()).tree;
 }
 
 export async function writeStoredState(state: RootState): Promise<void> {

@@ -69,7 +69,11 @@ export class TrackingReporter {
         this.token = state.sealedToken
           ? await this.parts.keystore.decryptToken(state.sealedToken)
           : undefined;
-        if (state.sealedToken && !this.token) this.log('Tracking: stored token unreadable');
+        if (state.sealedToken && !this.token) {
+          // Sealed under a key this phone no longer has: the next sign-in seals it anew.
+          this.log('Tracking: stored token unreadable');
+          await this.update({ sealedToken: null });
+        }
       })
       // Unreadable storage must not stop a new ride from reporting.
       .catch((error: unknown) => this.log(`Tracking: stored state unreadable: ${error}`));

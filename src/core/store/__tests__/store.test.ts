@@ -4,13 +4,20 @@ import { ActionTypes } from '@/core/store/actions';
 import { createPersistor } from '@/core/store/persistence';
 import { initialRootState } from '@/core/store/rootReducer';
 import { makeStore } from '@/core/store/store';
-import { decodeState, PERSIST_KEY } from '@/core/store/storedForm';
-import { replaceKey } from '@/platform/keystore/fake';
+import { decodeState, PERSIST_KEY, SIGN_IN_UNREADABLE } from '@/core/store/storedForm';
+import {
+  replaceKey,
+  restartKeystore,
+  restartWithUnreadableKey,
+  storedKey,
+} from '@/platform/keystore/fake';
+import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage, storedItems } from '@/platform/storage/fake';
 import { seedStoredState, storedItem } from '@/testing/storedState';
 
 beforeEach(() => {
   clearStorage();
+  clearNotices();
   globals.accessToken = '';
   globals.userLoginId = '';
 });
@@ -44,7 +51,7 @@ test('sign-out returns every slice to its initial value and stores the initial t
   expect(store.getState()).toEqual(initialRootState());
   expect(globals).toMatchObject({ accessToken: '', userLoginId: '' });
   await persistor.flush();
-  expect(await decodeState(storedItem() ?? '')).toEqual(initialRootState());
+  expect((await decodeState(storedItem() ?? '')).tree).toEqual(initialRootState());
 });
 
 test.each([
@@ -117,16 +124,6 @@ describe('a stored item that cannot be read counts as none', () => {
       'a slice whose text is not JSON',
       async () => void storedItems.set(PERSIST_KEY, '{"trips":"[oops"}'),
     ],
-    [
-      'a token sealed under another key',
-      async () => {
-        await seedStoredState({
-          auth: { accessToken: 'token-1' },
-          trips: { privateTrips: [trip as never] },
-        });
-        replaceKey();
-      },
-    ],
   ])('%s', async (_name, seed) => {
     await seed();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -135,6 +132,40 @@ describe('a stored item that cannot be read counts as none', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Stored state unreadable'));
     warn.mockRestore();
   });
+});
+
+test.each([
+  ['a key gone, as after a reinstall', replaceKey],
+  ['a key whose entry cannot be read, as after a restore', restartWithUnreadableKey],
+])('%s: the rider signs in again, nothing else is lost', async (_name, loseKey) => {
+  await seedStoredState({
+    auth: { accessToken: 'token-1', userLoginId: 'rider@example.com' },
+    trips: { privateTrips: [trip as never] },
+  });
+  const lostKey = storedKey();
+  loseKey();
+  const { store, persistor } = await startedStore();
+  expect(store.getState().auth).toMatchObject({
+    accessToken: '',
+    userLoginId: 'rider@example.com',
+  });
+  expect(store.getState().trips.privateTrips).toEqual([trip]);
+  expect(shownNotices).toEqual([{ length: 'long', message: SIGN_IN_UNREADABLE }]);
+  await persistor.flush();
+  expect(JSON.parse(JSON.parse(storedItem() ?? '{}').auth)).toMatchObject({ accessToken: '' });
+  expect(storedKey()).toMatch(/^[0-9a-f]{64}$/);
+  expect(storedKey()).not.toBe(lostKey);
+
+  // The new key seals the next sign-in, and the next start opens it.
+  store.dispatch(accessTokenFetched('token-2', 'rider@example.com'));
+  await persistor.flush();
+  persistor.stop();
+  restartKeystore();
+  clearNotices();
+  const { store: next } = await startedStore();
+  expect(next.getState().auth.accessToken).toBe('token-2');
+  expect(next.getState().trips.privateTrips).toEqual([trip]);
+  expect(shownNotices).toEqual([]);
 });
 
 test('a failure recorded in a slice keeps its message through storage', async () => {

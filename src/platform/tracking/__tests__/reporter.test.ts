@@ -1,7 +1,7 @@
 import { randomUUID } from 'crypto';
 
 import type { Http } from '@/platform/http/types';
-import { keystore } from '@/platform/keystore/fake';
+import { keystore, restartWithUnreadableKey } from '@/platform/keystore/fake';
 import { clearStorage, storage, storedItems } from '@/platform/storage/fake';
 
 import { HEARTBEAT_MS, SIGN_OUT_MS, TrackingReporter } from '../reporter';
@@ -309,4 +309,28 @@ test('a new module instance over the same storage goes on with the queue; the to
   await second.record([at(2000)]);
   await idle();
   expect(service.stored.size).toBe(3);
+});
+
+test('a key that cannot be read after a restart: the queue waits for the next sign-in, rides start', async () => {
+  const first = newReporter();
+  service.answer(() => 'down');
+  await first.start('token-1', ADDRESS, RIDE);
+  await first.record([at(0)]);
+  first.dispose();
+
+  restartWithUnreadableKey();
+  service.answer(() => ({ status: 200 }));
+  const second = newReporter();
+  await second.flush();
+  expect(JSON.parse(storedItems.get('korvane.tracking.state') ?? '{}')).toMatchObject({
+    sealedToken: null,
+  });
+  expect(second.queued).toBe(1);
+
+  await second.signedIn(RIDE.loginId, 'token-2');
+  await idle();
+  expect(service.received.at(-1)).toMatchObject({ token: 'token-2' });
+  expect(second.queued).toBe(0);
+  await second.start('token-2', ADDRESS, RIDE);
+  expect(second.isSampling).toBe(true);
 });
