@@ -7,6 +7,8 @@ export const UNKNOWN_HOST = 'This service does not answer to that address';
 
 /** The host name of a Host header ("name:port", "[::1]:port"), lower case; undefined if unreadable. */
 export function hostNameOf(host: string): string | undefined {
+  // A name and a port only: the URL parser would read "evil.example@127.0.0.1" as the address.
+  if (/[@/\\?#\s]/.test(host)) return undefined;
   try {
     const { hostname } = new URL(`http://${host}`);
     // "example.org." names the same host as "example.org".

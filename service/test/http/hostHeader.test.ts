@@ -75,6 +75,8 @@ test('requests naming another host are refused before any operation runs', async
     ['localhost.evil.example', false],
     ['127.0.0.1.evil.example', false],
     [`127.0.0.1:${port}@evil.example`, false],
+    ['evil.example@127.0.0.1', false],
+    ['127.0.0.1/evil.example', false],
     ['korvane.example.net.evil.example', false],
   ];
   for (const [host, allowed] of cases) {
