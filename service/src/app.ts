@@ -172,11 +172,17 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(assetLinksRoute);
   await app.register(deleteAccountPageRoutes);
 
+  // Made on first use: the address they name is known once the service listens.
+  let legal: Record<string, Buffer> | undefined;
   app.get<{ Params: { name: string } }>('/Legal/:name', async (request, reply) => {
     const { name } = request.params;
+    legal ??= legalDocuments({
+      baseUrl: app.publicBaseUrl(),
+      positionRetentionDays: settings.positionRetentionDays,
+    });
     // Own names only: "__proto__" or "constructor" are not documents.
-    if (!Object.hasOwn(legalDocuments, name)) return reply.callNotFound();
-    const pdf = legalDocuments[name];
+    if (!Object.hasOwn(legal, name)) return reply.callNotFound();
+    const pdf = legal[name];
     return reply.type('application/pdf').send(pdf);
   });
 

@@ -349,3 +349,13 @@ test('the deletion page: opening it deletes nothing, a wrong password is refused
   assert.equal(throttled.status, 429);
   assert.ok(await accountExists(svc, other.loginId));
 });
+
+test('the privacy policy says how long positions are kept and where to delete the account', async (t) => {
+  const svc = await startService({ POSITION_RETENTION_DAYS: '90' });
+  t.after(() => svc.close());
+  const pdf = await fetch(`${svc.url}/Legal/privacy-policy-english.pdf`);
+  const text = Buffer.from(await pdf.arrayBuffer()).toString('latin1');
+  for (const said of ['90 days', `${svc.url}/DeleteAccount`, 'share link', 'emergency contacts']) {
+    assert.ok(text.includes(said), said);
+  }
+});
