@@ -35,7 +35,7 @@ async function onSquare(size: number, logoSize: number, background: string | nul
 }
 
 /** Android draws a notification icon from its alpha alone, so the strokes become white. */
-async function monochrome(size: number): Promise<sharp.Sharp> {
+async function monochrome(size: number) {
   const { data, info } = await sharp(await logoAt(size))
     .ensureAlpha()
     .raw()

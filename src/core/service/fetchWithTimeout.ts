@@ -1,4 +1,5 @@
 import { http } from '@/platform/http';
+import { sendWithin } from '@/platform/http/sendWithin';
 import type { HttpRequest } from '@/platform/http/types';
 
 import { TimeoutError } from './ServiceFailure';
@@ -7,7 +8,7 @@ export const DEFAULT_TIMEOUT_MS = 10000;
 
 /**
  * Sends the request and settles with whichever comes first: the answer, the transport's
- * failure, or TimeoutError. The request itself is not cancelled; a late answer is dropped.
+ * failure, or TimeoutError, at which the request is aborted.
  */
 export function fetchWithTimeout(
   address: string,
@@ -15,17 +16,5 @@ export function fetchWithTimeout(
   timeout: number = DEFAULT_TIMEOUT_MS,
 ): Promise<Response> {
   const limit = timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS;
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError()), limit);
-    http.fetch(address, request).then(
-      (answer) => {
-        clearTimeout(timer);
-        resolve(answer);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return sendWithin(http, address, request, limit, () => new TimeoutError());
 }

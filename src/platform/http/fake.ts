@@ -29,6 +29,8 @@ function send(address: string, request: HttpRequest = {}): Promise<Response> {
       },
     );
     req.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
+    if (request.signal?.aborted) req.destroy();
+    request.signal?.addEventListener('abort', () => req.destroy(), { once: true });
     if (request.body !== undefined) req.write(request.body);
     req.end();
   });

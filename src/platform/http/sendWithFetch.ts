@@ -5,5 +5,6 @@ export function sendWithFetch(address: string, request: HttpRequest = {}): Promi
     method: request.method ?? 'GET',
     headers: request.headers,
     body: request.body as BodyInit | undefined,
+    signal: request.signal,
   });
 }

@@ -2,6 +2,8 @@ export type HttpRequest = {
   method?: string;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /** Aborting it closes the connection and rejects the request. */
+  signal?: AbortSignal;
 };
 
 export interface Http {

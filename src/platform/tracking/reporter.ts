@@ -1,3 +1,4 @@
+import { sendWithin } from '../http/sendWithin';
 import type { Http } from '../http/types';
 import type { Keystore } from '../keystore/types';
 import type { Storage } from '../storage/types';
@@ -274,7 +275,7 @@ export class TrackingReporter {
   ): Promise<Answer | undefined> {
     const { address } = this.state;
     if (!address || !this.token) return undefined;
-    const request = this.parts.http.fetch(address, {
+    const request = {
       method: 'POST',
       headers: {
         Accept: 'application/json',
@@ -282,14 +283,15 @@ export class TrackingReporter {
         Authorization: this.token,
       },
       body: JSON.stringify({ trip_id: tripId ?? undefined, positions }),
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => resolve(undefined), timeoutMs);
-    });
+    };
     try {
-      const response = await Promise.race([request, late]);
-      if (!response) return undefined;
+      const response = await sendWithin(
+        this.parts.http,
+        address,
+        request,
+        timeoutMs,
+        () => new Error('timeout'),
+      );
       const reason = response.headers.get('errordet');
       const body: unknown = response.ok ? await response.json().catch(() => undefined) : undefined;
       const refused =
@@ -297,8 +299,6 @@ export class TrackingReporter {
       return { status: response.status, reason, refused };
     } catch {
       return undefined;
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -267,9 +267,13 @@ describe('fetchURL', () => {
     expect(shownNotices).toEqual([{ length: 'long', message: failureWords.offline }]);
   });
 
-  test('a time-out shows a short notice and fails with "timeout"', async () => {
-    server.handle(() => undefined);
+  test('a time-out shows a short notice, fails with "timeout" and closes the connection', async () => {
+    const closed = new Promise<void>((resolve) => {
+      server.handle((_req, res) => res.on('close', resolve));
+    });
     await expect(fetchURL(server.url, 50)).rejects.toThrow('timeout');
     expect(shownNotices).toEqual([{ length: 'short', message: failureWords.timedOut }]);
+    // Unanswered, the server would keep the request open until it is stopped.
+    await closed;
   });
 });

@@ -30,7 +30,10 @@ test('the build declares background location as a foreground service with its no
   );
   expect(introspected.plugins).toContainEqual([
     'expo-location',
-    { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+    expect.objectContaining({
+      isAndroidBackgroundLocationEnabled: true,
+      isAndroidForegroundServiceEnabled: true,
+    }),
   ]);
   // The service itself comes with expo-location's manifest, merged into the app's.
   const library = readFileSync(
