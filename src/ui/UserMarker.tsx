@@ -51,6 +51,7 @@ export function UserMarker({
   return (
     <map.MapMarker
       coordinate={coordinate}
+      contentKey={[initials, badgeColour, caption, stale, unsent].join('|')}
       accessibilityLabel={caption ? `Rider ${initials}, ${caption}` : `Rider ${initials}`}
       raised
       caption={

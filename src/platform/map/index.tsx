@@ -5,6 +5,7 @@ import MapView, { Marker, Polyline, PROVIDER_GOOGLE, UrlTile } from 'react-nativ
 import { AppConfig } from '@/core/config';
 
 import { mapTiles } from './tiles';
+import { useDrawnOnce } from './useDrawnOnce';
 import {
   MARKER_CAPTION_HEIGHT,
   type MapMarkerProps,
@@ -52,24 +53,29 @@ function PlatformMapView({
   );
 }
 
-function PlatformMarker({ onDragEnd, children, caption, raised, ...props }: MapMarkerProps) {
+function PlatformMarker({
+  onDragEnd,
+  children,
+  caption,
+  raised,
+  contentKey,
+  ...props
+}: MapMarkerProps) {
+  const drawing = useDrawnOnce(contentKey ?? '');
   return (
     <Marker
       {...props}
       zIndex={raised ? 1 : 0}
       anchor={{ x: 0.5, y: 0.5 }}
+      tracksViewChanges={contentKey === undefined || drawing.tracking}
       onDragEnd={(event) => onDragEnd?.(event.nativeEvent.coordinate)}
     >
-      {caption ? (
-        // A space above as tall as the caption keeps the marker centred on its point.
-        <View style={styles.captioned}>
-          <View style={styles.caption} />
-          {children}
-          <View style={styles.caption}>{caption}</View>
-        </View>
-      ) : (
-        children
-      )}
+      {/* A space above as tall as the caption keeps the marker centred on its point. */}
+      <View style={styles.captioned} collapsable={false} onLayout={drawing.onLayout}>
+        {caption ? <View style={styles.caption} /> : null}
+        {children}
+        {caption ? <View style={styles.caption}>{caption}</View> : null}
+      </View>
     </Marker>
   );
 }

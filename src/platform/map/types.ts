@@ -47,6 +47,11 @@ export type MapMarkerProps = {
   caption?: ReactNode;
   /** Drawn above the markers without it, such as a rider over the waypoint he stands at. */
   raised?: boolean;
+  /**
+   * Names what the marker shows (e.g. initials and colour). Given, the marker is drawn once and
+   * again only when this changes, instead of on every frame.
+   */
+  contentKey?: string;
 };
 
 export const MARKER_CAPTION_HEIGHT = 14;
