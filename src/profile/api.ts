@@ -1,4 +1,5 @@
 import { callFor } from '@/core/service/callFor';
+import { callService } from '@/core/service/callService';
 import { answered } from '@/core/service/ServiceFailure';
 
 import {
@@ -36,6 +37,11 @@ export async function fetchUserDetails(loginId: string): Promise<UserDetails | u
 
 export async function updateUserDetails(details: UserDetailsUpdate) {
   return answered(await callFor(userDetails, USERS, 'UpdateDetails', details));
+}
+
+/** "DeleteAccount": the signed-in rider's own account, confirmed by the password. */
+export async function deleteAccount(password: string): Promise<void> {
+  await callService(USERS, 'DeleteAccount', { password });
 }
 
 export async function fetchDoctorDetails(loginId: string): Promise<DoctorDetails | undefined> {

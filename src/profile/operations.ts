@@ -1,3 +1,4 @@
+import { logout } from '@/account/operations';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppDispatch, AppThunk } from '@/core/store/storeTypes';
@@ -253,3 +254,22 @@ export const getNotifications = () =>
     api.fetchNotifications,
     (list) => ({ list }),
   );
+
+export const ACCOUNT_DELETED = 'Your account has been deleted';
+
+/**
+ * Deletes the rider's account, then signs out on the phone as "Logout" does (the whole store
+ * reset). Whether it was deleted; a refusal has been shown already.
+ */
+export function deleteOwnAccount(password: string): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    try {
+      await api.deleteAccount(password);
+    } catch {
+      return false;
+    }
+    await dispatch(logout());
+    notices.showLongNotice(ACCOUNT_DELETED);
+    return true;
+  };
+}

@@ -11,9 +11,14 @@ import { clearStorage } from '@/platform/storage/fake';
 import { onTrackingCall, resetTracking, trackingCalls } from '@/platform/tracking/fake';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
+import { pastPressGuard } from '@/testing/presses';
 import { signedInRider } from '@/testing/signedInRider';
 
-import ProfileMenuScreen from './ProfileMenuScreen';
+import { onLogin } from '@/account/operations';
+import { makeStore } from '@/core/store/store';
+import { ACCOUNT_DELETED } from '@/profile/operations';
+
+import ProfileMenuScreen, { DELETE_QUESTION, DELETE_WARNING } from './ProfileMenuScreen';
 
 const scenes: SceneKey[] = [
   'login',
@@ -107,5 +112,58 @@ describeWithService('signing out from the menu', () => {
     ).rejects.toMatchObject({ detail: { status: 406, errordet: 'NotLoggedIn' } });
     expect(globals.accessToken).toBe('');
     expect(shownNotices).toEqual([]);
+  });
+});
+
+describeWithService('deleting the account from the menu', () => {
+  const under = useReferenceService();
+  const PASSWORD_FIELD = 'Your password, to delete your account';
+
+  /** Types the password and presses "Delete my account": the confirmation opens. */
+  async function askToDelete(password: string) {
+    fireEvent.changeText(screen.getByLabelText(PASSWORD_FIELD), password);
+    await pastPressGuard();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
+    await waitFor(() => expect(shownDialogs.at(-1)?.open).toBe(true));
+    expect(shownDialogs.at(-1)).toMatchObject({
+      title: DELETE_QUESTION,
+      message: DELETE_WARNING,
+      options: { cancelable: false },
+    });
+  }
+
+  test('"Cancel" and a wrong password keep the account; "Delete" signs out for good', async () => {
+    const rider = await signedInRider('Menu.Delete@Example.com');
+    await openMenu(rider.store);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+
+    await askToDelete('ride-pass');
+    pressDialogButton('Cancel');
+    await act(async () => {});
+    expect(under.sent('DeleteAccount')).toEqual([]);
+
+    await askToDelete('wrong');
+    pressDialogButton('Delete');
+    await waitFor(() => expect(shownNotices.at(-1)?.message).toBe('Password is not correct'));
+    expect(stackKeys()).toEqual(['rides', 'editProfile']);
+    expect(rider.store.getState().auth.accessToken).toBe(rider.accessToken);
+
+    await askToDelete('ride-pass');
+    pressDialogButton('Delete');
+    await waitFor(() => expect(stackKeys()).toEqual(['login']));
+    expect(shownNotices.at(-1)?.message).toBe(ACCOUNT_DELETED);
+    expect(rider.store.getState().auth.accessToken).toBe('');
+    expect(globals.accessToken).toBe('');
+    expect(trackingCalls.map((call) => call.call)).toContain('signOut');
+
+    await expect(
+      callService('ManageTripPlanning.svc', 'GetPrivateTrips', undefined, {
+        accessToken: rider.accessToken,
+        hideError: true,
+      }),
+    ).rejects.toMatchObject({ detail: { status: 406, errordet: 'NotLoggedIn' } });
+    const again = makeStore();
+    await again.dispatch(onLogin(rider.loginId, 'ride-pass'));
+    expect(again.getState().auth.accessToken).toBe('');
   });
 });
