@@ -135,23 +135,12 @@ function permissions(manifest: Element): Map<string, Element> {
   );
 }
 
-// Every permission the app asks for, and why; anything else a library or the template adds
-// shows here first.
-const ASKED = [
-  'ACCESS_FINE_LOCATION',
-  'ACCESS_COARSE_LOCATION',
-  'ACCESS_BACKGROUND_LOCATION',
-  // The ride's tracking, as a foreground service of the location type.
-  'FOREGROUND_SERVICE',
-  'FOREGROUND_SERVICE_LOCATION',
-  'POST_NOTIFICATIONS',
-  'READ_CONTACTS',
-  'CAMERA',
-  'INTERNET',
-  'VIBRATE',
-];
+// Every permission the app asks for: its config's and the template's own; anything else a library
+// or the template adds shows here first.
+const ASKED = [...(config.android?.permissions ?? []), 'INTERNET', 'VIBRATE'];
 // Pictures and documents on Android 12 and older only.
 const UP_TO_ANDROID_12 = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+// Never asked for, whatever a library's manifest adds.
 const BLOCKED = ['RECORD_AUDIO', 'WRITE_CONTACTS', 'SYSTEM_ALERT_WINDOW'];
 
 describe('the Android project prebuild makes', () => {
