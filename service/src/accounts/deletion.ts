@@ -7,6 +7,10 @@ import { CONSENTED, DROPPED } from '../trips/membership';
 
 type Trx = Transaction<Database>;
 
+/** Member rows of hosts not removed. */
+const hostRows = (trx: Trx) =>
+  trx.selectFrom('members').where('kind', '=', 'owner').where('member_status', '!=', DROPPED);
+
 /** What became of the trips the user hosted alone. */
 export interface HostedTrips {
   passedOn: string[];
@@ -21,13 +25,7 @@ export interface HostedTrips {
  */
 async function settleHostedTrips(trx: Trx, loginId: string): Promise<HostedTrips> {
   const outcome: HostedTrips = { passedOn: [], completed: [], deleted: [] };
-  const hosted = await trx
-    .selectFrom('members')
-    .select('trip_id')
-    .where('login_id', '=', loginId)
-    .where('kind', '=', 'owner')
-    .where('member_status', '!=', DROPPED)
-    .execute();
+  const hosted = await hostRows(trx).select('trip_id').where('login_id', '=', loginId).execute();
   for (const { trip_id: tripId } of hosted) {
     const others = await trx
       .selectFrom('members')
@@ -86,12 +84,9 @@ async function forgetMaker(trx: Trx, loginId: string): Promise<void> {
     .where('created_by', '=', loginId)
     .execute();
   for (const { trip_id: tripId } of made) {
-    const host = await trx
-      .selectFrom('members')
+    const host = await hostRows(trx)
       .select('login_id')
       .where('trip_id', '=', tripId)
-      .where('kind', '=', 'owner')
-      .where('member_status', '!=', DROPPED)
       .where('login_id', '!=', loginId)
       .orderBy('created_at')
       .executeTakeFirst();
