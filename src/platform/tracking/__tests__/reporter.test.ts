@@ -4,14 +4,14 @@ import type { Http } from '@/platform/http/types';
 import { keystore, restartWithUnreadableKey } from '@/platform/keystore/fake';
 import { clearStorage, storage, storedItems } from '@/platform/storage/fake';
 
-import { HEARTBEAT_MS, SIGN_OUT_MS, TrackingReporter } from '../reporter';
+import { HEARTBEAT_MS, SEND_TIMEOUT_MS, SIGN_OUT_MS, TrackingReporter } from '../reporter';
 import type { DeviceFix, WireFix } from '../types';
 
 const ADDRESS = 'http://service.test/ManageTrip.svc/TrackParticipant';
 const RIDE = { loginId: 'anna@example.com', tripId: 'trip-1' };
 const T0 = Date.UTC(2026, 5, 1, 8);
 
-type Reply = { status: number; reason?: string } | 'down';
+type Reply = { status: number; reason?: string } | 'down' | 'silent';
 type Received = {
   at: number;
   address: string;
@@ -24,6 +24,7 @@ type Received = {
 function scriptedService() {
   const received: Received[] = [];
   const stored = new Map<string, WireFix>();
+  const signals: (AbortSignal | undefined)[] = [];
   let reply: (body: Received) => Reply = () => ({ status: 200 });
   const http: Http = {
     canSendInHeader: () => true,
@@ -36,8 +37,15 @@ function scriptedService() {
         token: request?.headers?.Authorization ?? '',
       };
       received.push(req);
+      signals.push(request?.signal);
       const answer = reply(req);
       if (answer === 'down') throw new TypeError('Network request failed');
+      if (answer === 'silent') {
+        // As the phone's fetch: no answer, until the request is aborted.
+        return new Promise<Response>((_resolve, reject) => {
+          request?.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+        });
+      }
       if (answer.status === 200) for (const p of body.positions) stored.set(p.id, p);
       const headers: Record<string, string> = answer.reason ? { errordet: answer.reason } : {};
       return new Response(JSON.stringify({ string_param: 'OK', refused: [] }), {
@@ -50,6 +58,7 @@ function scriptedService() {
     http,
     received,
     stored,
+    signals,
     answer: (next: (body: Received) => Reply) => {
       reply = next;
     },
@@ -146,6 +155,24 @@ test('through an outage the queue waits longer after each failure, then goes out
   const times = delivered.flatMap((r) => r.positions.map((p) => p.fix_time));
   expect(times).toEqual(Array.from({ length: 250 }, (_, i) => T0 + i * 100));
   expect(service.stored.size).toBe(250);
+  expect(reporter.queued).toBe(0);
+});
+
+test('a send that gets no answer is aborted at its time-out, and the fix goes out again', async () => {
+  const reporter = newReporter();
+  service.answer(() => 'silent');
+  await reporter.start('token-1', ADDRESS, RIDE);
+  await reporter.record([at(0)]);
+  await idle(SEND_TIMEOUT_MS - 1);
+  expect(service.signals[0]?.aborted).toBe(false);
+  await idle(1);
+  expect(service.signals[0]?.aborted).toBe(true);
+  expect(reporter.queued).toBe(1);
+
+  service.answer(() => ({ status: 200 }));
+  await idle(1000);
+  expect(service.received).toHaveLength(2);
+  expect(service.stored.size).toBe(1);
   expect(reporter.queued).toBe(0);
 });
 
