@@ -59,7 +59,10 @@ export interface TestService {
  * Builds the service on a throwaway SQLite file (or a throwaway schema of DATABASE_URL) and listens
  * on a free loopback port. Pass `env` to change settings.
  */
-export async function startService(env: Record<string, string> = {}): Promise<TestService> {
+export async function startService(
+  env: Record<string, string> = {},
+  { beforeListen }: { beforeListen?: (app: FastifyInstance) => Promise<void> } = {},
+): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-test-'));
   const schema = process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : undefined;
   const settings = loadSettings({
@@ -80,6 +83,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Te
     if (schema) await dropSchemaDirectly(schema);
     throw error;
   }
+  // What the service must find already stored when it starts.
+  await beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address !== 'object') throw new Error('no address');

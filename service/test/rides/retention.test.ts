@@ -2,12 +2,18 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
 import { removeOldPositions } from '../../src/rides/retention';
+import { newTripRow } from '../../src/trips/newTrip';
 import { newUser, startService, type TestService } from '../helpers/service';
 import { createTrip } from '../helpers/tripFixtures';
 
 const DAY = 24 * 3600_000;
 
-async function addPositions(svc: TestService, tripId: string, loginId: string, times: number[]) {
+async function addPositions(
+  svc: Pick<TestService, 'app'>,
+  tripId: string,
+  loginId: string,
+  times: number[],
+) {
   await svc.app.db
     .insertInto('positions')
     .values(
@@ -27,7 +33,7 @@ async function addPositions(svc: TestService, tripId: string, loginId: string, t
     .execute();
 }
 
-async function fixTimesOf(svc: TestService, tripId: string): Promise<number[]> {
+async function fixTimesOf(svc: Pick<TestService, 'app'>, tripId: string): Promise<number[]> {
   const rows = await svc.app.db
     .selectFrom('positions')
     .select('fix_time')
@@ -76,4 +82,27 @@ test('a sweep stops between batches once the service closes', async (t) => {
   const removed = await removeOldPositions(svc.app.db, 10, 2, () => batches++ >= 1);
   assert.equal(removed, 2);
   assert.equal((await fixTimesOf(svc, tripId)).length, 3);
+});
+
+test('the service removes positions past POSITION_RETENTION_DAYS when it starts', async (t) => {
+  const now = Date.now();
+  const trip = newTripRow('keeper@example.com', now);
+  const svc = await startService(
+    { POSITION_RETENTION_DAYS: '30' },
+    {
+      beforeListen: async (app) => {
+        await app.db.insertInto('trips').values(trip).execute();
+        await addPositions({ app }, trip.trip_id, 'keeper@example.com', [
+          now - 31 * DAY,
+          now - 29 * DAY,
+        ]);
+      },
+    },
+  );
+  t.after(() => svc.close());
+  // The sweep runs beside the start: a generous wait that only a sweep that never came breaks.
+  for (let i = 0; i < 200 && (await fixTimesOf(svc, trip.trip_id)).length > 1; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.deepEqual(await fixTimesOf(svc, trip.trip_id), [now - 29 * DAY]);
 });
