@@ -1,7 +1,6 @@
 import { AppConfig } from '@/core/config';
-import { base64toByteArray } from '@/core/utils/base64';
 import { httpDate } from '@/core/utils/dates';
-import { http } from '@/platform/http';
+import { files } from '@/platform/files';
 
 import type { UploadPicture } from './types';
 
@@ -43,8 +42,9 @@ export function uploadAddress(
 
 /**
  * Puts one picture into the blob store's upload container (Put Blob), authorised by the
- * signature in the address alone. Completes when the store accepted it; fails with
- * UploadRefused for any other answer, and with the transport's error when none came.
+ * signature in the address alone; the platform sends the file's bytes as they are. Completes
+ * when the store accepted it; fails with UploadRefused for any other answer, and with the
+ * transport's error when none came.
  */
 export async function uploadTripImages(
   picture: UploadPicture,
@@ -52,20 +52,17 @@ export async function uploadTripImages(
   loginId: string,
   tripId: string,
 ): Promise<void> {
-  const body = Uint8Array.from(base64toByteArray(picture.data));
   const address = uploadAddress(picture.fileName, signature, loginId, tripId);
-  const answer = await http.fetch(address, {
+  const status = await files.uploadFile(picture.uri, address, {
     method: 'PUT',
-    // A browser writes Host and Content-Length itself and ignores these.
+    // A browser writes Host itself and ignores this one.
     headers: {
       Host: blobHost(),
       'x-ms-date': httpDate(new Date()),
       'x-ms-version': '2019-02-02',
       'x-ms-blob-type': 'BlockBlob',
       'Content-Type': 'application/octet-stream',
-      'Content-Length': String(body.length),
     },
-    body,
   });
-  if (answer.status < 200 || answer.status > 299) throw new UploadRefused(answer.status);
+  if (status < 200 || status > 299) throw new UploadRefused(status);
 }

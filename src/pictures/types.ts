@@ -24,5 +24,5 @@ export function fullVersion(picture: PictureRecord): string {
   return picture.blob_uri.replace(SMALL, 'tripimages');
 }
 
-/** A picture to upload: its file name and its content in base64. */
-export type UploadPicture = { fileName: string; data: string };
+/** A picture to upload: the name it is uploaded under and the file it is read from. */
+export type UploadPicture = { fileName: string; uri: string };

@@ -1,4 +1,3 @@
-import { base64ByteLength } from '@/core/utils/base64';
 import { lastPathSegment, type PickedImage } from '@/platform/picker/types';
 
 import type { UploadPicture } from './types';
@@ -8,13 +7,11 @@ export const MAX_PICTURE_BYTES = 5000000;
 
 export type BatchOutcome = { uploaded: number; failed: number };
 
-/** The picture as it is uploaded, or none when it has no content or is too large. */
+/** The picture as it is uploaded, or none when it has no file, no content or is too large. */
 export function uploadablePicture(picked: PickedImage): UploadPicture | undefined {
-  const data = picked.base64;
-  if (!data) return undefined;
-  const size = picked.fileSize ?? base64ByteLength(data);
-  if (size > MAX_PICTURE_BYTES) return undefined;
-  return { data, fileName: picked.fileName || lastPathSegment(picked.uri ?? '') || 'picture.jpg' };
+  const { uri, fileSize } = picked;
+  if (!uri || fileSize === 0 || (fileSize ?? 0) > MAX_PICTURE_BYTES) return undefined;
+  return { uri, fileName: picked.fileName || lastPathSegment(uri) || 'picture.jpg' };
 }
 
 /**

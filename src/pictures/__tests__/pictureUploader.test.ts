@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config';
 import { ActionTypes } from '@/core/store/actionTypes';
+import { givenFiles } from '@/platform/files/fake';
 import { http } from '@/platform/http';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';
@@ -15,9 +16,17 @@ import { deleteTripPictures, getTripGallery } from '../operations';
 import { PICTURE_NOT_SENT, PictureUploader } from '../pictureUploader';
 import { fullVersion, mediumVersion, type PictureRecord } from '../types';
 
-// A 1x1 PNG.
-const PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+// A 1x1 PNG, as a picked file.
+const PNG = 'file:///cache/ImagePicker/pixel.png';
+givenFiles.set(
+  PNG,
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);
+const HELLO = 'file:///cache/ImagePicker/hello.txt';
+givenFiles.set(HELLO, Buffer.from('hello'));
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
 
@@ -53,7 +62,7 @@ describeWithService('picture uploads against the reference service and its blob 
     let clock = Date.now();
     const uploader = new PictureUploader(tripId, () => clock);
     const upload = (fileName: string) =>
-      uploader.uploadImageFile({ fileName, data: PNG }, host.loginId);
+      uploader.uploadImageFile({ fileName, uri: PNG }, host.loginId);
 
     expect(await upload('first shot.png')).toBe(true);
     clock += 10 * MINUTE;
@@ -115,7 +124,7 @@ describeWithService('picture uploads against the reference service and its blob 
       const { host, tripId } = await hostWithTrip();
       const uploader = new PictureUploader(tripId);
       expect(
-        await uploader.uploadImageFile({ fileName: 'a b.txt', data: 'aGVsbG8=' }, host.loginId),
+        await uploader.uploadImageFile({ fileName: 'a b.txt', uri: HELLO }, host.loginId),
       ).toBe(true);
       expect(JSON.parse(under.sent('GetSASForImageUpload')[0].body)).toEqual({ trip_id: tripId });
       const [put] = store.requests;
@@ -144,7 +153,7 @@ describeWithService('picture uploads against the reference service and its blob 
     test('only a 2xx answer counts; a 403 drops the signature, other refusals keep it', async () => {
       const { host, tripId } = await hostWithTrip();
       const uploader = new PictureUploader(tripId);
-      const upload = () => uploader.uploadImageFile({ fileName: 'p.png', data: PNG }, host.loginId);
+      const upload = () => uploader.uploadImageFile({ fileName: 'p.png', uri: PNG }, host.loginId);
       const asked = () => under.sent('GetSASForImageUpload').length;
 
       statuses.push(500, 200, 403, 201);
@@ -170,7 +179,7 @@ describeWithService('picture uploads against the reference service and its blob 
       const stranger = await signedInRider(`Stranger${(counter += 1)}@Example.com`);
       const uploader = new PictureUploader(tripId);
       expect(
-        await uploader.uploadImageFile({ fileName: 'p.png', data: PNG }, stranger.loginId),
+        await uploader.uploadImageFile({ fileName: 'p.png', uri: PNG }, stranger.loginId),
       ).toBe(false);
       expect(shownNotices).toEqual([{ length: 'long', message: expect.any(String) }]);
       expect(shownNotices[0].message).not.toBe('');

@@ -2,27 +2,23 @@ import type { PickedImage } from '@/platform/picker/types';
 
 import { batchDoneTitle, uploadBatch } from '../uploadBatch';
 
-const picked = (
-  fileName: string,
-  fileSize?: number,
-  base64: string | undefined = 'aGk=',
-): PickedImage => ({
+const picked = (fileName: string, fileSize?: number, withFile = true): PickedImage => ({
   fileName,
   fileSize,
-  base64,
-  uri: `file:///cache/ImagePicker/${fileName}`,
+  uri: withFile ? `file:///cache/ImagePicker/${fileName}` : undefined,
 });
 
 describe('an upload batch', () => {
-  test('starts each picture with content of at most 5000000 bytes; the others count as failed', async () => {
+  test('starts each picture with a file of 1 to 5000000 bytes; the others count as failed', async () => {
     const started: string[] = [];
     const outcome = await uploadBatch(
       [
         picked('a.jpg', 5000000),
         picked('b.jpg', 5000001),
-        picked('c.jpg', 10, ''),
+        picked('c.jpg', 10, false),
         picked('d.jpg'),
         picked('e.jpg', 10),
+        picked('f.jpg', 0),
       ],
       async (picture) => {
         started.push(picture.fileName);
@@ -31,18 +27,15 @@ describe('an upload batch', () => {
       },
     );
     expect(started).toEqual(['a.jpg', 'd.jpg', 'e.jpg']);
-    expect(outcome).toEqual({ uploaded: 1, failed: 4 });
+    expect(outcome).toEqual({ uploaded: 1, failed: 5 });
   });
 
   test('a picture without a name of its own is named by the last part of its path', async () => {
     const names: string[] = [];
-    await uploadBatch(
-      [{ base64: 'aGk=', uri: 'file:///cache/ImagePicker/x-1.jpeg' }],
-      async (p) => {
-        names.push(p.fileName);
-        return true;
-      },
-    );
+    await uploadBatch([{ uri: 'file:///cache/ImagePicker/x-1.jpeg' }], async (p) => {
+      names.push(p.fileName);
+      return true;
+    });
     expect(names).toEqual(['x-1.jpeg']);
   });
 

@@ -7,7 +7,13 @@ import { makeStore } from '@/core/store/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
-import { answerPickerMany, pickerCalls, resetPicker } from '@/platform/picker/fake';
+import {
+  answerPickerMany,
+  pickerCalls,
+  pickLimits,
+  pictureFile,
+  resetPicker,
+} from '@/platform/picker/fake';
 import type { PickedImage } from '@/platform/picker/types';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation } from '@/testing/navigationHarness';
@@ -107,12 +113,8 @@ test('three pictures: the first is current, previous and next wrap, a thumbnail 
   expect(screen.queryByLabelText('Delete picture')).toBeNull();
 });
 
-const pickedPicture = (name: string): PickedImage => ({
-  base64: 'aGVsbG8=',
-  fileName: name,
-  fileSize: 5,
-  uri: `file:///cache/ImagePicker/${name}`,
-});
+const pickedPicture = (name: string): PickedImage =>
+  pictureFile(`file:///cache/ImagePicker/${name}`, Buffer.from('hello'));
 
 test('eleven pictures are refused whole; two with one failing end with the counts', async () => {
   listed = [];
@@ -141,6 +143,8 @@ test('eleven pictures are refused whole; two with one failing end with the count
     '/devstoreaccount1/inputtripimages/host%40example.com/T1/one.jpg',
     '/devstoreaccount1/inputtripimages/host%40example.com/T1/two.jpg',
   ]);
+  expect(blobStore.requests.map((r) => r.body)).toEqual(['hello', 'hello']);
+  expect(pickLimits).toEqual([10, 10]);
 });
 
 test('a host deletes the current picture after saying yes; the fresh list shows the last one', async () => {

@@ -90,12 +90,13 @@ export default function PictureGalleryScreen({
   const uploadPictures = async () => {
     let picked;
     try {
-      picked = await picker.pickImages();
+      picked = await picker.pickImages(MAX_PICTURES_AT_ONCE);
     } catch (error) {
       notices.showLongNotice(messageOf(error));
       return;
     }
     if (picked.length === 0) return;
+    // A browser's file input takes any number.
     if (picked.length > MAX_PICTURES_AT_ONCE) {
       dialogs.alert('Maximum of ten images can be uploadd');
       return;

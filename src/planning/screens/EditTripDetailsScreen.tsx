@@ -5,11 +5,11 @@ import { AppConfig } from '@/core/config';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch } from '@/core/store/hooks';
-import { base64toByteArray } from '@/core/utils/base64';
 import { shareViewLink } from '@/core/utils/share';
 import { messageOf } from '@/core/utils/strings';
 import { DateTimeStep } from '@/platform/datePicker';
 import { dialogs } from '@/platform/dialogs';
+import { files } from '@/platform/files';
 import { notices } from '@/platform/notices';
 import { picker } from '@/platform/picker';
 import type { PickedImage } from '@/platform/picker/types';
@@ -73,7 +73,7 @@ export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editT
     unstored: ['imageURI'],
   });
   const { value: fields, setValue: setFields } = draft;
-  const [imageData, setImageData] = useState<string>();
+  const [imageBytes, setImageBytes] = useState<Uint8Array>();
   const [isUploading, setUploading] = useState(false);
   const [picking, setPicking] = useState<Picking>();
   const later = useLaterWhileOpen();
@@ -95,9 +95,11 @@ export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editT
     setPicking(picking.mode === 'date' ? { ...picking, mode: 'time', start: date } : undefined);
   };
 
-  const tookImage = (image: PickedImage) => {
-    set('imageURI', image.uri ?? '');
-    setImageData(image.base64);
+  // Read from the picture's file at once, with no base64 in between.
+  const tookImage = async (uri: string) => {
+    const bytes = await files.readBytes(uri);
+    set('imageURI', uri);
+    setImageBytes(bytes);
   };
   const selectImage = async () => {
     let image: PickedImage;
@@ -108,7 +110,7 @@ export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editT
       return;
     }
     try {
-      if (image.base64 && image.uri) tookImage(image);
+      if (image.uri) await tookImage(image.uri);
       else dialogs.alert('Unable to process image');
     } catch (error) {
       notices.showShortNotice(`SElect Error : ${messageOf(error)}`);
@@ -123,7 +125,7 @@ export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editT
       return;
     }
     try {
-      if (image.base64) tookImage(image);
+      if (image.uri) await tookImage(image.uri);
       else notices.showShortNotice('Unable to process image');
     } catch (error) {
       notices.showShortNotice(messageOf(error));
@@ -149,15 +151,12 @@ export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editT
     }
     // The picture follows the header; it is sent even when the editor has been left meanwhile.
     later.always(PICTURE_DELAY_MS, (open) => {
-      let bytes: number[];
-      try {
-        bytes = base64toByteArray(imageData ?? '');
-      } catch (error) {
-        notices.showLongNotice(`Error Uploading Images ${messageOf(error)}`);
+      if (!imageBytes) {
+        notices.showLongNotice('Error Uploading Images: the picture could not be read');
         if (open) setUploading(false);
         return;
       }
-      void dispatch(updateTripImage(sent.trip_id, bytes));
+      void dispatch(updateTripImage(sent.trip_id, Array.from(imageBytes)));
       notices.showShortNotice('Updated Changes');
       if (open) draft.leaveSaved(() => navigation.back());
     });

@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { File, Paths, UploadType } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { isPlainFileName } from './plainName';
@@ -21,5 +21,15 @@ export const files = {
       type: file.type || undefined,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
+  },
+  readBytes: (uri) => new File(uri).bytes(),
+  // Read and sent natively: the bytes never pass through JavaScript.
+  uploadFile: async (uri, address, { method, headers }) => {
+    const answer = await new File(uri).upload(address, {
+      httpMethod: method,
+      uploadType: UploadType.BINARY_CONTENT,
+      headers,
+    });
+    return answer.status;
   },
 } satisfies Files;

@@ -1,3 +1,4 @@
+import { pickedFileAt } from './pageFiles';
 import { isPlainFileName } from './plainName';
 import type { Files } from './types';
 
@@ -27,5 +28,11 @@ export const files = {
     document.body.appendChild(link);
     link.click();
     link.remove();
+  },
+  readBytes: async (uri) => new Uint8Array(await pickedFileAt(uri).arrayBuffer()),
+  // The browser writes Host and Content-Length itself and drops them from these.
+  uploadFile: async (uri, address, { method, headers }) => {
+    const body = pickedFileAt(uri);
+    return (await fetch(address, { method, headers, body })).status;
   },
 } satisfies Files;

@@ -1,4 +1,5 @@
-import { type ImagePicker, PickCancelled, type PickedImage } from './types';
+import { givenFiles } from '../files/fake';
+import { type ImagePicker, lastPathSegment, PickCancelled, type PickedImage } from './types';
 
 type Answer = PickedImage | Error;
 type Source = 'camera' | 'gallery' | 'gallery-many';
@@ -10,6 +11,8 @@ const answers: { camera: Answer[]; gallery: Answer[]; 'gallery-many': (PickedIma
     'gallery-many': [],
   };
 export const pickerCalls: (Source | 'clear')[] = [];
+/** The limit each pick of several pictures was given. */
+export const pickLimits: number[] = [];
 
 function next(source: 'camera' | 'gallery'): Promise<PickedImage> {
   pickerCalls.push(source);
@@ -20,13 +23,20 @@ function next(source: 'camera' | 'gallery'): Promise<PickedImage> {
 export const picker = {
   takePicture: () => next('camera'),
   pickImage: () => next('gallery'),
-  pickImages: () => {
+  pickImages: (limit) => {
     pickerCalls.push('gallery-many');
+    pickLimits.push(limit);
     const answer = answers['gallery-many'].shift() ?? new PickCancelled();
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   },
   clearTemporaryFiles: async () => void pickerCalls.push('clear'),
 } satisfies ImagePicker;
+
+/** A picture whose file holds these bytes, as the camera or gallery gives it. */
+export function pictureFile(uri: string, bytes: ArrayLike<number>): PickedImage {
+  givenFiles.set(uri, Uint8Array.from(bytes));
+  return { uri, fileName: lastPathSegment(uri), fileSize: bytes.length };
+}
 
 /** What the camera or gallery gives next; without an answer the user cancels. */
 export function answerPicker(source: 'camera' | 'gallery', answer: Answer): void {
@@ -43,4 +53,5 @@ export function resetPicker(): void {
   answers.gallery.length = 0;
   answers['gallery-many'].length = 0;
   pickerCalls.length = 0;
+  pickLimits.length = 0;
 }

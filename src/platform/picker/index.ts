@@ -1,12 +1,13 @@
-import { Directory, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { type ImagePicker, lastPathSegment, PickCancelled, type PickedImage } from './types';
 
+// No base64: a picture's bytes are read from its file, or sent from it natively.
 const settings: ExpoImagePicker.ImagePickerOptions = {
   mediaTypes: 'images',
   allowsEditing: false,
-  base64: true,
+  base64: false,
   quality: 1,
 };
 
@@ -15,10 +16,9 @@ const PICKER_CACHE = 'ImagePicker';
 
 function picked(asset: ExpoImagePicker.ImagePickerAsset): PickedImage {
   return {
-    base64: asset.base64 ?? undefined,
     uri: asset.uri,
     fileName: lastPathSegment(asset.uri),
-    fileSize: asset.fileSize,
+    fileSize: asset.fileSize ?? new File(asset.uri).size ?? undefined,
     exif: asset.exif ?? undefined,
   };
 }
@@ -43,13 +43,13 @@ export const picker = {
   },
   pickImage: async () =>
     firstPicture(await ExpoImagePicker.launchImageLibraryAsync({ ...settings, exif: false })),
-  pickImages: async () =>
+  pickImages: async (limit) =>
     allPictures(
       await ExpoImagePicker.launchImageLibraryAsync({
         ...settings,
         exif: false,
         allowsMultipleSelection: true,
-        selectionLimit: 0,
+        selectionLimit: limit,
       }),
     ),
   clearTemporaryFiles: async () => {

@@ -1,15 +1,8 @@
-import { byteArrayToBase64 } from '@/core/utils/base64';
-
+import { addressOfPickedFile } from '../files/pageFiles';
 import { type ImagePicker, PickCancelled, type PickedImage } from './types';
 
-async function pickedFile(file: File): Promise<PickedImage> {
-  const buffer = await file.arrayBuffer();
-  return {
-    base64: byteArrayToBase64(new Uint8Array(buffer)),
-    uri: URL.createObjectURL(file),
-    fileName: file.name,
-    fileSize: file.size,
-  };
+function pickedFile(file: File): PickedImage {
+  return { uri: addressOfPickedFile(file), fileName: file.name, fileSize: file.size };
 }
 
 /**
@@ -36,7 +29,7 @@ function chooseFiles(capture: boolean, multiple: boolean): Promise<PickedImage[]
         reject(new PickCancelled());
         return;
       }
-      Promise.all(chosen.map(pickedFile)).then(resolve, reject);
+      resolve(chosen.map(pickedFile));
     });
     document.body.appendChild(input);
     input.click();
@@ -46,7 +39,7 @@ function chooseFiles(capture: boolean, multiple: boolean): Promise<PickedImage[]
 export const picker = {
   takePicture: async () => (await chooseFiles(true, false))[0],
   pickImage: async () => (await chooseFiles(false, false))[0],
-  pickImages: () => chooseFiles(false, true),
+  pickImages: (_limit) => chooseFiles(false, true),
   // The browser keeps no copies of what it picked.
   clearTemporaryFiles: async () => undefined,
 } satisfies ImagePicker;

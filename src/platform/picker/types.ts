@@ -1,8 +1,6 @@
-/** A picture the user took or chose. */
+/** A picture the user took or chose; its bytes are read from `uri` (the files module) when needed. */
 export type PickedImage = {
-  /** The picture's file content in base64; absent when the platform gave none. */
-  base64?: string;
-  /** Where the picture can be shown from: the file's path on a phone, a blob: address in a browser. */
+  /** Where the picture is shown and read from: its file on a phone, a blob: address in a browser. */
   uri?: string;
   /** The file's own name. */
   fileName?: string;
@@ -24,8 +22,11 @@ export interface ImagePicker {
   takePicture(): Promise<PickedImage>;
   /** The image gallery, one picture. Fails with PickCancelled when closed without one. */
   pickImage(): Promise<PickedImage>;
-  /** The image gallery, several pictures at once. Fails with PickCancelled when closed without one. */
-  pickImages(): Promise<PickedImage[]>;
+  /**
+   * The image gallery, several pictures at once: at most `limit` where the gallery can be told
+   * (a browser's file input cannot). Fails with PickCancelled when closed without one.
+   */
+  pickImages(limit: number): Promise<PickedImage[]>;
   /** Removes the copies that earlier picks left in the app's temporary folder. */
   clearTemporaryFiles(): Promise<void>;
 }

@@ -4,7 +4,7 @@ import { navigation } from '@/core/navigation/navigation';
 import { clearDialogs, pressDialogButton } from '@/platform/dialogs/fake';
 import { openedFiles, resetFiles, writtenFiles } from '@/platform/files/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
-import { answerPicker, resetPicker } from '@/platform/picker/fake';
+import { answerPicker, pictureFile, resetPicker } from '@/platform/picker/fake';
 import { lastButton, pastPressGuard } from '@/testing/presses';
 import { renderNavigation } from '@/testing/navigationHarness';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
@@ -161,7 +161,7 @@ describeWithService('motorcycles and their documents against the reference servi
     fireEvent.press(screen.getByText('Insurance'));
     expect(sent('GetMotorcycleDocumentsContents')).toEqual([]);
 
-    answerPicker('gallery', { base64: 'AQID', uri: 'file:///pictures/paper.jpg' });
+    answerPicker('gallery', pictureFile('file:///pictures/paper.jpg', [1, 2, 3]));
     await pastPressGuard();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await screen.findByText('Add Document');

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { base64ByteLength, base64toByteArray } from '@/core/utils/base64';
 import { messageOf } from '@/core/utils/strings';
 import { dialogs } from '@/platform/dialogs';
+import { files } from '@/platform/files';
 import { notices } from '@/platform/notices';
 import { picker } from '@/platform/picker';
 import { lastPathSegment, type PickedImage } from '@/platform/picker/types';
@@ -20,20 +20,27 @@ export const MAX_FILE_BYTES = 2000000;
 export function FileTemplate(locals: FieldLocals) {
   const [takingOver, setTakingOver] = useState(false);
 
-  const takeOver = (image: PickedImage) => {
-    if (!image.base64) {
+  const refuseLarge = () => dialogs.alert('Alert', 'File must be less than 2 Mb', [{ text: 'OK' }]);
+  const takeOver = async (image: PickedImage) => {
+    if (!image.uri) {
       notices.showShortNotice('Unable to process image');
       return;
     }
-    if (base64ByteLength(image.base64) > MAX_FILE_BYTES) {
-      dialogs.alert('Alert', 'File must be less than 2 Mb', [{ text: 'OK' }]);
+    if ((image.fileSize ?? 0) > MAX_FILE_BYTES) {
+      refuseLarge();
       return;
     }
     setTakingOver(true);
     try {
+      const bytes = await files.readBytes(image.uri);
+      // Where the platform did not say the size.
+      if (bytes.length > MAX_FILE_BYTES) {
+        refuseLarge();
+        return;
+      }
       const value: FileValue = {
-        byteArray: base64toByteArray(image.base64),
-        filename: image.fileName ?? lastPathSegment(image.uri ?? ''),
+        byteArray: Array.from(bytes),
+        filename: image.fileName ?? lastPathSegment(image.uri),
       };
       locals.onChange(value);
     } catch (error) {

@@ -160,7 +160,10 @@ const rows: Row[] = [
   {
     name: 'GetSASForImageUpload',
     run: (c) =>
-      new PictureUploader(c.tripId).uploadImageFile({ fileName: 'a.png', data: '' }, c.loginId),
+      new PictureUploader(c.tripId).uploadImageFile(
+        { fileName: 'a.png', uri: 'file:///a.png' },
+        c.loginId,
+      ),
     actions: [],
     result: false,
   },

@@ -4,10 +4,9 @@ import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
-import { byteArrayToBase64 } from '@/core/utils/base64';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
-import { answerPicker, resetPicker } from '@/platform/picker/fake';
+import { answerPicker, pictureFile, resetPicker } from '@/platform/picker/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 
@@ -72,7 +71,7 @@ test('a trip without dates shows "None" twice and saves a body without them, the
 
 test('a picked picture follows the header 2000 ms later, with Update disabled meanwhile', async () => {
   await openEditor();
-  answerPicker('gallery', { base64: byteArrayToBase64([1, 2, 3]), uri: 'file:///p/a.jpg' });
+  answerPicker('gallery', pictureFile('file:///p/a.jpg', [1, 2, 3]));
   press('Select Image');
   await waitFor(() =>
     expect(screen.getByLabelText('Trip picture').props.source).toEqual({
@@ -94,9 +93,9 @@ test('a picked picture follows the header 2000 ms later, with Update disabled me
   await waitFor(() => expect(stackKeys()).toEqual(['tripForm']));
 });
 
-test('a picture without content is refused with a dialog', async () => {
+test('a picture without a file is refused with a dialog', async () => {
   await openEditor();
-  answerPicker('gallery', { uri: 'file:///p/a.jpg' });
+  answerPicker('gallery', {});
   press('Select Image');
   await waitFor(() =>
     expect(shownDialogs.map((d) => d.title)).toEqual(['Unable to process image']),

@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { z } from 'zod';
 
-import { byteArrayToBase64 } from '@/core/utils/base64';
 import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
-import { answerPicker, resetPicker } from '@/platform/picker/fake';
+import { answerPicker, pictureFile, resetPicker } from '@/platform/picker/fake';
 import { PickCancelled } from '@/platform/picker/types';
 
 import { AppButton } from '../../AppButton';
@@ -121,10 +120,8 @@ describe('the date template', () => {
 
 describe('the file template', () => {
   const form = z.object({ picture: File.optional() });
-  const picture = (bytes: number) => ({
-    base64: byteArrayToBase64(new Uint8Array(bytes)),
-    uri: 'file:///cache/ImagePicker/photo-1.jpg',
-  });
+  const picture = (bytes: number) =>
+    pictureFile('file:///cache/ImagePicker/photo-1.jpg', new Uint8Array(bytes));
 
   test('takes a picture of exactly 2000000 bytes with the file name from its path', async () => {
     const onRead = jest.fn();
@@ -138,15 +135,19 @@ describe('the file template', () => {
     expect(shownDialogs).toEqual([]);
   });
 
-  test('refuses a picture of 2000001 bytes and one without data, leaving the field empty', async () => {
+  test('refuses a picture of 2000001 bytes, said or read, and one without a file; the field stays empty', async () => {
     const onRead = jest.fn();
     render(<OwnedForm type={form} onRead={onRead} />);
+    const tooLarge = expect.objectContaining({
+      title: 'Alert',
+      message: 'File must be less than 2 Mb',
+    });
     answerPicker('camera', picture(2000001));
     await press('Take a Picture');
-    expect(shownDialogs).toEqual([
-      expect.objectContaining({ title: 'Alert', message: 'File must be less than 2 Mb' }),
-    ]);
-    answerPicker('gallery', { uri: 'file:///x.jpg' });
+    answerPicker('gallery', { ...picture(2000001), fileSize: undefined });
+    await press('Upload File');
+    expect(shownDialogs).toEqual([tooLarge, tooLarge]);
+    answerPicker('gallery', {});
     await press('Upload File');
     expect(shownNotices).toEqual([{ length: 'short', message: 'Unable to process image' }]);
     await press('Read');
