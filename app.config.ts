@@ -89,7 +89,11 @@ const config: ExpoConfig = {
   android: {
     package: 'com.korvane.app',
     versionCode: versionCodeOf(VERSION),
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#000000' },
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-monochrome.png',
+      backgroundColor: '#000000',
+    },
     permissions: [
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',

@@ -1,5 +1,5 @@
-// Draws the Android launcher icon, its adaptive foreground, the splash icon and the monochrome
-// notification icon into assets/, all from src/images/logo.png.
+// Draws the Android launcher icon, its adaptive foreground and monochrome layers, the splash icon
+// and the monochrome notification icon into assets/, all from src/images/logo.png.
 // Run once after changing the logo: npx tsx tools/make-app-icons.ts
 import path from 'node:path';
 
@@ -21,7 +21,12 @@ async function logoAt(size: number): Promise<Buffer> {
   return sharp(logoFile).resize(size, size, { kernel: 'lanczos3' }).png().toBuffer();
 }
 
-async function onSquare(size: number, logoSize: number, background: string | null) {
+async function onSquare(
+  size: number,
+  logoSize: number,
+  background: string | null,
+  logo: Promise<Buffer> = logoAt(logoSize),
+) {
   const canvas = sharp({
     create: {
       width: size,
@@ -31,7 +36,7 @@ async function onSquare(size: number, logoSize: number, background: string | nul
     },
   });
   const offset = Math.round((size - logoSize) / 2);
-  return canvas.composite([{ input: await logoAt(logoSize), left: offset, top: offset }]);
+  return canvas.composite([{ input: await logo, left: offset, top: offset }]);
 }
 
 /** Android draws a notification icon from its alpha alone, so the strokes become white. */
@@ -57,6 +62,13 @@ async function main(): Promise<void> {
     .png(png)
     .toFile(out('splash-icon.png'));
   await (await monochrome(NOTIFICATION)).png(png).toFile(out('notification-icon.png'));
+  // Android 13 tints this layer with the phone's theme colours when themed icons are on.
+  const themed = monochrome(ADAPTIVE_LOGO).then((layer) => layer.png().toBuffer());
+  await (
+    await onSquare(ICON, ADAPTIVE_LOGO, null, themed)
+  )
+    .png(png)
+    .toFile(out('adaptive-monochrome.png'));
 }
 
 void main();
