@@ -106,6 +106,14 @@ function intentFilters(manifest: Element): (Filter & { autoVerify: boolean })[] 
   }));
 }
 
+/** The options the app config gives a plugin (none: an empty set). */
+function pluginOptions(name: string): Record<string, string | undefined> {
+  for (const plugin of config.plugins ?? []) {
+    if (Array.isArray(plugin) && plugin[0] === name) return plugin[1] ?? {};
+  }
+  return {};
+}
+
 const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
 
@@ -216,29 +224,37 @@ describe('the Android project prebuild makes', () => {
   });
 
   test('gives notices their icon, colour and channel as configured', () => {
-    const notifications = config.plugins?.find(
-      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
-    ) as [string, { icon?: string; color?: string; defaultChannel?: string }] | undefined;
-    const options = notifications?.[1] ?? {};
     const entries = metaData(built.manifest);
-    const icon = entries.get('expo.modules.notifications.default_notification_icon');
-    assert.equal(icon, options.icon ? '@drawable/notification_icon' : undefined);
-    if (options.icon) {
+    const notifications = pluginOptions('expo-notifications');
+    const location = pluginOptions('expo-location');
+    // Push notices, and the ride's tracking notice: manifest entry, drawable, configured picture.
+    const icons: [string, string, string | undefined][] = [
+      [
+        'expo.modules.notifications.default_notification_icon',
+        'notification_icon',
+        notifications.icon,
+      ],
+      [
+        'expo.modules.location.foreground_service_icon',
+        'location_foreground_service_icon',
+        location.androidForegroundServiceIcon,
+      ],
+    ];
+    for (const [entry, drawable, configured] of icons) {
+      assert.equal(entries.get(entry), configured ? `@drawable/${drawable}` : undefined, entry);
+      if (!configured) continue;
       for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-        const file = path.join(
-          built.folder,
-          `src/main/res/drawable-${density}/notification_icon.png`,
-        );
-        assert.ok(fs.existsSync(file), `the icon at ${density}`);
+        const file = path.join(built.folder, `src/main/res/drawable-${density}/${drawable}.png`);
+        assert.ok(fs.existsSync(file), `${drawable} at ${density}`);
       }
     }
     assert.equal(
       entries.get('expo.modules.notifications.default_notification_color'),
-      options.color ? '@color/notification_icon_color' : undefined,
+      notifications.color ? '@color/notification_icon_color' : undefined,
     );
     assert.equal(
       entries.get('com.google.firebase.messaging.default_notification_channel_id'),
-      options.defaultChannel,
+      notifications.defaultChannel,
     );
   });
 
