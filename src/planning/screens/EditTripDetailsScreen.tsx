@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/config';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch } from '@/core/store/hooks';
+import { byteList } from '@/core/utils/byteList';
 import { shareViewLink } from '@/core/utils/share';
 import { messageOf } from '@/core/utils/strings';
 import { DateTimeStep } from '@/platform/datePicker';
@@ -156,7 +157,7 @@ export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editT
         if (open) setUploading(false);
         return;
       }
-      void dispatch(updateTripImage(sent.trip_id, Array.from(imageBytes)));
+      void dispatch(updateTripImage(sent.trip_id, byteList(imageBytes)));
       notices.showShortNotice('Updated Changes');
       if (open) draft.leaveSaved(() => navigation.back());
     });

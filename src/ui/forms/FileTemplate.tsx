@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { byteList } from '@/core/utils/byteList';
 import { messageOf } from '@/core/utils/strings';
 import { dialogs } from '@/platform/dialogs';
 import { files } from '@/platform/files';
@@ -39,7 +40,7 @@ export function FileTemplate(locals: FieldLocals) {
         return;
       }
       const value: FileValue = {
-        byteArray: Array.from(bytes),
+        byteArray: byteList(bytes),
         filename: image.fileName ?? lastPathSegment(image.uri),
       };
       locals.onChange(value);

@@ -1,3 +1,5 @@
+// The hand-written decoder the app ran on every picked picture before pictures were read from
+// their files: kept here as the old path the picture bench compares against.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const VALUES = new Map([...ALPHABET].map((character, value) => [character, value]));
 
@@ -25,26 +27,4 @@ export function base64toByteArray(text: string): number[] {
     }
   }
   return bytes;
-}
-
-/** Standard base64 text, with padding, of a list of byte values. */
-export function byteArrayToBase64(bytes: ArrayLike<number>): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const triple = (a << 16) | (b << 8) | c;
-    text += ALPHABET[(triple >> 18) & 63] + ALPHABET[(triple >> 12) & 63];
-    text += i + 1 < bytes.length ? ALPHABET[(triple >> 6) & 63] : '=';
-    text += i + 2 < bytes.length ? ALPHABET[triple & 63] : '=';
-  }
-  return text;
-}
-
-/** How many bytes a base64 text decodes to, without decoding it. */
-export function base64ByteLength(text: string): number {
-  let characters = 0;
-  for (const character of text.replace(/=+$/, '')) if (VALUES.has(character)) characters++;
-  return Math.floor((characters * 6) / 8);
 }
