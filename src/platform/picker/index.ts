@@ -14,11 +14,19 @@ const settings: ExpoImagePicker.ImagePickerOptions = {
 // Where the picker copies what it gives (expo-image-picker's own cache folder).
 const PICKER_CACHE = 'ImagePicker';
 
+function sizeOf(uri: string): number | undefined {
+  try {
+    return new File(uri).size ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function picked(asset: ExpoImagePicker.ImagePickerAsset): PickedImage {
   return {
     uri: asset.uri,
     fileName: lastPathSegment(asset.uri),
-    fileSize: asset.fileSize ?? new File(asset.uri).size ?? undefined,
+    fileSize: asset.fileSize ?? sizeOf(asset.uri),
     exif: asset.exif ?? undefined,
   };
 }
