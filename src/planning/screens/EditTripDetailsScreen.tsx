@@ -196,7 +196,8 @@ export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editT
   };
 
   const title = header?.trip_name || 'Unnamed Trip';
-  const imageAddress = fields.imageURI || AppConfig.DEFAULT_IMAGE_URI;
+  // No picture until the trip is known: the build's default may not be this service's.
+  const imageAddress = fields.imageURI || (header ? AppConfig.DEFAULT_IMAGE_URI : '');
   const dateRow = (label: string, field: DateField) => (
     <View style={styles.row}>
       <AppText style={styles.label}>{label}</AppText>
