@@ -82,6 +82,7 @@ export async function openDatabase(
   let engine: Engine;
   let checkpointer: Checkpointer | undefined;
   let reader: SqliteReader | undefined;
+  let afterMigrations: (() => void) | undefined;
   if (settings.databaseUrl) {
     dialect = 'postgres';
     const schema = settings.databaseSchema;
@@ -98,7 +99,12 @@ export async function openDatabase(
         await setup.end();
       }
     }
-    const { pool, connect } = openPostgresPool(settings.databaseUrl, schema, log);
+    const { pool, connect, endSilentConnections } = openPostgresPool(
+      settings.databaseUrl,
+      schema,
+      log,
+    );
+    afterMigrations = endSilentConnections;
     db = new Kysely<Database>({
       dialect: new PostgresDialect({ pool: { connect, end: () => pool.end() } }),
     });
@@ -116,6 +122,7 @@ export async function openDatabase(
     engine = { kind: 'sqlite', file, checkpointer, reader };
   }
   await migrate(db, dialect);
+  afterMigrations?.();
   return {
     db,
     dialect,

@@ -24,10 +24,30 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/** A statement that has had no answer this long gets none: the server is frozen or cut off. */
+const READ_TIMEOUT_MS = STATEMENT_TIMEOUT_MS + 5000;
+
 export interface PostgresPool {
   pool: pg.Pool;
   /** A connection of the pool, or DatabaseUnavailable (at once while the database is away). */
   connect(): Promise<pg.PoolClient>;
+  /**
+   * From now on a connection whose statement goes unanswered past the read time-out is ended,
+   * and the statement fails as on a lost connection. Off for migrations, which may run long.
+   */
+  endSilentConnections(): void;
+}
+
+/** Ends `client` when a statement sent on it while `watching()` goes unanswered for `timeoutMs`. */
+function endWhenSilent(client: pg.PoolClient, watching: () => boolean, timeoutMs: number): void {
+  const send = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const answer = send(...args);
+    if (!watching() || !(answer instanceof Promise)) return answer;
+    // With a statement running, end() drops the socket: the statement fails, the pool lets go.
+    const timer = setTimeout(() => void client.end(), timeoutMs);
+    return answer.finally(() => clearTimeout(timer));
+  }) as typeof client.query;
 }
 
 /**
@@ -40,6 +60,7 @@ export function openPostgresPool(
   connectionString: string,
   schema: string | undefined,
   log: DatabaseLog,
+  { readTimeoutMs = READ_TIMEOUT_MS }: { readTimeoutMs?: number } = {},
 ): PostgresPool {
   const pool = new pg.Pool({
     connectionString,
@@ -54,7 +75,11 @@ export function openPostgresPool(
   pool.on('error', (error) => log.warn({ err: error }, 'database connection lost'));
   // The pool listens to a connection only while it is idle; the error of one in use, which
   // its statement fails with too, would otherwise end the process.
-  pool.on('connect', (client) => client.on('error', () => undefined));
+  let watching = false;
+  pool.on('connect', (client) => {
+    client.on('error', () => undefined);
+    endWhenSilent(client, () => watching, readTimeoutMs);
+  });
 
   let awaySince: number | undefined;
   let lastTry = 0;
@@ -83,5 +108,11 @@ export function openPostgresPool(
       if (away) trying = false;
     }
   }
-  return { pool, connect };
+  return {
+    pool,
+    connect,
+    endSilentConnections() {
+      watching = true;
+    },
+  };
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { UNAVAILABLE } from '../../src/db/unavailable';
+import { openPostgresPool } from '../../src/db/postgresPool';
+import { isDatabaseUnavailable, UNAVAILABLE } from '../../src/db/unavailable';
 import { LINK_NOT_FOUND } from '../../src/share/routes';
 import { waitForMails } from '../helpers/outbox';
 import { as, CLIENT_ID, newUser, ok, refused, startService, TAB } from '../helpers/service';
@@ -56,5 +57,47 @@ test(
     ok(answer, 'ForgotPassword once back');
     await waitForMails(svc.settings.outboxDir, host.loginId, 1, /password is:/);
     refused(await endLink(), LINK_NOT_FOUND, 'EndShareLink by a stranger once back');
+  },
+);
+
+test(
+  'a statement that a frozen server never answers fails as a lost connection, and the pool goes on',
+  { skip: programs ? false : 'no PostgreSQL programs (/usr/lib/postgresql/*/bin/pg_ctl)' },
+  async (t) => {
+    const cluster = await throwawayCluster(programs!);
+    const quiet = { info: () => undefined, warn: () => undefined };
+    const { pool, connect, endSilentConnections } = openPostgresPool(
+      cluster.url,
+      undefined,
+      quiet,
+      {
+        readTimeoutMs: 500,
+      },
+    );
+    t.after(async () => {
+      await cluster.thaw();
+      await pool.end();
+      await cluster.remove();
+    });
+    endSilentConnections();
+    const client = await connect();
+    await cluster.freeze();
+    // Without the read time-out the statement would wait for as long as the server is frozen.
+    const failed = await Promise.race([
+      client.query('select 1').then(
+        () => 'answered',
+        (error: unknown) => error,
+      ),
+      sleep(20_000).then(() => 'still waiting'),
+    ]);
+    client.release();
+    assert.ok(isDatabaseUnavailable(failed), `the statement: ${String(failed)}`);
+    await cluster.thaw();
+    const again = await connect();
+    try {
+      assert.deepEqual((await again.query('select 1 as one')).rows, [{ one: 1 }]);
+    } finally {
+      again.release();
+    }
   },
 );

@@ -30,6 +30,10 @@ export interface ThrowawayCluster {
   stop(mode: 'fast' | 'immediate'): Promise<void>;
   /** Started and ready for connections. */
   start(): Promise<void>;
+  /** Its processes stopped where they are (SIGSTOP), as a frozen or cut-off server: no answers. */
+  freeze(): Promise<void>;
+  /** Its processes going on (SIGCONT). */
+  thaw(): Promise<void>;
   /** One statement on a connection of its own. */
   query<Row extends pg.QueryResultRow>(text: string, values?: unknown[]): Promise<Row[]>;
   /** Stopped (by its pid file) and its files removed. */
@@ -48,6 +52,12 @@ export async function throwawayCluster(programs: string): Promise<ThrowawayClust
     asRoot ? run('su', ['postgres', '-c', command]) : run('sh', ['-c', command]);
   const ctl = `${programs}/pg_ctl -D ${dir}`;
   await shell(`${programs}/initdb -D ${dir} -A trust -U postgres -N`);
+  // The server's first process, from its pid file, and the processes it started.
+  const serverPids = async () => {
+    const main = Number(fs.readFileSync(path.join(dir, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const { stdout } = await run('ps', ['-o', 'pid=', '--ppid', String(main)]);
+    return [main, ...stdout.split(/\s+/).filter(Boolean).map(Number)];
+  };
   const cluster: ThrowawayCluster = {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     async stop(mode) {
@@ -59,6 +69,12 @@ export async function throwawayCluster(programs: string): Promise<ThrowawayClust
       await shell(
         `${ctl} -o '-k ${dir} -h 127.0.0.1 -p ${port} -c fsync=off' -l ${dir}/server.log -w start`,
       );
+    },
+    async freeze() {
+      for (const pid of await serverPids()) process.kill(pid, 'SIGSTOP');
+    },
+    async thaw() {
+      for (const pid of await serverPids()) process.kill(pid, 'SIGCONT');
     },
     async query<Row extends pg.QueryResultRow>(text: string, values?: unknown[]) {
       const client = new pg.Client({ connectionString: cluster.url });
