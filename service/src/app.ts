@@ -72,7 +72,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
     logController: new QuietRequestLog(),
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    // The one proxy in front: its own hop only, so that what a client wrote into
+    // X-Forwarded-For before it is not taken as the client's address.
+    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     http: {

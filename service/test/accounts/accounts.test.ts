@@ -254,4 +254,12 @@ test('failures are also limited per address, taken from proxy headers only when 
     const third = await attempt(svc, uniqueLogin(), '203.0.113.3');
     assert.equal(third.errordet, expectThird, `TRUST_PROXY=${trusted}`);
   }
+  // The proxy adds the address it saw after whatever the client sent: that one counts.
+  const svc = await startService({ ADDRESS_MAX_FAILURES: '2', TRUST_PROXY: '1' });
+  t.after(() => svc.close());
+  const answers = [];
+  for (const made of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+    answers.push((await attempt(svc, uniqueLogin(), `${made}, 203.0.113.9`)).errordet);
+  }
+  assert.equal(answers[2], 'Too many failed attempts, please try again later', answers.join(' | '));
 });
