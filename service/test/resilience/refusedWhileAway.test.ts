@@ -75,9 +75,10 @@ test(
       },
     );
     t.after(async () => {
+      // The server first, so that no statement left waiting holds up the pool's end.
       await cluster.thaw();
-      await pool.end();
       await cluster.remove();
+      await pool.end();
     });
     endSilentConnections();
     const client = await connect();
