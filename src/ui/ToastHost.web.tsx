@@ -20,7 +20,9 @@ export default function ToastHost() {
         setToasts([]);
         return;
       }
-      setToasts((shown) => [...shown, toast]);
+      // A text already shown is shown once, for the new one's time: several calls failing
+      // together for one reason say it once.
+      setToasts((shown) => [...shown.filter((item) => item.message !== toast.message), toast]);
       const timer = setTimeout(() => {
         timers.delete(timer);
         setToasts((shown) => shown.filter((item) => item.id !== toast.id));

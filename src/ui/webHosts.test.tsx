@@ -37,6 +37,24 @@ test('dismissing takes every shown notice away at once', () => {
   expect(screen.getByText('Later')).toBeOnTheScreen();
 });
 
+test('a text already shown is shown once, for as long as its latest notice', () => {
+  jest.useFakeTimers();
+  render(<ToastHost />);
+  act(() => notices.showShortNotice('You are offline'));
+  act(() => jest.advanceTimersByTime(1500));
+  act(() => {
+    notices.showShortNotice('You are offline');
+    notices.showShortNotice('Refreshing...');
+  });
+  expect(screen.getAllByText('You are offline')).toHaveLength(1);
+  expect(screen.getByText('Refreshing...')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('You are offline')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('You are offline')).toBeNull();
+  jest.useRealTimers();
+});
+
 test('dialogs show one at a time; a button closes its dialog and runs its handler', () => {
   const onYes = jest.fn();
   render(<DialogHost />);
