@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isDatabaseUnavailable, UNAVAILABLE } from '../db/unavailable';
 import { CONFIRM_PATH, readConfirmationLink, useConfirmationLink } from './confirmation';
 
 export const CONFIRM_TITLE = 'Confirm your address';
@@ -65,12 +66,24 @@ export function acceptForms(app: FastifyInstance): void {
   );
 }
 
+/** While the database is away a page answers as a page, in words, instead of the operations' JSON. */
+export function outagesAsPages(app: FastifyInstance): void {
+  app.setErrorHandler((error, _request, reply) => {
+    if (!isDatabaseUnavailable(error)) throw error;
+    return asPage(reply)
+      .code(503)
+      .header('retry-after', '1')
+      .send(page(UNAVAILABLE, '<p>Nothing was changed. Please try again in a moment.</p>'));
+  });
+}
+
 /**
  * The page a mailed confirmation link opens: plain HTML, no script, no app needed. Opening it
  * only shows the button; the button's POST confirms.
  */
 export async function confirmPageRoutes(app: FastifyInstance): Promise<void> {
   acceptForms(app);
+  outagesAsPages(app);
 
   app.get<{ Querystring: { code?: unknown } }>(CONFIRM_PATH, async (request, reply) => {
     const code = codeOf(request.query);

@@ -4,7 +4,7 @@ import type { RouteApp } from '../http/routeApp';
 import { refuse } from '../http/refusal';
 import { text } from '../http/schemas';
 import type { Settings } from '../settings';
-import { acceptForms, asPage, escaped, page } from './confirmPage';
+import { acceptForms, asPage, escaped, outagesAsPages, page } from './confirmPage';
 import { deleteAccount } from './deletion';
 import { normalLoginId } from './loginId';
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
@@ -117,6 +117,7 @@ function field(fields: unknown, name: string): string {
 export async function deleteAccountPageRoutes(app: FastifyInstance): Promise<void> {
   const checkPassword = passwordChecker(app);
   acceptForms(app);
+  outagesAsPages(app);
 
   app.get(DELETE_ACCOUNT_PATH, async (_request, reply) => asPage(reply).send(deleteForm()));
 

@@ -39,6 +39,14 @@ test(
     const endLink = () =>
       as(svc, stranger)('ShareTrip.svc', 'EndShareLink', { share_id: link.share_id });
 
+    const confirmPage = (method: 'GET' | 'POST', form = 'code=none') =>
+      fetch(`${svc.url}/ConfirmAddress${method === 'GET' ? `?${form}` : ''}`, {
+        method,
+        ...(method === 'POST'
+          ? { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form }
+          : {}),
+      });
+
     await cluster.stop('fast');
     for (const [what, answer] of [
       ['ForgotPassword', await forgot()],
@@ -46,6 +54,19 @@ test(
     ] as const) {
       assert.deepEqual([answer.status, answer.errordet], [503, UNAVAILABLE], what);
     }
+    // A mailed link opened meanwhile shows a page that says so, not the operations' JSON.
+    for (const method of ['GET', 'POST'] as const) {
+      const answer = await confirmPage(method);
+      assert.equal(answer.status, 503, method);
+      assert.match(answer.headers.get('content-type') ?? '', /^text\/html/, method);
+      assert.match(await answer.text(), new RegExp(`<h1>${UNAVAILABLE}</h1>`), method);
+    }
+    const tooLong = await confirmPage('POST', `code=${'x'.repeat(5000)}`);
+    assert.deepEqual(
+      [tooLong.status, tooLong.headers.get('errordet')],
+      [406, 'Invalid request: body too large'],
+      'other failures are answered as before',
+    );
 
     await cluster.start();
     // The pool tries the database again every so often: the first answers may still be 503s.
