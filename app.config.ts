@@ -14,6 +14,8 @@ const env = process.env;
 const blobBaseUrl = env.EXPO_PUBLIC_BLOB_BASE_URL || BLOB_BASE_URL_DEFAULT;
 // The Android map SDK's key goes into the app's manifest at build time.
 const androidMapsKey = env.ANDROID_MAPS_SDK_KEY || '';
+// The Firebase project's google-services.json, kept out of the repository; unset: no push.
+const googleServicesFile = env.GOOGLE_SERVICES_JSON || '';
 
 export const extra = {
   CLIENT_ID: env.EXPO_PUBLIC_CLIENT_ID || 'KorvaneDevClient0001',
@@ -29,6 +31,7 @@ export const extra = {
   MAP_TILES_URL: env.EXPO_PUBLIC_MAP_TILES_URL || '',
   MAP_TILES_ATTRIBUTION: env.EXPO_PUBLIC_MAP_TILES_ATTRIBUTION || '',
   ANDROID_MAPS_READY: androidMapsKey !== '',
+  ANDROID_PUSH_READY: googleServicesFile !== '',
   nativeDefaults,
 };
 
@@ -89,6 +92,7 @@ const config: ExpoConfig = {
   android: {
     package: 'com.korvane.app',
     versionCode: versionCodeOf(VERSION),
+    googleServicesFile: googleServicesFile || undefined,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       monochromeImage: './assets/adaptive-monochrome.png',
@@ -131,7 +135,10 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#000000' },
     ],
-    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#00ff00' }],
+    [
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', color: '#00ff00', defaultChannel: 'default' },
+    ],
     // Trip links open the app: the address the service puts in them (its PUBLIC_BASE_URL).
     [
       './plugins/withAppLinks',

@@ -1,30 +1,24 @@
+import { withinTime } from '@/core/utils/withinTime';
 import { push } from '@/platform/push';
 
-const TOKEN_WAIT_MS = 4000;
+import { notificationsAllowed } from './notificationConsent';
+
+const PLATFORM_WAIT_MS = 4000;
 
 /**
- * Asks for the device's push token at the first call only and gives every caller that answer.
- * A token that cannot be had in time (no push service in a browser, no network) counts as none,
- * so that signing in still works; the service then just sends this device no push messages.
+ * The device's push token once the user allows notices, else ''. Only the user's own answers are
+ * waited for; a platform that fails or does not answer in time gives no token, so that signing in
+ * still works and the service just sends this device no push messages.
  */
-export function onceTokenSource(ask: () => Promise<string>, waitMs: number): () => Promise<string> {
-  let answer: Promise<string> | undefined;
-  return () => {
-    answer ??= new Promise<string>((resolve) => {
-      const timer = setTimeout(() => resolve(''), waitMs);
-      ask().then(
-        (token) => {
-          clearTimeout(timer);
-          resolve(token ?? '');
-        },
-        () => {
-          clearTimeout(timer);
-          resolve('');
-        },
-      );
-    });
-    return answer;
-  };
+export async function signInPushToken(waitMs = PLATFORM_WAIT_MS): Promise<string> {
+  if (!(await notificationsAllowed(waitMs))) return '';
+  return (await withinTime(push.getDevicePushToken(), waitMs, '')) ?? '';
 }
 
-export const loginPushToken = onceTokenSource(() => push.getDevicePushToken(), TOKEN_WAIT_MS);
+/** Asks at the first call only and gives every caller that answer. */
+export function onceTokenSource(ask: () => Promise<string>): () => Promise<string> {
+  let answer: Promise<string> | undefined;
+  return () => (answer ??= ask().catch(() => ''));
+}
+
+export const loginPushToken = onceTokenSource(() => signInPushToken());
