@@ -18,7 +18,7 @@ const TOOLS = 'http://schemas.android.com/tools';
 // What prebuild reads: the config, its plugins and the pictures they name.
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'plugins', 'assets', 'src/images'];
 // Build-time settings of the environment the check runs in must not leak into its projects.
-const BUILD_SETTING = /^(EXPO_PUBLIC_|ANDROID_|KORVANE_|EAS_BUILD)/;
+const BUILD_SETTING = /^(EXPO_PUBLIC_|ANDROID_|KORVANE_|EAS_BUILD|GOOGLE_SERVICES_JSON$)/;
 
 const scratchFolders: string[] = [];
 after(() => {
@@ -258,6 +258,11 @@ describe('the Android project prebuild makes', () => {
     );
   });
 
+  test('has no Firebase configuration unless one is given: push stays off', () => {
+    assert.equal(fs.existsSync(path.join(built.folder, 'google-services.json')), false);
+    assert.doesNotMatch(built.appGradle, /com\.google\.gms\.google-services/);
+  });
+
   test('has no map key entry without a key, so the app shows "Map unavailable"', () => {
     assert.equal(metaData(built.manifest).has('com.google.android.geo.API_KEY'), false);
   });
@@ -273,9 +278,21 @@ describe('the Android project prebuild makes', () => {
 });
 
 describe('a build made for a service of its own', () => {
+  const firebaseFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-firebase-'));
+  scratchFolders.push(firebaseFolder);
+  const firebaseFile = path.join(firebaseFolder, 'google-services.json');
+  const firebaseConfig = JSON.stringify({ project_info: { project_id: 'korvane-check' } });
+  fs.writeFileSync(firebaseFile, firebaseConfig);
   const built = prebuild({
     EXPO_PUBLIC_LINK_BASE_URL: 'https://trips.example.org',
     ANDROID_MAPS_SDK_KEY: 'maps-key-of-the-build',
+    GOOGLE_SERVICES_JSON: firebaseFile,
+  });
+
+  test('takes the Firebase configuration it is given, which push messages need', () => {
+    const copied = path.join(built.folder, 'google-services.json');
+    assert.equal(fs.readFileSync(copied, 'utf8'), firebaseConfig);
+    assert.match(built.appGradle, /apply plugin: ["']com\.google\.gms\.google-services["']/);
   });
 
   test('verifies its trip links over https on that host', () => {
