@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { DB } from '../db';
 import type { Settings } from '../settings';
 
 export interface PushMessage {
@@ -7,39 +8,101 @@ export interface PushMessage {
   title: string;
   body: string;
   data: Record<string, string>;
+  /** Emergencies: high priority, on their own channel. */
+  urgent?: boolean;
+}
+
+export type PushOutcome = 'sent' | 'unregistered' | 'failed';
+
+export interface PushResult {
+  to: string;
+  outcome: PushOutcome;
 }
 
 /** Delivers push messages; the notification records are written before, whatever it does. */
 export interface PushSender {
-  send(messages: PushMessage[]): Promise<void>;
+  send(messages: PushMessage[]): Promise<PushResult[]>;
 }
 
-export const recordOnly: PushSender = { send: async () => undefined };
+export const recordOnly: PushSender = { send: async () => [] };
 
-/** Expo's push service: one POST of up to 100 messages. */
+interface ExpoTicket {
+  status?: string;
+  details?: { error?: string };
+}
+
+/** Expo's push service: one POST of up to 100 messages, answered with a ticket per message. */
 export function expoSender(url: string, log: FastifyBaseLogger): PushSender {
   return {
     async send(messages) {
+      const results: PushResult[] = [];
       for (let i = 0; i < messages.length; i += 100) {
-        const chunk = messages
-          .slice(i, i + 100)
-          .map((m) => ({ ...m, sound: 'default', priority: 'high' }));
+        const chunk = messages.slice(i, i + 100);
+        let tickets: ExpoTicket[] = [];
         try {
           const answer = await fetch(url, {
             method: 'POST',
             headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-            body: JSON.stringify(chunk),
+            body: JSON.stringify(
+              chunk.map(({ urgent, ...m }) => ({
+                ...m,
+                sound: 'default',
+                priority: 'high',
+                channelId: urgent ? 'emergency' : 'default',
+              })),
+            ),
             signal: AbortSignal.timeout(10_000),
           });
           if (!answer.ok) log.warn({ status: answer.status }, 'push service refused messages');
+          else tickets = ((await answer.json()) as { data?: ExpoTicket[] }).data ?? [];
         } catch (error) {
           log.warn({ err: error }, 'push service not reached');
         }
+        chunk.forEach((m, k) => {
+          const ticket = tickets[k];
+          const outcome: PushOutcome =
+            ticket?.status === 'ok'
+              ? 'sent'
+              : ticket?.details?.error === 'DeviceNotRegistered'
+                ? 'unregistered'
+                : 'failed';
+          results.push({ to: m.to, outcome });
+        });
       }
+      return results;
     },
   };
 }
 
-export function pushSenderFor(settings: Settings, log: FastifyBaseLogger): PushSender {
+/** Forgets the tokens the push service no longer knows; failures are logged without the token. */
+export function forgettingUnregistered(
+  sender: PushSender,
+  db: DB,
+  log: FastifyBaseLogger,
+): PushSender {
+  return {
+    async send(messages) {
+      const results = await sender.send(messages);
+      const gone = results.filter((r) => r.outcome === 'unregistered').map((r) => r.to);
+      if (gone.length > 0) {
+        await db
+          .updateTable('users')
+          .set({ notification_token: null })
+          .where('notification_token', 'in', gone)
+          .execute();
+      }
+      const failed = results.filter((r) => r.outcome === 'failed').length;
+      if (failed > 0) log.warn({ failed, of: messages.length }, 'push messages not delivered');
+      return results;
+    },
+  };
+}
+
+function deviceSenderFor(settings: Settings, log: FastifyBaseLogger): PushSender {
   return settings.pushSender === 'expo' ? expoSender(settings.expoPushUrl, log) : recordOnly;
+}
+
+export function pushSenderFor(settings: Settings, log: FastifyBaseLogger, db?: DB): PushSender {
+  const sender = deviceSenderFor(settings, log);
+  return db ? forgettingUnregistered(sender, db, log) : sender;
 }
