@@ -26,7 +26,7 @@ parentPort.on('message', (message) => {
     const bytes = utf8.encode(statement.get(...parameters));
     parentPort.postMessage({ id, bytes }, [bytes.buffer]);
   } catch (error) {
-    parentPort.postMessage({ id, failed: String(error && error.message) });
+    parentPort.postMessage({ id, failed: String(error && error.message), code: error && error.code });
   }
 });
 `;
@@ -34,7 +34,7 @@ parentPort.on('message', (message) => {
 /** The name of the reader's thread. */
 export const SQLITE_READER = 'sqlite reader';
 
-type Answer = { id: number; bytes: Uint8Array } | { id: number; failed: string };
+type Answer = { id: number; bytes: Uint8Array } | { id: number; failed: string; code?: string };
 
 export interface SqliteReader {
   /** The text that `sql` (one row, one column) answers, as UTF-8, read on the thread's own connection. */
@@ -63,7 +63,10 @@ export function startSqliteReader(file: string): SqliteReader {
         if ('bytes' in answer) {
           const { buffer, byteOffset, byteLength } = answer.bytes;
           job.resolve(Buffer.from(buffer, byteOffset, byteLength));
-        } else job.reject(new Error(answer.failed));
+        } else {
+          // The code is kept, so that a busy database answers as the writer's does.
+          job.reject(Object.assign(new Error(answer.failed), { code: answer.code }));
+        }
       },
       ended(cause) {
         // A read asked again starts a new thread.

@@ -102,3 +102,20 @@ test(
     await copied('a copy by the new copier');
   },
 );
+
+test(
+  "a failed read on the reader's thread keeps the database's error code",
+  sqliteOnly,
+  async (t) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-threads-'));
+    const opened = await openDatabase(loadSettings({ DATA_DIR: dataDir, PORT: '0' }));
+    t.after(async () => {
+      await opened.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
+    if (opened.engine.kind !== 'sqlite') throw new Error('SQLite only');
+    await assert.rejects(opened.engine.reader.read('select * from no_such_table', []), {
+      code: 'SQLITE_ERROR',
+    });
+  },
+);
