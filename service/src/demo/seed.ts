@@ -41,9 +41,27 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   ];
   const tripId = randomUUID();
   const stops = [
-    { name: 'Gateway of India, Mumbai', lat: 18.922, lng: 72.8347, distance: 0, pause: null },
-    { name: 'Lonavala, Maharashtra', lat: 18.7546, lng: 73.4062, distance: 83000, pause: '30 min' },
-    { name: 'Shaniwar Wada, Pune', lat: 18.5195, lng: 73.8553, distance: 66000, pause: null },
+    {
+      name: 'Gateway of India, Apollo Bandar, Mumbai, Maharashtra, India',
+      lat: 18.922,
+      lng: 72.8347,
+      distance: 0,
+      pause: null,
+    },
+    {
+      name: 'Lonavala, Pune, Maharashtra, India',
+      lat: 18.7546,
+      lng: 73.4062,
+      distance: 83000,
+      pause: '30 min',
+    },
+    {
+      name: 'Shaniwar Wada, Shaniwar Peth, Pune, Maharashtra, India',
+      lat: 18.5195,
+      lng: 73.8553,
+      distance: 66000,
+      pause: null,
+    },
   ];
   const users: Insertable<UsersTable>[] = [];
   for (const p of people) {
