@@ -1,24 +1,23 @@
 import { withinTime } from '@/core/utils/withinTime';
-import { dialogs } from '@/platform/dialogs';
 import { notificationAccess } from '@/platform/notificationAccess';
 import { storage } from '@/platform/storage';
+import { AlertAsync } from '@/ui/AlertAsync';
 
-export const NOTIFICATIONS_ASKED_KEY = 'notificationsAsked';
+export const NOTIFICATIONS_ASKED_KEY = 'korvane.notificationsAsked';
 export const NOTIFICATIONS_REASON =
   'Allow notifications so you hear at once when a rider in your group sends an emergency notice';
 
-function reasonAccepted(): Promise<boolean> {
-  return new Promise((resolve) => {
-    dialogs.alert(
-      'Notifications',
-      NOTIFICATIONS_REASON,
-      [
-        { text: 'Not now', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Continue', onPress: () => resolve(true) },
-      ],
-      { cancelable: true, onDismiss: () => resolve(false) },
-    );
-  });
+async function reasonAccepted(): Promise<boolean> {
+  const accepted = await AlertAsync(
+    'Notifications',
+    NOTIFICATIONS_REASON,
+    [
+      { text: 'Not now', style: 'cancel', onPress: () => false },
+      { text: 'Continue', onPress: () => true },
+    ],
+    { cancelable: true, onDismiss: () => false },
+  );
+  return accepted === true;
 }
 
 /**
