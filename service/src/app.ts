@@ -32,6 +32,7 @@ import { settingsPlugin, type Settings } from './settings';
 import mapsPlugin from './maps/plugin';
 import { assetLinksRoute } from './web/assetLinks';
 import { sendIndexPage, webClientPlugin } from './web/plugin';
+import { webPushRoutes } from './web/pushRoutes';
 
 /**
  * Two lines for every request cost more than storing a position report: answers are logged at
@@ -172,6 +173,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   await app.register(confirmPageRoutes);
   await app.register(assetLinksRoute);
+  await app.register(webPushRoutes);
   await app.register(deleteAccountPageRoutes);
 
   // Made on first use: the address they name is known once the service listens.

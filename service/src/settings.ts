@@ -100,6 +100,10 @@ export interface Settings {
   /** "expo" sends notices through Expo's push service; "none" only records them. */
   pushSender: 'none' | 'expo';
   expoPushUrl: string;
+  /** Who the browsers' push services may write to about this service's Web Push messages. */
+  webPushSubject: string;
+  /** The push services a browser's subscription may name, sub-domains included. */
+  webPushHosts: string[];
 
   // App links
   /** The Android app that trip links open, stated in /.well-known/assetlinks.json. */
@@ -178,6 +182,22 @@ function pushSenderOf(env: Env): Settings['pushSender'] {
     throw new Error('Setting PUSH_SENDER must be none or expo');
   }
   return push;
+}
+
+// Chrome's, Firefox's, Edge's and Safari's push services.
+const BROWSER_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'push.services.mozilla.com',
+  'notify.windows.com',
+  'push.apple.com',
+];
+
+function webPushSubjectOf(env: Env): string {
+  const subject = text(env, 'WEB_PUSH_SUBJECT', 'mailto:no-reply@korvane.test');
+  if (!/^(?:mailto:|https:\/\/)\S+$/.test(subject)) {
+    throw new Error('Setting WEB_PUSH_SUBJECT must be a mailto: or https:// address');
+  }
+  return subject;
 }
 
 /** A comma-separated setting, its items trimmed, empty ones left out. */
@@ -307,6 +327,10 @@ export function loadSettings(env: Env = process.env): Settings {
 
     pushSender: pushSenderOf(env),
     expoPushUrl: text(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+    webPushSubject: webPushSubjectOf(env),
+    webPushHosts: optional(env, 'WEB_PUSH_HOSTS')
+      ? list(env, 'WEB_PUSH_HOSTS')
+      : BROWSER_PUSH_HOSTS,
 
     androidPackage: androidPackageOf(env),
     androidCertFingerprints: list(env, 'ANDROID_CERT_FINGERPRINTS').map(certFingerprintOf),

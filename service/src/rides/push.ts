@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import type { Settings } from '../settings';
+import { isWebPushToken, webPushSender } from './webPush';
 
 export interface PushMessage {
   /** The device's push token, as sent at sign-in. */
@@ -102,7 +103,20 @@ function deviceSenderFor(settings: Settings, log: FastifyBaseLogger): PushSender
   return settings.pushSender === 'expo' ? expoSender(settings.expoPushUrl, log) : recordOnly;
 }
 
+/** Browser subscriptions go to their push service, device tokens to the device sender. */
+export function routingSender(browsers: PushSender, devices: PushSender): PushSender {
+  return {
+    async send(messages) {
+      const [web, rest] = await Promise.all([
+        browsers.send(messages.filter((m) => isWebPushToken(m.to))),
+        devices.send(messages.filter((m) => !isWebPushToken(m.to))),
+      ]);
+      return [...web, ...rest];
+    },
+  };
+}
+
 export function pushSenderFor(settings: Settings, log: FastifyBaseLogger, db?: DB): PushSender {
-  const sender = deviceSenderFor(settings, log);
+  const sender = routingSender(webPushSender(settings, log), deviceSenderFor(settings, log));
   return db ? forgettingUnregistered(sender, db, log) : sender;
 }
