@@ -97,9 +97,14 @@ export interface Settings {
   placeMaxKm: number;
 
   // Push
-  /** "expo" sends notices through Expo's push service; "none" only records them. */
-  pushSender: 'none' | 'expo';
+  /** "fcm" sends notices over FCM HTTP v1, "expo" through Expo's push service; "none" only records them. */
+  pushSender: 'none' | 'expo' | 'fcm';
   expoPushUrl: string;
+  /** The Firebase service account's JSON key file. */
+  fcmCredentialsFile: string | undefined;
+  fcmBaseUrl: string;
+  /** Where the access token is asked for; unset: the key file's `token_uri`. */
+  fcmTokenUrl: string | undefined;
   /** Who the browsers' push services may write to about this service's Web Push messages. */
   webPushSubject: string;
   /** The push services a browser's subscription may name, sub-domains included. */
@@ -178,8 +183,11 @@ function accountOf(baseUrl: string, local: boolean): string {
 
 function pushSenderOf(env: Env): Settings['pushSender'] {
   const push = text(env, 'PUSH_SENDER', 'none');
-  if (push !== 'none' && push !== 'expo') {
-    throw new Error('Setting PUSH_SENDER must be none or expo');
+  if (push !== 'none' && push !== 'expo' && push !== 'fcm') {
+    throw new Error('Setting PUSH_SENDER must be none, expo or fcm');
+  }
+  if (push === 'fcm' && !optional(env, 'FCM_CREDENTIALS_FILE')) {
+    throw new Error('Setting PUSH_SENDER=fcm needs FCM_CREDENTIALS_FILE');
   }
   return push;
 }
@@ -327,6 +335,9 @@ export function loadSettings(env: Env = process.env): Settings {
 
     pushSender: pushSenderOf(env),
     expoPushUrl: text(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+    fcmCredentialsFile: optional(env, 'FCM_CREDENTIALS_FILE'),
+    fcmBaseUrl: text(env, 'FCM_BASE_URL', 'https://fcm.googleapis.com'),
+    fcmTokenUrl: optional(env, 'FCM_TOKEN_URL'),
     webPushSubject: webPushSubjectOf(env),
     webPushHosts: optional(env, 'WEB_PUSH_HOSTS')
       ? list(env, 'WEB_PUSH_HOSTS')

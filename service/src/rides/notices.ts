@@ -121,21 +121,28 @@ export async function recordNotice(
     }
   });
 
-  const tokens =
-    recipients.size === 0
-      ? []
-      : await db
-          .selectFrom('users')
-          .select(['notification_token'])
-          .where('login_id', 'in', [...recipients])
-          .execute();
-  const messages = tokens
-    .filter((t) => t.notification_token)
-    .map((t) => ({
-      to: t.notification_token as string,
-      title: kind,
-      body: text,
-      data: { trip_id: trip.trip_id },
-    }));
+  const messages = await messagesTo(db, [...recipients], {
+    title: kind,
+    body: text,
+    data: { trip_id: trip.trip_id },
+    urgent: kind === 'Emergency',
+  });
   return { recipients: [...recipients], messages };
+}
+
+/** The push message for each of these users who has a device token. */
+export async function messagesTo(
+  db: DB,
+  loginIds: string[],
+  message: Omit<PushMessage, 'to'>,
+): Promise<PushMessage[]> {
+  if (loginIds.length === 0) return [];
+  const users = await db
+    .selectFrom('users')
+    .select(['notification_token'])
+    .where('login_id', 'in', loginIds)
+    .where('notification_token', 'is not', null)
+    .where('notification_token', '!=', '')
+    .execute();
+  return users.map((u) => ({ ...message, to: u.notification_token as string }));
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import type { Settings } from '../settings';
+import { fcmSender } from './fcm';
 import { isWebPushToken, webPushSender } from './webPush';
 
 export interface PushMessage {
@@ -100,7 +101,12 @@ export function forgettingUnregistered(
 }
 
 function deviceSenderFor(settings: Settings, log: FastifyBaseLogger): PushSender {
-  return settings.pushSender === 'expo' ? expoSender(settings.expoPushUrl, log) : recordOnly;
+  if (settings.pushSender === 'expo') return expoSender(settings.expoPushUrl, log);
+  if (settings.pushSender === 'fcm' && settings.fcmCredentialsFile) {
+    const { fcmCredentialsFile: credentialsFile, fcmBaseUrl: baseUrl, fcmTokenUrl } = settings;
+    return fcmSender({ credentialsFile, baseUrl, tokenUrl: fcmTokenUrl }, log);
+  }
+  return recordOnly;
 }
 
 /** Browser subscriptions go to their push service, device tokens to the device sender. */

@@ -53,7 +53,7 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
     riding.set(loginId, found);
     return found;
   }
-  const push = pushSenderFor(app.settings, app.log);
+  const push = pushSenderFor(app.settings, app.log, db);
   app.addHook('onRequest', requireUser);
 
   async function riderRow(tripId: string, loginId: string) {

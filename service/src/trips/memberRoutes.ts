@@ -14,6 +14,8 @@ import { lockTrip, requireTripHost, requireTripRead } from './access';
 import { DROPPED, restoreCard, reviveMember } from './membership';
 import { memberList, memberView } from './queries';
 import { endLinksBeyondRight } from '../share/links';
+import { messagesTo } from '../rides/notices';
+import { pushSenderFor } from '../rides/push';
 
 const memberProperties = {
   trip_id: tripId,
@@ -166,6 +168,7 @@ async function keepConfirmedHost(trx: DB, tripId: string, leaving: string): Prom
 
 export async function memberRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
+  const push = pushSenderFor(app.settings, app.log, db);
   app.addHook('onRequest', requireUser);
 
   for (const family of families) {
@@ -192,6 +195,8 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
         .select(['display_name'])
         .where('login_id', '=', loginId)
         .executeTakeFirst();
+      const invitation = `${host?.display_name || 'A host'} added you to "${trip.trip_name || 'Unnamed Trip'}" as ${family.word}`;
+      const invited: string[] = [];
       await db.transaction().execute(async (trx) => {
         // Read after the lock: two overlapping adds of one member store it once.
         await lockTrip(trx, app.dialect, trip.trip_id);
@@ -225,6 +230,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
         if (fresh.length > 0) await trx.insertInto('members').values(fresh).execute();
         for (const login of welcomed) {
           if (login === loginId) continue;
+          invited.push(login);
           await restoreCard(trx, login, trip.trip_id);
           await trx
             .insertInto('notifications')
@@ -233,12 +239,20 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
               login_id: login,
               trip_id: trip.trip_id,
               kind: 'Invitation',
-              text: `${host?.display_name || 'A host'} added you to "${trip.trip_name || 'Unnamed Trip'}" as ${family.word}`,
+              text: invitation,
               created_at: now,
             })
             .execute();
         }
       });
+      const messages = await messagesTo(db, invited, {
+        title: 'Invitation',
+        body: invitation,
+        data: { trip_id: trip.trip_id },
+      });
+      if (messages.length > 0) {
+        push.send(messages).catch((error: unknown) => app.log.warn({ err: error }, 'push failed'));
+      }
       return memberList(db, trip.trip_id, family.kind);
     });
 
