@@ -35,6 +35,18 @@ function watchThreads(t: TestContext, name: string) {
   return watched;
 }
 
+/** A SQLite database of its own, closed and removed after the test. */
+async function openSqlite(t: TestContext) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-threads-'));
+  const opened = await openDatabase(loadSettings({ DATA_DIR: dataDir, PORT: '0' }));
+  t.after(async () => {
+    await opened.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  if (opened.engine.kind !== 'sqlite') throw new Error('SQLite only');
+  return opened.engine;
+}
+
 test(
   'a database thread that ends refuses the request it held with 503, and the next request starts a new one',
   sqliteOnly,
@@ -80,14 +92,7 @@ test(
   async (t) => {
     const copiers = watchThreads(t, CHECKPOINTER);
     copiers.ending = true;
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-threads-'));
-    const opened = await openDatabase(loadSettings({ DATA_DIR: dataDir, PORT: '0' }));
-    t.after(async () => {
-      await opened.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    });
-    if (opened.engine.kind !== 'sqlite') throw new Error('SQLite only');
-    const { checkpointer } = opened.engine;
+    const { checkpointer } = await openSqlite(t);
     copiers.ending = false;
     while (copiers.ended === 0) await sleep(5);
     const copied = (what: string) =>
@@ -107,14 +112,8 @@ test(
   "a failed read on the reader's thread keeps the database's error code",
   sqliteOnly,
   async (t) => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-threads-'));
-    const opened = await openDatabase(loadSettings({ DATA_DIR: dataDir, PORT: '0' }));
-    t.after(async () => {
-      await opened.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    });
-    if (opened.engine.kind !== 'sqlite') throw new Error('SQLite only');
-    await assert.rejects(opened.engine.reader.read('select * from no_such_table', []), {
+    const { reader } = await openSqlite(t);
+    await assert.rejects(reader.read('select * from no_such_table', []), {
       code: 'SQLITE_ERROR',
     });
   },
