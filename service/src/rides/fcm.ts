@@ -151,7 +151,9 @@ export function fcmSender(options: FcmOptions, log: FastifyBaseLogger): PushSend
       try {
         bearer = await token();
       } catch (error) {
-        log.warn({ err: error }, 'FCM access token not given');
+        // The message only: the library's error carries the request, signed assertion included.
+        const reason = error instanceof Error ? error.message : String(error);
+        log.warn({ reason }, 'FCM access token not given');
         return messages.map((m) => ({ to: m.to, outcome: 'failed' }));
       }
       return inTurns(messages, PARALLEL, (m) => sendOne(m, bearer));

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
-import type { FastifyBaseLogger } from 'fastify';
+import Fastify, { type FastifyBaseLogger } from 'fastify';
 import { fcmSender } from '../../src/rides/fcm';
+import { expoSender } from '../../src/rides/push';
 import { loadSettings } from '../../src/settings';
 import { startFcmStandIn } from '../helpers/fcmStandIn';
 import { as, newUser, ok, startService, type TestService } from '../helpers/service';
@@ -138,10 +142,26 @@ test('each FCM answer is read for what it says of the token, and no log line hol
   assert.deepEqual(await unreachable.send([{ to: 'ok-6', title: 't', body: 'b', data: {} }]), [
     { to: 'ok-6', outcome: 'failed' },
   ]);
+  // A key the token service does not take: nothing is sent.
+  const strangerKey = path.join(path.dirname(fcm.keyFile), 'stranger.json');
+  const account = JSON.parse(fs.readFileSync(fcm.keyFile, 'utf8')) as Record<string, string>;
+  const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  account.private_key = String(privateKey.export({ type: 'pkcs8', format: 'pem' }));
+  fs.writeFileSync(strangerKey, JSON.stringify(account));
+  const refusedKey = fcmSender(
+    { credentialsFile: strangerKey, baseUrl: fcm.url, tokenUrl: undefined },
+    loggerInto(lines),
+  );
+  const before = fcm.calls.length;
+  assert.deepEqual(await refusedKey.send([{ to: 'ok-7', title: 't', body: 'b', data: {} }]), [
+    { to: 'ok-7', outcome: 'failed' },
+  ]);
+  assert.equal(fcm.calls.length, before);
   const logged = JSON.stringify(lines, (_key, value: unknown) =>
     value instanceof Error ? { message: value.message, cause: String(value.cause) } : value,
   );
-  for (const [to] of [...cases, ['ok-6']]) assert.ok(!logged.includes(to), `${to} logged`);
+  for (const [to] of [...cases, ['ok-6'], ['ok-7']])
+    assert.ok(!logged.includes(to), `${to} logged`);
 });
 
 test('FCM needs a key file that can be read', async () => {
@@ -158,4 +178,31 @@ test('FCM needs a key file that can be read', async () => {
       ),
     /cannot be read/,
   );
+});
+
+test("Expo's tickets are read the same way: a device no longer registered is unregistered", async (t) => {
+  const expo = Fastify();
+  const channels: unknown[] = [];
+  expo.post('/push', async (request) => {
+    channels.push(...(request.body as { channelId: string }[]).map((m) => m.channelId));
+    return {
+      data: [
+        { status: 'ok', id: 'a' },
+        { status: 'error', details: { error: 'DeviceNotRegistered' } },
+        { status: 'error', details: { error: 'MessageRateExceeded' } },
+      ],
+    };
+  });
+  const url = await expo.listen({ port: 0, host: '127.0.0.1' });
+  t.after(() => expo.close());
+  const sender = expoSender(`${url}/push`, loggerInto([]));
+  const tokens = ['ExponentPushToken[a]', 'ExponentPushToken[b]', 'ExponentPushToken[c]'];
+  const results = await sender.send(
+    tokens.map((to, i) => ({ to, title: 't', body: 'b', data: {}, urgent: i === 0 })),
+  );
+  assert.deepEqual(
+    results.map((r) => r.outcome),
+    ['sent', 'unregistered', 'failed'],
+  );
+  assert.deepEqual(channels, ['emergency', 'default', 'default']);
 });
