@@ -7,7 +7,6 @@ import { test } from 'node:test';
 import Fastify, { type FastifyBaseLogger } from 'fastify';
 import { fcmSender } from '../../src/rides/fcm';
 import { expoSender } from '../../src/rides/push';
-import { loadSettings } from '../../src/settings';
 import { startFcmStandIn } from '../helpers/fcmStandIn';
 import { as, newUser, ok, startService, type TestService } from '../helpers/service';
 import { crewedTrip, PLAN, RIDE } from '../helpers/tripFixtures';
@@ -165,7 +164,6 @@ test('each FCM answer is read for what it says of the token, and no log line hol
 });
 
 test('FCM needs a key file that can be read', async () => {
-  assert.throws(() => loadSettings({ PUSH_SENDER: 'fcm' }), /FCM_CREDENTIALS_FILE/);
   assert.throws(
     () =>
       fcmSender(

@@ -29,7 +29,11 @@ test('each setting keeps its own range', () => {
     () => loadSettings({ BLOB_POLL_SECONDS: '0' }),
     /BLOB_POLL_SECONDS must be a positive number/,
   );
-  assert.throws(() => loadSettings({ PUSH_SENDER: 'fcm' }), /PUSH_SENDER must be none or expo/);
+  assert.throws(
+    () => loadSettings({ PUSH_SENDER: 'apns' }),
+    /PUSH_SENDER must be none, expo or fcm/,
+  );
+  assert.throws(() => loadSettings({ PUSH_SENDER: 'fcm' }), /needs FCM_CREDENTIALS_FILE/);
 });
 
 test('flags: unset takes the default, "0", "false" and "no" turn one off', () => {
