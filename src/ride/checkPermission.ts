@@ -48,6 +48,30 @@ export const trackingConsent: PermissionMessage = {
   ].join('\n'),
 };
 
+/** Shown just before the system asks for background location, as the app store asks. */
+export const backgroundDisclosure: PermissionMessage = {
+  title: 'Your position while you ride',
+  message: [
+    'Korvane collects your position in the background, also while the app is closed or the screen is off, but only while you ride a trip: from Start until you press Stop.',
+    "Who sees it: the trip's members, the people you send a share link to, and your emergency contacts when an emergency notice goes out.",
+    'On the next screen, choose "Allow all the time" so that your group can follow your ride.',
+  ].join('\n\n'),
+};
+
+/** Whether the rider chose "Continue" on the disclosure; "Not now" or closing it asks nothing. */
+async function acceptsDisclosure(): Promise<boolean> {
+  const accepted = await AlertAsync(
+    backgroundDisclosure.title,
+    backgroundDisclosure.message,
+    [
+      { text: 'Not now', style: 'cancel', onPress: () => false },
+      { text: 'Continue', onPress: () => true },
+    ],
+    { cancelable: true, onDismiss: () => false },
+  );
+  return accepted === true;
+}
+
 async function openSettings(): Promise<void> {
   try {
     await permissions.openSettings();
@@ -77,6 +101,8 @@ export async function checkPermission(permission: LocationPermission): Promise<P
     case 'denied':
       if (permission === LocationPermissions.precise) {
         await AlertAsync(trackingConsent.title, trackingConsent.message, [{ text: 'OK' }]);
+      } else if (!(await acceptsDisclosure())) {
+        return state;
       }
       return permissions.request(permission);
     case 'blocked': {

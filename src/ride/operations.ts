@@ -47,6 +47,18 @@ async function startTracking(tripId: string): Promise<boolean> {
   }
 }
 
+/**
+ * Brings back the location updates of the ride the phone samples for (of `tripId`, when given),
+ * which the system leaves without their foreground service after a restart; never fails.
+ */
+export async function keepTrackingOn(tripId?: string): Promise<void> {
+  try {
+    await tracking.ensureRunning(tripId);
+  } catch (error) {
+    console.warn(`Tracking: cannot resume: ${messageOf(error)}`);
+  }
+}
+
 async function stopTracking(): Promise<void> {
   try {
     await tracking.stopTracking();

@@ -5,6 +5,7 @@ import { permissions } from '@/platform/permissions';
 import { LocationPermissions } from '@/platform/permissions/types';
 import { AlertAsync } from '@/ui/AlertAsync';
 
+import { askBatteryOnce } from './batteryQuestion';
 import { checkPermission } from './checkPermission';
 import { tripStart, tripStop } from './operations';
 
@@ -31,6 +32,7 @@ export function toggleTracking(tripId: string): AppThunk<Promise<void>> {
         ]);
         return;
       }
+      await askBatteryOnce();
       await dispatch(tripStart(tripId));
     } catch (error) {
       notices.showShortNotice(messageOf(error));

@@ -4,7 +4,7 @@ import type { AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
 
 import * as api from './api';
-import { resumeRide, rideToResume } from './resumeRide';
+import { keepRideGoing } from './resumeRide';
 import type { TripHeader } from './types';
 
 /** The user's own trips; the first one's ride is started again when its reports stopped. */
@@ -15,8 +15,7 @@ export function getPrivateTrips(): AppThunk<Promise<void>> {
     try {
       const list = await api.fetchPrivateTrips();
       if (!request.land()) return;
-      const resume = rideToResume(list);
-      if (resume !== undefined) void resumeRide(resume, dispatch);
+      keepRideGoing(list, dispatch);
       dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED, list });
     } catch (error) {
       if (request.land()) dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOAD_ERROR, error });

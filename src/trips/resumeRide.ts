@@ -4,7 +4,7 @@ import { dialogs } from '@/platform/dialogs';
 import { notices } from '@/platform/notices';
 import { LocationPermissions } from '@/platform/permissions/types';
 import { checkPermission } from '@/ride/checkPermission';
-import { tripStart } from '@/ride/operations';
+import { keepTrackingOn, tripStart } from '@/ride/operations';
 
 import type { TripListItem } from './types';
 
@@ -33,5 +33,23 @@ export async function resumeRide(tripId: string, dispatch: AppDispatch): Promise
     }
   } catch (error) {
     notices.showShortNotice(messageOf(error));
+  }
+}
+
+let startChecked = false;
+
+/**
+ * At start-up, a ride the phone still samples for gets its location updates back, which a
+ * restart of the app or phone leaves without the service that keeps them coming; a ride whose
+ * reports stopped is started again.
+ */
+export function keepRideGoing(trips: TripListItem[], dispatch: AppDispatch): void {
+  const resume = rideToResume(trips);
+  const firstList = !startChecked;
+  startChecked = true;
+  if (resume !== undefined) {
+    void resumeRide(resume, dispatch);
+  } else if (firstList) {
+    void keepTrackingOn();
   }
 }

@@ -51,6 +51,12 @@ export const tracking = {
     await reporter.start(accessToken, address, ride);
     watch();
   },
+  // A page has no service to bring back: its watch runs while the page is open.
+  ensureRunning: async (_tripId?: string) => {
+    await reporter.ready();
+    if (reporter.isSampling) watch();
+    else unwatch();
+  },
   stopTracking: async () => {
     await reporter.stop();
     unwatch();

@@ -2,6 +2,7 @@ import type { TrackedRide, TripTracking } from './types';
 
 export type TrackingCall =
   | { call: 'startTracking'; accessToken: string; address: string; ride?: TrackedRide }
+  | { call: 'ensureRunning'; tripId?: string }
   | { call: 'stopTracking' }
   | { call: 'signedIn'; loginId: string; accessToken: string }
   | { call: 'signOut' };
@@ -19,6 +20,9 @@ export const tracking = {
     record({ call: 'startTracking', accessToken, address, ...(ride ? { ride } : {}) });
     if (startFailure) throw startFailure;
     reporting = true;
+  },
+  ensureRunning: async (tripId?) => {
+    record({ call: 'ensureRunning', ...(tripId ? { tripId } : {}) });
   },
   stopTracking: async () => {
     record({ call: 'stopTracking' });

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
+import { appInFront } from './appInFront';
 import { TrackingReporter } from './reporter';
 import { devicePartsFor } from './reporterParts';
 import type { DeviceFix, TripTracking } from './types';
@@ -27,6 +28,20 @@ async function stopUpdates(): Promise<void> {
   if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) {
     await Location.stopLocationUpdatesAsync(TRACKING_TASK);
   }
+}
+
+/**
+ * Stopped and started again: updates the system restored after the process died or the phone
+ * restarted count as started although their foreground service never came back. The system
+ * refuses that service to an app in the background, so restored updates run on without it
+ * until the app is in front.
+ */
+async function restartUpdates(): Promise<void> {
+  if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) {
+    if (!appInFront()) return;
+    await Location.stopLocationUpdatesAsync(TRACKING_TASK);
+  }
+  await Location.startLocationUpdatesAsync(TRACKING_TASK, LOCATION_OPTIONS);
 }
 
 const reporter = new TrackingReporter(
@@ -69,12 +84,18 @@ export const tracking = {
   startTracking: async (accessToken, address, ride?) => {
     await reporter.start(accessToken, address, ride);
     try {
-      if (!(await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK))) {
-        await Location.startLocationUpdatesAsync(TRACKING_TASK, LOCATION_OPTIONS);
-      }
+      await restartUpdates();
     } catch (error) {
       await reporter.stop();
       throw error;
+    }
+  },
+  ensureRunning: async (tripId?) => {
+    await reporter.ready();
+    if (!reporter.isSampling) {
+      await stopUpdates();
+    } else if (appInFront() && (tripId === undefined || tripId === reporter.tripId)) {
+      await restartUpdates();
     }
   },
   stopTracking: async () => {

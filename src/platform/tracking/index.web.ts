@@ -26,6 +26,7 @@ export function defineTrackingTask(): void {
 export const tracking = {
   startTracking: async (accessToken, address, ride?) =>
     (await browser()).tracking.startTracking(accessToken, address, ride),
+  ensureRunning: async (tripId?) => (await browser()).tracking.ensureRunning(tripId),
   stopTracking: async () => (await browser()).tracking.stopTracking(),
   signedIn: async (loginId, accessToken) =>
     (await browser()).tracking.signedIn(loginId, accessToken),

@@ -85,6 +85,11 @@ export class TrackingReporter {
     return this.state.sampling;
   }
 
+  /** The trip new positions are filed under. */
+  get tripId(): string | null {
+    return this.state.tripId;
+  }
+
   /** Positions waiting for the service. */
   get queued(): number {
     return this.queue.size;
@@ -228,7 +233,7 @@ export class TrackingReporter {
       }
       if (this.state.sampling && this.now() - this.lastReportAt >= HEARTBEAT_MS) {
         const answer = await this.send([], SEND_TIMEOUT_MS);
-        this.settle(answer ? outcomeOf(answer.status, answer.reason) : 'retry');
+        this.settle(answer ? outcomeOf(answer.status, answer.reason) : 'retry', this.state.tripId);
       }
       return;
     }
@@ -240,22 +245,27 @@ export class TrackingReporter {
     let outcome = answer ? outcomeOf(answer.status, answer.reason) : 'retry';
     const newest = batch.fixes[batch.fixes.length - 1];
     if (outcome === 'notRiding' && this.now() - newest.fix_time > NOT_RIDING_KEPT_MS) {
-      outcome = 'dropped';
+      outcome = 'rideOver';
     }
     if (outcome === 'acknowledged' && Array.isArray(answer?.refused) && answer.refused.length) {
       this.log(`Tracking: the service refused ${answer.refused.length} positions`);
     }
-    if (outcome === 'dropped') {
+    if (outcome === 'dropped' || outcome === 'rideOver') {
       this.log(`Tracking: batch of ${batch.fixes.length} refused: ${answer?.reason ?? ''}`);
     }
-    this.settle(outcome);
-    if (outcome !== 'acknowledged' && outcome !== 'dropped') return 'kept';
+    this.settle(outcome, batch.tripId);
+    if (outcome === 'retry' || outcome === 'notRiding' || outcome === 'notLoggedIn') return 'kept';
     await this.saved.saveQueue(this.queue.remove(batch), this.queue.keys);
     return 'taken';
   }
 
-  private settle(outcome: Outcome): void {
-    if (outcome === 'acknowledged' || outcome === 'dropped') {
+  private settle(outcome: Outcome, tripId: string | null): void {
+    if (outcome === 'rideOver' && this.state.sampling && tripId === this.state.tripId) {
+      // Stopped on another device or ended by the service: this phone stops sampling too.
+      this.parts.onSamplingEnd?.();
+      void this.update({ sampling: false, stoppedAt: this.now() });
+    }
+    if (outcome === 'acknowledged' || outcome === 'dropped' || outcome === 'rideOver') {
       this.failures = 0;
       this.retryAt = 0;
       this.lastReportAt = this.now();

@@ -12,6 +12,13 @@ export interface TripTracking {
    * (and the trip that new positions are filed under).
    */
   startTracking(accessToken: string, address: string, ride?: TrackedRide): Promise<void>;
+  /**
+   * While sampling (for `tripId`, when given), brings the phone's location updates back as a
+   * ride needs them (on Android its foreground service and notice, which do not survive the
+   * process); updates left over from a ride that has ended stop. For the app in front: at
+   * start-up and when the ride's map opens.
+   */
+  ensureRunning(tripId?: string): Promise<void>;
   /** Stops sampling; positions still queued go on being sent. */
   stopTracking(): Promise<void>;
   /**

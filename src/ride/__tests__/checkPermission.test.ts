@@ -18,7 +18,7 @@ import {
   systemRequests,
 } from '@/platform/permissions/fake';
 import { LocationPermissions } from '@/platform/permissions/types';
-import { checkPermission, permissionMessages } from '@/ride/checkPermission';
+import { backgroundDisclosure, checkPermission, permissionMessages } from '@/ride/checkPermission';
 
 const { precise, background } = LocationPermissions;
 
@@ -61,12 +61,26 @@ test.each(['granted', 'blocked'])(
   },
 );
 
-test('denied background location is requested at once, without the consent text', async () => {
-  setPermissionState(background, 'denied');
-  answerPermissionRequest(background, 'denied');
-  await expect(checkPermission(background)).resolves.toBe('denied');
-  expect(shownDialogs).toEqual([]);
-  expect(systemRequests).toEqual([background]);
+describe('denied background location: the disclosure comes first', () => {
+  test.each([
+    ['"Continue" leads to the system request', () => pressDialogButton('Continue'), 'granted', 1],
+    ['"Not now" asks nothing', () => pressDialogButton('Not now'), 'denied', 0],
+    ['closing it asks nothing', () => dismissDialog(), 'denied', 0],
+  ])('%s', async (_case, answer, outcome, requests) => {
+    setPermissionState(background, 'denied');
+    answerPermissionRequest(background, 'granted');
+    await expect(answered(checkPermission(background), answer)).resolves.toBe(outcome);
+    expect(shownDialogs).toHaveLength(1);
+    expect(shownDialogs[0]).toMatchObject({
+      title: backgroundDisclosure.title,
+      buttons: [{ text: 'Not now' }, { text: 'Continue' }],
+    });
+    // What is collected, only while riding, and who sees it.
+    expect(backgroundDisclosure.message).toMatch(/your position/i);
+    expect(backgroundDisclosure.message).toMatch(/only while you ride/);
+    expect(backgroundDisclosure.message).toMatch(/members.*share link.*emergency contacts/s);
+    expect(systemRequests).toHaveLength(requests);
+  });
 });
 
 test('blocked precise location: "OK" opens the settings page, and the outcome stays blocked', async () => {

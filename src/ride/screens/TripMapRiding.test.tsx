@@ -63,6 +63,9 @@ beforeEach(() => {
 });
 afterEach(() => stopPositionPoll());
 
+/** What the screen asked of the tracking module, apart from bringing a ride's updates back. */
+const trackingOrders = () => trackingCalls.filter((c) => c.call !== 'ensureRunning');
+
 // Each press comes more than a second after the last, past the touchables' double-tap guard.
 let pressedAt = Date.now();
 function press(label: string | RegExp) {
@@ -226,7 +229,9 @@ test('Start with location granted starts the ride: stop picture, emergency butto
   await screen.findByLabelText('Stop');
   expect(screen.getByLabelText('Emergency')).toBeTruthy();
   expect(operations()).toContain('StartTrip');
-  expect(trackingCalls.map((c) => c.call)).toEqual(['startTracking']);
+  // Opening the map brings back the updates of a ride of this trip, then Start starts one.
+  expect(trackingCalls[0]).toEqual({ call: 'ensureRunning', tripId: 't1' });
+  expect(trackingOrders().map((c) => c.call)).toEqual(['startTracking']);
   await waitFor(() =>
     expect(operations().filter((o) => o === 'ObserveTrip').length).toBe(pollsBefore + 1),
   );
@@ -250,7 +255,7 @@ test.each([
   expect(refused.buttons.map((b) => b.text)).toEqual(['OK']);
   pressDialogButton('OK');
   expect(operations()).not.toContain('StartTrip');
-  expect(trackingCalls).toEqual([]);
+  expect(trackingOrders()).toEqual([]);
 });
 
 test('a joined rider sees Stop, which stops the ride without a question', async () => {
@@ -258,7 +263,7 @@ test('a joined rider sees Stop, which stops the ride without a question', async 
   press('Stop');
   await screen.findByLabelText('Start');
   expect(shownDialogs).toEqual([]);
-  expect(trackingCalls.map((c) => c.call)).toEqual(['stopTracking']);
+  expect(trackingOrders().map((c) => c.call)).toEqual(['stopTracking']);
   expect(operations()).toContain('EndTrip');
   expect(screen.queryByLabelText('Emergency')).toBeNull();
 });

@@ -13,7 +13,7 @@ import { movedTo } from '@/ride/bannerRules';
 import { changeTripLocations, type LocationsChange, placeOf } from '@/ride/locationOperations';
 import { centreOnUser } from '@/ride/centreOnUser';
 import { initialState as noTrip } from '@/ride/currentSlice';
-import { observeTrip } from '@/ride/operations';
+import { keepTrackingOn, observeTrip } from '@/ride/operations';
 import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
 import { riderMarkers } from '@/ride/riderMarkers';
 import { toggleTracking } from '@/ride/toggleTracking';
@@ -108,6 +108,7 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
       loadAgain();
     }
     void centreOnUser(() => mapRef.current);
+    void keepTrackingOn(tripId);
     if (latest.current.canEdit && !store.getState().current.header?.trip_name) {
       notices.showLongNotice('Long Press on map to Add Waypoint');
     }
