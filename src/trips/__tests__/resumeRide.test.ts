@@ -1,4 +1,5 @@
-import { rideToResume } from '@/trips/resumeRide';
+import { resetTracking, trackingCalls } from '@/platform/tracking/fake';
+import { keepRideGoing, rideToResume } from '@/trips/resumeRide';
 import type { TripListItem } from '@/trips/types';
 
 const NOW = 1_700_000_000_000;
@@ -29,3 +30,15 @@ test.each(['/Date()/', 'Date(-5)', '2023-11-14T22:13:20Z', ''])(
     expect(rideToResume([{ ...trip('a', 'Active'), location_updated_utc }], NOW)).toBeUndefined();
   },
 );
+
+test('the first list of a run brings back the updates of a ride the phone still samples for', async () => {
+  resetTracking();
+  const dispatch = jest.fn();
+  // Reported a moment ago: nothing to start again, but the system may have dropped the service.
+  const fresh = [{ ...trip('a', 'Active'), location_updated_utc: `/Date(${Date.now()})/` }];
+  keepRideGoing(fresh, dispatch);
+  keepRideGoing(fresh, dispatch);
+  await Promise.resolve();
+  expect(trackingCalls).toEqual([{ call: 'ensureRunning' }]);
+  expect(dispatch).not.toHaveBeenCalled();
+});

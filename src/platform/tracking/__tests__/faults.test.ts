@@ -11,7 +11,7 @@ import { AppConfig } from '@/core/config';
 import { http } from '@/platform/http/fake';
 import { keystore } from '@/platform/keystore/fake';
 import { clearStorage, storage } from '@/platform/storage/fake';
-import { endTrip, startTrip } from '@/ride/api';
+import { completeTrip, endTrip, startTrip } from '@/ride/api';
 import { startLoopbackServer, type LoopbackServer } from '@/testing/loopbackServer';
 import { describeWithService } from '@/testing/serviceFixture';
 import { signedInRider } from '@/testing/signedInRider';
@@ -187,4 +187,48 @@ describeWithService('the tracking queue against the real service', () => {
     expect(rows.every((r) => r.trip_id === firstTrip)).toBe(true);
     expect(duringRide).toBe(17);
   }, 120_000);
+
+  test.each([
+    ['stopped on another device', endTrip],
+    ['its trip completed', completeTrip],
+  ])(
+    'a ride %s stops the module at its next report',
+    async (_case, end) => {
+      clearStorage();
+      const rider = await signedInRider(`Ended${randomUUID().slice(0, 8)}@example.com`);
+      const tripId = (await rider.store.dispatch(addTrip()))?.trip_id ?? '';
+      await startTrip(tripId);
+      const samplingEnded = jest.fn();
+      const reporter = new TrackingReporter({
+        storage,
+        keystore,
+        http,
+        newId: randomUUID,
+        onSamplingEnd: samplingEnded,
+        log: () => undefined,
+      });
+      const address = `${net.front.url}ManageTrip.svc/TrackParticipant`;
+      await reporter.start(rider.accessToken, address, { loginId: rider.loginId, tripId });
+      const fix = (fix_time: number): DeviceFix => ({
+        latitude: 18.5,
+        longitude: 73.8,
+        fix_time,
+        speed: 10,
+        heading: 90,
+        accuracy: 5,
+      });
+      await reporter.record([fix(Date.now() - 1000)]);
+      await until(() => reporter.queued === 0);
+      expect(reporter.isSampling).toBe(true);
+
+      await end(tripId);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await reporter.record([fix(Date.now())]);
+      await until(() => !reporter.isSampling);
+      expect(samplingEnded).toHaveBeenCalledTimes(1);
+      await until(() => reporter.queued === 0);
+      reporter.dispose();
+    },
+    60_000,
+  );
 });
