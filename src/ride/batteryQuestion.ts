@@ -2,7 +2,8 @@ import { messageOf } from '@/core/utils/strings';
 import { battery } from '@/platform/battery';
 import { notices } from '@/platform/notices';
 import { storage } from '@/platform/storage';
-import { AlertAsync } from '@/ui/AlertAsync';
+
+import { acceptedOrNotNow } from './askNotNow';
 
 /** Set once the rider was asked, whatever the answer: the question comes once per phone. */
 export const BATTERY_ASKED_KEY = 'korvane.batteryQuestionAsked';
@@ -28,14 +29,10 @@ export async function askBatteryOnce(): Promise<void> {
     console.warn(`Battery question: ${messageOf(error)}`);
     return;
   }
-  const open = await AlertAsync(
+  const open = await acceptedOrNotNow(
     batteryQuestion.title,
     batteryQuestion.message,
-    [
-      { text: 'Not now', style: 'cancel', onPress: () => false },
-      { text: 'Open settings', onPress: () => true },
-    ],
-    { cancelable: true, onDismiss: () => false },
+    'Open settings',
   );
   if (!open) return;
   try {

@@ -7,6 +7,8 @@ import {
 } from '@/platform/permissions/types';
 import { AlertAsync, type AsyncDialogButton } from '@/ui/AlertAsync';
 
+import { acceptedOrNotNow } from './askNotNow';
+
 export type PermissionMessage = { title: string; message: string };
 
 // A browser has no app settings page: location is allowed again in its own site settings.
@@ -58,20 +60,6 @@ export const backgroundDisclosure: PermissionMessage = {
   ].join('\n\n'),
 };
 
-/** Whether the rider chose "Continue" on the disclosure; "Not now" or closing it asks nothing. */
-async function acceptsDisclosure(): Promise<boolean> {
-  const accepted = await AlertAsync(
-    backgroundDisclosure.title,
-    backgroundDisclosure.message,
-    [
-      { text: 'Not now', style: 'cancel', onPress: () => false },
-      { text: 'Continue', onPress: () => true },
-    ],
-    { cancelable: true, onDismiss: () => false },
-  );
-  return accepted === true;
-}
-
 async function openSettings(): Promise<void> {
   try {
     await permissions.openSettings();
@@ -101,7 +89,13 @@ export async function checkPermission(permission: LocationPermission): Promise<P
     case 'denied':
       if (permission === LocationPermissions.precise) {
         await AlertAsync(trackingConsent.title, trackingConsent.message, [{ text: 'OK' }]);
-      } else if (!(await acceptsDisclosure())) {
+      } else if (
+        !(await acceptedOrNotNow(
+          backgroundDisclosure.title,
+          backgroundDisclosure.message,
+          'Continue',
+        ))
+      ) {
         return state;
       }
       return permissions.request(permission);

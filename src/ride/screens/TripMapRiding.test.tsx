@@ -7,6 +7,7 @@ import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/core/store/store';
+import { batterySettingsOpened, resetBattery, setCanExempt } from '@/platform/battery/fake';
 import { shownDialogs, clearDialogs, pressDialogButton } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
 import { cameraCalls, clearCameraCalls } from '@/platform/map/fake';
@@ -18,7 +19,9 @@ import {
 } from '@/platform/permissions/fake';
 import { LocationPermissions } from '@/platform/permissions/types';
 import { resetDevicePosition } from '@/platform/position/fake';
+import { storedItems } from '@/platform/storage/fake';
 import { resetTracking, setQueuedPositions, trackingCalls } from '@/platform/tracking/fake';
+import { BATTERY_ASKED_KEY, batteryQuestion } from '@/ride/batteryQuestion';
 import { isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
@@ -60,6 +63,7 @@ beforeEach(() => {
   resetPermissions();
   resetTracking();
   resetDevicePosition();
+  resetBattery();
 });
 afterEach(() => stopPositionPoll());
 
@@ -235,6 +239,25 @@ test('Start with location granted starts the ride: stop picture, emergency butto
   await waitFor(() =>
     expect(operations().filter((o) => o === 'ObserveTrip').length).toBe(pollsBefore + 1),
   );
+});
+
+test('the first Start on a phone that saves battery asks once about it, then rides', async () => {
+  setCanExempt(true);
+  storedItems.delete(BATTERY_ASKED_KEY);
+  await openTrip('Active');
+  press('Start');
+  await dialogsUntil(batteryQuestion.title);
+  pressDialogButton('Open settings');
+  await screen.findByLabelText('Stop');
+  expect(batterySettingsOpened.count).toBe(1);
+  expect(operations()).toContain('StartTrip');
+
+  press('Stop');
+  await screen.findByLabelText('Start');
+  clearDialogs();
+  press('Start');
+  await screen.findByLabelText('Stop');
+  expect(shownDialogs).toEqual([]);
 });
 
 test.each([
