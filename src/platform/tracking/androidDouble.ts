@@ -7,8 +7,24 @@ type Task = (body: TaskBody) => Promise<void>;
 export type AppStateName = 'active' | 'background';
 
 export class AndroidLocationDouble {
+  private state: AppStateName = 'active';
+  private frontWaiters: (() => void)[] = [];
+
   /** Whether the app is in front; a reboot or a delivery with no screen starts it in the background. */
-  appState: AppStateName = 'active';
+  get appState(): AppStateName {
+    return this.state;
+  }
+
+  set appState(next: AppStateName) {
+    this.state = next;
+    if (next === 'active') for (const run of this.frontWaiters.splice(0)) run();
+  }
+
+  /** Runs `run` once the app is in front, as an app state listener does. */
+  whenActive(run: () => void): void {
+    if (this.state === 'active') run();
+    else this.frontWaiters.push(run);
+  }
   /** Updates registered with the system: they outlive the app's process. */
   readonly updates = new Map<string, LocationTaskOptions>();
   /** The tasks the running process defined. */
@@ -43,6 +59,7 @@ export class AndroidLocationDouble {
   /** The process ends (swiped away, killed for memory): the system restores its updates. */
   killProcess(): void {
     this.tasks = new Map();
+    this.frontWaiters = [];
     this.foregroundService = false;
     this.appState = 'background';
   }

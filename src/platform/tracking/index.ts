@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { appInFront } from './appInFront';
+import { appInFront, whenInFront } from './appInFront';
 import { TrackingReporter } from './reporter';
 import { devicePartsFor } from './reporterParts';
 import type { DeviceFix, TripTracking } from './types';
@@ -24,11 +24,20 @@ export const LOCATION_OPTIONS: Location.LocationTaskOptions = {
   },
 };
 
-async function stopUpdates(): Promise<void> {
-  if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) {
-    await Location.stopLocationUpdatesAsync(TRACKING_TASK);
-  }
+// One change of the updates at a time: a stop and start in between would stop a missing task.
+let changes: Promise<void> = Promise.resolve();
+function oneAtATime(change: () => Promise<void>): Promise<void> {
+  const next = changes.then(change);
+  changes = next.catch(() => undefined);
+  return next;
 }
+
+const stopUpdates = () =>
+  oneAtATime(async () => {
+    if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) {
+      await Location.stopLocationUpdatesAsync(TRACKING_TASK);
+    }
+  });
 
 /**
  * Stopped and started again: updates the system restored after the process died or the phone
@@ -36,12 +45,30 @@ async function stopUpdates(): Promise<void> {
  * refuses that service to an app in the background, so restored updates run on without it
  * until the app is in front.
  */
-async function restartUpdates(): Promise<void> {
-  if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) {
-    if (!appInFront()) return;
-    await Location.stopLocationUpdatesAsync(TRACKING_TASK);
+const restartUpdates = () =>
+  oneAtATime(async () => {
+    if (await Location.hasStartedLocationUpdatesAsync(TRACKING_TASK)) {
+      if (!appInFront()) return;
+      await Location.stopLocationUpdatesAsync(TRACKING_TASK);
+    }
+    await Location.startLocationUpdatesAsync(TRACKING_TASK, LOCATION_OPTIONS);
+  });
+
+let waitingForFront = false;
+
+/** At once in front; else once the app comes to the front (the screen may still be starting). */
+async function restartInFront(): Promise<void> {
+  if (appInFront()) {
+    await restartUpdates();
+    return;
   }
-  await Location.startLocationUpdatesAsync(TRACKING_TASK, LOCATION_OPTIONS);
+  if (waitingForFront) return;
+  waitingForFront = true;
+  whenInFront(() => {
+    waitingForFront = false;
+    if (!reporter.isSampling) return;
+    restartUpdates().catch((error: unknown) => console.warn(`Tracking: cannot resume: ${error}`));
+  });
 }
 
 const reporter = new TrackingReporter(
@@ -94,8 +121,8 @@ export const tracking = {
     await reporter.ready();
     if (!reporter.isSampling) {
       await stopUpdates();
-    } else if (appInFront() && (tripId === undefined || tripId === reporter.tripId)) {
-      await restartUpdates();
+    } else if (tripId === undefined || tripId === reporter.tripId) {
+      await restartInFront();
     }
   },
   stopTracking: async () => {

@@ -16,7 +16,10 @@ const mockOnce = (name: string, load: () => unknown) => {
   return mockKept.get(name);
 };
 
-jest.mock('../appInFront', () => ({ appInFront: () => mockPhone.appState === 'active' }));
+jest.mock('../appInFront', () => ({
+  appInFront: () => mockPhone.appState === 'active',
+  whenInFront: (run: () => void) => mockPhone.whenActive(run),
+}));
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   hasStartedLocationUpdatesAsync: (name: string) =>
@@ -155,6 +158,19 @@ test('the resume path starts a restored ride again with its service, in front', 
   mockPhone.appState = 'active';
   await app.tracking.startTracking('token-2', address(), RIDE);
   expect(mockPhone.foregroundService).toBe(true);
+  expect(mockPhone.starts).toHaveLength(2);
+});
+
+test('a screen that starts before the app is in front brings the service back once it is', async () => {
+  let app = startProcess();
+  await app.tracking.startTracking('token-1', address(), RIDE);
+  mockPhone.reboot();
+  app = startProcess();
+  await app.tracking.ensureRunning();
+  await app.tracking.ensureRunning();
+  expect(mockPhone.foregroundService).toBe(false);
+  mockPhone.appState = 'active';
+  await until(() => mockPhone.foregroundService);
   expect(mockPhone.starts).toHaveLength(2);
 });
 
