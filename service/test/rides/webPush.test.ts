@@ -47,6 +47,24 @@ test("an emergency reaches the host's browser, sealed for that browser alone", a
   assert.equal(notice.title, 'Emergency');
   assert.match(String(notice.body), /Hills/);
   assert.deepEqual(notice.data, { trip_id: crew.tripId });
+  assert.equal(request.headers.urgency, 'high');
+
+  // A subscription its push service no longer knows is forgotten.
+  endpoint.answerWith(410);
+  ok(await as(svc, crew.rider)(RIDE, 'NotifyEmergency', { trip_id: crew.tripId }));
+  await endpoint.reached(2);
+  const tokenOfHost = async () =>
+    (
+      await svc.app.db
+        .selectFrom('users')
+        .select('notification_token')
+        .where('login_id', '=', crew.host.loginId.toLowerCase())
+        .executeTakeFirstOrThrow()
+    ).notification_token;
+  for (let tries = 0; (await tokenOfHost()) !== null; tries++) {
+    assert.ok(tries < 600, 'the subscription is still kept');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 
   // Kept for the next start, readable by the service alone, never served.
   const file = path.join(svc.dataDir, VAPID_FILE);
