@@ -195,31 +195,27 @@ test('the trip map of another trip leaves the ride as it is', async () => {
   expect(mockPhone.foregroundService).toBe(true);
 });
 
-test('signing out while riding stops the updates, also after a restart', async () => {
-  let app = startProcess();
-  await app.tracking.startTracking('token-1', address(), RIDE);
-  await app.tracking.signOut();
-  expect(mockPhone.updates.size).toBe(0);
-  expect(mockPhone.foregroundService).toBe(false);
-
-  mockPhone.reboot();
-  app = startProcess();
-  mockPhone.appState = 'active';
-  await app.tracking.ensureRunning();
-  expect(mockPhone.updates.size).toBe(0);
-});
-
-test('updates a restart left over from an ended ride stop at start-up', async () => {
-  let app = startProcess();
-  await app.tracking.startTracking('token-1', address(), RIDE);
-  await app.tracking.stopTracking();
-  // A stop the system did not take: its updates are still registered.
-  await mockPhone.location.startLocationUpdatesAsync(TASK, app.LOCATION_OPTIONS);
-  mockPhone.killProcess();
-  app = startProcess();
-  mockPhone.appState = 'active';
-  await app.tracking.ensureRunning();
-  expect(mockPhone.updates.size).toBe(0);
+describe.each([
+  ['signing out while riding', (app: Android) => app.tracking.signOut(), false],
+  // A stop the system did not take: the ride's updates are still registered.
+  ['a stop the system did not take', (app: Android) => app.tracking.stopTracking(), true],
+])('after %s', (_case, end, leftRegistered) => {
+  test('no updates run, also after a restart in front', async () => {
+    let app = startProcess();
+    await app.tracking.startTracking('token-1', address(), RIDE);
+    await end(app);
+    if (leftRegistered) {
+      await mockPhone.location.startLocationUpdatesAsync(TASK, app.LOCATION_OPTIONS);
+    } else {
+      expect(mockPhone.updates.size).toBe(0);
+      expect(mockPhone.foregroundService).toBe(false);
+    }
+    mockPhone.reboot();
+    app = startProcess();
+    mockPhone.appState = 'active';
+    await app.tracking.ensureRunning();
+    expect(mockPhone.updates.size).toBe(0);
+  });
 });
 
 const DAY = 24 * 3600_000;
