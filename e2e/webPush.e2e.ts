@@ -7,6 +7,7 @@ import { browserKeys, decryptPush, startPushEndpoint } from '../service/test/hel
 
 import { assertAccessible } from './axe';
 import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
+import { theMap } from './mapPage';
 import { signInForToken, tripsScene } from './screens';
 import { callOk, DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
@@ -110,5 +111,17 @@ describe('emergency notices in the browser', { timeout: 300_000 }, () => {
     });
     assert.deepEqual(shown, { title: 'Emergency', body: notice.body, data: notice.data });
     assert.match(shown.body, /sent an emergency notice/);
+
+    // Pressing it opens the trip's map in the page (run as the worker's click handler runs it).
+    const [worker] = page.context().serviceWorkers();
+    assert.ok(worker, 'the push worker runs');
+    await worker.evaluate(
+      (tripId) =>
+        (self as unknown as { openTripMap(id: string): Promise<unknown> }).openTripMap(tripId),
+      trip.trip_id,
+    );
+    await page.waitForURL(`${stack.baseUrl}trips/${trip.trip_id}/map`);
+    await theMap(page).waitFor();
+    await assertAccessible(page, 'trip map opened from the notification');
   });
 });

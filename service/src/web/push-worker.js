@@ -27,6 +27,11 @@ self.addEventListener('push', (event) => {
   );
 });
 
+// Bringing a page to the front is allowed in a click only; elsewhere the page is left where it is.
+function toFront(page) {
+  return page.focus().catch(() => page);
+}
+
 async function openTripMap(tripId) {
   const address = new URL(
     tripId ? `/trips/${encodeURIComponent(tripId)}/map` : '/rides',
@@ -34,12 +39,12 @@ async function openTripMap(tripId) {
   ).href;
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const shown = pages.find((page) => page.url === address);
-  if (shown) return shown.focus();
+  if (shown) return toFront(shown);
   const page = pages.find((p) => 'navigate' in p);
   if (page) {
     try {
       const moved = await page.navigate(address);
-      if (moved) return moved.focus();
+      if (moved) return toFront(moved);
     } catch {
       // A page this worker does not control cannot be moved; a new one is opened instead.
     }
