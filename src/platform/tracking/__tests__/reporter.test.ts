@@ -361,3 +361,42 @@ test('a key that cannot be read after a restart: the queue waits for the next si
   await second.start('token-2', ADDRESS, RIDE);
   expect(second.isSampling).toBe(true);
 });
+
+test('a batch the device delivers out of order keeps its older fixes and sends them oldest first', async () => {
+  const reporter = newReporter();
+  await reporter.start('token-1', ADDRESS, RIDE);
+  await reporter.record([at(2000), at(0), at(1000)]);
+  await idle();
+  expect(service.received.flatMap((r) => r.positions.map((p) => p.fix_time - T0))).toEqual([
+    0, 1000, 2000,
+  ]);
+});
+
+test('after a stop, fixes taken before it that arrive late still go out; later ones never do', async () => {
+  const reporter = newReporter();
+  await reporter.start('token-1', ADDRESS, RIDE);
+  await idle(10_000);
+  await reporter.stop();
+  const stoppedAt = Date.now() - T0;
+  await idle(5000);
+  await reporter.record([at(stoppedAt - 2000), at(stoppedAt + 1000), at(stoppedAt - 1000)]);
+  await idle(HEARTBEAT_MS * 2);
+  expect(service.received.flatMap((r) => r.positions.map((p) => p.fix_time - T0))).toEqual([
+    stoppedAt - 2000,
+    stoppedAt - 1000,
+  ]);
+});
+
+test('signing out while riding ends the sampling; fixes arriving after it are not kept', async () => {
+  const reporter = newReporter();
+  await reporter.start('token-1', ADDRESS, RIDE);
+  await reporter.record([at(0)]);
+  await idle();
+  await reporter.signOut();
+  expect(samplingEnded).toBe(1);
+  expect(reporter.isSampling).toBe(false);
+  await reporter.record([at(1000)]);
+  await idle(HEARTBEAT_MS * 2);
+  expect(reporter.queued).toBe(0);
+  expect(service.received.flatMap((r) => r.positions.map((p) => p.fix_time - T0))).toEqual([0]);
+});
