@@ -1,4 +1,5 @@
 import { type Transferable, Worker } from 'node:worker_threads';
+import { startWorker } from './startWorker';
 
 export interface LazyThread {
   /** Sends a message that the thread answers once; the process stays up until it has. */
@@ -24,14 +25,14 @@ export function threadStarted(name: string, worker: Worker): void {
 }
 
 /**
- * A thread running `source` (plain JavaScript, given `workerData`), started when first asked and
- * again after it ended. Answers come to `answer` in the order asked; when the thread ends, the
- * questions still out are lost and `ended` is told, with the error that ended it if one did (Node
- * hands over every answer sent before it tells of the end).
+ * A thread running the worker module `file` (given `workerData`; see `startWorker`), started when
+ * first asked and again after it ended. Answers come to `answer` in the order asked; when the
+ * thread ends, the questions still out are lost and `ended` is told, with the error that ended it
+ * if one did (Node hands over every answer sent before it tells of the end).
  */
 export function lazyThread<Answer>(
   name: string,
-  source: string,
+  file: string,
   workerData: unknown,
   on: { answer(answer: Answer): void; ended(error?: unknown): void },
 ): LazyThread {
@@ -40,7 +41,9 @@ export function lazyThread<Answer>(
   let out = 0;
 
   function start(): Worker {
-    const started = new Worker(source, { eval: true, workerData, name });
+    const started = isProgram(file)
+      ? new Worker(file, { eval: true, workerData, name })
+      : startWorker(file, { workerData, name });
     started.unref();
     started.on('message', (answer: Answer) => {
       out = Math.max(0, out - 1);
@@ -77,4 +80,9 @@ export function lazyThread<Answer>(
       await exited;
     },
   };
+}
+
+// TODO(remove): the position writer still hands over its program as text until it has a file.
+function isProgram(file: string): boolean {
+  return file.includes('\n');
 }

@@ -1,40 +1,9 @@
 import { lazyThread } from './lazyThread';
+import type { ReadAnswer, ReaderData, ReadQuestion } from './sqliteReader.worker';
 import { DatabaseUnavailable } from './unavailable';
-
-// Plain JavaScript: the thread needs nothing but the driver. Each statement answers one text,
-// sent as UTF-8 bytes handed over whole (no copy).
-const WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { readonly: true });
-db.pragma('busy_timeout = 5000');
-const statements = new Map();
-const utf8 = new TextEncoder();
-parentPort.on('message', (message) => {
-  if (message === 'stop') {
-    db.close();
-    parentPort.close();
-    return;
-  }
-  const { id, sql, parameters } = message;
-  try {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql).pluck();
-      statements.set(sql, statement);
-    }
-    const bytes = utf8.encode(statement.get(...parameters));
-    parentPort.postMessage({ id, bytes }, [bytes.buffer]);
-  } catch (error) {
-    parentPort.postMessage({ id, failed: String(error && error.message), code: error && error.code });
-  }
-});
-`;
 
 /** The name of the reader's thread. */
 export const SQLITE_READER = 'sqlite reader';
-
-type Answer = { id: number; bytes: Uint8Array } | { id: number; failed: string; code?: string };
 
 export interface SqliteReader {
   /** The text that `sql` (one row, one column) answers, as UTF-8, read on the thread's own connection. */
@@ -51,10 +20,10 @@ export interface SqliteReader {
 export function startSqliteReader(file: string): SqliteReader {
   const waiting = new Map<number, { resolve(bytes: Buffer): void; reject(error: Error): void }>();
   let next = 0;
-  const thread = lazyThread<Answer>(
+  const thread = lazyThread<ReadAnswer>(
     SQLITE_READER,
-    WORKER,
-    { file, driver: require.resolve('better-sqlite3') },
+    require.resolve('./sqliteReader.worker'),
+    { file } satisfies ReaderData,
     {
       answer(answer) {
         const job = waiting.get(answer.id);
@@ -83,7 +52,7 @@ export function startSqliteReader(file: string): SqliteReader {
       const id = next++;
       return new Promise<Buffer>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
-        thread.ask({ id, sql, parameters });
+        thread.ask({ id, sql, parameters } satisfies ReadQuestion);
       });
     },
     stop: () => thread.stop(),
