@@ -6,12 +6,17 @@ import { AppText, AppTouchable, colors } from '@/ui';
 
 import { calendarDay, type CalendarSetup, type DayRange } from '../statisticsRange';
 
-// The calendar keeps its own light colours; these mark what the statistics add to it.
-const TRIP_DAY_BORDER = '#618685';
-const TRIP_DAY_TEXT = '#000000';
-// Days out of the trip, still readable on the calendar's white.
-const OUT_OF_TRIP_TEXT = '#767676';
-const TODAY_TEXT = '#005f80';
+// The app's dark theme: days in white on black, the trip's days ringed in green, the chosen ends
+// filled green with black figures, days out of the trip in the inactive grey.
+const CALENDAR_THEME = {
+  calendarBackground: colors.formColor,
+  dayTextColor: colors.activeTextColor,
+  textDisabledColor: colors.inActiveTextColor,
+  todayTextColor: colors.secondaryTextColor,
+  textSectionTitleColor: colors.inActiveTextColor,
+  monthTextColor: colors.activeTextColor,
+  arrowColor: colors.primaryTextColor,
+};
 const MONTHS = [
   'January',
   'February',
@@ -48,9 +53,9 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
           onPress={() => addMonth?.(-1)}
           style={styles.arrow}
         >
-          <AppText style={styles.dark}>{'<'}</AppText>
+          <AppText style={styles.arrowText}>{'<'}</AppText>
         </AppTouchable>
-        <AppText accessibilityRole="header" style={[styles.dark, styles.month]}>
+        <AppText accessibilityRole="header" style={styles.month}>
           {title}
         </AppText>
         <AppTouchable
@@ -59,12 +64,12 @@ function MonthHeader({ month, addMonth }: HeaderProps) {
           onPress={() => addMonth?.(1)}
           style={styles.arrow}
         >
-          <AppText style={styles.dark}>{'>'}</AppText>
+          <AppText style={styles.arrowText}>{'>'}</AppText>
         </AppTouchable>
       </View>
       <View style={styles.weekRow}>
         {WEEKDAYS.map((name) => (
-          <AppText key={name} style={[styles.weekday]}>
+          <AppText key={name} style={styles.weekday}>
             {name}
           </AppText>
         ))}
@@ -84,8 +89,8 @@ function markedDays({ tripDays }: CalendarSetup, range: DayRange): MarkedDates {
   for (const day of tripDays) {
     marked[day] = {
       customStyles: {
-        container: { borderWidth: 1, borderColor: TRIP_DAY_BORDER },
-        text: { color: TRIP_DAY_TEXT },
+        container: { borderWidth: 1, borderColor: colors.primaryBorderColor },
+        text: { color: colors.activeTextColor },
       },
     };
   }
@@ -96,15 +101,18 @@ function markedDays({ tripDays }: CalendarSetup, range: DayRange): MarkedDates {
       selected: true,
       customStyles: {
         container: { backgroundColor: colors.primaryBorderColor },
-        text: { color: TRIP_DAY_TEXT, fontWeight: 'bold' },
+        text: { color: colors.formColor, fontWeight: 'bold' },
       },
     };
   }
   return marked;
 }
 
-/** The days of the trip's log to choose a range from, marking the days ridden. */
-export function RangeCalendar({ setup, range, onChoose }: Props) {
+/**
+ * The days of the trip's log to choose a range from, marking the days ridden; fetched when the
+ * statistics first show it.
+ */
+export default function RangeCalendar({ setup, range, onChoose }: Props) {
   return (
     <Calendar
       testID="range-calendar"
@@ -115,16 +123,18 @@ export function RangeCalendar({ setup, range, onChoose }: Props) {
       markedDates={markedDays(setup, range)}
       onDayPress={(day: DateData) => onChoose(day.dateString)}
       customHeader={MonthHeader}
-      theme={{ textDisabledColor: OUT_OF_TRIP_TEXT, todayTextColor: TODAY_TEXT }}
+      theme={CALENDAR_THEME}
+      style={styles.calendar}
     />
   );
 }
 
 const styles = StyleSheet.create({
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  calendar: { borderColor: colors.inActiveBorderColor, borderWidth: 1, borderRadius: 8 },
   arrow: { padding: 10 },
-  dark: { color: TRIP_DAY_TEXT },
-  month: { fontSize: 16, fontWeight: 'bold' },
+  arrowText: { color: colors.primaryTextColor, fontSize: 18, fontWeight: 'bold' },
+  month: { color: colors.activeTextColor, fontSize: 16, fontWeight: 'bold' },
   weekRow: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
-  weekday: { width: 32, textAlign: 'center', color: '#595959', fontSize: 13 },
+  weekday: { width: 32, textAlign: 'center', color: colors.inActiveTextColor, fontSize: 13 },
 });

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { LineChart, PieChart } from 'react-native-gifted-charts';
 
@@ -7,12 +6,17 @@ import { AppText, colors, EmptyContent, sizes } from '@/ui';
 import { speedBreakdown } from '../speedBreakdown';
 import type { LogEntry } from '../types';
 
-// The charts' own colours.
-const LINE = 'rgb(153, 255, 51)';
-const CHART_BASE = '#404040';
-const GRADIENT = ['#000000', '#595959'] as const;
-const LABELS = '#ffff1a';
-const SLICE_COLOURS = ['#00ff00', '#ffff00', '#ff0000'];
+// The speed bands from slow to fast: green, yellow, red, each text readable on black.
+const SLICE_COLOURS = [
+  colors.primaryBorderColor,
+  colors.secondaryBorderColor,
+  colors.warningBorderColor,
+];
+const LEGEND_COLOURS = [
+  colors.primaryTextColor,
+  colors.secondaryTextColor,
+  colors.warningTextColor,
+];
 
 export type GraphSize = { width: number; height: number };
 
@@ -33,7 +37,6 @@ export function SpeedProfile({ log, size }: { log: LogEntry[]; size: GraphSize }
         Speed Profile
       </AppText>
       <View style={[styles.chart, { width: size.width }]}>
-        <LinearGradient colors={GRADIENT} style={StyleSheet.absoluteFill} />
         <LineChart
           data={data}
           width={size.width - 50}
@@ -42,11 +45,12 @@ export function SpeedProfile({ log, size }: { log: LogEntry[]; size: GraphSize }
           initialSpacing={0}
           hideDataPoints
           hideRules
-          color={LINE}
-          thickness={0.5}
-          yAxisTextStyle={{ color: LABELS }}
-          yAxisColor={LABELS}
-          xAxisColor={LABELS}
+          color={colors.primaryTextColor}
+          thickness={1}
+          backgroundColor={colors.formColor}
+          yAxisTextStyle={{ color: colors.secondaryTextColor }}
+          yAxisColor={colors.inActiveBorderColor}
+          xAxisColor={colors.inActiveBorderColor}
           formatYLabel={(label) => String(Math.round(Number(label)))}
           adjustToWidth
           disableScroll
@@ -78,7 +82,7 @@ export function SpeedBreakdown({ log, size }: { log: LogEntry[]; size: GraphSize
           {slices.map((slice, i) => (
             <AppText
               key={slice.text}
-              style={{ color: SLICE_COLOURS[i], fontSize: sizes.baseFont - 4 }}
+              style={{ color: LEGEND_COLOURS[i], fontSize: sizes.baseFont - 2 }}
             >{`${slice.value} ${slice.text}`}</AppText>
           ))}
         </View>
@@ -87,17 +91,28 @@ export function SpeedBreakdown({ log, size }: { log: LogEntry[]; size: GraphSize
   );
 }
 
+/** Both charts, in one module that is fetched when the statistics first show them. */
+export default function SpeedCharts({ log, size }: { log: LogEntry[]; size: GraphSize }) {
+  return (
+    <View>
+      <SpeedProfile log={log} size={size} />
+      <SpeedBreakdown log={log} size={size} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   heading: { textAlign: 'center', marginVertical: 8 },
   chart: {
     alignSelf: 'center',
-    backgroundColor: CHART_BASE,
+    backgroundColor: colors.formColor,
+    borderColor: colors.inActiveBorderColor,
+    borderWidth: 1,
     borderRadius: 8,
     overflow: 'hidden',
     paddingVertical: 10,
   },
   pie: { alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
-  // On black, so that the red legend stays readable.
   legend: {
     marginLeft: 12,
     gap: 4,

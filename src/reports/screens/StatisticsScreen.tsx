@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
+import { LoadFailed } from '@/core/navigation/lazyScreen';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { messageOf } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
-import { type AppChoice, AppButton, AppRadioGroup, AppText, TripSubScreen } from '@/ui';
-
+import { type AppChoice, AppButton, AppRadioGroup, AppText, colors, TripSubScreen } from '@/ui';
 import { FORM_MAX_WIDTH } from '@/ui/AppForm';
+import { deferred } from '@/ui/deferred';
 
 import { getTripSummary } from '../operations';
 import {
@@ -21,9 +22,21 @@ import {
 } from '../statisticsRange';
 import { summaryRequest } from '../summaryRequest';
 import type { LogEntry, StatisticEntry } from '../types';
-import { RangeCalendar } from './RangeCalendar';
-import { type GraphSize, SpeedBreakdown, SpeedProfile } from './SpeedCharts';
+import type { GraphSize } from './SpeedCharts';
 import { StatisticsTable } from './StatisticsTable';
+
+// The charts and the calendar are big and only needed here: fetched (in the browser) or run (on
+// the phone) when this screen first shows them, not at the app's start.
+const loadingPart = () => <ActivityIndicator size="large" color={colors.primaryBorderColor} />;
+const failedPart = (retry: () => void) => <LoadFailed retry={retry} />;
+const SpeedCharts = deferred(() => import('./SpeedCharts'), {
+  loading: loadingPart,
+  failed: failedPart,
+});
+const RangeCalendar = deferred(() => import('./RangeCalendar'), {
+  loading: loadingPart,
+  failed: failedPart,
+});
 
 const NO_LOG: LogEntry[] = [];
 const NO_STATISTICS: StatisticEntry[] = [];
@@ -137,9 +150,9 @@ export default function StatisticsScreen({ route, navigation }: SceneScreenProps
       ) : null}
       <AppRadioGroup kind="tab" label="Show" choices={TABS} value={tab} onChange={setTab} />
       {tab === 'Graphs' ? (
+        // A box of its own keeps the siblings in place while the charts arrive.
         <View>
-          <SpeedProfile log={log} size={size} />
-          <SpeedBreakdown log={log} size={size} />
+          <SpeedCharts log={log} size={size} />
         </View>
       ) : (
         <StatisticsTable statistics={statistics} />
