@@ -2,82 +2,9 @@ import { SQLITE_CONNECTION_PRAGMAS, type Engine } from '../db';
 import type { Checkpointer } from '../db/checkpointer';
 import { lazyThread } from '../db/lazyThread';
 import { DatabaseUnavailable } from '../db/unavailable';
-import { MAX_GROUP, POSITION_COLUMNS, type Batch, type GroupStore, type Written } from './writer';
+import { MAX_GROUP, type Batch, type GroupStore, type Written } from './writer';
 import { postgresGroupStore } from './postgresGroupStore';
-
-const NEWER = 'last_fix_time is null or last_fix_time < @fixTime';
-const RIDING = `member_status = 'Joined' and exists (
-  select 1 from trips where trips.trip_id = members.trip_id and trips.trip_status = 'Active')`;
-
-const STATEMENTS = {
-  insert: `insert into positions (${POSITION_COLUMNS})
-     values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) on conflict (login_id, id) do nothing`,
-  move: `update members set last_report_at = @receivedAt,
-       last_latitude = case when ${NEWER} then @latitude else last_latitude end,
-       last_longitude = case when ${NEWER} then @longitude else last_longitude end,
-       last_fix_time = case when ${NEWER} then @fixTime else last_fix_time end
-     where member_id = @memberId and ${RIDING}`,
-  reported: `update members set last_report_at = ? where member_id = ? and ${RIDING}`,
-};
-
-// Plain JavaScript: the thread needs nothing but the driver. One transaction per group; a
-// batch whose member no longer rides stores nothing (null).
-const WORKER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-for (const pragma of workerData.pragmas) db.pragma(pragma);
-const insert = db.prepare(workerData.statements.insert);
-const move = db.prepare(workerData.statements.move);
-const reported = db.prepare(workerData.statements.reported);
-// A group comes packed (see packGroup): its texts joined by NUL, per batch its member, trip and
-// rider then its fixes' ids; its numbers, per batch the receipt time and fix count then six per
-// fix, NaN for unknown.
-const group = db.transaction((joined, numbers) => {
-  const texts = joined.split('\0');
-  const known = (n) => (Number.isNaN(n) ? null : n);
-  const stored = [];
-  let t = 0;
-  let at = 0;
-  while (at < numbers.length) {
-    const memberId = texts[t], tripId = texts[t + 1], loginId = texts[t + 2];
-    const receivedAt = numbers[at], fixes = numbers[at + 1];
-    t += 3;
-    at += 2;
-    const end = at + fixes * 6;
-    const newest = end - 6;
-    const moved = fixes > 0
-      ? move.run({ receivedAt, latitude: numbers[newest], longitude: numbers[newest + 1],
-          fixTime: numbers[newest + 2], memberId })
-      : reported.run(receivedAt, memberId);
-    if (moved.changes === 0) {
-      stored.push(null);
-      at = end;
-      t += fixes;
-      continue;
-    }
-    let count = 0;
-    for (; at < end; at += 6) {
-      count += insert.run(texts[t++], tripId, loginId, numbers[at], numbers[at + 1], numbers[at + 2],
-        known(numbers[at + 3]), known(numbers[at + 4]), known(numbers[at + 5]), receivedAt).changes;
-    }
-    stored.push(count);
-  }
-  return stored;
-});
-parentPort.on('message', (message) => {
-  if (message === 'stop') {
-    db.close();
-    parentPort.close();
-    return;
-  }
-  try {
-    parentPort.postMessage({ stored: group(message.texts, new Float64Array(message.numbers)) });
-  } catch (error) {
-    parentPort.postMessage({ failed: { message: String(error && error.message), code: error && error.code } });
-  }
-});
-`;
+import type { PackedGroup, WriterAnswer, WriterData } from './positionWriter.worker';
 
 /** The name of the writer's thread. */
 export const POSITION_WRITER = 'position writer';
@@ -107,7 +34,7 @@ function groupSize(batches: Batch[]): number {
  * several times more, and the buffer moves without a copy. Texts never hold NUL (refused with
  * the body).
  */
-function packGroup(batches: Batch[]): { texts: string; numbers: ArrayBuffer } {
+function packGroup(batches: Batch[]): PackedGroup {
   const texts: string[] = [];
   let count = 0;
   for (const b of batches) count += 2 + b.fixes.length * 6;
@@ -129,8 +56,6 @@ function packGroup(batches: Batch[]): { texts: string; numbers: ArrayBuffer } {
   }
   return { texts: texts.join('\0'), numbers: numbers.buffer };
 }
-
-type Answer = { stored: Written[] } | { failed: { message: string; code?: string } };
 
 /** What the thread answers one group, and who waits for it. */
 interface InFlight {
@@ -158,15 +83,10 @@ export function sqliteGroupStore(
   };
   const idle = () =>
     waiting.length === 0 ? Promise.resolve() : new Promise<void>((resolve) => (whenIdle = resolve));
-  const thread = lazyThread<Answer>(
+  const thread = lazyThread<WriterAnswer>(
     POSITION_WRITER,
-    WORKER,
-    {
-      file,
-      pragmas: SQLITE_CONNECTION_PRAGMAS,
-      statements: STATEMENTS,
-      driver: require.resolve('better-sqlite3'),
-    },
+    require.resolve('./positionWriter.worker'),
+    { file, pragmas: SQLITE_CONNECTION_PRAGMAS } satisfies WriterData,
     {
       answer(answer) {
         const job = waiting.shift();
