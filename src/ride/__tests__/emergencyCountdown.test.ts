@@ -35,11 +35,14 @@ test('the digits pressed at 7 seconds send at once, and nothing more at 0', () =
 test.each([0, 9000, 9999])(
   'stopped after %i ms (Cancel, back, end of the ride) it never sends',
   (ms) => {
-    const { send, control } = countdown();
+    const { ticks, send, control } = countdown();
     jest.advanceTimersByTime(ms);
     control.stop();
+    const ticked = ticks.length;
     control.sendNow();
     jest.advanceTimersByTime(20_000);
     expect(send).not.toHaveBeenCalled();
+    expect(ticks).toHaveLength(ticked);
+    expect(jest.getTimerCount()).toBe(0);
   },
 );
