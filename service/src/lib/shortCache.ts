@@ -1,31 +1,26 @@
+import { LRUCache } from 'lru-cache';
+
 /** How long a process may go on trusting what it read (a change made by another process shows after this). */
 export const SHORT_CACHE_MS = 5000;
 
 /**
- * Values kept for a few seconds, to spare the database a lookup on every request. Never the
- * only copy of anything: a miss reads the database again.
+ * Values kept for a few seconds, to spare the database a lookup on every request; when full, the
+ * least recently used goes. Never the only copy of anything: a miss reads the database again.
  */
-export class ShortCache<V> {
-  private readonly entries = new Map<string, { value: V; until: number }>();
+export class ShortCache<V extends NonNullable<unknown>> {
+  private readonly entries: LRUCache<string, V>;
 
-  constructor(
-    private readonly ttlMs = SHORT_CACHE_MS,
-    private readonly max = 100_000,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(ttlMs = SHORT_CACHE_MS, max = 100_000, now: () => number = Date.now) {
+    // Read the clock on each look: a clock held for a while would keep a lapsed value alive.
+    this.entries = new LRUCache({ max, ttl: ttlMs, ttlResolution: 0, perf: { now } });
+  }
 
   get(key: string): V | undefined {
-    const entry = this.entries.get(key);
-    if (entry === undefined) return undefined;
-    if (entry.until > this.now()) return entry.value;
-    this.entries.delete(key);
-    return undefined;
+    return this.entries.get(key);
   }
 
   set(key: string, value: V): void {
-    // Full of live entries means a burst: starting afresh costs only lookups.
-    if (this.entries.size >= this.max) this.entries.clear();
-    this.entries.set(key, { value, until: this.now() + this.ttlMs });
+    this.entries.set(key, value);
   }
 
   delete(key: string): void {
@@ -34,6 +29,7 @@ export class ShortCache<V> {
 
   /** Drops every entry whose value passes the test. */
   deleteWhere(test: (value: V) => boolean): void {
-    for (const [key, entry] of this.entries) if (test(entry.value)) this.entries.delete(key);
+    const doomed = [...this.entries.entries()].filter(([, value]) => test(value));
+    for (const [key] of doomed) this.entries.delete(key);
   }
 }
