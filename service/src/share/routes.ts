@@ -27,7 +27,7 @@ import { routeLines } from './routeLine';
 
 export const LINK_ENDED = 'This link has ended';
 export const LINK_NOT_FOUND = 'Share link not found';
-export const RIDER_SHARES_SELF = 'A rider may share only his own position';
+export const RIDER_SHARES_SELF = 'A rider may share only their own position';
 export const TOO_MANY_LINKS = `At most ${MAX_LIVE_LINKS} share links of one trip may be live at once: end one first`;
 export const TOO_MANY_VIEWS = 'Too many requests, please wait a minute and try again';
 
@@ -76,7 +76,7 @@ export async function shareLinkRoutes(app: RouteApp): Promise<void> {
     const { trip_id, valid_hours, own_position_only } = request.body;
     const access = await requireTripRiderOrHost(db, trip_id, loginId);
     if (access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
-    // A rider answers for himself only; a host may show the whole group.
+    // A rider answers for themself only; a host may show the whole group.
     const ownOnly = own_position_only ?? !access.isHost;
     if (!ownOnly && !access.isHost) refuse(RIDER_SHARES_SELF);
     const mine = await liveLinks(db, access.trip.trip_id, loginId);

@@ -108,17 +108,6 @@ export async function requireTripRiderOrHost(
   return access;
 }
 
-/** Riders only (participants). */
-export async function requireTripRider(
-  db: DB,
-  tripId: string,
-  loginId: string,
-): Promise<TripAccess> {
-  const access = await requireTripRead(db, tripId, loginId);
-  if (!access.isRider) refuse(RIDERS_ONLY);
-  return access;
-}
-
 /**
  * Inside a transaction: waits for other changes to this trip's lists to finish, so that two
  * overlapping updates apply one after the other. SQLite runs one transaction at a time anyway.

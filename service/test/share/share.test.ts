@@ -133,7 +133,7 @@ test('who may make, list and end links; a rider shares only himself', async (t) 
   refused(await create(crew.stranger), 'Trip not found');
   refused(
     await create(crew.rider, { own_position_only: false }),
-    'A rider may share only his own position',
+    'A rider may share only their own position',
   );
   refused(await create(crew.host, { valid_hours: 7 * 24 + 1 }), /Invalid request/);
   refused(await create(crew.host, { valid_hours: 0 }), /Invalid request/);
