@@ -10,6 +10,7 @@ import {
   type LatLng,
   type RoutePoint,
 } from './answers';
+import { baseMapRoutes } from './baseMapRoutes';
 import { fold, formattedAddress, gazetteer, lookUp, type Place } from './gazetteer';
 
 export interface MapsOptions {
@@ -47,6 +48,8 @@ export default async function mapsPlugin(
   app: FastifyInstance,
   options: MapsOptions,
 ): Promise<void> {
+  // Drawn by this service also when the rest goes to the real mapping service.
+  await app.register(baseMapRoutes);
   if (options.upstreamUrl) {
     const upstream = options.upstreamUrl;
     app.get('/*', async (request, reply) => {
