@@ -29,7 +29,7 @@ import { dateMs } from './lib/dates';
 import { legalDocuments } from './accounts/legal';
 import { seedDemo } from './demo/seed';
 import { settingsPlugin, type Settings } from './settings';
-import mapsPlugin from './maps/plugin';
+import { mapsPlugin } from './maps/plugin';
 import { assetLinksRoute } from './web/assetLinks';
 import { sendIndexPage, webClientPlugin } from './web/plugin';
 import { webPushRoutes } from './web/pushRoutes';

@@ -35,7 +35,7 @@ let dummyHash: Promise<string> | undefined;
 
 const HOUR = 3600_000;
 
-export default async function getAccess(app: RouteApp): Promise<void> {
+export async function accessRoutes(app: RouteApp): Promise<void> {
   const { db, settings, limiter } = app;
   const lifetimeMs = settings.tokenLifetimeHours * 3600_000;
   const guard = new SignInGuard(limiter, {

@@ -62,7 +62,7 @@ const deleteBody = {
 } as const;
 
 /** "DeleteAccount" ("ManageUsers.svc"): the signed-in user's own account, with the password. */
-export default async function deleteAccountRoutes(app: RouteApp): Promise<void> {
+export async function deleteAccountRoutes(app: RouteApp): Promise<void> {
   const checkPassword = passwordChecker(app);
   app.addHook('onRequest', requireUser);
 

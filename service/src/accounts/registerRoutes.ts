@@ -23,7 +23,7 @@ export const registerSchema = {
   },
 } as const;
 
-export default async function addUser(app: RouteApp): Promise<void> {
+export async function registerRoutes(app: RouteApp): Promise<void> {
   const { db, settings } = app;
 
   app.post('/RegisterUser', { schema: { body: registerSchema } }, async (request) => {

@@ -2,7 +2,7 @@ import type { RouteApp } from '../http/routeApp';
 import { requireUser } from '../accounts/requireUser';
 import { anyObject } from '../http/schemas';
 
-export default async function common(app: RouteApp): Promise<void> {
+export async function keyRoutes(app: RouteApp): Promise<void> {
   app.addHook('onRequest', requireUser);
 
   app.post('/GetKeys', { schema: { body: anyObject } }, async () => [

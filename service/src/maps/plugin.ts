@@ -44,7 +44,7 @@ function queryOf(request: FastifyRequest): Query {
 }
 
 /** The mapping web service's directions, geocoding and places answers, or a forwarder to it. */
-export default async function mapsPlugin(
+export async function mapsPlugin(
   app: FastifyInstance,
   options: MapsOptions,
 ): Promise<void> {

@@ -66,7 +66,7 @@ async function recordGrant(app: FastifyInstance, loginId: string, trip: string):
 }
 
 /** "ManageTripMedia.svc": upload signatures, the list of a trip's pictures, deletion. */
-export default async function mediaRoutes(app: RouteApp): Promise<void> {
+export async function mediaRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 

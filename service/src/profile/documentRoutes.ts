@@ -101,7 +101,7 @@ async function ownDocument(db: DB, loginId: string, documentId: string) {
   return row;
 }
 
-export default async function manageDocuments(app: RouteApp): Promise<void> {
+export async function documentRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 

@@ -23,7 +23,7 @@ const motorcycleProperties = {
 
 const FIELDS = knownFields(motorcycleProperties);
 
-export default async function motorcycleRoutes(app: RouteApp): Promise<void> {
+export async function motorcycleRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 

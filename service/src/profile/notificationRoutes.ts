@@ -5,7 +5,7 @@ import { nullableText } from '../http/schemas';
 
 const DAY_MS = 86_400_000;
 
-export default async function manageNotifications(app: RouteApp): Promise<void> {
+export async function notificationRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 

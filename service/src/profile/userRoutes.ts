@@ -95,7 +95,7 @@ async function contactList(db: DB, loginId: string): Promise<Record<string, unkn
   return out;
 }
 
-export default async function manageUsers(app: RouteApp): Promise<void> {
+export async function userRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 

@@ -38,7 +38,7 @@ function summary(points: TrackPoint[]) {
 }
 
 /** "ManageTripReports.svc": the ride log and statistics of a trip, from its stored positions. */
-export default async function reportRoutes(app: RouteApp): Promise<void> {
+export async function reportRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import polyline from '@mapbox/polyline';
 import Fastify, { type FastifyInstance } from 'fastify';
-import mapsPlugin, { type MapsOptions } from '../../src/maps/plugin';
+import { mapsPlugin, type MapsOptions } from '../../src/maps/plugin';
 import { distanceMetres } from '../../src/lib/geometry';
 
 const KEY = 'test-maps-key';
