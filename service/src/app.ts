@@ -15,6 +15,7 @@ import { hostCheckPlugin } from './http/hostCheck';
 import { publicAddressPlugin } from './http/publicAddress';
 import { mediaPlugin } from './media/service';
 import { positionRetentionPlugin } from './rides/retention';
+import { livePlugin } from './live/plugin';
 import { tripDeletionPlugin } from './trips/deletionHooks';
 import { installErrorHandler } from './http/errors';
 import { badText, MAX_JSON_DEPTH, mayHoldBadText, nestsDeeperThan } from './http/jsonBody';
@@ -107,6 +108,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(tripDeletionPlugin);
   await app.register(mediaPlugin);
   await app.register(positionRetentionPlugin);
+  await app.register(livePlugin);
 
   // "null", bare arrays and an empty body (read as "{}") are all valid bodies.
   const json = app.getDefaultJsonParser('error', 'error');

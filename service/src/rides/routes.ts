@@ -154,8 +154,10 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
           fixes: batch.fixes,
           receivedAt: now,
         });
-        if (stored !== STOPPED_RIDING)
+        if (stored !== STOPPED_RIDING) {
+          app.live.publishStoredFixes(ride.tripId, loginId, batch.fixes);
           return answer(ride.tripId, batch.fixes, stored, batch.refused);
+        }
         riding.delete(loginId);
         continue;
       }

@@ -245,6 +245,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
             .execute();
         }
       });
+      app.live.membersChanged(trip.trip_id);
       const messages = await messagesTo(db, invited, {
         title: 'Invitation',
         body: invitation,
@@ -289,6 +290,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
           await endLinksBeyondRight(trx, trip.trip_id, member.login_id);
         }
       });
+      app.live.membersChanged(trip.trip_id);
       return memberList(db, trip.trip_id, family.kind);
     });
   }
