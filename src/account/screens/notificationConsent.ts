@@ -1,4 +1,4 @@
-import { withinTime } from '@/core/utils/withinTime';
+import { withDeadline } from '@/core/utils/withDeadline';
 import { notificationAccess } from '@/platform/notificationAccess';
 import { storage } from '@/platform/storage';
 import { AlertAsync } from '@/ui/AlertAsync';
@@ -26,8 +26,10 @@ async function reasonAccepted(): Promise<boolean> {
  * fails or takes longer than `waitMs` counts as notices refused; the user's answers are waited for.
  */
 export async function notificationsAllowed(waitMs: number): Promise<boolean> {
-  await withinTime(notificationAccess.prepareChannels(), waitMs, undefined);
-  const state = await withinTime(notificationAccess.state(), waitMs, 'refused');
+  const skipped = () => undefined;
+  await withDeadline(notificationAccess.prepareChannels().catch(skipped), waitMs, skipped);
+  const refused = () => 'refused' as const;
+  const state = await withDeadline(notificationAccess.state().catch(refused), waitMs, refused);
   if (state !== 'askable') return state === 'allowed';
   if (await storage.getItem(NOTIFICATIONS_ASKED_KEY)) return false;
   // Kept before asking, so that an app closed during the question does not ask again.

@@ -1,4 +1,4 @@
-import { withinTime } from '@/core/utils/withinTime';
+import { withDeadline } from '@/core/utils/withDeadline';
 import { push } from '@/platform/push';
 
 import { notificationsAllowed } from './notificationConsent';
@@ -12,7 +12,8 @@ const PLATFORM_WAIT_MS = 4000;
  */
 export async function signInPushToken(waitMs = PLATFORM_WAIT_MS): Promise<string> {
   if (!(await notificationsAllowed(waitMs))) return '';
-  return (await withinTime(push.getDevicePushToken(), waitMs, '')) ?? '';
+  const none = () => '';
+  return (await withDeadline(push.getDevicePushToken().catch(none), waitMs, none)) ?? '';
 }
 
 /** Asks at the first call only and gives every caller that answer. */

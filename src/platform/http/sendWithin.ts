@@ -1,3 +1,5 @@
+import { withDeadline } from '@/core/utils/withDeadline';
+
 import type { Http, HttpRequest } from './types';
 
 /**
@@ -13,20 +15,10 @@ export function sendWithin(
   late: () => Error,
 ): Promise<Response> {
   const controller = new AbortController();
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(late());
-      controller.abort();
-    }, limitMs);
-    http.fetch(address, { ...request, signal: controller.signal }).then(
-      (answer) => {
-        clearTimeout(timer);
-        resolve(answer);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  const sent = http.fetch(address, { ...request, signal: controller.signal });
+  return withDeadline(sent, limitMs, () => {
+    // Aborted only once the time-out has settled the send, so that its failure is the time-out.
+    queueMicrotask(() => controller.abort());
+    throw late();
   });
 }

@@ -1,6 +1,7 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { AppConfig } from '@/core/config';
+import { withDeadline } from '@/core/utils/withDeadline';
 
 // How long a call waits for the first probe to settle before counting "not yet known" as offline.
 export const SETTLE_WAIT_MS = 1500;
@@ -63,14 +64,9 @@ export async function isInternetReachable(): Promise<boolean> {
   const NetInfo = await loadNetInfo();
   configure(NetInfo);
   const waiting: { cancel?: () => void } = {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), SETTLE_WAIT_MS);
-  });
   try {
-    return await Promise.race([currentAnswer(NetInfo, waiting), bound]);
+    return await withDeadline(currentAnswer(NetInfo, waiting), SETTLE_WAIT_MS, () => false);
   } finally {
-    clearTimeout(timer);
     waiting.cancel?.();
   }
 }

@@ -1,21 +1,18 @@
 import * as Location from 'expo-location';
 
+import { withDeadline } from '@/core/utils/withDeadline';
+
 import type { DevicePosition } from './types';
 
 /** The device's fix, or a failure once `ms` have passed without one. */
-async function fixWithin(ms: number): Promise<Location.LocationObject> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('No position in time')), ms);
-  });
-  try {
-    return await Promise.race([
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-      late,
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+function fixWithin(ms: number): Promise<Location.LocationObject> {
+  return withDeadline(
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
+    ms,
+    () => {
+      throw new Error('No position in time');
+    },
+  );
 }
 
 export const position = {

@@ -1,3 +1,5 @@
+import { withDeadline } from '@/core/utils/withDeadline';
+
 import { sendWithin } from '../http/sendWithin';
 import type { Http } from '../http/types';
 import type { Keystore } from '../keystore/types';
@@ -185,7 +187,7 @@ export class TrackingReporter {
     try {
       if (this.state.sampling) this.parts.onSamplingEnd?.();
       await this.update({ sampling: false, stoppedAt: this.now() });
-      if (this.sending) await within(this.sending, SIGN_OUT_MS);
+      if (this.sending) await withDeadline(this.sending, SIGN_OUT_MS, () => undefined);
       for (let batch = this.queue.next(); batch && this.canSend(); batch = this.queue.next()) {
         const left = deadline - this.now();
         if (left <= 0 || (await this.deliver(batch, left)) !== 'taken') break;
@@ -344,18 +346,5 @@ export class TrackingReporter {
   private update(next: Partial<SavedState>): Promise<void> {
     this.state = { ...this.state, ...next };
     return this.saved.saveState(this.state);
-  }
-}
-
-/** Waits for `work`, or `ms` at most. */
-async function within(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  try {
-    await Promise.race([work, late]);
-  } finally {
-    clearTimeout(timer);
   }
 }
