@@ -22,7 +22,8 @@ import { resetDevicePosition } from '@/platform/position/fake';
 import { storedItems } from '@/platform/storage/fake';
 import { resetTracking, setQueuedPositions, trackingCalls } from '@/platform/tracking/fake';
 import { BATTERY_ASKED_KEY, batteryQuestion } from '@/ride/batteryQuestion';
-import { isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
+import { COUNTDOWN_SECONDS } from '@/ride/emergencyCountdown';
+import { isPositionPollRunning, POLL_INTERVAL_MS, stopPositionPoll } from '@/ride/positionPoll';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 
@@ -38,12 +39,17 @@ const ROUTE = [18.5, 18.6, 18.7].map((latitude, i) => ({
 
 let service: LoopbackServer;
 let riders: Record<string, unknown>[] = [];
+/** Set: the trip's reload is answered with what it settles to, once it settles. */
+let heldReload: Promise<unknown> | undefined;
 
 const operations = () => service.requests.map((r) => r.path.split('/').pop());
 
 beforeAll(async () => {
   service = await startLoopbackServer((req, res) => {
     if (req.path.endsWith('/ObserveTrip')) return res.end(JSON.stringify(riders));
+    if (req.path.endsWith('/GetTripFullDetails') && heldReload) {
+      return void heldReload.then((trip) => res.end(JSON.stringify(trip)));
+    }
     if (req.path.endsWith('/getDirections') || req.path.includes('/maps/'))
       return res.end(JSON.stringify({ status: 'ZERO_RESULTS', routes: [] }));
     res.end(JSON.stringify({ string_param: 'OK' }));
@@ -56,6 +62,7 @@ afterAll(() => service.close());
 beforeEach(() => {
   service.requests.length = 0;
   riders = [];
+  heldReload = undefined;
   clearNotices();
   clearDialogs();
   clearOpenedURLs();
@@ -65,7 +72,10 @@ beforeEach(() => {
   resetDevicePosition();
   resetBattery();
 });
-afterEach(() => stopPositionPoll());
+afterEach(() => {
+  stopPositionPoll();
+  jest.useRealTimers();
+});
 
 /** What the screen asked of the tracking module, apart from bringing a ride's updates back. */
 const trackingOrders = () => trackingCalls.filter((c) => c.call !== 'ensureRunning');
@@ -92,19 +102,25 @@ async function dialogsUntil(title: string) {
   }
 }
 
-async function openTrip(status: string, memberStatus = 'Accepted') {
+/** Runs the fake clock past a whole countdown, as a rider who walked away from the dialog would. */
+const waitOutCountdown = () =>
+  act(() => jest.advanceTimersByTimeAsync(COUNTDOWN_SECONDS * 1000 + 1000));
+
+const coastRun = (status: string, memberStatus = 'Accepted', name = 'Coast run') => ({
+  header: { trip_id: 't1', trip_name: name, trip_status: status },
+  hosts: [{ login_id: 'anna@example.com' }],
+  participants: [{ login_id: ME, member_status: memberStatus }],
+  locations: ROUTE,
+});
+
+async function showTrip(status: string, memberStatus = 'Accepted') {
   const store = makeStore();
   store.dispatch(accessTokenFetched('token', ME));
   globals.userLoginId = ME;
   store.dispatch({
     type: ActionTypes.TRIP_SINGLE_GOT,
     tripId: 't1',
-    trip: {
-      header: { trip_id: 't1', trip_name: 'Coast run', trip_status: status },
-      hosts: [{ login_id: 'anna@example.com' }],
-      participants: [{ login_id: ME, member_status: memberStatus }],
-      locations: ROUTE,
-    },
+    trip: coastRun(status, memberStatus),
   });
   const view = await renderNavigation('rides', ['rides', 'tripForm', 'statistics'], {
     screens: { tripForm: TripMapScreen },
@@ -112,6 +128,11 @@ async function openTrip(status: string, memberStatus = 'Accepted') {
   });
   act(() => navigation.open('tripForm', { tripId: 't1' }));
   await screen.findByLabelText('Trip map');
+  return view;
+}
+
+async function openTrip(status: string, memberStatus = 'Accepted') {
+  const view = await showTrip(status, memberStatus);
   await waitFor(() => expect(operations()).toContain('ObserveTrip'));
   return view;
 }
@@ -124,6 +145,30 @@ test('a completed trip: one poll, no timer, no start button; its rider keeps the
   expect(screen.queryByLabelText('Directions')).toBeNull();
   fireEvent.press(screen.getByLabelText('Statistics'));
   expect(stackKeys().at(-1)).toBe('statistics');
+});
+
+test('leaving the map stops its poll, also when the reload it asked for answers after it closed', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  await openTrip('Active');
+  expect(isPositionPollRunning()).toBe(true);
+  act(() => navigation.back());
+  expect(stackKeys()).toEqual(['rides']);
+  expect(isPositionPollRunning()).toBe(false);
+  const polls = operations().filter((o) => o === 'ObserveTrip').length;
+  await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2));
+  expect(operations().filter((o) => o === 'ObserveTrip')).toHaveLength(polls);
+
+  let answerReload = (_trip: unknown) => undefined as void;
+  heldReload = new Promise((resolve) => (answerReload = resolve));
+  const { store } = await showTrip('Active');
+  await waitFor(() => expect(operations()).toContain('GetTripFullDetails'));
+  act(() => navigation.back());
+  answerReload(coastRun('Active', 'Accepted', 'Coast run, reloaded'));
+  await waitFor(() =>
+    expect(store.getState().current.header?.trip_name).toBe('Coast run, reloaded'),
+  );
+  await act(() => jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS));
+  expect(isPositionPollRunning()).toBe(false);
 });
 
 test('riders polled show as markers with their initials; one gone loses his', async () => {
@@ -292,12 +337,16 @@ test('a joined rider sees Stop, which stops the ride without a question', async 
 });
 
 test('the countdown digits send the emergency at once; Cancel sends nothing', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
   await openTrip('Active', 'Joined');
   press('Emergency');
   expect(await screen.findByText('Sending Notification In')).toBeTruthy();
   expect(screen.getByText('10')).toBeTruthy();
   press('Cancel');
   expect(screen.queryByText('Sending Notification In')).toBeNull();
+  await waitOutCountdown();
+  expect(shownNotices.map((n) => n.message)).not.toContain('Emergency notification sent');
+  expect(operations()).not.toContain('NotifyEmergency');
 
   press('Emergency');
   await screen.findByText('10');
@@ -308,13 +357,19 @@ test('the countdown digits send the emergency at once; Cancel sends nothing', as
 });
 
 test('the end of the ride closes an open countdown without sending', async () => {
+  jest.useFakeTimers({ advanceTimers: true });
   const { store } = await openTrip('Active', 'Joined');
   press('Emergency');
   await screen.findByText('Sending Notification In');
+  const polls = operations().filter((o) => o === 'ObserveTrip').length;
   act(() => void store.dispatch({ type: ActionTypes.TRIP_STOPPED, tripId: 't1' }));
   expect(screen.queryByText('Sending Notification In')).toBeNull();
-  // Inside act: the stop asks for the riders again, and that answer lands meanwhile.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+  await waitOutCountdown();
+  // The stop asks for the riders again: its answer lands before the test ends.
+  await waitFor(() =>
+    expect(operations().filter((o) => o === 'ObserveTrip')).toHaveLength(polls + 1),
+  );
+  expect(shownNotices.map((n) => n.message)).not.toContain('Emergency notification sent');
   expect(operations()).not.toContain('NotifyEmergency');
 });
 
