@@ -3,7 +3,7 @@ import type { Coordinate } from '@/core/utils/distance';
 import { distanceText, etaText } from './etaText';
 import type { FixHistory } from './fixHistory';
 import { nextWaypointEta } from './groupEta';
-import { placeOf } from './locationOperations';
+import { placedWaypoints } from './placedWaypoints';
 import type { WaypointRecord } from './types';
 import { waypointTitle } from './waypointName';
 
@@ -19,14 +19,10 @@ export function nextWaypointText(
   history: FixHistory,
   now: number,
 ): NextWaypointText | undefined {
-  // Waypoints without a place are left out of the reckoning but keep their numbers.
-  const placed = locations.flatMap((waypoint, index) => {
-    const place = placeOf(waypoint);
-    return place ? [{ place, index }] : [];
-  });
+  const placed = placedWaypoints(locations);
   const eta = nextWaypointEta(
     route,
-    placed.map((p) => p.place),
+    placed.map((p) => p.coordinate),
     Object.values(history).map((fixes) => [...fixes]),
     now,
   );

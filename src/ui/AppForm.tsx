@@ -8,15 +8,25 @@ import { colors } from './theme';
 
 export const FORM_MAX_WIDTH = 600;
 
+/** Lines of text stay readable on a wide screen. */
+export const FORM_COLUMN: ViewStyle = {
+  flex: 1,
+  width: '100%',
+  maxWidth: FORM_MAX_WIDTH,
+  alignSelf: 'center',
+};
+
 export type AppFormProps = {
   children?: ReactNode;
   showLoading?: boolean;
   loadingText?: string;
   style?: StyleProp<ViewStyle>;
+  /** Takes the whole window, for a map; forms stay in their readable column. */
+  wide?: boolean;
 };
 
 /** The frame of a whole screen, with a loading overlay while showLoading is set. */
-export function AppForm({ children, showLoading, loadingText, style }: AppFormProps) {
+export function AppForm({ children, showLoading, loadingText, style, wide }: AppFormProps) {
   // Read the context directly: outside a SafeAreaProvider (tests) there is simply no inset.
   const insets = useContext(SafeAreaInsetsContext);
   const frame: ViewStyle = {
@@ -26,7 +36,7 @@ export function AppForm({ children, showLoading, loadingText, style }: AppFormPr
   };
   return (
     <View style={mergeStyle(frame, style)}>
-      <View style={styles.column}>{children}</View>
+      <View style={wide ? styles.whole : styles.column}>{children}</View>
       {showLoading ? (
         <View
           style={styles.overlay}
@@ -46,8 +56,8 @@ export function AppForm({ children, showLoading, loadingText, style }: AppFormPr
 
 const styles = StyleSheet.create({
   form: { flex: 1, backgroundColor: colors.bodyColor },
-  // Lines of text stay readable on a wide screen.
-  column: { flex: 1, width: '100%', maxWidth: FORM_MAX_WIDTH, alignSelf: 'center' },
+  column: FORM_COLUMN,
+  whole: { flex: 1, width: '100%' },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.formColor, opacity: 0.7 },
   text: { marginTop: 12, color: colors.primaryTextColor },

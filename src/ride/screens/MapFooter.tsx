@@ -31,6 +31,7 @@ function footerIcons(trip: CurrentState): RowIcon[] {
     {
       name: 'square-edit-outline',
       label: 'Trip Details',
+      caption: 'Details',
       large: true,
       press: () =>
         navigation.open(trip.canEdit ? 'editTripDetails' : 'viewTripDetails', { tripId }),
@@ -45,6 +46,7 @@ function footerIcons(trip: CurrentState): RowIcon[] {
     icons.push({
       name: 'share-variant',
       label: 'Share Live Location',
+      caption: 'Share',
       press: () => navigation.open('shareLinks', { tripId, tripName, canShareTrip: trip.canEdit }),
     });
   }
@@ -59,16 +61,22 @@ function footerIcons(trip: CurrentState): RowIcon[] {
   return icons;
 }
 
-export function MapFooter({ trip }: { trip: CurrentState }) {
+/** The trip's other screens under the map, or, in the side panel, as a list with their names. */
+export function MapFooter({ trip, list = false }: { trip: CurrentState; list?: boolean }) {
   const [filesOpen, setFilesOpen] = useState(false);
   const filesIcon: RowIcon = {
     name: 'file-swap-outline',
     label: 'GPX Files',
+    caption: 'GPX',
     press: () => setFilesOpen(true),
   };
   return (
     <>
-      <IconRow icons={[...footerIcons(trip), filesIcon]} style={styles.footer} />
+      <IconRow
+        icons={[...footerIcons(trip), filesIcon]}
+        style={list ? undefined : styles.footer}
+        list={list}
+      />
       {filesOpen ? <RouteFilesDialog trip={trip} onClose={() => setFilesOpen(false)} /> : null}
     </>
   );

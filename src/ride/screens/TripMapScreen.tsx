@@ -12,6 +12,7 @@ import { addNewLocation, type PlaceToAdd } from '@/ride/addNewLocation';
 import { movedTo } from '@/ride/bannerRules';
 import { changeTripLocations, type LocationsChange, placeOf } from '@/ride/locationOperations';
 import { centreOnUser } from '@/ride/centreOnUser';
+import { placedWaypoints, riderNextText } from '@/ride/placedWaypoints';
 import { initialState as noTrip } from '@/ride/currentSlice';
 import { keepTrackingOn, observeTrip } from '@/ride/operations';
 import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
@@ -20,8 +21,11 @@ import { toggleTracking } from '@/ride/toggleTracking';
 import { reloadTrip } from '@/ride/tripQueue';
 import { loadedThisRun } from '@/trips/operations';
 import { AppForm, colors, Header } from '@/ui';
+import { FORM_COLUMN } from '@/ui/AppForm';
 import { LocationMarker } from '@/ui/LocationMarker';
+import { useWideLayout } from '@/ui/useWideLayout';
 import { UserMarker } from '@/ui/UserMarker';
+import { useScreenTimers } from '@/ui/useScreenTimers';
 
 import { DisplayMap } from './DisplayMap';
 import { LocationBanner } from './LocationBanner';
@@ -29,6 +33,7 @@ import { LocationSearch } from './LocationSearch';
 import { MapFooter } from './MapFooter';
 import { NextWaypointBanner } from './NextWaypointBanner';
 import { PlaceSearchBar } from './PlaceSearchBar';
+import { type PanelRider, RiderPanel } from './RiderPanel';
 import { useRiderFreshness } from './useRiderFreshness';
 import { useUnsentPositions } from './useUnsentPositions';
 import { useRouteLine } from './useRouteLine';
@@ -36,22 +41,6 @@ import { useRouteLine } from './useRouteLine';
 const SELECT_ADDED_AFTER_MS = 1000;
 const REFRESH_POLL_AFTER_MS = 2000;
 const BACK_MOVES = ['GO_BACK', 'POP', 'POP_TO', 'POP_TO_TOP'];
-
-/** Timers that end with the screen. */
-function useScreenTimers() {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const running = timers.current;
-    return () => running.forEach(clearTimeout);
-  }, []);
-  return useCallback((run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-}
 
 /**
  * The trip on the map: its waypoints and route, planned here by its hosts, and its riders'
@@ -164,7 +153,9 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     dispatch(doTracking(tripId));
     void dispatch(reloadTrip(tripId));
     // A trip that the reload shows to be active starts its poll then.
-    if (!isPositionPollRunning()) later(() => dispatch(doTracking(tripId)), REFRESH_POLL_AFTER_MS);
+    if (!isPositionPollRunning()) {
+      later.whileOpen(REFRESH_POLL_AFTER_MS, () => dispatch(doTracking(tripId)));
+    }
   };
 
   const update = (change: LocationsChange) => void dispatch(changeTripLocations(tripId, change));
@@ -172,7 +163,7 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
   const add = async (place: PlaceToAdd) => {
     const placed = await dispatch(addNewLocation(tripId, place));
     if (!placed) return;
-    later(() => {
+    later.whileOpen(SELECT_ADDED_AFTER_MS, () => {
       if (latest.current.selected < 0) return;
       const index = placed.findIndex(
         (w) =>
@@ -180,84 +171,115 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
           w.location_details?.longitude === place.longitude,
       );
       if (index >= 0 && index < store.getState().current.locations.length) setSelected(index);
-    }, SELECT_ADDED_AFTER_MS);
+    });
   };
 
   const title = (header ? header.trip_name : tripName) || 'Unnamed Trip';
-  const waypointMarkers = locations.map((waypoint, index) => {
-    const place = placeOf(waypoint);
-    if (!place) return null;
-    const number = String(waypoint.sequence_no ?? index + 1);
-    return (
-      <LocationMarker
-        // Markers are positions in the list, as the selection is.
-        key={index}
-        text={number}
-        accessibilityLabel={`Waypoint ${number}`}
-        coordinate={place}
-        selected={index === selected}
-        draggable={canEdit}
-        onPress={() => setSelected(index)}
-        onDragEnd={(point) => update(movedTo(index, point.latitude, point.longitude))}
-      />
-    );
-  });
+  const placed = placedWaypoints(locations);
+  const waypointMarkers = placed.map(({ index, number, coordinate }) => (
+    <LocationMarker
+      // Markers are positions in the list, as the selection is.
+      key={index}
+      text={number}
+      accessibilityLabel={`Waypoint ${number}`}
+      coordinate={coordinate}
+      selected={index === selected}
+      draggable={canEdit}
+      onPress={() => setSelected(index)}
+      onDragEnd={(point) => update(movedTo(index, point.latitude, point.longitude))}
+    />
+  ));
+
+  const wide = useWideLayout();
+  const centreOn = (place: { latitude: number; longitude: number }) =>
+    mapRef.current?.setCamera(place, 0);
+  const panel = wide ? (
+    <RiderPanel
+      riders={riders.markers.map((rider): PanelRider => ({
+        key: rider.login_id,
+        initials: rider.initials,
+        name: currentRiders.find((r) => r.login_id === rider.login_id)?.display_name,
+        colour: rider.markerColor,
+        coordinate: rider.coordinate,
+        ...freshness.ageOf(rider.login_id),
+        next: riderNextText(routeLine, placed, freshness.history[rider.login_id], freshness.now),
+      }))}
+      noRiders="No rider seen yet"
+      waypoints={placed.map((waypoint) => ({
+        ...waypoint,
+        key: String(waypoint.index),
+        selected: waypoint.index === selected,
+      }))}
+      onRider={(rider) => centreOn(rider.coordinate)}
+      onWaypoint={(waypoint) => {
+        setSelected(Number(waypoint.key));
+        centreOn(waypoint.coordinate);
+      }}
+    >
+      <MapFooter trip={trip} list />
+    </RiderPanel>
+  ) : null;
 
   return (
-    <AppForm>
+    <AppForm wide={wide}>
       <View accessibilityLabel="Trip screen" style={styles.screen}>
         <Header title={title} onRefresh={refresh} />
         {searchText !== null ? (
-          <LocationSearch
-            initialText={searchText}
-            locationSelected={(place) => void add(place)}
-            hideSearch={() => setSearchText(null)}
-          />
-        ) : (
-          <>
-            {canEdit ? (
-              <View style={styles.searchBar}>
-                <PlaceSearchBar
-                  openSearch={(text) => {
-                    setSearchText(text);
-                    setSelected(-1);
-                  }}
-                />
-              </View>
-            ) : null}
-            {selected >= 0 ? (
-              <LocationBanner
-                canEdit={canEdit}
-                locations={locations}
-                currLocationIndex={selected}
-                setCurrentIndex={setSelected}
-                update={update}
-              />
-            ) : null}
-            {header?.trip_status === 'Active' ? (
-              <NextWaypointBanner route={routeLine} locations={locations} freshness={freshness} />
-            ) : null}
-            <DisplayMap
-              trip={trip}
-              MapRef={mapRef}
-              userMarkers={riders.markers.map((rider) => (
-                <UserMarker
-                  key={rider.login_id}
-                  {...rider}
-                  {...freshness.ageOf(rider.login_id)}
-                  unsent={unsent && isOwn(rider.login_id)}
-                />
-              ))}
-              waypointMarkers={waypointMarkers}
-              currLocationIndex={selected}
-              polylineCoordiantes={routeLine}
-              addNewLocation={(point) => void add(point)}
-              fitToWaypoints={fitToWaypoints}
-              toggleTracking={() => void dispatch(toggleTracking(tripId))}
-              dispatch={dispatch}
+          <View style={FORM_COLUMN}>
+            <LocationSearch
+              initialText={searchText}
+              locationSelected={(place) => void add(place)}
+              hideSearch={() => setSearchText(null)}
             />
-            <MapFooter trip={trip} />
-          </>
+          </View>
+        ) : (
+          <View style={wide ? styles.wideBody : styles.screen}>
+            <View style={styles.screen}>
+              {canEdit ? (
+                <View style={styles.searchBar}>
+                  <PlaceSearchBar
+                    openSearch={(text) => {
+                      setSearchText(text);
+                      setSelected(-1);
+                    }}
+                  />
+                </View>
+              ) : null}
+              {selected >= 0 ? (
+                <LocationBanner
+                  canEdit={canEdit}
+                  locations={locations}
+                  currLocationIndex={selected}
+                  setCurrentIndex={setSelected}
+                  update={update}
+                />
+              ) : null}
+              {header?.trip_status === 'Active' ? (
+                <NextWaypointBanner route={routeLine} locations={locations} freshness={freshness} />
+              ) : null}
+              <DisplayMap
+                trip={trip}
+                MapRef={mapRef}
+                userMarkers={riders.markers.map((rider) => (
+                  <UserMarker
+                    key={rider.login_id}
+                    {...rider}
+                    {...freshness.ageOf(rider.login_id)}
+                    unsent={unsent && isOwn(rider.login_id)}
+                  />
+                ))}
+                waypointMarkers={waypointMarkers}
+                currLocationIndex={selected}
+                polylineCoordiantes={routeLine}
+                addNewLocation={(point) => void add(point)}
+                fitToWaypoints={fitToWaypoints}
+                toggleTracking={() => void dispatch(toggleTracking(tripId))}
+                dispatch={dispatch}
+              />
+              {wide ? null : <MapFooter trip={trip} />}
+            </View>
+            {panel}
+          </View>
         )}
       </View>
     </AppForm>
@@ -266,5 +288,6 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  wideBody: { flex: 1, flexDirection: 'row' },
   searchBar: { height: 60, justifyContent: 'center', backgroundColor: colors.headerColor },
 });

@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Coordinate } from '@/core/utils/distance';
+import { AppScrollView, AppText, AppTouchable, colors } from '@/ui';
+
+export type PanelRider = {
+  key: string;
+  initials: string;
+  /** The rider's name where the viewer may know it. */
+  name?: string;
+  colour: string;
+  coordinate: Coordinate;
+  lastSeen?: string;
+  stale?: boolean;
+  /** How far the next waypoint ahead is, e.g. "3.1 km to # 4". */
+  next?: string;
+};
+
+export type PanelWaypoint = {
+  key: string;
+  number: string;
+  name: string;
+  coordinate: Coordinate;
+  selected?: boolean;
+};
+
+export type RiderPanelProps = {
+  riders: PanelRider[];
+  /** Said where there are no riders to list. */
+  noRiders: string;
+  waypoints: PanelWaypoint[];
+  onRider: (rider: PanelRider) => void;
+  onWaypoint: (waypoint: PanelWaypoint) => void;
+  /** Above the lists, such as the group's next waypoint. */
+  top?: ReactNode;
+  /** Under the lists: the map's actions. */
+  children?: ReactNode;
+};
+
+export const PANEL_WIDTH = 340;
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <AppText accessibilityRole="header" heading style={styles.title}>
+        {title}
+      </AppText>
+      {children}
+    </View>
+  );
+}
+
+function RiderItem({ rider, onPress }: { rider: PanelRider; onPress: () => void }) {
+  const name = rider.name || rider.initials;
+  const detail = [rider.lastSeen, rider.next].filter(Boolean).join(' · ');
+  return (
+    <AppTouchable
+      accessibilityLabel={detail ? `${name}, ${detail}` : name}
+      accessibilityHint="Shows them in the middle of the map"
+      pressGuard={false}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <View
+        style={[styles.badge, { backgroundColor: rider.stale ? colors.shadowColor : rider.colour }]}
+      >
+        <AppText style={styles.initials}>{rider.initials}</AppText>
+      </View>
+      <View style={styles.text}>
+        <AppText numberOfLines={1}>{name}</AppText>
+        {detail ? (
+          <AppText numberOfLines={1} style={rider.stale ? styles.stale : styles.detail}>
+            {detail}
+          </AppText>
+        ) : null}
+      </View>
+    </AppTouchable>
+  );
+}
+
+function WaypointItem({ waypoint, onPress }: { waypoint: PanelWaypoint; onPress: () => void }) {
+  return (
+    <AppTouchable
+      accessibilityLabel={`Waypoint ${waypoint.number}: ${waypoint.name}`}
+      accessibilityState={{ selected: Boolean(waypoint.selected) }}
+      pressGuard={false}
+      onPress={onPress}
+      style={[styles.item, waypoint.selected ? styles.selected : undefined]}
+    >
+      <View style={styles.number}>
+        <AppText style={styles.numberText}>{waypoint.number}</AppText>
+      </View>
+      <AppText numberOfLines={2} style={styles.text}>
+        {waypoint.name}
+      </AppText>
+    </AppTouchable>
+  );
+}
+
+/**
+ * Beside the map on a wide screen: the riders (pressing one centres the map on them), the
+ * waypoints and, under them, the map's actions with their names written out.
+ */
+export function RiderPanel({
+  riders,
+  noRiders,
+  waypoints,
+  onRider,
+  onWaypoint,
+  top,
+  children,
+}: RiderPanelProps) {
+  return (
+    <View accessibilityLabel="Trip panel" style={styles.panel}>
+      <AppScrollView>
+        {top}
+        <Section title="Riders">
+          {riders.length === 0 ? <AppText style={styles.empty}>{noRiders}</AppText> : null}
+          {riders.map((rider) => (
+            <RiderItem key={rider.key} rider={rider} onPress={() => onRider(rider)} />
+          ))}
+        </Section>
+        <Section title="Waypoints">
+          {waypoints.length === 0 ? <AppText style={styles.empty}>No waypoints yet</AppText> : null}
+          {waypoints.map((waypoint) => (
+            <WaypointItem
+              key={waypoint.key}
+              waypoint={waypoint}
+              onPress={() => onWaypoint(waypoint)}
+            />
+          ))}
+        </Section>
+        {children ? <Section title="Actions">{children}</Section> : null}
+      </AppScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: PANEL_WIDTH,
+    backgroundColor: colors.formColor,
+    borderLeftWidth: 1,
+    borderLeftColor: colors.inActiveBorderColor,
+  },
+  section: { paddingVertical: 8 },
+  title: { paddingHorizontal: 12, paddingBottom: 4, color: colors.secondaryTextColor },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  selected: { backgroundColor: colors.bodyColor },
+  badge: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.closeBorderColor,
+  },
+  initials: { color: colors.activeTextColor, fontWeight: 'bold' },
+  number: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.primaryBorderColor,
+  },
+  numberText: { color: colors.primaryTextColor, fontWeight: 'bold' },
+  text: { flex: 1 },
+  detail: { color: colors.inActiveTextColor, fontSize: 13 },
+  stale: { color: colors.inActiveTextColor, fontSize: 13, fontStyle: 'italic' },
+  empty: { paddingHorizontal: 12, color: colors.inActiveTextColor },
+});
