@@ -47,6 +47,15 @@ export async function restoreCard(db: DB, loginId: string, tripId: string): Prom
     .execute();
 }
 
+/** Takes the trip's card off the member's list (the trip stays). */
+export async function removeCard(db: DB, loginId: string, tripId: string): Promise<void> {
+  await db
+    .insertInto('removed_cards')
+    .values({ login_id: loginId, trip_id: tripId })
+    .onConflict((oc) => oc.columns(['login_id', 'trip_id']).doNothing())
+    .execute();
+}
+
 /** A removed member added again by a host: invited anew, his card back in his list. */
 export async function reviveMember(
   db: DB,

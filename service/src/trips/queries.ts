@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { Insertable, Updateable } from 'kysely';
 import type { DB } from '../db';
-import type { MemberKind } from '../db/schema';
+import type { MemberKind, MembersTable, TripsTable } from '../db/schema';
 import type { TripRow } from './access';
 import {
   headerRecord,
@@ -142,4 +143,56 @@ export async function listItems(
       ctx,
     ),
   );
+}
+
+export async function tripRow(db: DB, tripId: string): Promise<TripRow> {
+  return db.selectFrom('trips').selectAll().where('trip_id', '=', tripId).executeTakeFirstOrThrow();
+}
+
+export async function tripByViewCode(db: DB, code: string): Promise<TripRow | undefined> {
+  return db.selectFrom('trips').selectAll().where('view_code', '=', code).executeTakeFirst();
+}
+
+export async function updateTrip(
+  db: DB,
+  tripId: string,
+  changes: Updateable<TripsTable>,
+): Promise<void> {
+  await db.updateTable('trips').set(changes).where('trip_id', '=', tripId).execute();
+}
+
+/** A new trip with its first members, all or nothing. */
+export async function insertTrip(
+  db: DB,
+  trip: TripRow,
+  members: Insertable<MembersTable>[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('trips').values(trip).execute();
+    await trx.insertInto('members').values(members).execute();
+  });
+}
+
+/** The trip, with its notices and upload grants. */
+export async function deleteTrip(db: DB, tripId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('notifications').where('trip_id', '=', tripId).execute();
+    await trx.deleteFrom('sas_grants').where('trip_id', '=', tripId).execute();
+    await trx.deleteFrom('trips').where('trip_id', '=', tripId).execute();
+  });
+}
+
+/** The statuses of the caller's member rows in the trip, removed ones too. */
+export async function memberStatuses(db: DB, tripId: string, loginId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('members')
+    .select('member_status')
+    .where('trip_id', '=', tripId)
+    .where('login_id', '=', loginId)
+    .execute();
+  return rows.map((row) => row.member_status);
+}
+
+export async function insertMembers(db: DB, members: Insertable<MembersTable>[]): Promise<void> {
+  await db.insertInto('members').values(members).execute();
 }

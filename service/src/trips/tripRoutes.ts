@@ -1,5 +1,3 @@
-import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
@@ -16,9 +14,20 @@ import {
   tripIdBody,
 } from '../http/schemas';
 import { requireTripHost, requireTripRead, type TripRow } from './access';
-import { acceptInvitations, accountObserver, DROPPED, restoreCard } from './membership';
-import { newTripRow, newViewCode } from './newTrip';
-import { fullTrip, memberList, recordContext } from './queries';
+import { userRow } from '../profile/queries';
+import { acceptInvitations, accountObserver, DROPPED, removeCard, restoreCard } from './membership';
+import { createTrip, newViewCode } from './newTrip';
+import {
+  deleteTrip,
+  fullTrip,
+  insertMembers,
+  memberList,
+  memberStatuses,
+  recordContext,
+  tripByViewCode,
+  tripRow,
+  updateTrip,
+} from './queries';
 import { headerRecord } from './records';
 import { RIDDEN_NOT_DELETED, tripWasRidden } from './ridden';
 
@@ -69,20 +78,12 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
     let trip: TripRow;
     let ridden = false;
     if (body.trip_id === NEW_TRIP_ID) {
-      trip = await createTrip(app, loginId, body);
+      trip = await createTrip(db, loginId, headerChanges(body));
     } else {
       await requireTripHost(db, body.trip_id, loginId);
       ridden = await tripWasRidden(db, body.trip_id);
-      await db
-        .updateTable('trips')
-        .set(headerChanges(body))
-        .where('trip_id', '=', body.trip_id)
-        .execute();
-      trip = await db
-        .selectFrom('trips')
-        .selectAll()
-        .where('trip_id', '=', body.trip_id)
-        .executeTakeFirstOrThrow();
+      await updateTrip(db, body.trip_id, headerChanges(body));
+      trip = await tripRow(db, body.trip_id);
     }
     return headerRecord(trip, await recordContext(app, [trip]), { withLink: true, ridden });
   });
@@ -95,38 +96,18 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
   app.post('/GetTripFromLink', { schema: { body: stringParamBody } }, async (request, reply) => {
     const { loginId } = callerOf(request);
     const code = request.body.string_param;
-    const trip = code
-      ? await db.selectFrom('trips').selectAll().where('view_code', '=', code).executeTakeFirst()
-      : undefined;
+    const trip = code ? await tripByViewCode(db, code) : undefined;
     if (!trip) return reply.type('application/json').send('null');
-    const rows = await db
-      .selectFrom('members')
-      .select('member_status')
-      .where('trip_id', '=', trip.trip_id)
-      .where('login_id', '=', loginId)
-      .execute();
-    if (rows.length > 0 && rows.every((r) => r.member_status === DROPPED)) {
+    const statuses = await memberStatuses(db, trip.trip_id, loginId);
+    if (statuses.length > 0 && statuses.every((status) => status === DROPPED)) {
       refuse(REMOVED_FROM_TRIP);
     }
-    if (rows.length === 0) {
+    if (statuses.length === 0) {
       // The link is the invitation of an observer, until the ride is over.
       if (trip.trip_status !== 'Active') refuse(TRIP_ENDED);
-      const user = await db
-        .selectFrom('users')
-        .select(['display_name', 'email'])
-        .where('login_id', '=', loginId)
-        .executeTakeFirstOrThrow();
-      await db
-        .insertInto('members')
-        .values(
-          accountObserver(
-            trip.trip_id,
-            'observer',
-            { login_id: loginId, email: user.email, name: user.display_name },
-            Date.now(),
-          ),
-        )
-        .execute();
+      const user = await userRow(db, loginId);
+      const observer = { login_id: loginId, email: user.email, name: user.display_name };
+      await insertMembers(db, [accountObserver(trip.trip_id, 'observer', observer, Date.now())]);
     } else {
       await acceptInvitations(db, trip.trip_id, loginId);
     }
@@ -140,22 +121,14 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
       active: false,
     });
     const renewed = { ...trip, view_code: newViewCode() };
-    await db
-      .updateTable('trips')
-      .set({ view_code: renewed.view_code })
-      .where('trip_id', '=', trip.trip_id)
-      .execute();
+    await updateTrip(db, trip.trip_id, { view_code: renewed.view_code });
     return headerRecord(renewed, await recordContext(app, [renewed]), { withLink: true });
   });
 
   app.post('/RemoveCard', { schema: { body: tripIdBody } }, async (request) => {
     const { loginId } = callerOf(request);
     const { trip } = await requireTripRead(db, request.body.trip_id, loginId);
-    await db
-      .insertInto('removed_cards')
-      .values({ login_id: loginId, trip_id: trip.trip_id })
-      .onConflict((oc) => oc.columns(['login_id', 'trip_id']).doNothing())
-      .execute();
+    await removeCard(db, loginId, trip.trip_id);
     return { string_param: 'OK' };
   });
 
@@ -163,11 +136,7 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
     const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId, {
       active: false,
     });
-    await db
-      .updateTable('trips')
-      .set({ trip_status: 'Completed' })
-      .where('trip_id', '=', trip.trip_id)
-      .execute();
+    await updateTrip(db, trip.trip_id, { trip_status: 'Completed' });
     return memberList(db, trip.trip_id, 'owner');
   });
 
@@ -176,11 +145,7 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
       active: false,
     });
     if (await tripWasRidden(db, trip.trip_id)) refuse(RIDDEN_NOT_DELETED);
-    await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('notifications').where('trip_id', '=', trip.trip_id).execute();
-      await trx.deleteFrom('sas_grants').where('trip_id', '=', trip.trip_id).execute();
-      await trx.deleteFrom('trips').where('trip_id', '=', trip.trip_id).execute();
-    });
+    await deleteTrip(db, trip.trip_id);
     // The trip is gone; what the hooks tidy up (such as blobs) must not turn that into a failure.
     for (const hook of app.tripDeletedHooks) {
       try {
@@ -194,50 +159,4 @@ export async function tripRoutes(app: RouteApp): Promise<void> {
     }
     return { string_param: 'OK' };
   });
-}
-
-async function createTrip(
-  app: FastifyInstance,
-  loginId: string,
-  body: HeaderBody,
-): Promise<TripRow> {
-  const { db } = app;
-  const user = await db
-    .selectFrom('users')
-    .select([
-      'display_name',
-      'email',
-      'mobile_cc',
-      'mobile_no',
-      'mobile_cc_digits',
-      'mobile_digits',
-    ])
-    .where('login_id', '=', loginId)
-    .executeTakeFirstOrThrow();
-  const now = Date.now();
-  const trip = newTripRow(loginId, now, headerChanges(body));
-  const member = (kind: 'owner' | 'participant') => ({
-    member_id: randomUUID(),
-    trip_id: trip.trip_id,
-    kind,
-    login_id: loginId,
-    contact_name: user.display_name,
-    email: user.email,
-    phone_cc: user.mobile_no ? user.mobile_cc : null,
-    phone_no: user.mobile_no || null,
-    phone_cc_digits: user.mobile_no ? user.mobile_cc_digits : null,
-    phone_digits: user.mobile_no ? user.mobile_digits : null,
-    member_status: 'Accepted',
-    last_report_at: null,
-    extra: '{}',
-    created_at: now,
-  });
-  await db.transaction().execute(async (trx) => {
-    await trx.insertInto('trips').values(trip).execute();
-    await trx
-      .insertInto('members')
-      .values([member('owner'), member('participant')])
-      .execute();
-  });
-  return trip;
 }
