@@ -10,12 +10,12 @@ import {
   TRIP_NOT_FOUND,
   tripAccess,
 } from '../trips/access';
-import { DROPPED } from '../trips/membership';
 import { AFTER_RIDE_MS, fileAfterRide, fixesBefore, TAKEN_AFTER_END } from './afterRide';
 import { type Fix, readBatch, type Refused, trackSchema } from './batch';
 import { recordNotice, type NoticeKind } from './notices';
 import { fellowRiderPositions, tripRiderPositions } from './positions';
 import { pushSenderFor } from './push';
+import { endRide, ridingMember as findRidingMember, riderMember, startRide } from './queries';
 import { groupStoreFor } from './sqliteGroupStore';
 import { NOT_RIDING as STOPPED_RIDING, PositionWriter } from './writer';
 import { ShortCache } from '../lib/shortCache';
@@ -38,19 +38,8 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
   async function ridingMember(loginId: string) {
     const known = riding.get(loginId);
     if (known) return known;
-    const row = await db
-      .selectFrom('members')
-      .innerJoin('trips', 'trips.trip_id', 'members.trip_id')
-      .select(['members.member_id', 'members.trip_id'])
-      .where('members.login_id', '=', loginId)
-      .where('members.kind', '=', 'participant')
-      .where('members.member_status', '=', 'Joined')
-      .where('trips.trip_status', '=', 'Active')
-      .orderBy('trips.created_at', 'desc')
-      .executeTakeFirst();
-    if (!row) return undefined;
-    const found = { memberId: row.member_id, tripId: row.trip_id };
-    riding.set(loginId, found);
+    const found = await findRidingMember(db, loginId);
+    if (found) riding.set(loginId, found);
     return found;
   }
   const push = pushSenderFor(app.settings, app.log, db);
@@ -59,14 +48,7 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
   async function riderRow(tripId: string, loginId: string) {
     const access = await tripAccess(db, tripId, loginId);
     if (!access || !access.canRead) refuse(TRIP_NOT_FOUND);
-    const row = await db
-      .selectFrom('members')
-      .select(['member_id', 'member_status', 'left_at'])
-      .where('trip_id', '=', tripId)
-      .where('login_id', '=', loginId)
-      .where('kind', '=', 'participant')
-      .where('member_status', '!=', DROPPED)
-      .executeTakeFirst();
+    const row = await riderMember(db, tripId, loginId);
     if (!row) refuse(RIDERS_ONLY);
     return { access, row };
   }
@@ -76,22 +58,7 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
     const { access, row } = await riderRow(request.body.trip_id, loginId);
     if (access.trip.trip_status !== 'Active') refuse(TRIP_NOT_ACTIVE);
     riding.delete(loginId);
-    await db.transaction().execute(async (trx) => {
-      // One ride at a time: the phone reports for one trip only.
-      await trx
-        .updateTable('members')
-        .set({ member_status: 'Left', left_at: Date.now() })
-        .where('login_id', '=', loginId)
-        .where('kind', '=', 'participant')
-        .where('member_status', '=', 'Joined')
-        .where('member_id', '!=', row.member_id)
-        .execute();
-      await trx
-        .updateTable('members')
-        .set({ member_status: 'Joined' })
-        .where('member_id', '=', row.member_id)
-        .execute();
-    });
+    await startRide(db, loginId, row.member_id);
     return { string_param: 'OK' };
   });
 
@@ -99,13 +66,7 @@ export default async function rideRoutes(app: RouteApp): Promise<void> {
     const { loginId } = callerOf(request);
     const { row } = await riderRow(request.body.trip_id, loginId);
     riding.delete(loginId);
-    // A repeated end keeps the first time: fixes after it were never part of the ride.
-    await db
-      .updateTable('members')
-      .set({ member_status: 'Left', left_at: Date.now() })
-      .where('member_id', '=', row.member_id)
-      .where('member_status', '!=', 'Left')
-      .execute();
+    await endRide(db, row.member_id);
     return { string_param: 'OK' };
   });
 
