@@ -1,5 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { DB } from '../db';
+import { preparedQuery } from '../db/preparedQuery';
 import { ShortCache } from '../lib/shortCache';
 
 export function hashToken(token: string): string {
@@ -36,6 +37,10 @@ export function tokenCache(): TokenCache {
   return new ShortCache();
 }
 
+const tokenRow = preparedQuery((db: DB, { tokenHash }: { tokenHash: string }) =>
+  db.selectFrom('tokens').select(['login_id', 'expires_at']).where('token_hash', '=', tokenHash),
+);
+
 export async function resolveToken(
   db: DB,
   token: string,
@@ -45,11 +50,7 @@ export async function resolveToken(
   const tokenHash = hashToken(token);
   const known = cache?.get(tokenHash);
   if (known && known.expiresAt > Date.now()) return known.loginId;
-  const row = await db
-    .selectFrom('tokens')
-    .select(['login_id', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  const [row] = await tokenRow(db, { tokenHash });
   const now = Date.now();
   if (!row) return undefined;
   if (row.expires_at <= now) {

@@ -18,6 +18,7 @@ import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { migrations, type DialectName } from './migrations';
 import { openPostgresPool, type DatabaseLog } from './postgresPool';
 import { startSqliteReader, type SqliteReader } from './sqliteReader';
+import { keepingStatements } from './statementCache';
 import type { Database } from './schema';
 
 export type DB = Kysely<Database>;
@@ -118,7 +119,9 @@ export async function openDatabase(
     for (const pragma of SQLITE_CONNECTION_PRAGMAS) file.pragma(pragma);
     checkpointer = startCheckpointer(location);
     reader = startSqliteReader(location);
-    db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });
+    db = new Kysely<Database>({
+      dialect: new ImmediateSqliteDialect({ database: keepingStatements(file) }),
+    });
     engine = { kind: 'sqlite', file, checkpointer, reader };
   }
   await migrate(db, dialect);
