@@ -32,10 +32,10 @@ import {
   sizes,
 } from '@/ui';
 import { useFormDraft } from '@/ui/forms';
+import { useScreenTimers } from '@/ui/useScreenTimers';
 
 import { deleteTrip, updateTripHeader, updateTripImage } from '../operations';
 import { editedHeader, editorDateText, loadTripDate, tripWasRidden } from '../tripDetails';
-import { useLaterWhileOpen } from './useLaterWhileOpen';
 
 const PICTURE_DELAY_MS = 2000;
 const CLOSE_DELAY_MS = 500;
@@ -77,7 +77,7 @@ export default function EditTripDetailsScreen({ route }: SceneScreenProps<'editT
   const [imageBytes, setImageBytes] = useState<Uint8Array>();
   const [isUploading, setUploading] = useState(false);
   const [picking, setPicking] = useState<Picking>();
-  const later = useLaterWhileOpen();
+  const later = useScreenTimers();
 
   const set = <K extends keyof Loaded>(name: K, value: Loaded[K]) =>
     setFields((current) => ({ ...current, [name]: value }));

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef } from 'react';
  * Delayed steps of a screen. `whileOpen` steps are dropped when the screen closes; `always`
  * steps still run and are told whether it is open.
  */
-export function useLaterWhileOpen() {
+export function useScreenTimers() {
   const open = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
