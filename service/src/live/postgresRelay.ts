@@ -94,7 +94,7 @@ export async function startPostgresRelay(options: PostgresRelayOptions): Promise
   async function listen(): Promise<void> {
     const next = new pg.Client({
       connectionString: options.connectionString,
-      application_name: 'korvane-live',
+      application_name: channel,
       keepAlive: true,
       keepAliveInitialDelayMillis: 10_000,
     });

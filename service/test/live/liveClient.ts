@@ -4,7 +4,7 @@ export type Message = { type: string; [field: string]: unknown };
 
 export interface LiveClient {
   socket: WebSocket;
-  /** The next message for which `wanted` holds (earlier ones are passed over). */
+  /** The first message not taken yet for which `wanted` holds. */
   next(wanted?: (message: Message) => boolean, ms?: number): Promise<Message>;
   /** The close code, once the service closes the stream. */
   closed: Promise<number>;
@@ -41,7 +41,7 @@ export function openLive(
     const deadline = Date.now() + ms;
     for (;;) {
       const index = queue.findIndex(wanted);
-      if (index >= 0) return queue.splice(0, index + 1)[index];
+      if (index >= 0) return queue.splice(index, 1)[0];
       if (socket.readyState === WebSocket.CLOSED) throw new Error('stream closed');
       if (Date.now() > deadline) throw new Error('no such message in time');
       await new Promise<void>((resolve) => {
