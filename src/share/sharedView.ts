@@ -1,6 +1,7 @@
 import type { Coordinate } from '@/core/utils/distance';
 import { distanceText, etaText, lastSeenText } from '@/ride/etaText';
 import { isStale, nextWaypointEta, type TimedFix } from '@/ride/groupEta';
+import { riderNextText } from '@/ride/placedWaypoints';
 import { getWaypointName } from '@/ride/waypointName';
 
 import type { SharedTrip } from './types';
@@ -13,6 +14,8 @@ export type SharedRiderView = {
   coordinate: Coordinate;
   lastSeen: string;
   stale: boolean;
+  /** How far the next waypoint ahead of this rider is, e.g. "3.1 km to # 4". */
+  next?: string;
 };
 
 /** What a share page shows, worked out from one answer. */
@@ -54,6 +57,7 @@ export function sharedView(page: SharedTrip, now: number): SharedView {
         coordinate: { latitude: last.latitude, longitude: last.longitude },
         lastSeen: lastSeenText(last.at, now),
         stale: isStale(last.at, now),
+        next: riderNextText(page.route, waypoints, track, now),
       },
     ];
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
@@ -9,10 +9,13 @@ import type { MapHandle } from '@/platform/map/types';
 import { LINK_ENDED, loadSharedTrip, type PageOutcome } from '@/share/operations';
 import { sharedView, type SharedView } from '@/share/sharedView';
 import { AppForm, AppScrollView, AppText, colors } from '@/ui';
+import { RiderPanel } from '@/ride/screens/RiderPanel';
 import { LocationMarker } from '@/ui/LocationMarker';
+import { useWideLayout } from '@/ui/useWideLayout';
 import { UserMarker } from '@/ui/UserMarker';
 
 export const REFRESH_EVERY_MS = 30_000;
+const UPDATED_TEXT = 'Updated every 30 seconds';
 const ROUTE_COLOUR = 'rgba(100,100,100,1)';
 // Dark enough that white initials stand out at least 4.5 : 1.
 const RIDER_COLOURS = ['#1f4e79', '#7a1f3d', '#2e5e1f', '#5b2c83', '#7a4a00', '#005f5f'];
@@ -31,8 +34,7 @@ function firstPlace(view: SharedView): Coordinate | undefined {
 }
 
 /** The map of a shared ride: the waypoints, the route line and the riders, at one look. */
-function SharedMap({ view }: { view: SharedView }) {
-  const mapRef = useRef<MapHandle | null>(null);
+function SharedMap({ view, mapRef }: { view: SharedView; mapRef: RefObject<MapHandle | null> }) {
   const [initialRegion] = useState(() => ({ ...getDefaultRegion(), ...firstPlace(view) }));
   const [ready, setReady] = useState(false);
   const fitted = useRef(false);
@@ -40,7 +42,7 @@ function SharedMap({ view }: { view: SharedView }) {
     if (!ready || fitted.current) return;
     fitted.current = true;
     mapRef.current?.fitToMarkers(false);
-  }, [ready]);
+  }, [ready, mapRef]);
   return (
     <map.MapView
       ref={mapRef}
@@ -77,19 +79,31 @@ function SharedMap({ view }: { view: SharedView }) {
   );
 }
 
-function Details({ shown }: { shown: Shown }) {
-  const { view, ownOnly, problem } = shown;
+const noRiderText = (ownOnly: boolean) =>
+  ownOnly ? 'The rider has not been seen yet' : 'No rider seen yet';
+
+/** What is wrong, if anything, and where the group heads next. */
+function Status({ view, problem }: Shown) {
   return (
-    <AppScrollView style={styles.details}>
+    <>
       {problem ? (
         <AppText accessibilityRole="alert" style={styles.problem}>
           {problem}
         </AppText>
       ) : null}
       <AppText style={styles.next}>{view.next ? `Next: ${view.next}` : 'No next waypoint'}</AppText>
+    </>
+  );
+}
+
+function Details({ shown }: { shown: Shown }) {
+  const { view, ownOnly } = shown;
+  return (
+    <AppScrollView style={styles.details}>
+      <Status {...shown} />
       <View accessibilityLabel="Riders">
         {view.riders.length === 0 ? (
-          <AppText>{ownOnly ? 'The rider has not been seen yet' : 'No rider seen yet'}</AppText>
+          <AppText>{noRiderText(ownOnly)}</AppText>
         ) : (
           view.riders.map((rider) => (
             <AppText key={rider.key} style={rider.stale ? styles.stale : undefined}>
@@ -105,8 +119,43 @@ function Details({ shown }: { shown: Shown }) {
           </AppText>
         ))}
       </View>
-      <AppText style={styles.hint}>Updated every 30 seconds</AppText>
+      <AppText style={styles.hint}>{UPDATED_TEXT}</AppText>
     </AppScrollView>
+  );
+}
+
+/** On a wide screen: the map fills the window, the riders and waypoints in a panel beside it. */
+function WideShared({ shown }: { shown: Shown }) {
+  const mapRef = useRef<MapHandle | null>(null);
+  const { view, ownOnly } = shown;
+  const centreOn = (place: Coordinate) => mapRef.current?.setCamera(place, 0);
+  return (
+    <View style={styles.wideBody}>
+      <SharedMap view={view} mapRef={mapRef} />
+      <RiderPanel
+        riders={view.riders.map((rider) => ({ ...rider, colour: colourOf(rider.key) }))}
+        noRiders={noRiderText(ownOnly)}
+        waypoints={view.waypoints}
+        onRider={(rider) => centreOn(rider.coordinate)}
+        onWaypoint={(waypoint) => centreOn(waypoint.coordinate)}
+        top={
+          <View style={styles.status}>
+            <Status {...shown} />
+            <AppText style={styles.hint}>{UPDATED_TEXT}</AppText>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+function NarrowShared({ shown }: { shown: Shown }) {
+  const mapRef = useRef<MapHandle | null>(null);
+  return (
+    <>
+      <SharedMap view={shown.view} mapRef={mapRef} />
+      <Details shown={shown} />
+    </>
   );
 }
 
@@ -119,6 +168,7 @@ export default function SharedTripScreen({ route }: SceneScreenProps<'sharedTrip
   const [shown, setShown] = useState<Shown | undefined>();
   const [ended, setEnded] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
+  const wide = useWideLayout();
 
   useEffect(() => {
     let open = true;
@@ -159,7 +209,7 @@ export default function SharedTripScreen({ route }: SceneScreenProps<'sharedTrip
     );
   }
   return (
-    <AppForm>
+    <AppForm wide={wide}>
       <View accessibilityLabel="Shared trip" style={styles.screen}>
         <View style={styles.bar}>
           <AppText accessibilityRole="header" numberOfLines={1} heading>
@@ -167,12 +217,9 @@ export default function SharedTripScreen({ route }: SceneScreenProps<'sharedTrip
           </AppText>
           <AppText style={styles.hint}>Live location</AppText>
         </View>
-        {shown ? (
-          <>
-            <SharedMap view={shown.view} />
-            <Details shown={{ ...shown, problem }} />
-          </>
-        ) : (
+        {shown && wide ? <WideShared shown={{ ...shown, problem }} /> : null}
+        {shown && !wide ? <NarrowShared shown={{ ...shown, problem }} /> : null}
+        {shown ? null : (
           <View style={styles.centred}>
             <AppText accessibilityRole={problem ? 'alert' : undefined}>
               {problem ?? 'Loading…'}
@@ -186,6 +233,8 @@ export default function SharedTripScreen({ route }: SceneScreenProps<'sharedTrip
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  wideBody: { flex: 1, flexDirection: 'row' },
+  status: { paddingHorizontal: 12, paddingTop: 8 },
   bar: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.headerColor },
   map: { flex: 3 },
   details: { flex: 2, paddingHorizontal: 12, paddingVertical: 8 },
