@@ -55,6 +55,7 @@ test('riders at their newest fix with its age; the group next waypoint with dist
       coordinate: { latitude: 18.9, longitude: 73.1 },
       lastSeen: 'just now',
       stale: false,
+      next: expect.stringMatching(/^10\.\d km to # 2$/),
     },
     {
       key: 'cd',
@@ -62,6 +63,7 @@ test('riders at their newest fix with its age; the group next waypoint with dist
       coordinate: { latitude: 18.9, longitude: 73.1 },
       lastSeen: '10 min ago',
       stale: true,
+      next: expect.stringMatching(/^10\.\d km to # 2$/),
     },
   ]);
   expect(view.next).toMatch(/^Lonavala, Pune · 10\.\d km · ETA 1\d min$/);
