@@ -5,6 +5,10 @@ import type { EmergencyContactsTable, UsersTable } from '../db/schema';
 export type UserRow = Selectable<UsersTable>;
 export type ContactRow = Selectable<EmergencyContactsTable>;
 
+export async function findUser(db: DB, loginId: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('login_id', '=', loginId).executeTakeFirst();
+}
+
 export async function userRow(db: DB, loginId: string): Promise<UserRow> {
   return db
     .selectFrom('users')

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { CONFIRMED_HOST_NEEDED, HOST_NEEDED } from '../../src/trips/memberRoutes';
+import { CONFIRMED_HOST_NEEDED, HOST_NEEDED } from '../../src/trips/memberQueries';
 import { confirmByMail } from '../helpers/outbox';
 import {
   as,
