@@ -13,8 +13,8 @@ import {
   tripId,
   tripIdBody,
 } from '../http/schemas';
-import { lockTrip, requireTripHost } from './access';
-import { waypointList } from './queries';
+import { requireTripHost } from './access';
+import { deleteWaypoints, replaceWaypoints, waypointList } from './queries';
 
 const waypointsSchema = {
   type: 'array',
@@ -71,17 +71,13 @@ export async function locationRoutes(app: RouteApp): Promise<void> {
       details_extra: storedExtra(w.location_details, DETAILS_FIELDS),
       extra: storedExtra(w, WAYPOINT_FIELDS),
     }));
-    await db.transaction().execute(async (trx) => {
-      await lockTrip(trx, app.dialect, trip.trip_id);
-      await trx.deleteFrom('locations').where('trip_id', '=', trip.trip_id).execute();
-      await trx.insertInto('locations').values(rows).execute();
-    });
+    await replaceWaypoints(db, app.dialect, trip.trip_id, rows);
     return waypointList(db, trip.trip_id);
   });
 
   app.post('/DeleteAllLocations', { schema: { body: tripIdBody } }, async (request) => {
     const { trip } = await requireTripHost(db, request.body.trip_id, callerOf(request).loginId);
-    await db.deleteFrom('locations').where('trip_id', '=', trip.trip_id).execute();
+    await deleteWaypoints(db, trip.trip_id);
     return [];
   });
 }

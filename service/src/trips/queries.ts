@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Insertable, Updateable } from 'kysely';
 import type { DB } from '../db';
-import type { MemberKind, MembersTable, TripsTable } from '../db/schema';
-import type { TripRow } from './access';
+import type { DialectName } from '../db/migrations';
+import type { LocationsTable, MemberKind, MembersTable, TripsTable } from '../db/schema';
+import { lockTrip, type TripRow } from './access';
 import {
   headerRecord,
   memberRecord,
@@ -195,4 +196,22 @@ export async function memberStatuses(db: DB, tripId: string, loginId: string): P
 
 export async function insertMembers(db: DB, members: Insertable<MembersTable>[]): Promise<void> {
   await db.insertInto('members').values(members).execute();
+}
+
+/** The trip's waypoints become `rows`, at once for anyone reading them. */
+export async function replaceWaypoints(
+  db: DB,
+  dialect: DialectName,
+  tripId: string,
+  rows: Insertable<LocationsTable>[],
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockTrip(trx, dialect, tripId);
+    await trx.deleteFrom('locations').where('trip_id', '=', tripId).execute();
+    await trx.insertInto('locations').values(rows).execute();
+  });
+}
+
+export async function deleteWaypoints(db: DB, tripId: string): Promise<void> {
+  await db.deleteFrom('locations').where('trip_id', '=', tripId).execute();
 }
