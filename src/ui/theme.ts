@@ -35,9 +35,44 @@ export const colors = {
   infoColor: '#000000',
   infoBorderColor: '#ffffff',
   infoTextColor: '#ffffff',
+  // Behind an open dialog or sheet: the screen shows through, dimmed.
+  backdropColor: 'rgba(0,0,0,0.6)',
+  // The planned route on the map: a grey that reads on dark and light grounds alike.
+  routeColor: 'rgba(100,100,100,1)',
+  // A waypoint's badge: light on every map background, yellow when selected.
+  waypointBadgeColor: '#ffffff',
+  selectedWaypointBadgeColor: '#ffdd00',
+  waypointLabelColor: '#000000',
+  // A rider's marker: white initials stay above 4.5 : 1 on the grey of a rider not heard from
+  // lately, and the age reads on its own light tag over any map.
+  riderInitialsColor: '#ffffff',
+  staleRiderColor: '#6b6b6b',
+  riderAgeTagColor: '#ffffff',
+  riderAgeTextColor: '#000000',
+  staleRiderAgeTextColor: '#595959',
+  // Dark red: over 7 : 1 on the white tag, and a ring that stands out on the map's light ground.
+  unsentPositionsColor: '#a00000',
+  // The base map drawn where no tile service is set: dark sea, land a step lighter, borders and
+  // names light enough to read (names over 7 : 1 on the land).
+  mapSeaColor: '#14202b',
+  mapLandColor: '#2b3129',
+  mapCoastColor: '#56656f',
+  mapBorderColor: '#9a9a8c',
+  mapStateBorderColor: '#6b6f63',
+  mapPlaceColor: '#e4e4dc',
 } as const;
 
 export type ColorRole = keyof typeof colors;
+
+/** The riders of a shared trip, told apart: dark enough that white initials stand out 4.5 : 1. */
+export const riderColors = [
+  '#1f4e79',
+  '#7a1f3d',
+  '#2e5e1f',
+  '#5b2c83',
+  '#7a4a00',
+  '#005f5f',
+] as const;
 
 export const fonts = {
   heading: 'opensanscond',

@@ -12,13 +12,17 @@ import { type Shape, shapesFor } from './baseMapShapes';
 
 /** Units across a tile: twice its 256 pixels, so that whole units draw sharp on any screen. */
 export const TILE_EXTENT = 512;
-export const MAX_BASE_MAP_ZOOM = 12;
+export const MAX_BASE_MAP_ZOOM = 14;
 // Past the tile's edge, so that lines and fills meet their neighbours' without a seam.
 const BUFFER = 8;
 const TOLERANCE = 1;
 const SMALLEST_RING = 8;
-// A label cell is about as wide as a town's name; one name at most in each.
-const LABEL_CELL = 160;
+// A label cell is about as wide as a town's name, one name at most in each; a whole number of
+// them to a tile, so that neighbouring tiles cut the same cells.
+const LABEL_CELL = 128;
+// About the width of a letter of the client's 11 px names, and how far past the edge to look.
+const LABEL_CHAR = 12;
+const LABEL_MARGIN = 2 * LABEL_CELL;
 // Below this zoom a place must look like a city, not a lone village, to be named.
 const TOWN_ZOOM = 7;
 const CITY_RANK = 30;
@@ -99,14 +103,25 @@ export function baseMapTile(z: number, x: number, y: number): BaseMapTile {
   };
 }
 
-/** The largest place of each label cell, in the tile itself (not its buffer). */
+/** Where a name would lie, in tile units: a dot at the place, the name to its right. */
+function labelBox(name: string, x: number, y: number) {
+  return { minX: x - 6, maxX: x + 18 + name.length * LABEL_CHAR, minY: y - 14, maxY: y + 14 };
+}
+
+/**
+ * The largest place of each label cell, then the largest first of those whose names would not
+ * overlap one already taken. Places a little past the tile's edge take part, so that a name
+ * near the edge wins or loses as it does in the neighbouring tile.
+ */
 function labelsOf(z: number, x: number, y: number): BaseMapTile['places'] {
   const project = projector(z, x, y);
-  const west = (x / 2 ** z) * 360 - 180;
-  const east = ((x + 1) / 2 ** z) * 360 - 180;
-  const found = placesIn(latitudeOf(z, y + 1), west, latitudeOf(z, y), east, z < TOWN_ZOOM);
+  const margin = LABEL_MARGIN / TILE_EXTENT;
+  const west = ((x - margin) / 2 ** z) * 360 - 180;
+  const east = ((x + 1 + margin) / 2 ** z) * 360 - 180;
+  const north = latitudeOf(z, Math.max(0, y - margin));
+  const south = latitudeOf(z, Math.min(2 ** z, y + 1 + margin));
   const best = new Map<number, { name: string; x: number; y: number; rank: number }>();
-  for (const place of found) {
+  for (const place of placesIn(south, west, north, east, z < TOWN_ZOOM)) {
     if (z < TOWN_ZOOM && place.rank < CITY_RANK) continue;
     const [px, py] = project(place.lng, place.lat);
     const cell = Math.floor(px / LABEL_CELL) * 100 + Math.floor(py / LABEL_CELL);
@@ -115,5 +130,17 @@ function labelsOf(z: number, x: number, y: number): BaseMapTile['places'] {
       best.set(cell, { name: place.name, x: Math.round(px), y: Math.round(py), rank: place.rank });
     }
   }
-  return [...best.values()].map(({ name, x: px, y: py }) => ({ name, x: px, y: py }));
+  const taken: ReturnType<typeof labelBox>[] = [];
+  const shown: BaseMapTile['places'] = [];
+  for (const place of [...best.values()].sort((a, b) => b.rank - a.rank)) {
+    const box = labelBox(place.name, place.x, place.y);
+    const overlaps = taken.some(
+      (t) => box.minX < t.maxX && box.maxX > t.minX && box.minY < t.maxY && box.maxY > t.minY,
+    );
+    if (overlaps) continue;
+    taken.push(box);
+    const inside = place.x >= 0 && place.x < TILE_EXTENT && place.y >= 0 && place.y < TILE_EXTENT;
+    if (inside) shown.push({ name: place.name, x: place.x, y: place.y });
+  }
+  return shown;
 }

@@ -82,7 +82,7 @@ describe('the base map', () => {
     assert.ok(size < 30_000, `the whole world in ${size} bytes`);
   });
   test('addresses outside the tile grid are not found', async () => {
-    for (const path of ['13/0/0', '2/4/0', '2/0/4', 'a/0/0', '2/0/0.png', '2/0/-1.json']) {
+    for (const path of ['15/0/0', '2/4/0', '2/0/4', 'a/0/0', '2/0/0.png', '2/0/-1.json']) {
       const answer = await get(path);
       assert.equal(answer.status, 404, path);
     }

@@ -1,6 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import './attribution.css';
 import './markerCaption.css';
+import './baseMap.css';
 
 import L from 'leaflet';
 import {
@@ -19,6 +20,7 @@ import { View } from 'react-native';
 
 import type { Coordinate } from '@/core/utils/distance';
 
+import { addBaseMap } from './baseMapLayers.web';
 import { holdGesture } from './holdGesture';
 import { mapTiles } from './tiles';
 import type { MapMarkerProps, MapModule, MapPolylineProps, MapRegion, MapViewProps } from './types';
@@ -114,6 +116,7 @@ function PlatformMapView({
     });
     const tiles = mapTiles();
     if (tiles.url) L.tileLayer(tiles.url, { attribution: tiles.attribution }).addTo(map);
+    else addBaseMap(map);
     if (showsScale) L.control.scale().addTo(map);
     const writeBounds = () => {
       const b = map.getBounds();
