@@ -33,4 +33,21 @@ export default defineConfig([
       ],
     },
   },
+  {
+    // Colours are roles of the theme (src/ui/theme.ts), so that screens keep to one palette.
+    files: ['src/**/screens/**/*.ts', 'src/**/screens/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          message: 'Use a colour role of the theme (colors in src/ui/theme.ts).',
+        },
+        {
+          selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]',
+          message: 'Use a colour role of the theme (colors in src/ui/theme.ts).',
+        },
+      ],
+    },
+  },
 ]);

@@ -4,11 +4,7 @@ import { map } from '@/platform/map';
 import type { MapMarkerProps } from '@/platform/map/types';
 
 import { AppText } from './AppText';
-
-// The badge's own colours: light on every map background, yellow when selected.
-const BADGE = '#ffffff';
-const SELECTED_BADGE = '#ffdd00';
-const LABEL = '#000000';
+import { colors } from './theme';
 
 export type LocationMarkerProps = Omit<MapMarkerProps, 'children'> & {
   text: string;
@@ -42,10 +38,10 @@ const styles = StyleSheet.create({
     borderRadius: 12.5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BADGE,
-    borderColor: LABEL,
+    backgroundColor: colors.waypointBadgeColor,
+    borderColor: colors.waypointLabelColor,
     borderWidth: 1,
   },
-  selected: { backgroundColor: SELECTED_BADGE },
-  label: { color: LABEL, fontWeight: 'bold' },
+  selected: { backgroundColor: colors.selectedWaypointBadgeColor },
+  label: { color: colors.waypointLabelColor, fontWeight: 'bold' },
 });

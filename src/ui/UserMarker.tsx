@@ -7,15 +7,6 @@ import { MARKER_CAPTION_HEIGHT } from '@/platform/map/types';
 import { AppText } from './AppText';
 import { colors } from './theme';
 
-// The marker's own colours: white initials stay above 4.5 : 1 on the grey of a rider not heard
-// from lately, and the age reads on its own light tag over any map.
-const STALE_BADGE = '#6b6b6b';
-const AGE_TAG = '#ffffff';
-const AGE_TEXT = '#000000';
-const STALE_AGE_TEXT = '#595959';
-// Dark red: over 7 : 1 on the white tag, and a ring that stands out on the map's light ground.
-const UNSENT_COLOUR = '#a00000';
-
 export type UserMarkerProps = {
   login_id: string;
   coordinate: Coordinate;
@@ -46,7 +37,7 @@ export function UserMarker({
   stale,
   unsent,
 }: UserMarkerProps) {
-  const badgeColour = stale ? STALE_BADGE : markerColor || colors.primaryColor;
+  const badgeColour = stale ? colors.staleRiderColor : markerColor || colors.primaryColor;
   const caption = captionText(lastSeen, unsent);
   return (
     <map.MapMarker
@@ -85,16 +76,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#ffffff', fontWeight: 'bold', fontSize: 10 },
+  initials: { color: colors.riderInitialsColor, fontWeight: 'bold', fontSize: 10 },
   ageTag: {
     height: MARKER_CAPTION_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 3,
     borderRadius: 3,
-    backgroundColor: AGE_TAG,
+    backgroundColor: colors.riderAgeTagColor,
   },
-  age: { color: AGE_TEXT, fontSize: 9, lineHeight: MARKER_CAPTION_HEIGHT - 2 },
-  staleAge: { color: STALE_AGE_TEXT },
-  unsentAge: { color: UNSENT_COLOUR, fontWeight: 'bold' },
-  unsentBadge: { borderWidth: 2, borderStyle: 'dashed', borderColor: UNSENT_COLOUR },
+  age: { color: colors.riderAgeTextColor, fontSize: 9, lineHeight: MARKER_CAPTION_HEIGHT - 2 },
+  staleAge: { color: colors.staleRiderAgeTextColor },
+  unsentAge: { color: colors.unsentPositionsColor, fontWeight: 'bold' },
+  unsentBadge: { borderWidth: 2, borderStyle: 'dashed', borderColor: colors.unsentPositionsColor },
 });

@@ -17,5 +17,5 @@ export { Icon, type IconName } from './icons';
 export { MenuGroup, MenuItem, type MenuGroupProps, type MenuItemProps } from './Menu';
 export { passwordAutofill } from './autofill';
 export { mergeStyle } from './style';
-export { colors, fonts, sizes, theme, type ColorRole, type Theme } from './theme';
+export { colors, fonts, riderColors, sizes, theme, type ColorRole, type Theme } from './theme';
 export { TripSubScreen } from './TripSubScreen';

@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+// The theme's roles only: a platform module does not draw with the kit itself.
+import { colors } from '@/ui/theme';
+
 import { fromInputDate, fromInputTime, inputDateText, timeText } from './inputText';
 import type { DateTimeStepProps } from './types';
-
-// The kit's colours: a platform module does not draw with the kit itself.
-const colors = { text: '#ffffff', body: '#333333', border: '#00ff00', close: '#ffffff' };
 
 const inputStyle = {
   fontSize: 16,
   padding: 8,
-  color: colors.text,
-  backgroundColor: colors.body,
-  border: `1px solid ${colors.border}`,
+  color: colors.activeTextColor,
+  backgroundColor: colors.bodyColor,
+  border: `1px solid ${colors.primaryBorderColor}`,
   borderRadius: 4,
   colorScheme: 'dark',
 } as const;
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderRadius: 4,
-    borderColor: colors.close,
+    borderColor: colors.closeBorderColor,
   },
-  buttonText: { color: colors.close, fontSize: 16 },
+  buttonText: { color: colors.closeTextColor, fontSize: 16 },
 });

@@ -12,6 +12,7 @@ import type { CurrentState } from '@/ride/currentSlice';
 import { directionsAddress, directionsStart } from '@/ride/directions';
 import { followStep } from '@/ride/followMode';
 import { placeOf } from '@/ride/locationOperations';
+import { colors } from '@/ui';
 
 import { EmergencyModal } from './EmergencyModal';
 import {
@@ -24,7 +25,6 @@ import {
 import { RideFooter, StartStopButton } from './RideControls';
 
 const FIT_AFTER_READY_MS = 2000;
-const ROUTE_COLOUR = 'rgba(100,100,100,1)';
 
 export type DisplayMapProps = {
   trip: CurrentState;
@@ -131,7 +131,7 @@ export function DisplayMap({
           {polylineCoordiantes.length > 1 ? (
             <map.MapPolyline
               coordinates={polylineCoordiantes}
-              strokeColor={ROUTE_COLOUR}
+              strokeColor={colors.routeColor}
               strokeWidth={4}
             />
           ) : null}

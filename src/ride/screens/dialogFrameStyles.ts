@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/ui/theme';
+
 export type DialogFrameProps = { title: string; onClose: () => void; children: ReactNode };
 
 // Metro takes DialogFrame.web.tsx for "./DialogFrame" in the browser, so what both share is here.
@@ -9,7 +11,7 @@ export const frameStyles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: colors.backdropColor,
   },
   content: { width: '85%', maxWidth: 400 },
 });

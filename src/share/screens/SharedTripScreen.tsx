@@ -8,7 +8,7 @@ import { map } from '@/platform/map';
 import type { MapHandle } from '@/platform/map/types';
 import { LINK_ENDED, loadSharedTrip, type PageOutcome } from '@/share/operations';
 import { sharedView, type SharedView } from '@/share/sharedView';
-import { AppForm, AppScrollView, AppText, colors } from '@/ui';
+import { AppForm, AppScrollView, AppText, colors, riderColors } from '@/ui';
 import { RiderPanel } from '@/ride/screens/RiderPanel';
 import { LocationMarker } from '@/ui/LocationMarker';
 import { useWideLayout } from '@/ui/useWideLayout';
@@ -16,15 +16,12 @@ import { UserMarker } from '@/ui/UserMarker';
 
 export const REFRESH_EVERY_MS = 30_000;
 const UPDATED_TEXT = 'Updated every 30 seconds';
-const ROUTE_COLOUR = 'rgba(100,100,100,1)';
-// Dark enough that white initials stand out at least 4.5 : 1.
-const RIDER_COLOURS = ['#1f4e79', '#7a1f3d', '#2e5e1f', '#5b2c83', '#7a4a00', '#005f5f'];
 
 /** A rider's colour, the same at every refresh of the page. */
 function colourOf(riderKey: string): string {
   let sum = 0;
   for (const c of riderKey) sum = (sum * 31 + (c.codePointAt(0) ?? 0)) % 9973;
-  return RIDER_COLOURS[sum % RIDER_COLOURS.length];
+  return riderColors[sum % riderColors.length];
 }
 
 type Shown = { view: SharedView; ownOnly: boolean; problem?: string };
@@ -73,7 +70,7 @@ function SharedMap({ view, mapRef }: { view: SharedView; mapRef: RefObject<MapHa
         />
       ))}
       {view.route.length > 1 ? (
-        <map.MapPolyline coordinates={view.route} strokeColor={ROUTE_COLOUR} strokeWidth={4} />
+        <map.MapPolyline coordinates={view.route} strokeColor={colors.routeColor} strokeWidth={4} />
       ) : null}
     </map.MapView>
   );

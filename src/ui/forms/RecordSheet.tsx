@@ -48,7 +48,7 @@ export const sheetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
+  backdrop: { flex: 1, backgroundColor: colors.backdropColor },
   sheet: {
     maxHeight: '85%',
     width: '100%',

@@ -53,7 +53,7 @@ export function SwitchTemplate(locals: FieldLocals) {
         disabled={locals.disabled}
         value={locals.value === true}
         onValueChange={locals.onChange}
-        trackColor={{ false: '#ff0000', true: '#00ff00' }}
+        trackColor={{ false: colors.warningBorderColor, true: colors.primaryBorderColor }}
         thumbColor={locals.trackColor}
         style={locals.stylesheet.checkbox[styleState(locals.hasError)]}
       />
