@@ -52,6 +52,14 @@ export const colors = {
   staleRiderAgeTextColor: '#595959',
   // Dark red: over 7 : 1 on the white tag, and a ring that stands out on the map's light ground.
   unsentPositionsColor: '#a00000',
+  // The base map drawn where no tile service is set: dark sea, land a step lighter, borders and
+  // names light enough to read (names over 7 : 1 on the land).
+  mapSeaColor: '#14202b',
+  mapLandColor: '#2b3129',
+  mapCoastColor: '#56656f',
+  mapBorderColor: '#9a9a8c',
+  mapStateBorderColor: '#6b6f63',
+  mapPlaceColor: '#e4e4dc',
 } as const;
 
 export type ColorRole = keyof typeof colors;
