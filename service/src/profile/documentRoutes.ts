@@ -3,6 +3,14 @@ import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
 import { knownFields, storedExtra } from '../db/extraFields';
+import {
+  deleteDocument,
+  documentRow,
+  documentRows,
+  insertDocument,
+  ownDocument,
+  updateDocument,
+} from './documentQueries';
 import { documentRecord, requireMotorcycle, type MotorcycleRow } from './motorcycles';
 import { refuse } from '../http/refusal';
 import { dateText, nullableText, text } from '../http/schemas';
@@ -60,45 +68,9 @@ const contentsSchema = {
   properties: { document_id: text(64), registration_no: nullableText(50) },
 } as const;
 
-const documentColumns = [
-  'document_id',
-  'motorcycle_id',
-  'document_reference',
-  'expires_on',
-  'file_name',
-  'description',
-  'extra',
-  'created_at',
-] as const;
-
 async function documentList(db: DB, bike: MotorcycleRow): Promise<Record<string, unknown>[]> {
-  const rows = await db
-    .selectFrom('documents')
-    .select(documentColumns)
-    .where('motorcycle_id', '=', bike.motorcycle_id)
-    .orderBy('created_at')
-    .orderBy('document_id')
-    .execute();
+  const rows = await documentRows(db, bike.motorcycle_id);
   return rows.map((r) => documentRecord(r, bike.registration_no));
-}
-
-/** A document of one of the caller's motorcycles. */
-async function ownDocument(db: DB, loginId: string, documentId: string) {
-  const row = await db
-    .selectFrom('documents')
-    .innerJoin('motorcycles', 'motorcycles.motorcycle_id', 'documents.motorcycle_id')
-    .select([
-      'documents.document_id',
-      'documents.file_name',
-      'documents.description',
-      'documents.file_contents',
-    ])
-    .select(['motorcycles.motorcycle_id', 'motorcycles.registration_no'])
-    .where('documents.document_id', '=', documentId)
-    .where('motorcycles.login_id', '=', loginId)
-    .executeTakeFirst();
-  if (!row) refuse('Document not found');
-  return row;
 }
 
 export async function documentRoutes(app: RouteApp): Promise<void> {
@@ -138,32 +110,24 @@ export async function documentRoutes(app: RouteApp): Promise<void> {
     let id = doc.document_id ?? undefined;
     if (id) {
       await ownDocument(db, loginId, id);
-      await db.updateTable('documents').set(values).where('document_id', '=', id).execute();
+      await updateDocument(db, id, values);
     } else {
       id = randomUUID();
-      await db
-        .insertInto('documents')
-        .values({
-          file_contents: null,
-          ...values,
-          document_id: id,
-          motorcycle_id: bike.motorcycle_id,
-          created_at: Date.now(),
-        })
-        .execute();
+      await insertDocument(db, {
+        file_contents: null,
+        ...values,
+        document_id: id,
+        motorcycle_id: bike.motorcycle_id,
+        created_at: Date.now(),
+      });
     }
-    const row = await db
-      .selectFrom('documents')
-      .select(documentColumns)
-      .where('document_id', '=', id)
-      .executeTakeFirstOrThrow();
-    return documentRecord(row, bike.registration_no);
+    return documentRecord(await documentRow(db, id), bike.registration_no);
   });
 
   app.post('/DeleteMotorcycleDocument', { schema: { body: deleteSchema } }, async (request) => {
     const { loginId } = callerOf(request);
     const found = await ownDocument(db, loginId, request.body.vehicle_document.document_id);
-    await db.deleteFrom('documents').where('document_id', '=', found.document_id).execute();
+    await deleteDocument(db, found.document_id);
     const bike = await requireMotorcycle(db, loginId, { motorcycle_id: found.motorcycle_id });
     return documentList(db, bike);
   });

@@ -3,10 +3,14 @@ import { callerOf, requireUser } from '../accounts/requireUser';
 import { knownFields, storedExtra } from '../db/extraFields';
 import { checkOwnLogin } from './lookup';
 import {
+  deleteMotorcycle,
+  insertMotorcycle,
   motorcycleList,
   motorcycleRecord,
+  motorcycleRow,
   refuseTakenRegistration,
   requireMotorcycle,
+  updateMotorcycle,
 } from './motorcycles';
 import { refuse } from '../http/refusal';
 import type { RouteApp } from '../http/routeApp';
@@ -64,20 +68,17 @@ export async function motorcycleRoutes(app: RouteApp): Promise<void> {
       let id: string;
       if (target) {
         id = target.motorcycle_id;
-        await db.updateTable('motorcycles').set(values).where('motorcycle_id', '=', id).execute();
+        await updateMotorcycle(db, id, values);
       } else {
         id = randomUUID();
-        await db
-          .insertInto('motorcycles')
-          .values({ ...values, motorcycle_id: id, login_id: loginId, created_at: Date.now() })
-          .execute();
+        await insertMotorcycle(db, {
+          ...values,
+          motorcycle_id: id,
+          login_id: loginId,
+          created_at: Date.now(),
+        });
       }
-      const row = await db
-        .selectFrom('motorcycles')
-        .selectAll()
-        .where('motorcycle_id', '=', id)
-        .executeTakeFirstOrThrow();
-      return motorcycleRecord(row);
+      return motorcycleRecord(await motorcycleRow(db, id));
     },
   );
 
@@ -94,7 +95,7 @@ export async function motorcycleRoutes(app: RouteApp): Promise<void> {
     async (request) => {
       const { loginId } = callerOf(request);
       const row = await requireMotorcycle(db, loginId, request.body);
-      await db.deleteFrom('motorcycles').where('motorcycle_id', '=', row.motorcycle_id).execute();
+      await deleteMotorcycle(db, row.motorcycle_id);
       return motorcycleList(db, loginId);
     },
   );

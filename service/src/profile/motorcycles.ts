@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { DB } from '../db';
 import type { DocumentsTable, MotorcyclesTable } from '../db/schema';
 import { parseExtra } from '../db/extraFields';
@@ -45,6 +45,37 @@ export async function findMotorcycle(
     return undefined;
   }
   return query.executeTakeFirst();
+}
+
+export async function motorcycleRow(db: DB, motorcycleId: string): Promise<MotorcycleRow> {
+  return db
+    .selectFrom('motorcycles')
+    .selectAll()
+    .where('motorcycle_id', '=', motorcycleId)
+    .executeTakeFirstOrThrow();
+}
+
+export async function insertMotorcycle(
+  db: DB,
+  motorcycle: Insertable<MotorcyclesTable>,
+): Promise<void> {
+  await db.insertInto('motorcycles').values(motorcycle).execute();
+}
+
+export async function updateMotorcycle(
+  db: DB,
+  motorcycleId: string,
+  changes: Updateable<MotorcyclesTable>,
+): Promise<void> {
+  await db
+    .updateTable('motorcycles')
+    .set(changes)
+    .where('motorcycle_id', '=', motorcycleId)
+    .execute();
+}
+
+export async function deleteMotorcycle(db: DB, motorcycleId: string): Promise<void> {
+  await db.deleteFrom('motorcycles').where('motorcycle_id', '=', motorcycleId).execute();
 }
 
 /** A registration number as plates are compared: case, spaces and dashes do not count. */

@@ -2,6 +2,7 @@ import type { RouteApp } from '../http/routeApp';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import { serverDate } from '../lib/dates';
 import { nullableText } from '../http/schemas';
+import { notificationRows } from './queries';
 
 const DAY_MS = 86_400_000;
 
@@ -17,15 +18,7 @@ export async function notificationRoutes(app: RouteApp): Promise<void> {
       const { loginId } = callerOf(request);
       const asked = Number.parseInt(request.body.string_param ?? '', 10);
       const days = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 3650) : 30;
-      const rows = await db
-        .selectFrom('notifications')
-        .selectAll()
-        .where('login_id', '=', loginId)
-        .where('created_at', '>=', Date.now() - days * DAY_MS)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(500)
-        .execute();
+      const rows = await notificationRows(db, loginId, Date.now() - days * DAY_MS, 500);
       return rows.map((r) => ({
         notification_id: r.id,
         notification_title: r.kind,

@@ -1,13 +1,23 @@
 import { randomUUID } from 'node:crypto';
 import type { RouteApp } from '../http/routeApp';
-import type { Selectable } from 'kysely';
 import { callerOf, requireUser } from '../accounts/requireUser';
 import type { DB } from '../db';
-import type { EmergencyContactsTable, UsersTable } from '../db/schema';
 import { extraFields, knownFields, parseExtra, storedExtra } from '../db/extraFields';
 import { givenDisplayName } from './displayName';
 import { checkOwnLogin, contactAccount } from './lookup';
 import { phoneKey } from './phone';
+import {
+  contactRow,
+  contactRows,
+  deleteContact,
+  insertContact,
+  ownContact,
+  updateContact,
+  updateUser,
+  userRow,
+  type ContactRow,
+  type UserRow,
+} from './queries';
 import { findUsers, SEARCHES_PER_MINUTE, TOO_MANY_SEARCHES } from './userSearch';
 import { refuse } from '../http/refusal';
 import {
@@ -53,7 +63,7 @@ const doctorSchema = {
 } as const;
 const DETAILS_FIELDS = knownFields(detailsSchema.properties);
 
-function detailsRecord(user: Selectable<UsersTable>): Record<string, unknown> {
+function detailsRecord(user: UserRow): Record<string, unknown> {
   return {
     ...parseExtra(user.extra),
     login_id: user.login_id,
@@ -65,10 +75,7 @@ function detailsRecord(user: Selectable<UsersTable>): Record<string, unknown> {
   };
 }
 
-async function contactRecord(
-  db: DB,
-  row: Selectable<EmergencyContactsTable>,
-): Promise<Record<string, unknown>> {
+async function contactRecord(db: DB, row: ContactRow): Promise<Record<string, unknown>> {
   // Only a contact proven to be an account is named by its login id, never a mere number match.
   const known = await contactAccount(db, row.login_id, row);
   return {
@@ -83,13 +90,7 @@ async function contactRecord(
 }
 
 async function contactList(db: DB, loginId: string): Promise<Record<string, unknown>[]> {
-  const rows = await db
-    .selectFrom('emergency_contacts')
-    .selectAll()
-    .where('login_id', '=', loginId)
-    .orderBy('created_at')
-    .orderBy('contact_id')
-    .execute();
+  const rows = await contactRows(db, loginId);
   const out: Record<string, unknown>[] = [];
   for (const row of rows) out.push(await contactRecord(db, row));
   return out;
@@ -99,8 +100,7 @@ export async function userRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   app.addHook('onRequest', requireUser);
 
-  const me = (loginId: string) =>
-    db.selectFrom('users').selectAll().where('login_id', '=', loginId).executeTakeFirstOrThrow();
+  const me = (loginId: string) => userRow(db, loginId);
 
   app.post('/GetUserDetails', { schema: { body: loginIdBody } }, async (request) => {
     const { loginId } = callerOf(request);
@@ -120,26 +120,22 @@ export async function userRoutes(app: RouteApp): Promise<void> {
     const numberChanged =
       mobile !== undefined &&
       (mobile.digits !== before.mobile_digits || mobile.ccDigits !== before.mobile_cc_digits);
-    await db
-      .updateTable('users')
-      .set({
-        ...(displayName !== undefined ? { display_name: displayName } : {}),
-        ...(typeof body.nick_name === 'string' ? { nick_name: body.nick_name.trim() } : {}),
-        ...(typeof body.country === 'string' ? { country: body.country } : {}),
-        ...(body.user_mobile && mobile
-          ? {
-              mobile_cc: body.user_mobile.country_code ?? '',
-              mobile_no: body.user_mobile.phone_no ?? '',
-              mobile_cc_digits: mobile.ccDigits,
-              mobile_digits: mobile.digits,
-            }
-          : {}),
-        ...(numberChanged ? { mobile_set_at: Date.now() } : {}),
-        // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
-        extra: storedExtra(body, DETAILS_FIELDS),
-      })
-      .where('login_id', '=', loginId)
-      .execute();
+    await updateUser(db, loginId, {
+      ...(displayName !== undefined ? { display_name: displayName } : {}),
+      ...(typeof body.nick_name === 'string' ? { nick_name: body.nick_name.trim() } : {}),
+      ...(typeof body.country === 'string' ? { country: body.country } : {}),
+      ...(body.user_mobile && mobile
+        ? {
+            mobile_cc: body.user_mobile.country_code ?? '',
+            mobile_no: body.user_mobile.phone_no ?? '',
+            mobile_cc_digits: mobile.ccDigits,
+            mobile_digits: mobile.digits,
+          }
+        : {}),
+      ...(numberChanged ? { mobile_set_at: Date.now() } : {}),
+      // The e-mail address is the login id: invitations are matched on it, so it is not changed here.
+      extra: storedExtra(body, DETAILS_FIELDS),
+    });
     return detailsRecord(await me(loginId));
   });
 
@@ -161,11 +157,7 @@ export async function userRoutes(app: RouteApp): Promise<void> {
       checkOwnLogin(request.body.login_id, loginId);
       const details = extraFields(request.body, knownFields(doctorSchema.properties));
       if (JSON.stringify(details).length > 20_000) refuse('Doctor details are too long');
-      await db
-        .updateTable('users')
-        .set({ doctor_details: JSON.stringify(details) })
-        .where('login_id', '=', loginId)
-        .execute();
+      await updateUser(db, loginId, { doctor_details: JSON.stringify(details) });
       return details;
     },
   );
@@ -190,42 +182,27 @@ export async function userRoutes(app: RouteApp): Promise<void> {
     let contactId = body.contact_id ?? undefined;
     const now = Date.now();
     if (contactId) {
-      const before = await db
-        .selectFrom('emergency_contacts')
-        .select(['phone_cc', 'phone_no'])
-        .where('contact_id', '=', contactId)
-        .where('login_id', '=', loginId)
-        .executeTakeFirst();
+      const before = await ownContact(db, loginId, contactId);
       if (!before) refuse('Contact not found');
       // A changed number is a new contact as far as matching it to an account goes.
       const key = phoneKey(values.phone_cc, values.phone_no);
       const old = phoneKey(before.phone_cc, before.phone_no);
       const renumbered = key.digits !== old.digits || key.ccDigits !== old.ccDigits;
-      await db
-        .updateTable('emergency_contacts')
-        .set({ ...values, ...(renumbered ? { phone_set_at: now } : {}) })
-        .where('contact_id', '=', contactId)
-        .where('login_id', '=', loginId)
-        .execute();
+      await updateContact(db, loginId, contactId, {
+        ...values,
+        ...(renumbered ? { phone_set_at: now } : {}),
+      });
     } else {
       contactId = randomUUID();
-      await db
-        .insertInto('emergency_contacts')
-        .values({
-          ...values,
-          contact_id: contactId,
-          login_id: loginId,
-          created_at: now,
-          phone_set_at: now,
-        })
-        .execute();
+      await insertContact(db, {
+        ...values,
+        contact_id: contactId,
+        login_id: loginId,
+        created_at: now,
+        phone_set_at: now,
+      });
     }
-    const row = await db
-      .selectFrom('emergency_contacts')
-      .selectAll()
-      .where('contact_id', '=', contactId)
-      .executeTakeFirstOrThrow();
-    return contactRecord(db, row);
+    return contactRecord(db, await contactRow(db, contactId));
   });
 
   app.post(
@@ -233,12 +210,8 @@ export async function userRoutes(app: RouteApp): Promise<void> {
     { schema: { body: { ...contactSchema, required: ['contact_id'] } } },
     async (request) => {
       const { loginId } = callerOf(request);
-      const result = await db
-        .deleteFrom('emergency_contacts')
-        .where('contact_id', '=', request.body.contact_id ?? '')
-        .where('login_id', '=', loginId)
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) refuse('Contact not found');
+      const deleted = await deleteContact(db, loginId, request.body.contact_id ?? '');
+      if (!deleted) refuse('Contact not found');
       return contactList(db, loginId);
     },
   );
