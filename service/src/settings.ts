@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import fp from 'fastify-plugin';
 
@@ -38,6 +39,9 @@ export interface Settings {
   failureWindowMinutes: number;
   resetMaxPerHour: number;
   addressResetMaxPerHour: number;
+  /** Password hashes made or checked at once in this process, and how many more may wait. */
+  passwordChecksAtOnce: number;
+  passwordChecksWaiting: number;
 
   // Mail
   outboxDir: string;
@@ -141,6 +145,14 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
 }
 
 type Range = 'zero or more' | 'more than zero';
+
+/**
+ * A quarter of the cores, at most the 4 threads Node lends to such work: an argon2 hash takes
+ * about 20 ms of a core, and the rest are for answering requests and writing positions.
+ */
+function defaultPasswordChecks(): number {
+  return Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4)));
+}
 
 function number(env: Env, key: string, fallback: number, range: Range): number {
   const v = optional(env, key);
@@ -296,6 +308,13 @@ export function loadSettings(env: Env = process.env): Settings {
     failureWindowMinutes: number(env, 'FAILURE_WINDOW_MINUTES', 15, 'zero or more'),
     resetMaxPerHour: number(env, 'RESET_MAX_PER_HOUR', 3, 'zero or more'),
     addressResetMaxPerHour: number(env, 'ADDRESS_RESET_MAX_PER_HOUR', 20, 'zero or more'),
+    passwordChecksAtOnce: number(
+      env,
+      'PASSWORD_CHECKS_AT_ONCE',
+      defaultPasswordChecks(),
+      'more than zero',
+    ),
+    passwordChecksWaiting: number(env, 'PASSWORD_CHECKS_WAITING', 16, 'zero or more'),
 
     outboxDir: path.resolve(text(env, 'OUTBOX_DIR', path.join(dataDir, 'outbox'))),
     smtp: {

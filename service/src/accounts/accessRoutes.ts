@@ -7,14 +7,16 @@ import {
   hashPassword,
   MAX_PASSWORD_LENGTH,
   newPasswordProblem,
+  unknownLoginHash,
   verifyPassword,
 } from './passwords';
 import { readClientLogin, readClientPassword, readPasswordChange } from './header';
 import { confirmAddress, mailConfirmationAgain } from './confirmation';
-import { knownDevice, rememberDevice } from './knownDevices';
+import { knownDevice } from './knownDevices';
+import { recordSignIn } from './signIn';
 import { SignInGuard, TOO_MANY_FAILURES, type Asker } from './signInGuard';
 import { Turns } from '../lib/turns';
-import { hashToken, issueToken, resolveToken, revokeOtherTokens } from './tokens';
+import { hashToken, resolveToken, revokeOtherTokens } from './tokens';
 import { NOT_LOGGED_IN, refuse } from '../http/refusal';
 import { nullableText, text } from '../http/schemas';
 
@@ -30,8 +32,6 @@ const loginSchema = {
     notification_token: nullableText(4096),
   },
 } as const;
-
-let dummyHash: Promise<string> | undefined;
 
 const HOUR = 3600_000;
 
@@ -52,9 +52,7 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
       .where('login_id', '=', loginId)
       .executeTakeFirst();
     if (!user) {
-      // Same work for unknown ids, so timing does not tell which ids exist.
-      dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-      await verifyPassword(await dummyHash, password);
+      await verifyPassword(await unknownLoginHash(), password);
       return false;
     }
     if (!(await verifyPassword(user.password_hash, password))) return false;
@@ -122,7 +120,7 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
   app.post('/LoginUser', { schema: { body: loginSchema } }, async (request) => {
     const password = readClientPassword(request, settings.clientId);
     const loginId = normalLoginId(request.body.login_id);
-    const { device_id, device_type, notification_token } = request.body;
+    const { device_id } = request.body;
     const device = await knownDevice(db, loginId, device_id);
     await checkPassword(
       loginId,
@@ -130,18 +128,9 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
       { address: request.ip, proven: device && `device:${device}` },
       BAD_CREDENTIALS,
     );
-    await rememberDevice(db, loginId, device_id);
-    await db
-      .updateTable('users')
-      .set({
-        device_id: device_id ?? null,
-        device_type: device_type ?? null,
-        notification_token: notification_token ?? null,
-      })
-      .where('login_id', '=', loginId)
-      .execute();
-    await mailConfirmationAgain(app, loginId);
-    return { string_param: await issueToken(db, loginId, lifetimeMs) };
+    const { token, unconfirmed } = await recordSignIn(db, loginId, request.body, lifetimeMs);
+    if (unconfirmed) await mailConfirmationAgain(app, loginId);
+    return { string_param: token };
   });
 
   /** Makes and mails a new password for a known login id. */

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { RouteApp } from '../http/routeApp';
 import { refuse } from '../http/refusal';
@@ -7,7 +6,7 @@ import type { Settings } from '../settings';
 import { acceptForms, asPage, escaped, outagesAsPages, page } from './confirmPage';
 import { deleteAccount } from './deletion';
 import { normalLoginId } from './loginId';
-import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
+import { MAX_PASSWORD_LENGTH, unknownLoginHash, verifyPassword } from './passwords';
 import { callerOf, requireUser } from './requireUser';
 import { SignInGuard, TOO_MANY_FAILURES, type Asker, type CheckOutcome } from './signInGuard';
 import { hashToken } from './tokens';
@@ -22,8 +21,6 @@ export const WRONG_LOGIN = 'The login id or the password is not correct.';
 export const NOT_SURE = 'Tick the box to say that you want your account deleted.';
 const TOO_MANY_TRIES =
   'There were too many wrong tries. Please wait a quarter of an hour and try again.';
-
-let dummyHash: Promise<string> | undefined;
 
 /**
  * One check of the login's current password, limited as sign-ins are (the same counts), so that
@@ -41,8 +38,10 @@ function passwordChecker(app: FastifyInstance) {
         .where('login_id', '=', loginId)
         .executeTakeFirst();
       // Same work for unknown ids, so timing does not tell which ids exist.
-      dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-      const verified = await verifyPassword(user?.password_hash ?? (await dummyHash), password);
+      const verified = await verifyPassword(
+        user?.password_hash ?? (await unknownLoginHash()),
+        password,
+      );
       return user !== undefined && verified;
     });
 }

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
+import { PasswordWork } from './passwordWork';
 
 // argon2id at the OWASP minimum: m = 19 MiB, t = 2, p = 1. (2 is Algorithm.Argon2id, a const enum.)
 const options = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
@@ -21,17 +23,36 @@ export function newPasswordProblem(password: string): string | undefined {
   return undefined;
 }
 
+/** The process's password hashing, sized by the settings when the service starts. */
+export const passwordWork = new PasswordWork(1, 16);
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, options);
+  return passwordWork.run(() => hash(password, options));
+}
+
+let unknownLogin: Promise<string> | undefined;
+
+/**
+ * A hash to check the passwords of unknown login ids against, so that the same work is done for
+ * them and timing does not tell which ids exist.
+ */
+export function unknownLoginHash(): Promise<string> {
+  unknownLogin ??= hash(randomBytes(16).toString('hex'), options).catch((error: unknown) => {
+    unknownLogin = undefined;
+    throw error;
+  });
+  return unknownLogin;
 }
 
 export async function verifyPassword(stored: string | null, password: string): Promise<boolean> {
   if (!stored) return false;
-  try {
-    return await verify(stored, password);
-  } catch {
-    return false;
-  }
+  return passwordWork.run(async () => {
+    try {
+      return await verify(stored, password);
+    } catch {
+      return false;
+    }
+  });
 }
 
 const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { NOT_LOGGED_IN, refuse } from '../http/refusal';
 import { readBareToken } from './header';
+import { passwordWork } from './passwords';
 import { resolveToken, tokenCache, type TokenCache } from './tokens';
 
 export interface Caller {
@@ -21,6 +22,7 @@ export const callerPlugin = fp(
   async (app) => {
     app.decorateRequest('caller', null);
     app.decorate('tokenCache', tokenCache());
+    passwordWork.resize(app.settings.passwordChecksAtOnce, app.settings.passwordChecksWaiting);
   },
   { name: 'request-caller' },
 );

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { PasswordWorkBusy, SIGN_INS_BUSY } from '../accounts/passwordWork';
 import { isDatabaseUnavailable, UNAVAILABLE } from '../db/unavailable';
 import { Refusal } from './refusal';
 
@@ -6,20 +7,30 @@ function headerSafe(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, ' ').slice(0, 300);
 }
 
+/** Nothing was done, and the same request may succeed in a second. */
+function tryAgainSoon(reply: FastifyReply, reason: string): FastifyReply {
+  return reply
+    .code(503)
+    .header('errordet', reason)
+    .header('retry-after', '1')
+    .send({ error: reason });
+}
+
 /**
  * Every refusal is a 406 with its reason in the `errordet` header (and in the body). While the
- * database is away, requests are answered 503 at once, which asks the caller to try again.
+ * database is away, or too many sign-ins wait for their password check, requests are answered 503
+ * at once, which asks the caller to try again.
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let reason: string;
     if (isDatabaseUnavailable(error)) {
       request.log.info({ err: error }, 'database unavailable');
-      return reply
-        .code(503)
-        .header('errordet', UNAVAILABLE)
-        .header('retry-after', '1')
-        .send({ error: UNAVAILABLE });
+      return tryAgainSoon(reply, UNAVAILABLE);
+    }
+    if (error instanceof PasswordWorkBusy) {
+      request.log.info('password checks busy');
+      return tryAgainSoon(reply, SIGN_INS_BUSY);
     }
     if (error instanceof Refusal) {
       reason = error.reason;
