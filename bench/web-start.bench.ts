@@ -1,7 +1,6 @@
 // Web start: navigation to the first text of the login screen, and the JavaScript loaded before
 // it, beside a blank Expo app built here from the installed packages, both served by the
 // service's own web plugin in the same run. Run: npx tsx bench/web-start.bench.ts (BENCH_SAMPLES=15 per app)
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import { launchBrowser } from '../e2e/browser';
 import { ensureWebBuild, repoRoot } from '../e2e/webBuild';
 import { webClientPlugin } from '../service/src/web/plugin';
 import { precompressHashedFiles } from '../service/src/web/precompress';
+import { BLANK_APP_TEXT, exportBlankApp } from './lib/blankApp';
 import { median, percentile } from './lib/stats';
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 15);
@@ -24,63 +24,9 @@ const GOAL_JS = 2;
 type App = { name: string; webDir: string; text: string; url?: string };
 type Sample = { ms: number; jsFiles: string[]; jsTransferred: number };
 
-// The blank template: one screen with one text.
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import App from './App';",
-    'registerRootComponent(App);',
-  ].join('\n'),
-  'App.js': [
-    "import { StatusBar } from 'expo-status-bar';",
-    "import { StyleSheet, Text, View } from 'react-native';",
-    'export default function App() {',
-    '  return (',
-    '    <View style={styles.container}>',
-    '      <Text>Open up App.js to start working on your app!</Text>',
-    '      <StatusBar style="auto" />',
-    '    </View>',
-    '  );',
-    '}',
-    'const styles = StyleSheet.create({',
-    "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
-    '});',
-  ].join('\n'),
-};
-
-/**
- * Exports the blank app for the web from this checkout's node_modules, without the network, and
- * compresses its hashed files ahead as `npm run build:web` does.
- */
+/** The blank app exported for the web, its hashed files compressed ahead as `npm run build:web` does. */
 async function buildBlankApp(folder: string): Promise<string> {
-  for (const [name, text] of Object.entries(BLANK_FILES)) {
-    fs.writeFileSync(path.join(folder, name), text);
-  }
-  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  const out = path.join(folder, 'dist');
-  const build = spawnSync(
-    process.execPath,
-    [
-      path.join(repoRoot, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      out,
-    ],
-    {
-      cwd: folder,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (build.status !== 0)
-    throw new Error(`blank app export failed:\n${build.stdout}\n${build.stderr}`);
+  const out = exportBlankApp(folder, 'web');
   await precompressHashedFiles(out);
   return out;
 }
@@ -156,7 +102,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const apps: App[] = [
-      { name: 'blank Expo app', webDir: await buildBlankApp(folder), text: 'Open up App.js' },
+      { name: 'blank Expo app', webDir: await buildBlankApp(folder), text: BLANK_APP_TEXT },
       { name: 'Korvane login', webDir: path.join(repoRoot, 'dist', 'web'), text: 'Login' },
     ];
     for (const app of apps) {

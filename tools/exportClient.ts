@@ -23,7 +23,17 @@ async function main(): Promise<void> {
   const expoCli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   const build = spawnSync(
     process.execPath,
-    [expoCli, 'export', '--platform', platform, '--output-dir', path.resolve(outputDir)],
+    [
+      expoCli,
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      path.resolve(outputDir),
+      // The phone's bundle comes with its map (for crash reports and the bundle bench); the
+      // browser's maps would be served with it.
+      ...(platform === 'android' ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectRoot,
       stdio: 'inherit',
