@@ -6,8 +6,10 @@ import { callerOf, requireUser } from '../accounts/requireUser';
 import { refuse } from '../http/refusal';
 import { tripId, tripIdBody } from '../http/schemas';
 import { requireTripHost, requireTripRead } from '../trips/access';
+import { updateTrip } from '../trips/queries';
 import { pictureBodyHook, pictureBytes } from './pictureBody';
 import { MAX_PICTURE_BYTES, NOT_A_PICTURE } from './pictures';
+import { deletePicture, picturesNamed, recordGrant, tripPictures } from './queries';
 import type { Media } from './service';
 import { FULL, INPUT, MEDIUM, SMALL, VERSIONS } from './store';
 
@@ -58,13 +60,6 @@ async function removeVersions(media: Media, name: string): Promise<void> {
   for (const container of VERSIONS) await media.store.remove(container, name);
 }
 
-async function recordGrant(app: FastifyInstance, loginId: string, trip: string): Promise<void> {
-  await app.db
-    .insertInto('sas_grants')
-    .values({ id: randomUUID(), login_id: loginId, trip_id: trip, issued_at: Date.now() })
-    .execute();
-}
-
 /** "ManageTripMedia.svc": upload signatures, the list of a trip's pictures, deletion. */
 export async function mediaRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
@@ -76,20 +71,13 @@ export async function mediaRoutes(app: RouteApp): Promise<void> {
     // Asked each time: no signature for a store that is away.
     const media = app.media;
     if (!media?.started || !(await media.health.ask())) refuse(PICTURES_UNAVAILABLE);
-    await recordGrant(app, loginId, trip.trip_id);
+    await recordGrant(db, loginId, trip.trip_id);
     return { string_param: media.store.uploadSignature(Date.now(), app.settings.sasValidHours) };
   });
 
   app.post('/GetList', { schema: { body: tripIdBody } }, async (request) => {
     const { trip } = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
-    const rows = await db
-      .selectFrom('pictures')
-      .select(['blob_name', 'blob_uri'])
-      .where('trip_id', '=', trip.trip_id)
-      .orderBy('created_at')
-      .orderBy('blob_name')
-      .execute();
-    return rows;
+    return tripPictures(db, trip.trip_id);
   });
 
   app.post(
@@ -117,15 +105,9 @@ export async function mediaRoutes(app: RouteApp): Promise<void> {
       const media = needMedia(app);
       const names = request.body.blob_names;
       if (names.length === 0) return { string_param: 'OK' };
-      const rows = await db
-        .selectFrom('pictures')
-        .select('blob_name')
-        .where('trip_id', '=', trip.trip_id)
-        .where('blob_name', 'in', names)
-        .execute();
-      for (const row of rows) {
-        await withStore(media, () => removeVersions(media, row.blob_name));
-        await db.deleteFrom('pictures').where('blob_name', '=', row.blob_name).execute();
+      for (const name of await picturesNamed(db, trip.trip_id, names)) {
+        await withStore(media, () => removeVersions(media, name));
+        await deletePicture(db, name);
       }
       return { string_param: 'OK' };
     },
@@ -173,11 +155,7 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
         await media.store.put(FULL, name, versions.medium, versions.contentType);
       });
       const uri = media.store.blobUrl(FULL, name);
-      await db
-        .updateTable('trips')
-        .set({ trip_image_uri: uri })
-        .where('trip_id', '=', trip.trip_id)
-        .execute();
+      await updateTrip(db, trip.trip_id, { trip_image_uri: uri });
       const old = trip.trip_image_uri;
       const prefix = media.store.blobUrl(FULL, `${trip.trip_id}/trip-picture-`);
       if (old.startsWith(prefix)) {
@@ -218,7 +196,7 @@ export async function tripPictureRoutes(app: RouteApp): Promise<void> {
       const data = pictureBytes(request, 'trip_image');
       if (!data) refuse(NOT_A_PICTURE);
       await inTurn(media, async () => {
-        await recordGrant(app, loginId, trip.trip_id);
+        await recordGrant(db, loginId, trip.trip_id);
         await withStore(media, () =>
           media.store.put(
             INPUT,

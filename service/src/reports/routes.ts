@@ -6,6 +6,7 @@ import { requireTripMember, requireTripRead } from '../trips/access';
 import { itineraryText } from './itinerary';
 import { logEntries, statistics, stretches, type TrackPoint } from './log';
 import { readPeriod } from './period';
+import { itineraryStops, riderTrack, tripTrack } from './queries';
 
 const periodSchema = {
   type: 'object',
@@ -22,16 +23,6 @@ async function memberTrip(db: DB, id: string, loginId: string) {
   return (await requireTripMember(db, id, loginId)).trip;
 }
 
-async function track(db: DB, id: string, from = -Infinity, to = Infinity): Promise<TrackPoint[]> {
-  let query = db
-    .selectFrom('positions')
-    .select(['login_id', 'latitude', 'longitude', 'fix_time'])
-    .where('trip_id', '=', id);
-  if (Number.isFinite(from)) query = query.where('fix_time', '>=', from);
-  if (Number.isFinite(to)) query = query.where('fix_time', '<=', to);
-  return query.orderBy('login_id').orderBy('fix_time').execute();
-}
-
 function summary(points: TrackPoint[]) {
   const list = stretches(points);
   return { trip_log: logEntries(list), trip_statistics: statistics(list) };
@@ -46,31 +37,24 @@ export async function reportRoutes(app: RouteApp): Promise<void> {
     const body = request.body;
     const trip = await memberTrip(db, body.trip_id, callerOf(request).loginId);
     const { from, to } = readPeriod(body.utc_from, body.utc_to, body.utc_offset_minutes);
-    return summary(await track(db, trip.trip_id, from, to));
+    return summary(await tripTrack(db, trip.trip_id, from, to));
   });
 
   app.post('/GetTripSummary', { schema: { body: tripIdBody } }, async (request) => {
     const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
-    return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
+    return { trip_id: trip.trip_id, ...summary(await tripTrack(db, trip.trip_id)) };
   });
 
-  // The caller's own fixes, for taking his ride to other apps.
+  // The caller's own fixes, for taking their ride to other apps.
   app.post('/GetOwnTrack', { schema: { body: tripIdBody } }, async (request) => {
     const { loginId } = callerOf(request);
     const trip = await memberTrip(db, request.body.trip_id, loginId);
-    const fixes = await db
-      .selectFrom('positions')
-      .select(['latitude', 'longitude', 'fix_time'])
-      .where('trip_id', '=', trip.trip_id)
-      .where('login_id', '=', loginId)
-      .orderBy('fix_time')
-      .execute();
-    return { trip_id: trip.trip_id, fixes };
+    return { trip_id: trip.trip_id, fixes: await riderTrack(db, trip.trip_id, loginId) };
   });
 
   app.post('/GetReportingData', { schema: { body: tripIdBody } }, async (request) => {
     const trip = await memberTrip(db, request.body.trip_id, callerOf(request).loginId);
-    return { trip_id: trip.trip_id, ...summary(await track(db, trip.trip_id)) };
+    return { trip_id: trip.trip_id, ...summary(await tripTrack(db, trip.trip_id)) };
   });
 }
 
@@ -81,19 +65,6 @@ export async function descriptionRoutes(app: RouteApp): Promise<void> {
 
   app.post('/GenerateDescription', { schema: { body: tripIdBody } }, async (request) => {
     const { trip } = await requireTripRead(db, request.body.trip_id, callerOf(request).loginId);
-    const stops = await db
-      .selectFrom('locations')
-      .select([
-        'location_name',
-        'address',
-        'latitude',
-        'longitude',
-        'section_distance',
-        'break_duration',
-      ])
-      .where('trip_id', '=', trip.trip_id)
-      .orderBy('sequence_no')
-      .execute();
-    return { string_param: itineraryText(trip, stops) };
+    return { string_param: itineraryText(trip, await itineraryStops(db, trip.trip_id)) };
   });
 }
