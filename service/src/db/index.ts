@@ -15,7 +15,8 @@ import {
 import pg from 'pg';
 import type { Settings } from '../settings';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
-import { migrations, type DialectName } from './migrations';
+import { migrate } from './migrate';
+import type { DialectName } from './migrations';
 import { openPostgresPool, type DatabaseLog } from './postgresPool';
 import { startSqliteReader, type SqliteReader } from './sqliteReader';
 import { keepingStatements } from './statementCache';
@@ -124,7 +125,7 @@ export async function openDatabase(
     });
     engine = { kind: 'sqlite', file, checkpointer, reader };
   }
-  await migrate(db, dialect);
+  await migrate(db as unknown as Kysely<unknown>, dialect, log);
   afterMigrations?.();
   return {
     db,
@@ -136,33 +137,6 @@ export async function openDatabase(
       await db.destroy();
     },
   };
-}
-
-/*
- * Our own small runner: Kysely's migrator looks through every schema of the database, which
- * trips over schemas that other services (or test runs) create and drop meanwhile.
- */
-async function migrate(db: DB, dialect: DialectName): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    if (dialect === 'postgres') {
-      // Rebuilding an index of a long history takes longer than any request may.
-      await sql`set local statement_timeout = 0`.execute(trx);
-      // One runner per schema at a time; DDL is transactional on both databases.
-      await sql`select pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
-    }
-    await sql`create table if not exists korvane_migrations (name text primary key, applied_at bigint not null)`.execute(
-      trx,
-    );
-    const applied = await sql<{ name: string }>`select name from korvane_migrations`.execute(trx);
-    const done = new Set(applied.rows.map((r) => r.name));
-    for (const [name, step] of migrations) {
-      if (done.has(name)) continue;
-      await step(trx as unknown as Kysely<unknown>, dialect);
-      await sql`insert into korvane_migrations (name, applied_at) values (${name}, ${Date.now()})`.execute(
-        trx,
-      );
-    }
-  });
 }
 
 /** Drops a throwaway PostgreSQL schema (tests). */

@@ -7,6 +7,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { dropSchema, openDatabase, type OpenedDatabase } from '../../src/db';
 import { migrations } from '../../src/db/migrations';
+import type { DatabaseLog } from '../../src/db/postgresPool';
 import { loadSettings } from '../../src/settings';
 
 /**
@@ -17,7 +18,7 @@ import { loadSettings } from '../../src/settings';
 export async function earlierDatabase(
   applied: number,
   fill: (old: Kysely<unknown>) => Promise<void>,
-): Promise<{ open(): Promise<OpenedDatabase>; remove(): Promise<void> }> {
+): Promise<{ open(log?: DatabaseLog): Promise<OpenedDatabase>; remove(): Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-migrate-'));
   const schema = process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : undefined;
   let old: Kysely<unknown>;
@@ -47,13 +48,14 @@ export async function earlierDatabase(
 
   let opened: OpenedDatabase | undefined;
   return {
-    async open() {
+    async open(log?: DatabaseLog) {
       opened = await openDatabase(
         loadSettings({
           DATABASE_URL: process.env.DATABASE_URL,
           DATABASE_SCHEMA: schema,
           DATA_DIR: dataDir,
         }),
+        log,
       );
       return opened;
     },

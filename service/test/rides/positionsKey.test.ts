@@ -53,3 +53,37 @@ test('positions stored before the key changed are kept, and an id is still taken
   await db.deleteFrom('trips').where('trip_id', '=', TRIP).execute();
   assert.deepEqual(await stored(), []);
 });
+
+test('the upgrade that rebuilds the positions says how far it has come and gives the old pages back', async (t) => {
+  const earlier = await earlierDatabase(7, async (old) => {
+    await sql`insert into trips (trip_id, trip_status, view_code, created_by, created_at)
+      values (${TRIP}, 'Active', 'view-1', 'a@example.test', 1)`.execute(old);
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 20000)
+      insert into positions (id, trip_id, login_id, latitude, longitude, fix_time, received_at)
+      select 'fix-' || i, ${TRIP}, 'a@example.test', 10, 78, i, i from n`.execute(old);
+  });
+  t.after(() => earlier.remove());
+  const said: string[] = [];
+  const log = { info: (_: object, message: string) => said.push(message), warn: () => undefined };
+  const { db, dialect } = await earlier.open(log);
+  assert.match(said[0], /^migrating the database: step 1 of [2-9]$/);
+  assert.equal(said.at(-1), 'database migrated');
+  const count = await db
+    .selectFrom('positions')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  assert.equal(Number(count.n), 20000);
+  if (dialect !== 'sqlite') return;
+  assert.ok(
+    said.includes('migrating the database: giving back the space of rebuilt tables'),
+    said.join('\n'),
+  );
+  const pragma = async (name: string) =>
+    Number(
+      Object.values(
+        (await sql<Record<string, number>>`pragma ${sql.raw(name)}`.execute(db)).rows[0],
+      )[0],
+    );
+  const [pages, free] = [await pragma('page_count'), await pragma('freelist_count')];
+  assert.ok(free < pages / 10, `${free} of ${pages} pages free`);
+});
