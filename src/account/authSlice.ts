@@ -26,25 +26,18 @@ export const initialState: AuthState = {
   isResettingPassword: false,
 };
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 // The service client reads the globals, so they change in the same dispatch as the slice.
 export function authReducer(state: AuthState = initialState, action: AppAction): AuthState {
   switch (action.type) {
     case ActionTypes.STATE_RESTORED: {
       const stored = restoredSlice(action, 'auth');
-      return { ...state, ...(stored as Partial<AuthState> | undefined), isUpdating: false };
+      return { ...state, ...stored, isUpdating: false };
     }
     case ActionTypes.GET_KEYS_DOWNLOADED:
-      return {
-        ...state,
-        settings: Array.isArray(action.list) ? (action.list as KeySetting[]) : [],
-      };
+      return { ...state, settings: action.list ?? [] };
     case ActionTypes.AUTH_ACCESS_TOKEN_FETCHED: {
-      const accessToken = text(action.accessToken);
-      const userLoginId = text(action.userLoginId).toLowerCase();
+      const { accessToken } = action;
+      const userLoginId = action.userLoginId.toLowerCase();
       globals.accessToken = accessToken;
       globals.userLoginId = userLoginId;
       return { ...state, accessToken, userLoginId, isUpdating: false };
@@ -80,3 +73,9 @@ export function authReducer(state: AuthState = initialState, action: AppAction):
 }
 
 export default authReducer;
+
+declare module '@/core/store/storeTypes' {
+  interface SliceStates {
+    auth: AuthState;
+  }
+}

@@ -1,98 +1,133 @@
 import type { MemberKind } from '@/core/navigation/sceneParams';
-import type { ActionTriple } from '@/core/store/tripleOperation';
-import { tripleOperation } from '@/core/store/tripleOperation';
+import type { AppAction } from '@/core/store/appAction';
 import type { AppThunk } from '@/core/store/storeTypes';
+import { tripleOperation } from '@/core/store/tripleOperation';
 import { recordOfTrip, recordsOfTrip } from '@/core/utils/tripRecords';
 import { notices } from '@/platform/notices';
 import type { MemberRecord } from '@/ride/types';
 
 import * as api from './api';
 
-/** One kind of member: its service operations, the key its lists travel under, its actions. */
-type MemberFamily = api.MemberOperations & {
-  listKey: 'observers' | 'owners' | 'participants';
-  download: ActionTriple;
-  updating: ActionTriple;
-  deleting: ActionTriple;
+/** The three actions of one call of one kind of member, made for the trip they are about. */
+type StepsFor<Listed> = {
+  inProgress: (tripId: string) => AppAction;
+  done: (tripId: string, list: Listed) => AppAction;
+  failed: (tripId: string, error: unknown) => AppAction;
 };
 
-const triple = (prefix: string, phase: [string, string, string]): ActionTriple => [
-  `${prefix}_${phase[0]}`,
-  `${prefix}_${phase[1]}`,
-  `${prefix}_${phase[2]}`,
-];
-const DOWNLOAD: [string, string, string] = ['DOWNLOADING', 'DOWNLOADED', 'DOWNLOAD_ERROR'];
-const UPDATE: [string, string, string] = ['UPDATING', 'UPDATED', 'UPDATE_ERROR'];
-const DELETE: [string, string, string] = ['DELETING', 'DELETED', 'DELETE_ERROR'];
-
-const family = (
-  prefix: string,
-  listKey: MemberFamily['listKey'],
-  operations: api.MemberOperations,
-  deletePrefix = prefix,
-): MemberFamily => ({
-  ...operations,
-  listKey,
-  download: triple(prefix, DOWNLOAD),
-  updating: triple(prefix, UPDATE),
-  deleting: triple(deletePrefix, DELETE),
-});
-
 // The host operations are singular in places ("UpdateOwner", "TRIP_OWNER_DELETING"): wire names.
-const observers = family('TRIP_OBSERVERS', 'observers', {
-  get: 'GetObservers',
-  update: 'UpdateObservers',
-  remove: 'DeleteObserver',
-});
+function family<P extends string, D extends string, L extends object>(
+  operations: api.MemberOperations,
+  prefix: P,
+  listed: (list: MemberRecord[]) => L,
+  deletePrefix: D,
+) {
+  return {
+    ...operations,
+    download: {
+      inProgress: (tripId: string) => ({ type: `${prefix}_DOWNLOADING` as const, tripId }),
+      done: (tripId: string, list: MemberRecord[]) => ({
+        type: `${prefix}_DOWNLOADED` as const,
+        tripId,
+        ...listed(list),
+      }),
+      failed: (tripId: string, error: unknown) => ({
+        type: `${prefix}_DOWNLOAD_ERROR` as const,
+        tripId,
+        error,
+      }),
+    },
+    updating: {
+      inProgress: (tripId: string) => ({ type: `${prefix}_UPDATING` as const, tripId }),
+      done: (tripId: string, list: MemberRecord[]) => ({
+        type: `${prefix}_UPDATED` as const,
+        tripId,
+        ...listed(list),
+      }),
+      failed: (tripId: string, error: unknown) => ({
+        type: `${prefix}_UPDATE_ERROR` as const,
+        tripId,
+        error,
+      }),
+    },
+    deleting: {
+      inProgress: (tripId: string) => ({ type: `${deletePrefix}_DELETING` as const, tripId }),
+      done: (tripId: string) => ({ type: `${deletePrefix}_DELETED` as const, tripId }),
+      failed: (tripId: string, error: unknown) => ({
+        type: `${deletePrefix}_DELETE_ERROR` as const,
+        tripId,
+        error,
+      }),
+    },
+  };
+}
+
+const observers = family(
+  { get: 'GetObservers', update: 'UpdateObservers', remove: 'DeleteObserver' },
+  'TRIP_OBSERVERS',
+  (list) => ({ observers: list }),
+  'TRIP_OBSERVERS',
+);
 const owners = family(
-  'TRIP_OWNERS',
-  'owners',
   { get: 'GetOwners', update: 'UpdateOwner', remove: 'DeleteOwner' },
+  'TRIP_OWNERS',
+  (list) => ({ owners: list }),
   'TRIP_OWNER',
 );
-const participants = family('TRIP_PARTICIPANTS', 'participants', {
-  get: 'GetParticipants',
-  update: 'UpdateParticipants',
-  remove: 'DeleteParticipant',
-});
+const participants = family(
+  { get: 'GetParticipants', update: 'UpdateParticipants', remove: 'DeleteParticipant' },
+  'TRIP_PARTICIPANTS',
+  (list) => ({ participants: list }),
+  'TRIP_PARTICIPANTS',
+);
 // Their lists travel under `observers`, like those of the trip's observers.
-const personalObservers = family('TRIP_PERSONAL_OBSERVERS', 'observers', {
-  get: 'GetPersonalObservers',
-  update: 'UpdatePersonalObservers',
-  remove: 'DeletePersonalObserver',
-});
+const personalObservers = family(
+  {
+    get: 'GetPersonalObservers',
+    update: 'UpdatePersonalObservers',
+    remove: 'DeletePersonalObserver',
+  },
+  'TRIP_PERSONAL_OBSERVERS',
+  (list) => ({ observers: list }),
+  'TRIP_PERSONAL_OBSERVERS',
+);
+
+type MemberFamily = api.MemberOperations & {
+  download: StepsFor<MemberRecord[]>;
+  updating: StepsFor<MemberRecord[]>;
+  deleting: StepsFor<undefined>;
+};
 
 const getMembers =
   (kind: MemberFamily) =>
   (tripId: string): AppThunk<Promise<void>> =>
-    tripleOperation(
-      kind.download,
-      () => api.fetchMembers(kind, tripId),
-      (list) => ({ [kind.listKey]: list }),
-      { tripId },
-    );
+    tripleOperation(() => api.fetchMembers(kind, tripId), {
+      inProgress: kind.download.inProgress(tripId),
+      done: (list) => kind.download.done(tripId, list),
+      failed: (error) => kind.download.failed(tripId, error),
+    });
 
 /**
  * The change's triple, then at once the kind's fresh list; a failed change fetches nothing. A
  * change without an access token, or with a record of another trip, is a failure and sends
  * nothing.
  */
-function changeThenRefresh(
+function changeThenRefresh<Listed>(
   kind: MemberFamily,
-  [inProgress, done, failed]: ActionTriple,
+  steps: StepsFor<Listed>,
   tripId: string,
   change: () => Promise<void>,
-  payload: Record<string, unknown> = {},
+  listed: Listed,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: inProgress, tripId });
+    dispatch(steps.inProgress(tripId));
     try {
       await change();
     } catch (error) {
-      dispatch({ type: failed, tripId, error });
+      dispatch(steps.failed(tripId, error));
       return;
     }
-    dispatch({ type: done, tripId, ...payload });
+    dispatch(steps.done(tripId, listed));
     await dispatch(getMembers(kind)(tripId));
   };
 }
@@ -105,17 +140,23 @@ const updateMembers =
       kind.updating,
       tripId,
       () => api.addMembers(kind, recordsOfTrip(tripId, members)),
-      { [kind.listKey]: members },
+      members,
     );
 
 // The record is the store's own: the trip id goes on a copy.
 const deleteMember =
   (kind: MemberFamily) =>
   (tripId: string, member: MemberRecord): AppThunk<Promise<void>> =>
-    changeThenRefresh(kind, kind.deleting, tripId, async () => {
-      await api.removeMember(kind, recordOfTrip(tripId, member));
-      notices.showLongNotice('Contact has been deleted');
-    });
+    changeThenRefresh(
+      kind,
+      kind.deleting,
+      tripId,
+      async () => {
+        await api.removeMember(kind, recordOfTrip(tripId, member));
+        notices.showLongNotice('Contact has been deleted');
+      },
+      undefined,
+    );
 
 export const getTripObservers = getMembers(observers);
 export const updateTripObservers = updateMembers(observers);

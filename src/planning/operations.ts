@@ -13,18 +13,16 @@ import * as api from './api';
  */
 export const updateTripHeader = (tripId: string, header: TripHeader): AppThunk<Promise<void>> =>
   tripleOperation(
-    [
-      ActionTypes.TRIP_HEADER_UPDATING,
-      ActionTypes.TRIP_HEADER_UPDATED,
-      ActionTypes.TRIP_HEADER_UPDATE_ERROR,
-    ],
     async () => {
       const sent = recordOfTrip(tripId, header);
       await api.updateTripHeader(sent);
       return sent;
     },
-    (sent) => ({ header: sent }),
-    { tripId },
+    {
+      inProgress: { type: ActionTypes.TRIP_HEADER_UPDATING, tripId },
+      done: (sent) => ({ type: ActionTypes.TRIP_HEADER_UPDATED, tripId, header: sent }),
+      failed: (error) => ({ type: ActionTypes.TRIP_HEADER_UPDATE_ERROR, tripId, error }),
+    },
   );
 
 export const updateTripImage = (
@@ -32,17 +30,15 @@ export const updateTripImage = (
   byteArray: readonly number[],
 ): AppThunk<Promise<void>> =>
   tripleOperation(
-    [
-      ActionTypes.TRIP_IMAGE_UPDATING,
-      ActionTypes.TRIP_IMAGE_UPDATED,
-      ActionTypes.TRIP_IMAGE_UPDATE_ERROR,
-    ],
     async () => {
       await api.updateTripPicture(tripId, byteArray);
       notices.showLongNotice('Image has been uploaded');
     },
-    () => ({ byteArray }),
-    { tripId },
+    {
+      inProgress: { type: ActionTypes.TRIP_IMAGE_UPDATING, tripId },
+      done: () => ({ type: ActionTypes.TRIP_IMAGE_UPDATED, tripId, byteArray }),
+      failed: (error) => ({ type: ActionTypes.TRIP_IMAGE_UPDATE_ERROR, tripId, error }),
+    },
   );
 
 /**

@@ -42,48 +42,12 @@ export const initialState: TripPlanningState = {
   isEditing: false,
 };
 
-type ListField = 'locations' | 'observers' | 'owners' | 'participants';
-type ListRule = { field: ListField; busy: keyof TripPlanningState; done: boolean };
+/** The entry of the trip replaced by a copy of the list; other trips' entries kept. */
+function withList<T>(map: ByTrip<T[]>, tripId: string, list: readonly T[]): ByTrip<T[]> {
+  return { ...map, [tripId]: [...list] };
+}
 
 // Per kind of list: its in-progress actions set its busy flag, its done actions store the list.
-const listKinds: [ListField, keyof TripPlanningState, string[], string[]][] = [
-  [
-    'owners',
-    'isUpdatingOwners',
-    ['TRIP_OWNERS_DOWNLOADING', 'TRIP_OWNERS_UPDATING'],
-    ['TRIP_OWNERS_DOWNLOADED', 'TRIP_OWNERS_UPDATED'],
-  ],
-  [
-    'observers',
-    'isUpdatingObservers',
-    ['TRIP_OBSERVERS_DOWNLOADING', 'TRIP_OBSERVERS_UPDATING'],
-    ['TRIP_OBSERVERS_DOWNLOADED', 'TRIP_OBSERVERS_UPDATED'],
-  ],
-  [
-    'participants',
-    'isUpdatingParticipants',
-    ['TRIP_PARTICIPANTS_DOWNLOADING', 'TRIP_PARTICIPANTS_UPDATING'],
-    ['TRIP_PARTICIPANTS_DOWNLOADED', 'TRIP_PARTICIPANTS_UPDATED'],
-  ],
-  ['locations', 'isUpdatingLocations', ['TRIP_LOCATIONS_UPDATING'], ['TRIP_LOCATIONS_UPDATED']],
-];
-
-const listRules = new Map<string, ListRule>(
-  listKinds.flatMap(([field, busy, inProgress, done]) => [
-    ...inProgress.map((type): [string, ListRule] => [type, { field, busy, done: false }]),
-    ...done.map((type): [string, ListRule] => [type, { field, busy, done: true }]),
-  ]),
-);
-
-function listCopy(value: unknown): ServiceRecord[] {
-  return Array.isArray(value) ? [...(value as ServiceRecord[])] : [];
-}
-
-/** The entry for the action's trip replaced; other trips' entries kept. */
-function withEntry<T>(map: ByTrip<T>, action: AppAction, value: T): ByTrip<T> {
-  return typeof action.tripId === 'string' ? { ...map, [action.tripId]: value } : map;
-}
-
 // Error actions change nothing: a busy flag stays set until the next done action of its kind.
 export function tripPlanningReducer(
   state: TripPlanningState = initialState,
@@ -98,18 +62,56 @@ export function tripPlanningReducer(
     case ActionTypes.TRIP_HEADER_UPDATED:
       return {
         ...state,
-        headers: withEntry(state.headers, action, action.header as ServiceRecord),
+        headers: { ...state.headers, [action.tripId]: action.header },
         isUpdatingHeaders: false,
       };
+    case ActionTypes.TRIP_OWNERS_DOWNLOADING:
+    case ActionTypes.TRIP_OWNERS_UPDATING:
+      return { ...state, isUpdatingOwners: true };
+    case ActionTypes.TRIP_OWNERS_DOWNLOADED:
+    case ActionTypes.TRIP_OWNERS_UPDATED:
+      return {
+        ...state,
+        owners: withList(state.owners, action.tripId, action.owners),
+        isUpdatingOwners: false,
+      };
+    case ActionTypes.TRIP_OBSERVERS_DOWNLOADING:
+    case ActionTypes.TRIP_OBSERVERS_UPDATING:
+      return { ...state, isUpdatingObservers: true };
+    case ActionTypes.TRIP_OBSERVERS_DOWNLOADED:
+    case ActionTypes.TRIP_OBSERVERS_UPDATED:
+      return {
+        ...state,
+        observers: withList(state.observers, action.tripId, action.observers),
+        isUpdatingObservers: false,
+      };
+    case ActionTypes.TRIP_PARTICIPANTS_DOWNLOADING:
+    case ActionTypes.TRIP_PARTICIPANTS_UPDATING:
+      return { ...state, isUpdatingParticipants: true };
+    case ActionTypes.TRIP_PARTICIPANTS_DOWNLOADED:
+    case ActionTypes.TRIP_PARTICIPANTS_UPDATED:
+      return {
+        ...state,
+        participants: withList(state.participants, action.tripId, action.participants),
+        isUpdatingParticipants: false,
+      };
+    case ActionTypes.TRIP_LOCATIONS_UPDATING:
+      return { ...state, isUpdatingLocations: true };
+    case ActionTypes.TRIP_LOCATIONS_UPDATED:
+      return {
+        ...state,
+        locations: withList(state.locations, action.tripId, action.locations),
+        isUpdatingLocations: false,
+      };
+    default:
+      return state;
   }
-  const rule = listRules.get(action.type);
-  if (!rule) return state;
-  if (!rule.done) return { ...state, [rule.busy]: true };
-  return {
-    ...state,
-    [rule.field]: withEntry(state[rule.field], action, listCopy(action[rule.field])),
-    [rule.busy]: false,
-  };
 }
 
 export default tripPlanningReducer;
+
+declare module '@/core/store/storeTypes' {
+  interface SliceStates {
+    tripPlanning: TripPlanningState;
+  }
+}

@@ -2,7 +2,7 @@ import { logout } from '@/account/operations';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppDispatch, AppThunk } from '@/core/store/storeTypes';
-import { tripleOperation } from '@/core/store/tripleOperation';
+import { type CallSteps, tripleOperation } from '@/core/store/tripleOperation';
 import { notices } from '@/platform/notices';
 
 import * as api from './api';
@@ -26,40 +26,39 @@ import type {
  * gives the error action and the callback the error.
  */
 function change(
-  [inProgress, failed]: readonly [string, string],
+  { inProgress, failed }: Omit<CallSteps<unknown>, 'done'>,
   steps: (dispatch: AppDispatch) => Promise<unknown>,
-  options: { inProgress?: Record<string, unknown>; callback?: CompletionCallback } = {},
+  callback?: CompletionCallback,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    dispatch({ type: inProgress, ...options.inProgress });
+    dispatch(inProgress);
     let result: unknown;
     try {
       result = await steps(dispatch);
     } catch (error) {
-      dispatch({ type: failed, error });
-      options.callback?.(error);
+      dispatch(failed(error));
+      callback?.(error);
       return;
     }
-    options.callback?.(undefined, result);
+    callback?.(undefined, result);
   };
 }
 
 /** Fetches the user's details; an answer without a record replaces the held one by none. */
 export const userDetailsDownload = (loginId: string) =>
-  tripleOperation(
-    [
-      ActionTypes.USER_DETAILS_DOWNLOADING,
-      ActionTypes.USER_DETAILS_DOWNLOADED,
-      ActionTypes.USER_DETAILS_DOWNLOAD_ERROR,
-    ],
-    () => api.fetchUserDetails(loginId),
-    (userDetails) => ({ userDetails }),
-  );
+  tripleOperation(() => api.fetchUserDetails(loginId), {
+    inProgress: { type: ActionTypes.USER_DETAILS_DOWNLOADING },
+    done: (userDetails) => ({ type: ActionTypes.USER_DETAILS_DOWNLOADED, userDetails }),
+    failed: (error) => ({ type: ActionTypes.USER_DETAILS_DOWNLOAD_ERROR, error }),
+  });
 
 /** Saves the details; the record sent is held as it was sent, nothing is fetched again. */
 export const userDetailsUpdate = (details: UserDetailsUpdate) =>
   change(
-    [ActionTypes.USER_DETAILS_UPDATING, ActionTypes.USER_DETAILS_UPDATE_ERROR],
+    {
+      inProgress: { type: ActionTypes.USER_DETAILS_UPDATING },
+      failed: (error) => ({ type: ActionTypes.USER_DETAILS_UPDATE_ERROR, error }),
+    },
     async (dispatch) => {
       await api.updateUserDetails(details);
       notices.showLongNotice('Your changes have been saved');
@@ -68,19 +67,21 @@ export const userDetailsUpdate = (details: UserDetailsUpdate) =>
   );
 
 export const userDoctorDetailsDownload = () =>
-  tripleOperation(
-    [
-      ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADING,
-      ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADED,
-      ActionTypes.USER_DOCTOR_DETAILS_DOWNLOAD_ERROR,
-    ],
-    () => api.fetchDoctorDetails(globals.userLoginId),
-    (userDoctorDetails) => ({ userDoctorDetails }),
-  );
+  tripleOperation(() => api.fetchDoctorDetails(globals.userLoginId), {
+    inProgress: { type: ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADING },
+    done: (userDoctorDetails) => ({
+      type: ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADED,
+      userDoctorDetails,
+    }),
+    failed: (error) => ({ type: ActionTypes.USER_DOCTOR_DETAILS_DOWNLOAD_ERROR, error }),
+  });
 
 export const userDoctorDetailsUpdate = (details: DoctorDetails) =>
   change(
-    [ActionTypes.USER_DOCTOR_DETAILS_UPDATING, ActionTypes.USER_DOCTOR_DETAILS_UPDATE_ERROR],
+    {
+      inProgress: { type: ActionTypes.USER_DOCTOR_DETAILS_UPDATING },
+      failed: (error) => ({ type: ActionTypes.USER_DOCTOR_DETAILS_UPDATE_ERROR, error }),
+    },
     async (dispatch) => {
       const userDoctorDetails = await api.updateDoctorDetails(details);
       notices.showShortNotice('Doctor details has been updated');
@@ -89,20 +90,22 @@ export const userDoctorDetailsUpdate = (details: DoctorDetails) =>
   );
 
 export const emergencyContactsDownload = () =>
-  tripleOperation(
-    [
-      ActionTypes.EMERGENCY_CONTACTS_DOWNLOADING,
-      ActionTypes.EMERGENCY_CONTACTS_DOWNLOADED,
-      ActionTypes.EMERGENCY_CONTACTS_DOWNLOAD_ERROR,
-    ],
-    () => api.fetchEmergencyContacts(globals.userLoginId),
-    (emergencyContacts) => ({ emergencyContacts }),
-  );
+  tripleOperation(() => api.fetchEmergencyContacts(globals.userLoginId), {
+    inProgress: { type: ActionTypes.EMERGENCY_CONTACTS_DOWNLOADING },
+    done: (emergencyContacts) => ({
+      type: ActionTypes.EMERGENCY_CONTACTS_DOWNLOADED,
+      emergencyContacts,
+    }),
+    failed: (error) => ({ type: ActionTypes.EMERGENCY_CONTACTS_DOWNLOAD_ERROR, error }),
+  });
 
 /** Stores a new contact or a change to a listed one. */
 export const emergencyContactAdd = (contact: EmergencyContact, callback?: CompletionCallback) =>
   change(
-    [ActionTypes.EMERGENCY_CONTACTS_ADDING, ActionTypes.EMERGENCY_CONTACTS_ADD_ERROR],
+    {
+      inProgress: { type: ActionTypes.EMERGENCY_CONTACTS_ADDING },
+      failed: (error) => ({ type: ActionTypes.EMERGENCY_CONTACTS_ADD_ERROR, error }),
+    },
     async (dispatch) => {
       await api.updateEmergencyContact(contact);
       notices.showLongNotice('Emergency contact has been added');
@@ -110,12 +113,15 @@ export const emergencyContactAdd = (contact: EmergencyContact, callback?: Comple
       void dispatch(emergencyContactsDownload());
       return contact;
     },
-    { callback },
+    callback,
   );
 
 export const emergencyContactsDelete = (contact: EmergencyContact) =>
   change(
-    [ActionTypes.EMERGENCY_CONTACTS_DELETING, ActionTypes.EMERGENCY_CONTACTS_DELETE_ERROR],
+    {
+      inProgress: { type: ActionTypes.EMERGENCY_CONTACTS_DELETING },
+      failed: (error) => ({ type: ActionTypes.EMERGENCY_CONTACTS_DELETE_ERROR, error }),
+    },
     async (dispatch) => {
       const emergencyContacts = await api.deleteEmergencyContact(contact);
       void dispatch(emergencyContactsDownload());
@@ -129,7 +135,10 @@ export const editEmergencyContactDetails = (
   callback?: CompletionCallback,
 ) =>
   change(
-    [ActionTypes.EMERGENCY_CONTACTS_EDITING, ActionTypes.EMERGENCY_CONTACTS_EDIT_ERROR],
+    {
+      inProgress: { type: ActionTypes.EMERGENCY_CONTACTS_EDITING },
+      failed: (error) => ({ type: ActionTypes.EMERGENCY_CONTACTS_EDIT_ERROR, error }),
+    },
     async (dispatch) => {
       await api.updateEmergencyContact(contact);
       void dispatch(emergencyContactsDownload());
@@ -137,23 +146,25 @@ export const editEmergencyContactDetails = (
       dispatch({ type: ActionTypes.EMERGENCY_CONTACTS_EDITED });
       return contact;
     },
-    { callback },
+    callback,
   );
 
 export const motorcycleDetailsDownload = () =>
-  tripleOperation(
-    [
-      ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADING,
-      ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADED,
-      ActionTypes.MOTORCYCLE_DETAILS_DOWNLOAD_ERROR,
-    ],
-    () => api.fetchMotorcycles(globals.userLoginId),
-    (motorcycleDetails) => ({ motorcycleDetails }),
-  );
+  tripleOperation(() => api.fetchMotorcycles(globals.userLoginId), {
+    inProgress: { type: ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADING },
+    done: (motorcycleDetails) => ({
+      type: ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADED,
+      motorcycleDetails,
+    }),
+    failed: (error) => ({ type: ActionTypes.MOTORCYCLE_DETAILS_DOWNLOAD_ERROR, error }),
+  });
 
 export const motorcycleDetailsAdd = (motorcycle: Motorcycle, callback?: CompletionCallback) =>
   change(
-    [ActionTypes.MOTORCYCLE_DETAILS_ADDING, ActionTypes.MOTORCYCLE_DETAILS_ADD_ERROR],
+    {
+      inProgress: { type: ActionTypes.MOTORCYCLE_DETAILS_ADDING, data: motorcycle },
+      failed: (error) => ({ type: ActionTypes.MOTORCYCLE_DETAILS_ADD_ERROR, error }),
+    },
     async (dispatch) => {
       const motorcycleDetails = await api.updateMotorcycle(motorcycle);
       void dispatch(motorcycleDetailsDownload());
@@ -161,12 +172,15 @@ export const motorcycleDetailsAdd = (motorcycle: Motorcycle, callback?: Completi
       dispatch({ type: ActionTypes.MOTORCYCLE_DETAILS_ADDED, motorcycleDetails });
       return motorcycleDetails;
     },
-    { inProgress: { data: motorcycle }, callback },
+    callback,
   );
 
 export const motorcycleDetailsEdit = (motorcycle: Motorcycle, callback?: CompletionCallback) =>
   change(
-    [ActionTypes.MOTORCYCLE_DETAILS_EDITING, ActionTypes.MOTORCYCLE_DETAILS_EDIT_ERROR],
+    {
+      inProgress: { type: ActionTypes.MOTORCYCLE_DETAILS_EDITING },
+      failed: (error) => ({ type: ActionTypes.MOTORCYCLE_DETAILS_EDIT_ERROR, error }),
+    },
     async (dispatch) => {
       const result = await api.updateMotorcycle(motorcycle);
       void dispatch(motorcycleDetailsDownload());
@@ -174,19 +188,21 @@ export const motorcycleDetailsEdit = (motorcycle: Motorcycle, callback?: Complet
       dispatch({ type: ActionTypes.MOTORCYCLE_DETAILS_EDITED });
       return result;
     },
-    { callback },
+    callback,
   );
 
 export const motorcycleDetailsDelete = (motorcycle: Motorcycle) =>
   change(
-    [ActionTypes.MOTORCYLE_DETAILS_DELETING, ActionTypes.MOTORCYLE_DETAILS_DELETE_ERROR],
+    {
+      inProgress: { type: ActionTypes.MOTORCYLE_DETAILS_DELETING, data: motorcycle },
+      failed: (error) => ({ type: ActionTypes.MOTORCYLE_DETAILS_DELETE_ERROR, error }),
+    },
     async (dispatch) => {
       const motorcycleDetails = await api.deleteMotorcycle(motorcycle);
       void dispatch(motorcycleDetailsDownload());
       notices.showShortNotice('Record deleted');
       dispatch({ type: ActionTypes.MOTORCYLE_DETAILS_DELETED, motorcycleDetails });
     },
-    { inProgress: { data: motorcycle } },
   );
 
 /** Completes with the failure when the documents could not be had, for the screen to tell. */
@@ -212,7 +228,10 @@ export const motorocycleDocumentAdd = (
   callback?: CompletionCallback,
 ) =>
   change(
-    [ActionTypes.MOTORCYCLE_DOCUMENTS_ADDING, ActionTypes.MOTORCYCLE_DOCUMENTS_ADD_ERROR],
+    {
+      inProgress: { type: ActionTypes.MOTORCYCLE_DOCUMENTS_ADDING },
+      failed: (error) => ({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_ADD_ERROR, error }),
+    },
     async (dispatch) => {
       await api.updateMotorcycleDocument(request);
       void dispatch(motorcycleDocumentsDownload(motorcycle));
@@ -221,7 +240,7 @@ export const motorocycleDocumentAdd = (
       dispatch({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_ADDED, motorocycleDocument: motorcycle });
       return request;
     },
-    { callback },
+    callback,
   );
 
 export function motorcycleDocumentDelete(
@@ -232,7 +251,10 @@ export function motorcycleDocumentDelete(
     notices.showShortNotice('deleting record');
     await dispatch(
       change(
-        [ActionTypes.MOTORCYCLE_DOCUMENTS_DELETING, ActionTypes.MOTORCYCLE_DOCUMENTS_DELETE_ERROR],
+        {
+          inProgress: { type: ActionTypes.MOTORCYCLE_DOCUMENTS_DELETING },
+          failed: (error) => ({ type: ActionTypes.MOTORCYCLE_DOCUMENTS_DELETE_ERROR, error }),
+        },
         async (next) => {
           const motorcycleDocument = await api.deleteMotorcycleDocument(request);
           void next(motorcycleDocumentsDownload(motorcycle));
@@ -245,15 +267,11 @@ export function motorcycleDocumentDelete(
 
 /** The user's notifications. */
 export const getNotifications = () =>
-  tripleOperation(
-    [
-      ActionTypes.GET_NOTIFICATIONS_DOWNLOADING,
-      ActionTypes.GET_NOTIFICATIONS_DOWNLOADED,
-      ActionTypes.GET_NOTIFICATIONS_DOWNLOAD_ERROR,
-    ],
-    api.fetchNotifications,
-    (list) => ({ list }),
-  );
+  tripleOperation(api.fetchNotifications, {
+    inProgress: { type: ActionTypes.GET_NOTIFICATIONS_DOWNLOADING },
+    done: (list) => ({ type: ActionTypes.GET_NOTIFICATIONS_DOWNLOADED, list }),
+    failed: (error) => ({ type: ActionTypes.GET_NOTIFICATIONS_DOWNLOAD_ERROR, error }),
+  });
 
 export const ACCOUNT_DELETED = 'Your account has been deleted';
 

@@ -34,10 +34,7 @@ export const initialState: UsersState = {
   motorcycleDocuments: {},
 };
 
-function registrationOf(motorcycle: unknown): string {
-  const value = (motorcycle as Motorcycle | undefined)?.registration_no;
-  return typeof value === 'string' ? value : '';
-}
+const registrationOf = (motorcycle: Motorcycle): string => motorcycle.registration_no ?? '';
 
 /*
  * Fetched lists replace the held ones whole; a failed call (no access token among the causes)
@@ -48,7 +45,7 @@ export function usersReducer(state: UsersState = initialState, action: AppAction
     case ActionTypes.USER_DETAILS_UPDATING:
       return { ...state, updating: true };
     case ActionTypes.USER_DETAILS_UPDATED:
-      return { ...state, updating: false, userDetails: action.userDetails as UserDetails };
+      return { ...state, updating: false, userDetails: action.userDetails };
     case ActionTypes.USER_DETAILS_UPDATE_ERROR:
       return { ...state, updating: false, userError: action.error };
     case ActionTypes.USER_DETAILS_DOWNLOADING:
@@ -57,39 +54,44 @@ export function usersReducer(state: UsersState = initialState, action: AppAction
       return {
         ...state,
         downloading: false,
-        userDetails: (action.userDetails as UserDetails | undefined) ?? null,
+        userDetails: action.userDetails ?? null,
       };
     case ActionTypes.USER_DETAILS_DOWNLOAD_ERROR:
       return { ...state, downloading: false, userError: action.error };
     case ActionTypes.USER_DOCTOR_DETAILS_DOWNLOADED:
       return {
         ...state,
-        userDoctorDetails: (action.userDoctorDetails as DoctorDetails | undefined) ?? null,
+        userDoctorDetails: action.userDoctorDetails ?? null,
       };
     case ActionTypes.EMERGENCY_CONTACTS_DOWNLOADED:
       return {
         ...state,
-        emergencyContacts: action.emergencyContacts as EmergencyContact[] | undefined,
+        emergencyContacts: action.emergencyContacts,
       };
     case ActionTypes.MOTORCYCLE_DETAILS_DOWNLOADED:
       return {
         ...state,
-        motorcycleDetails: (action.motorcycleDetails as Motorcycle[] | undefined) ?? [],
+        motorcycleDetails: action.motorcycleDetails ?? [],
       };
     case ActionTypes.MOTORCYCLE_DOCUMENTS_DOWNLOADED:
       return {
         ...state,
         motorcycleDocuments: {
           ...state.motorcycleDocuments,
-          [registrationOf(action.motorcycle)]:
-            (action.documents as MotorcycleDocument[] | undefined) ?? [],
+          [registrationOf(action.motorcycle)]: action.documents ?? [],
         },
       };
     case ActionTypes.GET_NOTIFICATIONS_DOWNLOADED:
-      return { ...state, notifications: (action.list as Notification[] | undefined) ?? [] };
+      return { ...state, notifications: action.list ?? [] };
     default:
       return state;
   }
 }
 
 export default usersReducer;
+
+declare module '@/core/store/storeTypes' {
+  interface SliceStates {
+    users: UsersState;
+  }
+}

@@ -1,6 +1,6 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
-import { type ActionTriple, tripleOperation } from '@/core/store/tripleOperation';
+import { tripleOperation } from '@/core/store/tripleOperation';
 
 import * as api from './api';
 import type { SummaryRequest } from './types';
@@ -10,57 +10,45 @@ import type { SummaryRequest } from './types';
  * Completes, never failing, once its done or error action is dispatched (or dropped, when a
  * request for the same trip asked later has been answered first).
  */
-export const getTripSummary = (request: SummaryRequest): AppThunk<Promise<void>> =>
-  tripleOperation(
-    [
-      ActionTypes.TRIP_SUMMARY_FETCHING,
-      ActionTypes.TRIP_SUMMARY_FETCHED,
-      ActionTypes.TRIP_SUMMARY_ERROR,
-    ],
-    () => api.fetchLogAndSummary(request),
-    (response) => ({ response }),
-    { tripId: request.trip_id },
-  );
+export const getTripSummary = (request: SummaryRequest): AppThunk<Promise<void>> => {
+  const tripId = request.trip_id;
+  return tripleOperation(() => api.fetchLogAndSummary(request), {
+    inProgress: { type: ActionTypes.TRIP_SUMMARY_FETCHING, tripId },
+    done: (response) => ({ type: ActionTypes.TRIP_SUMMARY_FETCHED, tripId, response }),
+    failed: (error) => ({ type: ActionTypes.TRIP_SUMMARY_ERROR, tripId, error }),
+  });
+};
 
 // The three below keep their answers nowhere: no screen reads them.
-const downloadFor =
-  (types: ActionTriple, fetch: (tripId: string) => Promise<unknown>, answerField: string) =>
-  (tripId: string): AppThunk<Promise<void>> =>
-    tripleOperation(
-      types,
-      () => fetch(tripId),
-      (answer) => ({ [answerField]: answer }),
-      {
-        tripId,
-      },
-    );
+export const getTripIternary = (tripId: string): AppThunk<Promise<void>> =>
+  tripleOperation(() => api.fetchDescription(tripId), {
+    inProgress: { type: ActionTypes.TRIP_ITERNARY_DOWNLOADING, tripId },
+    done: (downloadIternary) => ({
+      type: ActionTypes.TRIP_ITERNARY_DOWNLOADED,
+      tripId,
+      downloadIternary,
+    }),
+    failed: (error) => ({ type: ActionTypes.TRIP_ITERNARY_DOWNLOADED_ERROR, tripId, error }),
+  });
 
-export const getTripIternary = downloadFor(
-  [
-    ActionTypes.TRIP_ITERNARY_DOWNLOADING,
-    ActionTypes.TRIP_ITERNARY_DOWNLOADED,
-    ActionTypes.TRIP_ITERNARY_DOWNLOADED_ERROR,
-  ],
-  api.fetchDescription,
-  'downloadIternary',
-);
+export const getTripStatistics = (tripId: string): AppThunk<Promise<void>> =>
+  tripleOperation(() => api.fetchTripStatistics(tripId), {
+    inProgress: { type: ActionTypes.TRIP_STATISTICS_DOWNLOADING, tripId },
+    done: (downloadStatistics) => ({
+      type: ActionTypes.TRIP_STATISTICS_DOWNLOADED,
+      tripId,
+      downloadStatistics,
+    }),
+    failed: (error) => ({ type: ActionTypes.TRIP_STATISTICS_DOWNLOADED_ERROR, tripId, error }),
+  });
 
-export const getTripStatistics = downloadFor(
-  [
-    ActionTypes.TRIP_STATISTICS_DOWNLOADING,
-    ActionTypes.TRIP_STATISTICS_DOWNLOADED,
-    ActionTypes.TRIP_STATISTICS_DOWNLOADED_ERROR,
-  ],
-  api.fetchTripStatistics,
-  'downloadStatistics',
-);
-
-export const getReportingData = downloadFor(
-  [
-    ActionTypes.REPORTING_DATA_DOWNLOADING,
-    ActionTypes.REPORTING_DATA_DOWNLOADED,
-    ActionTypes.REPORTING_DATA_DOWNLOADED_ERROR,
-  ],
-  api.fetchReportingData,
-  'downloadedLog',
-);
+export const getReportingData = (tripId: string): AppThunk<Promise<void>> =>
+  tripleOperation(() => api.fetchReportingData(tripId), {
+    inProgress: { type: ActionTypes.REPORTING_DATA_DOWNLOADING, tripId },
+    done: (downloadedLog) => ({
+      type: ActionTypes.REPORTING_DATA_DOWNLOADED,
+      tripId,
+      downloadedLog,
+    }),
+    failed: (error) => ({ type: ActionTypes.REPORTING_DATA_DOWNLOADED_ERROR, tripId, error }),
+  });

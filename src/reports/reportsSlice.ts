@@ -1,7 +1,7 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
 
-import type { LogEntry, StatisticEntry, TripSummary } from './types';
+import type { LogEntry, StatisticEntry } from './types';
 
 export type ReportsState = {
   /** The trip the summary is of: the one asked for last. */
@@ -21,8 +21,6 @@ export const initialState: ReportsState = {
   error: null,
 };
 
-const tripOf = (action: AppAction) => (typeof action.tripId === 'string' ? action.tripId : null);
-
 /**
  * One summary at a time, of the trip asked for last: asking for another trip's drops the one
  * held, and an answer about any other trip than that changes nothing. A failure keeps the last
@@ -34,14 +32,14 @@ export function reportsReducer(
 ): ReportsState {
   switch (action.type) {
     case ActionTypes.TRIP_SUMMARY_FETCHING: {
-      const tripId = tripOf(action);
+      const { tripId } = action;
       const fetching = { ...state, tripId, isFetching: true, error: null };
       if (tripId === state.tripId) return fetching;
       return { ...fetching, trip_log: [], trip_statistics: null };
     }
     case ActionTypes.TRIP_SUMMARY_FETCHED: {
-      if (tripOf(action) !== state.tripId) return state;
-      const response = action.response as TripSummary | undefined;
+      if (action.tripId !== state.tripId) return state;
+      const { response } = action;
       return {
         ...state,
         isFetching: false,
@@ -50,7 +48,7 @@ export function reportsReducer(
       };
     }
     case ActionTypes.TRIP_SUMMARY_ERROR:
-      if (tripOf(action) !== state.tripId) return state;
+      if (action.tripId !== state.tripId) return state;
       return { ...state, isFetching: false, error: action.error };
     default:
       return state;
@@ -58,3 +56,9 @@ export function reportsReducer(
 }
 
 export default reportsReducer;
+
+declare module '@/core/store/storeTypes' {
+  interface SliceStates {
+    reports: ReportsState;
+  }
+}

@@ -1,9 +1,11 @@
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
-import type { AppAction } from '@/core/store/appAction';
+import type { ActionOfType, AppAction } from '@/core/store/appAction';
 
 import { tripFlags } from './tripFlags';
 import type { FullTrip, MemberRecord, RiderPosition, WaypointRecord } from './types';
+
+type TripLoaded = ActionOfType<'TRIP_SINGLE_GOT'>;
 
 export type CurrentState = {
   tripId: string | null;
@@ -39,25 +41,19 @@ export const initialState: CurrentState = {
   error: null,
 };
 
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 // The operation hands over only a trip with header, hosts and participants.
-function loaded(state: CurrentState, action: AppAction): CurrentState {
-  const trip = action.trip as FullTrip;
-  const tripId = typeof action.tripId === 'string' ? action.tripId : null;
+function loaded(state: CurrentState, { trip, tripId }: TripLoaded): CurrentState {
   return {
     ...state,
     ...tripFlags(trip, globals.userLoginId),
     tripId,
     header: trip.header,
-    locations: list(trip.locations),
-    polyline: list(trip.polyline),
+    locations: trip.locations ?? [],
+    polyline: trip.polyline ?? [],
     hosts: trip.hosts,
     participants: trip.participants,
-    observers: list(trip.observers),
-    personal_observers: list(trip.personal_observers),
+    observers: trip.observers ?? [],
+    personal_observers: trip.personal_observers ?? [],
     // The riders polled for another trip are none of this one's.
     currentRiders: tripId === state.tripId ? state.currentRiders : [],
     isProcessing: false,
@@ -68,23 +64,23 @@ function loaded(state: CurrentState, action: AppAction): CurrentState {
 function heldTripAnswer(state: CurrentState, action: AppAction): CurrentState {
   switch (action.type) {
     case ActionTypes.TRIP_LOCATIONS_UPDATED:
-      return { ...state, locations: list(action.locations) };
+      return { ...state, locations: action.locations };
     case ActionTypes.TRIP_STARTED:
       return { ...state, hasJoined: true };
     case ActionTypes.TRIP_STOPPED:
       return { ...state, hasJoined: false };
     case ActionTypes.OBSERVE_TRIP_DOWNLOADED:
-      return { ...state, currentRiders: list(action.participants) };
+      return { ...state, currentRiders: action.participants };
     case ActionTypes.TRIP_HEADER_UPDATED:
-      return { ...state, header: action.header as CurrentState['header'] };
+      return { ...state, header: action.header };
     case ActionTypes.TRIP_PARTICIPANTS_DOWNLOADED:
-      return { ...state, participants: list(action.participants) };
+      return { ...state, participants: action.participants };
     case ActionTypes.TRIP_OBSERVERS_DOWNLOADED:
-      return { ...state, observers: list(action.observers) };
+      return { ...state, observers: action.observers };
     case ActionTypes.TRIP_OWNERS_DOWNLOADED:
-      return { ...state, hosts: list(action.owners) };
+      return { ...state, hosts: action.owners };
     case ActionTypes.TRIP_PERSONAL_OBSERVERS_DOWNLOADED:
-      return { ...state, personal_observers: list(action.observers) };
+      return { ...state, personal_observers: action.observers };
     default:
       return state;
   }
@@ -107,8 +103,16 @@ export function currentReducer(
     case ActionTypes.TRIP_SINGLE_GET_ERROR:
       return { ...state, isProcessing: false, error: action.error };
   }
-  if (state.tripId === null || action.tripId !== state.tripId) return state;
+  if (state.tripId === null || !('tripId' in action) || action.tripId !== state.tripId) {
+    return state;
+  }
   return heldTripAnswer(state, action);
 }
 
 export default currentReducer;
+
+declare module '@/core/store/storeTypes' {
+  interface SliceStates {
+    current: CurrentState;
+  }
+}

@@ -1,5 +1,5 @@
 import { ActionTypes } from '@/core/store/actionTypes';
-import { type AppAction, isRecord } from '@/core/store/appAction';
+import type { AppAction } from '@/core/store/appAction';
 
 import type { Coordinate } from '@/core/utils/distance';
 
@@ -10,8 +10,8 @@ export const initialState: LocationState = {
 };
 
 // 0 is no reading: a fix at exactly 0° is taken as a missing one.
-function orInitial(value: unknown, initial: number): number {
-  return typeof value === 'number' && value !== 0 && Number.isFinite(value) ? value : initial;
+function orInitial(value: number | undefined, initial: number): number {
+  return value !== undefined && value !== 0 && Number.isFinite(value) ? value : initial;
 }
 
 export function locationReducer(
@@ -21,7 +21,7 @@ export function locationReducer(
   switch (action.type) {
     case ActionTypes.UPDATE_LAST_LOCATION: {
       const location = action.location;
-      if (!isRecord(location)) return state;
+      if (!location) return state;
       const { latitude, longitude } = initialState.current;
       return {
         current: {
@@ -36,3 +36,9 @@ export function locationReducer(
 }
 
 export default locationReducer;
+
+declare module '@/core/store/storeTypes' {
+  interface SliceStates {
+    location: LocationState;
+  }
+}

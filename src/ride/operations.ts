@@ -4,7 +4,7 @@ import { globals } from '@/core/globals';
 import { ServiceFailure } from '@/core/service/ServiceFailure';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { readStoredAuth } from '@/core/store/storedState';
-import { type ActionTriple, tripleOperation } from '@/core/store/tripleOperation';
+import { tripleOperation } from '@/core/store/tripleOperation';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { notices } from '@/platform/notices';
 import { tracking } from '@/platform/tracking';
@@ -104,69 +104,44 @@ export function tripStop(tripId: string): AppThunk<Promise<void>> {
   };
 }
 
-/** An operation on one trip: its id goes with all three actions. */
-function tripOperation<R>(
-  triple: ActionTriple,
-  tripId: string,
-  call: () => Promise<R>,
-  payload?: (result: R) => Record<string, unknown>,
-): AppThunk<Promise<void>> {
-  return tripleOperation(triple, call, payload, { tripId });
-}
-
 export const observeTrip = (tripId: string) =>
-  tripOperation(
-    [
-      ActionTypes.OBSERVE_TRIP_DOWNLOADING,
-      ActionTypes.OBSERVE_TRIP_DOWNLOADED,
-      ActionTypes.OBSERVE_TRIP_ERROR,
-    ],
-    tripId,
-    () => api.observeTrip(tripId),
-    (participants) => ({ participants }),
-  );
+  tripleOperation(() => api.observeTrip(tripId), {
+    inProgress: { type: ActionTypes.OBSERVE_TRIP_DOWNLOADING, tripId },
+    done: (participants) => ({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, tripId, participants }),
+    failed: (error) => ({ type: ActionTypes.OBSERVE_TRIP_ERROR, tripId, error }),
+  });
 
 export const notifyEmergency = (tripId: string) =>
-  tripOperation(
-    [
-      ActionTypes.NOTIFY_EMERGENCY_STARTING,
-      ActionTypes.NOTIFY_EMERGENCY_STARTED,
-      ActionTypes.NOTIFY_EMERGENCY_START_ERROR,
-    ],
-    tripId,
-    () => api.notifyEmergency(tripId),
-  );
+  tripleOperation(() => api.notifyEmergency(tripId), {
+    inProgress: { type: ActionTypes.NOTIFY_EMERGENCY_STARTING, tripId },
+    done: () => ({ type: ActionTypes.NOTIFY_EMERGENCY_STARTED, tripId }),
+    failed: (error) => ({ type: ActionTypes.NOTIFY_EMERGENCY_START_ERROR, tripId, error }),
+  });
 
 export const notifyBreak = (tripId: string) =>
-  tripOperation(
-    [
-      ActionTypes.NOTIFY_BREAK_STARTING,
-      ActionTypes.NOTIFY_BREAK_STARTED,
-      ActionTypes.NOTIFY_BREAK_START_ERROR,
-    ],
-    tripId,
-    () => api.notifyBreak(tripId),
-  );
+  tripleOperation(() => api.notifyBreak(tripId), {
+    inProgress: { type: ActionTypes.NOTIFY_BREAK_STARTING, tripId },
+    done: () => ({ type: ActionTypes.NOTIFY_BREAK_STARTED, tripId }),
+    failed: (error) => ({ type: ActionTypes.NOTIFY_BREAK_START_ERROR, tripId, error }),
+  });
 
 export const completeTrip = (tripId: string) =>
-  tripOperation(
-    [ActionTypes.TRIP_COMEPLETING, ActionTypes.TRIP_COMEPLETED, ActionTypes.TRIP_COMEPLETE_ERROR],
-    tripId,
-    () => api.completeTrip(tripId),
-    (owners) => ({ owners }),
-  );
+  tripleOperation(() => api.completeTrip(tripId), {
+    inProgress: { type: ActionTypes.TRIP_COMEPLETING, tripId },
+    done: (owners) => ({ type: ActionTypes.TRIP_COMEPLETED, tripId, owners }),
+    failed: (error) => ({ type: ActionTypes.TRIP_COMEPLETE_ERROR, tripId, error }),
+  });
 
 export const viewTripParticipants = (tripId: string) =>
-  tripOperation(
-    [
-      ActionTypes.TRIP_VIEW_PARTICIPANTS_DOWNLOADING,
-      ActionTypes.TRIP_VIEW_PARTICIPANTS_DOWNLOADED,
-      ActionTypes.TRIP_VIEW_PARTICIPANTS_ERROR,
-    ],
-    tripId,
-    () => api.viewParticipants(),
-    (participants) => ({ participants }),
-  );
+  tripleOperation(() => api.viewParticipants(), {
+    inProgress: { type: ActionTypes.TRIP_VIEW_PARTICIPANTS_DOWNLOADING, tripId },
+    done: (participants) => ({
+      type: ActionTypes.TRIP_VIEW_PARTICIPANTS_DOWNLOADED,
+      tripId,
+      participants,
+    }),
+    failed: (error) => ({ type: ActionTypes.TRIP_VIEW_PARTICIPANTS_ERROR, tripId, error }),
+  });
 
 export const followUser = (tripId: string, followUserId: unknown = []) => ({
   type: ActionTypes.FOLLOW_USER,

@@ -35,6 +35,7 @@ function positionOf(rider: RiderPosition): Coordinate | undefined {
 /**
  * The markers for the riders in order: a rider seen before keeps his marker and moves, a new one
  * gets a new colour, and one no longer listed loses his. A rider without a position has none.
+ * A rider who has not moved keeps his very marker, so that the map leaves it alone.
  */
 export function riderMarkers(
   previous: RiderMarker[],
@@ -47,9 +48,14 @@ export function riderMarkers(
     const coordinate = positionOf(rider);
     if (!coordinate) continue;
     const kept = known.get(rider.login_id);
+    const still =
+      kept?.coordinate.latitude === coordinate.latitude &&
+      kept.coordinate.longitude === coordinate.longitude;
     markers.push(
       kept
-        ? { ...kept, coordinate }
+        ? still
+          ? kept
+          : { ...kept, coordinate }
         : {
             login_id: rider.login_id,
             coordinate,

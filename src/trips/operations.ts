@@ -24,27 +24,19 @@ export function getPrivateTrips(): AppThunk<Promise<void>> {
 }
 
 export const getPublicAndOpenTrips = () =>
-  tripleOperation(
-    [
-      ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADING,
-      ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED,
-      ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOAD_ERROR,
-    ],
-    api.fetchPublicAndOpenTrips,
-    (list) => ({ list }),
-  );
+  tripleOperation(api.fetchPublicAndOpenTrips, {
+    inProgress: { type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADING },
+    done: (list) => ({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED, list }),
+    failed: (error) => ({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOAD_ERROR, error }),
+  });
 
 /** The service's key settings, kept in the `auth` slice. */
 export const getKeys = () =>
-  tripleOperation(
-    [
-      ActionTypes.GET_KEYS_DOWNLOADING,
-      ActionTypes.GET_KEYS_DOWNLOADED,
-      ActionTypes.GET_KEYS_DOWNLOAD_ERROR,
-    ],
-    api.fetchKeys,
-    (list) => ({ list }),
-  );
+  tripleOperation(api.fetchKeys, {
+    inProgress: { type: ActionTypes.GET_KEYS_DOWNLOADING },
+    done: (list) => ({ type: ActionTypes.GET_KEYS_DOWNLOADED, list }),
+    failed: (error) => ({ type: ActionTypes.GET_KEYS_DOWNLOAD_ERROR, error }),
+  });
 
 /** Creates a new, empty trip and completes with its header, or with none on failure. */
 export function addTrip(): AppThunk<Promise<TripHeader | undefined>> {

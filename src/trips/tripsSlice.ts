@@ -1,13 +1,15 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import { type AppAction, restoredSlice } from '@/core/store/appAction';
 
+import type { PictureRecord } from '@/pictures/types';
+
 import type { TripListItem } from './types';
 
 export type TripsState = {
   privateTrips: TripListItem[];
   publicAndOpenTrips: TripListItem[];
   /** For each trip id, that trip's pictures. */
-  downloadGallery: Record<string, unknown[]>;
+  downloadGallery: Record<string, PictureRecord[]>;
   isAddingTrip: boolean;
 };
 
@@ -27,29 +29,23 @@ function withBusyFlagsCleared(state: TripsState): TripsState {
   return cleared as TripsState;
 }
 
-function listCopy(value: unknown): TripListItem[] {
-  return Array.isArray(value) ? [...(value as TripListItem[])] : [];
-}
+const listCopy = (list: TripListItem[] | undefined): TripListItem[] => [...(list ?? [])];
 
 // In-progress and error actions of the lists change nothing: a failed fetch keeps the lists.
 export function tripsReducer(state: TripsState = initialState, action: AppAction): TripsState {
   switch (action.type) {
     case ActionTypes.STATE_RESTORED: {
       const stored = restoredSlice(action, 'trips');
-      return withBusyFlagsCleared({ ...initialState, ...(stored as Partial<TripsState>) });
+      return withBusyFlagsCleared({ ...initialState, ...stored });
     }
     case ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED:
       return { ...state, privateTrips: listCopy(action.list) };
     case ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED:
       return { ...state, publicAndOpenTrips: listCopy(action.list) };
     case ActionTypes.TRIP_GALLERY_DOWNLOADED:
-      if (typeof action.tripId !== 'string') return state;
       return {
         ...state,
-        downloadGallery: {
-          ...state.downloadGallery,
-          [action.tripId]: Array.isArray(action.downloadGallery) ? action.downloadGallery : [],
-        },
+        downloadGallery: { ...state.downloadGallery, [action.tripId]: action.downloadGallery },
       };
     case ActionTypes.ADD_TRIP_ADDING:
       return { ...state, isAddingTrip: true };
@@ -62,3 +58,9 @@ export function tripsReducer(state: TripsState = initialState, action: AppAction
 }
 
 export default tripsReducer;
+
+declare module '@/core/store/storeTypes' {
+  interface SliceStates {
+    trips: TripsState;
+  }
+}

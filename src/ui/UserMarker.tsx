@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Coordinate } from '@/core/utils/distance';
 import { map } from '@/platform/map';
-import { MARKER_CAPTION_HEIGHT } from '@/platform/map/types';
+import { MARKER_CAPTION_HEIGHT, type MarkerBadge } from '@/platform/map/types';
 
 import { AppText } from './AppText';
 import { colors } from './theme';
@@ -12,7 +13,7 @@ export type UserMarkerProps = {
   coordinate: Coordinate;
   initials: string;
   markerColor?: string;
-  /** How long ago he was heard from ("2 min ago"), shown under the initials. */
+  /** How long ago he was heard from ("2 min ago"), shown beside the initials. */
   lastSeen?: string;
   /** Not heard from for too long: drawn in grey. */
   stale?: boolean;
@@ -22,14 +23,19 @@ export type UserMarkerProps = {
 
 export const UNSENT_TEXT = 'not sent';
 
-/** The tag under the initials: how fresh the position is, and whether newer ones wait. */
+/** The tag beside the initials: how fresh the position is, and whether newer ones wait. */
 function captionText(lastSeen: string | undefined, unsent: boolean | undefined) {
   if (!unsent) return lastSeen;
   return lastSeen ? `${lastSeen}, ${UNSENT_TEXT}` : UNSENT_TEXT;
 }
 
-/** One member on the map: his initials in white on his colour, and how fresh his position is. */
-export function UserMarker({
+const ridersTogether = (count: number) => `${count} riders`;
+
+/**
+ * One member on the map: his initials in white on his colour, and how fresh his position is.
+ * Drawn again only when one of these changes, so that a poll redraws only the riders who moved.
+ */
+export const UserMarker = memo(function UserMarker({
   coordinate,
   initials,
   markerColor,
@@ -39,12 +45,27 @@ export function UserMarker({
 }: UserMarkerProps) {
   const badgeColour = stale ? colors.staleRiderColor : markerColor || colors.primaryColor;
   const caption = captionText(lastSeen, unsent);
+  const badge: MarkerBadge = {
+    colour: badgeColour,
+    text: initials,
+    textColour: colors.riderInitialsColor,
+    caption,
+    captionColour: unsent
+      ? colors.unsentPositionsColor
+      : stale
+        ? colors.staleRiderAgeTextColor
+        : colors.riderAgeTextColor,
+    tagColour: colors.riderAgeTagColor,
+    ringColour: unsent ? colors.unsentPositionsColor : undefined,
+    groupLabel: ridersTogether,
+  };
   return (
     <map.MapMarker
       coordinate={coordinate}
       contentKey={[initials, badgeColour, caption, stale, unsent].join('|')}
       accessibilityLabel={caption ? `Rider ${initials}, ${caption}` : `Rider ${initials}`}
       raised
+      badge={badge}
       caption={
         caption ? (
           <View style={styles.ageTag}>
@@ -66,7 +87,7 @@ export function UserMarker({
       </View>
     </map.MapMarker>
   );
-}
+});
 
 const styles = StyleSheet.create({
   badge: {

@@ -10,9 +10,14 @@ import { draftsReducer } from '@/ui/forms/drafts';
 import { ActionTypes } from './actionTypes';
 import { type AppAction, restoredSlice } from './appAction';
 import { SLICE_KEYS, type SliceKey } from './sliceKeys';
+import type { RootState } from './storeTypes';
+
+type SliceReducers = {
+  [K in keyof RootState]: (state: RootState[K] | undefined, action: AppAction) => RootState[K];
+};
 
 // In the order of the state tree.
-export const sliceReducers = {
+export const sliceReducers: SliceReducers = {
   auth: authReducer,
   location: locationReducer,
   tripPlanning: tripPlanningReducer,
@@ -21,9 +26,9 @@ export const sliceReducers = {
   reports: reportsReducer,
   current: currentReducer,
   drafts: draftsReducer,
-} satisfies Record<SliceKey, unknown>;
+};
 
-export type RootState = { [K in SliceKey]: ReturnType<(typeof sliceReducers)[K]> };
+export type { RootState };
 
 function combined(state: RootState | undefined, action: AppAction): RootState {
   const next = {} as Record<SliceKey, unknown>;
@@ -50,8 +55,7 @@ function endsSession(state: RootState | undefined, action: AppAction): boolean {
   if (action.type === ActionTypes.AUTH_LOGOUT_USER) return true;
   if (action.type !== ActionTypes.AUTH_ACCESS_TOKEN_FETCHED || state === undefined) return false;
   const held = state.auth.userLoginId;
-  const signingIn = typeof action.userLoginId === 'string' ? action.userLoginId.toLowerCase() : '';
-  return held !== '' && held !== signingIn;
+  return held !== '' && held !== action.userLoginId.toLowerCase();
 }
 
 /** The end of a session throws the whole tree away: every slice starts from its initial value. */

@@ -2,9 +2,8 @@ import { messageOf } from '@/core/utils/strings';
 import { keystore } from '@/platform/keystore';
 import { storage } from '@/platform/storage';
 
-import { isRecord } from './appAction';
-import type { RootState } from './rootReducer';
 import { SLICE_KEYS as sliceKeys, type SliceKey } from './sliceKeys';
+import type { RootState } from './storeTypes';
 
 export const PERSIST_KEY = 'persist:primary';
 export const STORED_VERSION = 0;
@@ -23,6 +22,10 @@ export class UnreadableState extends Error {
     super(`Stored state unreadable: ${reason}`);
     this.name = 'UnreadableState';
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Failures are Error objects, whose message JSON would otherwise drop.

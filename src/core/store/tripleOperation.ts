@@ -1,27 +1,32 @@
+import type { AppAction } from './appAction';
 import { askRequest } from './answerOrder';
 import type { AppThunk } from './storeTypes';
 
-export type ActionTriple = readonly [inProgress: string, done: string, failed: string];
+/** What one call dispatches: the in-progress action, then the done action or the error action. */
+export type CallSteps<R> = {
+  inProgress: AppAction;
+  done: (result: R) => AppAction;
+  failed: (error: unknown) => AppAction;
+};
 
 /**
  * The usual operation: the in-progress action, one call, then the done action with the payload
- * made from the result, or the error action with the failure. `ids` go with all three. An answer
- * that lands after the answer of the same call asked later is dropped: it holds older data.
+ * made from the result, or the error action with the failure. An answer that lands after the
+ * answer of the same call (same in-progress action) asked later is dropped: it holds older data.
  */
 export function tripleOperation<R>(
-  [inProgress, done, failed]: ActionTriple,
   call: () => Promise<R>,
-  payload: (result: R) => Record<string, unknown> = () => ({}),
-  ids: Record<string, unknown> = {},
+  steps: CallSteps<R>,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
-    const request = askRequest(`${inProgress} ${JSON.stringify(ids)}`);
-    dispatch({ type: inProgress, ...ids });
+    const { type, ...ids } = steps.inProgress;
+    const request = askRequest(`${type} ${JSON.stringify(ids)}`);
+    dispatch(steps.inProgress);
     try {
       const result = await call();
-      if (request.land()) dispatch({ type: done, ...ids, ...payload(result) });
+      if (request.land()) dispatch(steps.done(result));
     } catch (error) {
-      if (request.land()) dispatch({ type: failed, ...ids, error });
+      if (request.land()) dispatch(steps.failed(error));
     }
   };
 }

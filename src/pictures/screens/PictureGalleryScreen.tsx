@@ -46,9 +46,7 @@ export default function PictureGalleryScreen({
   const { tripId = '', tripName, isEdit = false } = route.params ?? {};
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const pictures = useAppSelector(
-    (state) => (state.trips.downloadGallery[tripId] as PictureRecord[] | undefined) ?? NO_PICTURES,
-  );
+  const pictures = useAppSelector((state) => state.trips.downloadGallery[tripId] ?? NO_PICTURES);
   const loginId = useAppSelector((state) => state.auth.userLoginId);
   const [chosen, setChosen] = useState(-1);
   const [isUploadingImages, setUploading] = useState(false);
@@ -118,7 +116,7 @@ export default function PictureGalleryScreen({
     );
     if (!confirmed) return;
     await dispatch(deleteTripPictures(tripId, [picture.blob_name]));
-    const listed = store.getState().trips.downloadGallery[tripId] as PictureRecord[] | undefined;
+    const listed: PictureRecord[] | undefined = store.getState().trips.downloadGallery[tripId];
     if (!listed?.some((one) => one.blob_name === picture.blob_name)) {
       notices.showLongNotice('Image deleted');
     }

@@ -174,7 +174,7 @@ describeWithService('member operations against the reference service', () => {
       expect(under.sent(getOp)).toHaveLength(1);
       expect(bodyOf(getOp)).toEqual({ trip_id: tripId });
 
-      const listed = actions[3][kind.listKey] as MemberRecord[];
+      const listed = (actions[3] as Record<string, unknown>)[kind.listKey] as MemberRecord[];
       // The trip's creator is its first host and rider.
       expect(listed.map((m) => m.contact_name).slice(-2)).toEqual(['Friend', 'By Phone']);
       const { current, tripPlanning } = store.getState();
@@ -197,7 +197,7 @@ describeWithService('member operations against the reference service', () => {
       expect(bodyOf(removeOp)).toEqual({ ...held, trip_id: tripId });
       expect(shownNotices).toEqual([{ length: 'long', message: 'Contact has been deleted' }]);
       expect(under.sent(getOp)).toHaveLength(1);
-      const after = actions[3][kind.listKey] as MemberRecord[];
+      const after = (actions[3] as Record<string, unknown>)[kind.listKey] as MemberRecord[];
       expect(after.map((m) => m.contact_name)).not.toContain('Friend');
     },
   );

@@ -1,9 +1,9 @@
 import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppAction } from '@/core/store/appAction';
 
 import { initialState, tripPlanningReducer } from '../tripPlanningSlice';
 
-const apply = (...actions: { type: string; [k: string]: unknown }[]) =>
-  actions.reduce(tripPlanningReducer, initialState);
+const apply = (...actions: AppAction[]) => actions.reduce(tripPlanningReducer, initialState);
 
 describe('the tripPlanning slice', () => {
   test('starts with every field of its table, maps empty and flags off', () => {
@@ -48,14 +48,21 @@ describe('the tripPlanning slice', () => {
       for (const phase of ['DOWNLOAD', 'UPDAT'] as const) {
         const inProgress = `TRIP_${kind}_${phase}ING`;
         const done = `TRIP_${kind}_${phase}ED`;
-        const before = apply({ type: done, tripId: 'B', [field]: [{ login_id: 'b' }] });
-        const busyState = tripPlanningReducer(before, { type: inProgress, tripId: 'A' });
+        const before = apply({
+          type: done,
+          tripId: 'B',
+          [field]: [{ login_id: 'b' }],
+        } as AppAction);
+        const busyState = tripPlanningReducer(before, {
+          type: inProgress,
+          tripId: 'A',
+        } as AppAction);
         expect(busyState[busy]).toBe(true);
         const after = tripPlanningReducer(busyState, {
           type: done,
           tripId: 'A',
           [field]: [{ login_id: 'a' }],
-        });
+        } as AppAction);
         expect(after[field]).toEqual({ A: [{ login_id: 'a' }], B: [{ login_id: 'b' }] });
         expect(after[busy]).toBe(false);
       }
@@ -69,7 +76,8 @@ describe('the tripPlanning slice', () => {
       header: { trip_id: 'A', trip_name: 'Old' },
     });
     const failed = [ActionTypes.TRIP_HEADER_UPDATING, ActionTypes.TRIP_HEADER_UPDATE_ERROR].reduce(
-      (state, type) => tripPlanningReducer(state, { type, tripId: 'A', error: new Error('x') }),
+      (state, type) =>
+        tripPlanningReducer(state, { type, tripId: 'A', error: new Error('x') } as AppAction),
       saved,
     );
     expect(failed.isUpdatingHeaders).toBe(true);
@@ -84,13 +92,17 @@ describe('the tripPlanning slice', () => {
         { type: ActionTypes.TRIP_HEADER_UPDATING, tripId: 'A' },
         { type: ActionTypes.TRIP_PARTICIPANTS_UPDATING, tripId: 'A' },
       );
-      expect(tripPlanningReducer(busy, { type, scene: 'rides' })).toEqual(initialState);
+      expect(tripPlanningReducer(busy, { type, scene: 'rides' } as AppAction)).toEqual(
+        initialState,
+      );
     },
   );
 
   test('picture actions and others change nothing', () => {
     for (const type of [ActionTypes.TRIP_IMAGE_UPDATING, ActionTypes.TRIP_IMAGE_UPDATED, 'OTHER']) {
-      expect(tripPlanningReducer(initialState, { type, tripId: 'A' })).toBe(initialState);
+      expect(tripPlanningReducer(initialState, { type, tripId: 'A' } as AppAction)).toBe(
+        initialState,
+      );
     }
   });
 });

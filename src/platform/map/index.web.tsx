@@ -14,6 +14,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { View } from 'react-native';
@@ -21,16 +22,24 @@ import { View } from 'react-native';
 import type { Coordinate } from '@/core/utils/distance';
 
 import { addBaseMap } from './baseMapLayers.web';
+import { Crowd, type CrowdMember } from './crowd.web';
 import { holdGesture } from './holdGesture';
 import { mapTiles } from './tiles';
-import type { MapMarkerProps, MapModule, MapPolylineProps, MapRegion, MapViewProps } from './types';
+import type {
+  MapMarkerProps,
+  MapModule,
+  MapPolylineProps,
+  MapRegion,
+  MapViewProps,
+  MarkerBadge,
+} from './types';
 
-type Leaflet = { map: L.Map; markers: Set<L.Marker> };
+type Leaflet = { map: L.Map; markers: Set<L.Marker>; crowd: Crowd };
 const LeafletContext = createContext<Leaflet | null>(null);
 
 const MARKER_BOX = 32;
-// Leaflet sets a bottom tooltip 6 px below its anchor: this puts the caption right under the badge.
-const CAPTION_OFFSET = MARKER_BOX / 2 - 6;
+// Leaflet sets a tooltip on the right 6 px past its anchor: this puts the caption beside the badge.
+const CAPTION_OFFSET = MARKER_BOX / 2 - 2;
 // Far above the few thousand pixels that the stacking by height spans.
 const RAISED_Z_OFFSET = 100_000;
 
@@ -141,12 +150,14 @@ function PlatformMapView({
     }
     const observer = new ResizeObserver(() => map.invalidateSize());
     observer.observe(element);
-    setLeaflet({ map, markers: new Set() });
+    const crowd = new Crowd(map);
+    setLeaflet({ map, markers: new Set(), crowd });
     map.whenReady(() => latest.current.onMapReady?.());
     return () => {
       stopListening();
       observer.disconnect();
       if (watch !== undefined) navigator.geolocation.clearWatch(watch);
+      crowd.detach();
       map.remove();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -156,11 +167,13 @@ function PlatformMapView({
     ref,
     () => ({
       fitToMarkers: (animated) => {
-        if (!leaflet || leaflet.markers.size === 0) return;
+        if (!leaflet) return;
+        const points = [...leaflet.markers].map((m) => m.getLatLng());
+        points.push(...leaflet.crowd.points());
+        if (points.length === 0) return;
         // A map under another scene has no size; fitting it there makes its centre NaN.
         const { x, y } = leaflet.map.getSize();
         if (x <= 80 || y <= 80) return;
-        const points = [...leaflet.markers].map((m) => m.getLatLng());
         leaflet.map.fitBounds(L.latLngBounds(points), { animate: animated, padding: [40, 40] });
       },
       animateToRegion: (region, durationMs) =>
@@ -190,7 +203,7 @@ function PlatformMapView({
 }
 
 /**
- * Shows the caption's box in a tooltip that stays open under the marker, so that the caption is
+ * Shows the caption's box in a tooltip that stays open beside the marker, so that the caption is
  * no part of the marker's button (whose name is its label alone).
  */
 function useCaptionTooltip(
@@ -203,12 +216,68 @@ function useCaptionTooltip(
     if (!made || !icon || !box) return undefined;
     made.bindTooltip(box, {
       permanent: true,
-      direction: 'bottom',
-      offset: [0, CAPTION_OFFSET],
+      direction: 'right',
+      offset: [CAPTION_OFFSET, 0],
       className: 'korvane-map-caption',
     });
     return () => void made.unbindTooltip();
   }, [marker, icon, box]);
+}
+
+const noCrowd = () => () => undefined;
+const notCrowded = () => false;
+const badgeKey = (badge: MarkerBadge | undefined) =>
+  badge && [badge.colour, badge.text, badge.caption, badge.ringColour].join('|');
+
+/**
+ * Keeps a marker with a badge in its map's crowd, told of each move or change of look (and of
+ * nothing else), and gives whether the crowd draws it: then it has no page element of its own.
+ */
+function useCrowdMember(
+  leaflet: Leaflet | null,
+  coordinate: Coordinate,
+  badge: MarkerBadge | undefined,
+  captionBox: HTMLElement,
+  onPress: () => void,
+): boolean {
+  const crowd = leaflet?.crowd;
+  const crowded = useSyncExternalStore(crowd?.subscribe ?? noCrowd, crowd?.isCrowded ?? notCrowded);
+  const member = useRef<CrowdMember | null>(null);
+  const badged = badge !== undefined;
+  useEffect(() => {
+    if (!crowd || !badge) return undefined;
+    const made: CrowdMember = {
+      point: L.latLng(toLatLng(coordinate)),
+      badge,
+      onPress,
+      showCaption: (shown) => void (captionBox.style.display = shown ? '' : 'none'),
+    };
+    member.current = made;
+    crowd.add(made);
+    return () => {
+      crowd.remove(made);
+      member.current = null;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [crowd, badged]);
+  const key = badgeKey(badge);
+  useEffect(() => {
+    const made = member.current;
+    if (!crowd || !made || !badge) return;
+    const { lat, lng } = made.point;
+    if (
+      lat === coordinate.latitude &&
+      lng === coordinate.longitude &&
+      key === badgeKey(made.badge)
+    ) {
+      return;
+    }
+    made.point = L.latLng(toLatLng(coordinate));
+    made.badge = badge;
+    crowd.changed();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [crowd, coordinate.latitude, coordinate.longitude, key]);
+  return badged && crowded;
 }
 
 function PlatformMarker({
@@ -220,6 +289,7 @@ function PlatformMarker({
   children,
   caption,
   raised = false,
+  badge,
 }: MapMarkerProps) {
   const leaflet = useContext(LeafletContext);
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -228,9 +298,13 @@ function PlatformMarker({
   useLayoutEffect(() => {
     latest.current = { onPress, onDragEnd, accessibilityLabel };
   });
+  const [captionBox] = useState(() => document.createElement('div'));
+  const inCrowd = useCrowdMember(leaflet, coordinate, badge, captionBox, () =>
+    latest.current.onPress?.(),
+  );
 
   useEffect(() => {
-    if (!leaflet) return undefined;
+    if (!leaflet || inCrowd) return undefined;
     const made = L.marker(toLatLng(coordinate), {
       icon: L.divIcon({
         className: 'korvane-map-marker',
@@ -259,9 +333,10 @@ function PlatformMarker({
       leaflet.markers.delete(made);
       made.remove();
       marker.current = null;
+      setElement(null);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leaflet]);
+  }, [leaflet, inCrowd]);
 
   // Every drawing puts the marker back where its record says, also after a drop not stored.
   useEffect(() => {
@@ -286,7 +361,6 @@ function PlatformMarker({
     else element.removeAttribute('aria-label');
   }, [accessibilityLabel, element]);
 
-  const [captionBox] = useState(() => document.createElement('div'));
   const captioned = caption !== undefined && caption !== null;
   useCaptionTooltip(marker, element, captioned ? captionBox : null);
 

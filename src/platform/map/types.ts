@@ -41,7 +41,7 @@ export type MapMarkerProps = {
   /** What the marker shows, centred on its point. */
   children: ReactNode;
   /**
-   * A short line under the marker, outside what is pressed, at most `MARKER_CAPTION_HEIGHT` tall
+   * A short line beside the marker, outside what is pressed, at most `MARKER_CAPTION_HEIGHT` tall
    * (in a browser a tooltip that stays open).
    */
   caption?: ReactNode;
@@ -52,9 +52,29 @@ export type MapMarkerProps = {
    * again only when this changes, instead of on every frame.
    */
   contentKey?: string;
+  badge?: MarkerBadge;
 };
 
 export const MARKER_CAPTION_HEIGHT = 14;
+
+/**
+ * A marker as a plain badge, for maps that hold many: in a browser every marker that has one is
+ * drawn on one canvas once there are many of them, and markers that stand together share one
+ * label ("3 riders").
+ */
+export type MarkerBadge = {
+  colour: string;
+  text: string;
+  textColour: string;
+  /** The caption's text, beside the badge on a tag of `tagColour`. */
+  caption?: string;
+  captionColour: string;
+  tagColour: string;
+  /** A dashed ring round the badge. */
+  ringColour?: string;
+  /** The label of markers that stand together, by their number. */
+  groupLabel: (count: number) => string;
+};
 
 export type MapPolylineProps = {
   coordinates: Coordinate[];

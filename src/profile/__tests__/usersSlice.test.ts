@@ -1,4 +1,5 @@
 import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppAction } from '@/core/store/appAction';
 import { initialRootState } from '@/core/store/rootReducer';
 import { makeStore } from '@/core/store/store';
 
@@ -12,7 +13,7 @@ test('a details fetch is marked while under way and replaces the held record', (
   expect(store.getState().users).toMatchObject({ downloading: false, userDetails: details });
 
   // With no answer the held record goes, as screens read a missing one.
-  store.dispatch({ type: ActionTypes.USER_DETAILS_DOWNLOADED });
+  store.dispatch({ type: ActionTypes.USER_DETAILS_DOWNLOADED } as AppAction);
   expect(store.getState().users.userDetails).toBeNull();
 });
 
@@ -38,7 +39,7 @@ test('a save stores the record sent; sign-out leaves the initial slice', () => {
   const store = makeStore();
   const sent = { ...details, display_name: 'New Name' };
   store.dispatch({ type: ActionTypes.USER_DETAILS_UPDATING });
-  store.dispatch({ type: ActionTypes.USER_DETAILS_UPDATED, userDetails: sent });
+  store.dispatch({ type: ActionTypes.USER_DETAILS_UPDATED, userDetails: sent } as AppAction);
   expect(store.getState().users).toMatchObject({ updating: false, userDetails: sent });
 
   store.dispatch({ type: ActionTypes.AUTH_LOGOUT_USER });
@@ -128,7 +129,7 @@ test('fetched lists replace the held ones whole; documents are kept per motorcyc
     [{ type: ActionTypes.EMERGENCY_CONTACTS_DOWNLOADED }, { emergencyContacts: undefined }],
   ];
   for (const [action, expected] of replay) {
-    store.dispatch(action as { type: string });
+    store.dispatch(action as AppAction);
     expect(store.getState().users).toMatchObject(expected);
   }
 });

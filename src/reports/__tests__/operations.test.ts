@@ -3,6 +3,7 @@
  */
 import { callService } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppAction } from '@/core/store/appAction';
 import { makeStore } from '@/core/store/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';
@@ -33,11 +34,8 @@ describe('the reports slice', () => {
     { from_time: '/Date(0)/', to_time: '/Date(60000)/', speed_kmph: speed, time_taken_ms: 60000 },
   ];
   const fetching = (tripId: string) => ({ type: ActionTypes.TRIP_SUMMARY_FETCHING, tripId });
-  const fetched = (tripId: string, response: unknown) => ({
-    type: ActionTypes.TRIP_SUMMARY_FETCHED,
-    tripId,
-    response,
-  });
+  const fetched = (tripId: string, response: unknown) =>
+    ({ type: ActionTypes.TRIP_SUMMARY_FETCHED, tripId, response }) as AppAction;
   const error = new Error('Cannot Connect');
   const failed = (tripId: string) => ({ type: ActionTypes.TRIP_SUMMARY_ERROR, tripId, error });
   const summaryA = { trip_log: log(20), trip_statistics: [{ stat_description: 'Top speed' }] };

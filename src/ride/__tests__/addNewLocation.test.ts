@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppAction } from '@/core/store/appAction';
 import { store } from '@/core/store/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { addNewLocation } from '@/ride/addNewLocation';
@@ -109,7 +110,7 @@ describe('place names from a scripted mapping service', () => {
       type: ActionTypes.TRIP_SINGLE_GOT,
       tripId: 't1',
       trip: { header: {}, hosts: [], participants: [], locations: [] },
-    });
+    } as unknown as AppAction);
   });
 
   // The same server takes the list to store, so that only the naming can go wrong.

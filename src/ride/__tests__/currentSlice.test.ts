@@ -1,5 +1,6 @@
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppAction } from '@/core/store/appAction';
 import { makeStore } from '@/core/store/store';
 import { updateLastLocation } from '@/ride/operations';
 
@@ -129,7 +130,7 @@ describe.each(answers)('%s', (type, payload, change) => {
   test('about the held trip, it lands; the flags stay as the load worked them out', () => {
     const store = invited();
     const before = store.getState().current;
-    store.dispatch({ type, tripId: 't1', ...payload });
+    store.dispatch({ type, tripId: 't1', ...payload } as AppAction);
     expect(store.getState().current).toEqual({ ...before, ...change });
   });
 
@@ -139,7 +140,7 @@ describe.each(answers)('%s', (type, payload, change) => {
   ])('about %s, it changes nothing', (_about, trip) => {
     const store = invited();
     const before = store.getState().current;
-    store.dispatch({ type, ...trip, ...payload });
+    store.dispatch({ type, ...trip, ...payload } as AppAction);
     expect(store.getState().current).toBe(before);
   });
 });

@@ -181,7 +181,9 @@ describeWithService('ride operations against the reference service', () => {
       const { dispatch, actions } = recordingDispatch(me.store);
       await dispatch(operation(me.tripId));
       expect(actionTypes(actions)).toEqual(types);
-      expect(actions.every((action) => action.tripId === me.tripId)).toBe(true);
+      expect(actions.every((action) => 'tripId' in action && action.tripId === me.tripId)).toBe(
+        true,
+      );
       const body = JSON.parse(sent(serviceOperation)[0].body);
       expect(body).toEqual(serviceOperation === 'ViewParticipants' ? {} : { trip_id: me.tripId });
     },

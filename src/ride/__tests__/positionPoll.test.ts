@@ -1,4 +1,5 @@
 import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppAction } from '@/core/store/appAction';
 import { makeStore } from '@/core/store/store';
 import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
 import { recordingDispatch } from '@/testing/recordingDispatch';
@@ -10,7 +11,11 @@ function storeWith(tripStatus: string, riders: unknown[] = []) {
     tripId: 't1',
     trip: { header: { trip_id: 't1', trip_status: tripStatus }, hosts: [], participants: [] },
   });
-  store.dispatch({ type: ActionTypes.OBSERVE_TRIP_DOWNLOADED, tripId: 't1', participants: riders });
+  store.dispatch({
+    type: ActionTypes.OBSERVE_TRIP_DOWNLOADED,
+    tripId: 't1',
+    participants: riders,
+  } as AppAction);
   return recordingDispatch(store);
 }
 

@@ -6,16 +6,21 @@ import type { Coordinate } from '@/core/utils/distance';
 import { getDefaultRegion } from '@/core/utils/region';
 import { map } from '@/platform/map';
 import type { MapHandle } from '@/platform/map/types';
+import { NEW_RIDER_ASK_MS } from '@/ride/liveTrip';
+import { sharedSinceOf, watchSharedLive, withSharedFixes } from '@/ride/liveTripShare';
+import { FRESHNESS_TICK_MS } from '@/ride/screens/useRiderFreshness';
 import { LINK_ENDED, loadSharedTrip, type PageOutcome } from '@/share/operations';
 import { sharedView, type SharedView } from '@/share/sharedView';
+import type { SharedTrip } from '@/share/types';
 import { AppForm, AppScrollView, AppText, colors, riderColors } from '@/ui';
 import { RiderPanel } from '@/ride/screens/RiderPanel';
 import { LocationMarker } from '@/ui/LocationMarker';
+import { useNow } from '@/ui/useNow';
 import { useWideLayout } from '@/ui/useWideLayout';
 import { UserMarker } from '@/ui/UserMarker';
 
 export const REFRESH_EVERY_MS = 30_000;
-const UPDATED_TEXT = 'Updated every 30 seconds';
+const UPDATED_TEXT = 'Updated as the riders report, at least every 30 seconds';
 
 /** A rider's colour, the same at every refresh of the page. */
 function colourOf(riderKey: string): string {
@@ -25,6 +30,9 @@ function colourOf(riderKey: string): string {
 }
 
 type Shown = { view: SharedView; ownOnly: boolean; problem?: string };
+
+/** The page as last answered and moved on by the stream, and how far the service's clock is ahead. */
+type HeldPage = { page: SharedTrip; clockOffset: number };
 
 function firstPlace(view: SharedView): Coordinate | undefined {
   return view.riders[0]?.coordinate ?? view.waypoints[0]?.coordinate;
@@ -158,39 +166,76 @@ function NarrowShared({ shown }: { shown: Shown }) {
 
 /**
  * A share link's page, for anyone holding the link and without an account: where the group is,
- * asked again every 30 seconds until the link ends.
+ * moved on by the live stream as the riders report, and asked again every 30 seconds while the
+ * stream is down, until the link ends.
  */
 export default function SharedTripScreen({ route }: SceneScreenProps<'sharedTrip'>) {
   const token = route.params?.token ?? '';
-  const [shown, setShown] = useState<Shown | undefined>();
+  const [held, setHeld] = useState<HeldPage | undefined>();
   const [ended, setEnded] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
   const wide = useWideLayout();
+  // Ages move on with the clock between answers, which now come as the riders report.
+  useNow(FRESHNESS_TICK_MS, held !== undefined);
+  const shown: Shown | undefined = held && {
+    view: sharedView(held.page, Date.now() + held.clockOffset),
+    ownOnly: held.page.own_position_only,
+  };
 
   useEffect(() => {
     let open = true;
+    let live = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let page: SharedTrip | undefined;
+    let askedAt = -Infinity;
+    const hold = (next: SharedTrip, clockOffset?: number) => {
+      page = next;
+      setHeld((before) => ({ page: next, clockOffset: clockOffset ?? before?.clockOffset ?? 0 }));
+    };
     const take = (outcome: PageOutcome) => {
       if (!open) return;
       if (outcome.kind === 'ended') {
         setEnded(true);
+        stream.stop();
         return;
       }
       if (outcome.kind === 'shown') {
-        const { page } = outcome;
-        const view = sharedView(page, page.server_time ?? Date.now());
-        setShown({ view, ownOnly: page.own_position_only });
+        const answer = outcome.page;
+        hold(answer, (answer.server_time ?? Date.now()) - Date.now());
         setProblem(undefined);
       } else {
         setProblem(outcome.message);
       }
-      timer = setTimeout(ask, REFRESH_EVERY_MS);
+      clearTimeout(timer);
+      if (!live) timer = setTimeout(ask, REFRESH_EVERY_MS);
     };
-    const ask = () => void loadSharedTrip(token).then(take);
+    const ask = () => {
+      askedAt = Date.now();
+      void loadSharedTrip(token).then(take);
+    };
     ask();
+    // While the stream is up the page is not asked again, but for a rider it does not show yet.
+    const stream = watchSharedLive(token, {
+      since: () => (page ? sharedSinceOf(page) : {}),
+      fixes(list) {
+        if (!page) return;
+        const next = withSharedFixes(page, list);
+        hold(next.page);
+        if (next.unknown && Date.now() - askedAt >= NEW_RIDER_ASK_MS) ask();
+      },
+      up() {
+        live = true;
+        clearTimeout(timer);
+      },
+      down() {
+        live = false;
+        if (open) ask();
+      },
+    });
     return () => {
       open = false;
       clearTimeout(timer);
+      stream.stop();
     };
   }, [token]);
 

@@ -4,6 +4,7 @@ import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { callService } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppAction } from '@/core/store/appAction';
 import { makeStore } from '@/core/store/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices } from '@/platform/notices/fake';
@@ -275,7 +276,10 @@ describe('trip list operations against answers the reference service does not gi
 
   test('an own-trips answer that is no list is an error and keeps the list', async () => {
     const store = makeStore();
-    store.dispatch({ type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED, list: [{ trip_id: 'kept' }] });
+    store.dispatch({
+      type: ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED,
+      list: [{ trip_id: 'kept' }],
+    } as AppAction);
     answering(JSON.stringify({ string_param: 'OK' }));
     const { dispatch, actions } = recordingDispatch(store);
     await dispatch(getPrivateTrips());

@@ -1,4 +1,5 @@
 import { ActionTypes } from '@/core/store/actionTypes';
+import type { AppAction } from '@/core/store/appAction';
 import { makeStore } from '@/core/store/store';
 
 const trip = (id: string) => ({ trip_id: id, trip_name: id, trip_status: 'Active' });
@@ -12,7 +13,7 @@ test('each fetched list replaces its own; a fetch without a list empties it', ()
   // The slice holds a copy: the list handed over may change later.
   expect(store.getState().trips.privateTrips).not.toBe(privateTrips);
 
-  store.dispatch({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED });
+  store.dispatch({ type: ActionTypes.GET_PUBLICANDOPEN_TRIPS_DOWNLOADED } as AppAction);
   expect(store.getState().trips).toMatchObject({ privateTrips, publicAndOpenTrips: [] });
 });
 
@@ -52,7 +53,7 @@ test("a trip's pictures are kept beside the other trips' pictures; sign-out drop
       type: ActionTypes.TRIP_GALLERY_DOWNLOADED,
       tripId,
       downloadGallery: names.map((blob_name) => ({ blob_name })),
-    });
+    } as AppAction);
   gallery('a', ['1.jpg']);
   gallery('b', ['2.jpg']);
   gallery('a', ['3.jpg']);

@@ -9,27 +9,48 @@ export type DraftsState = Record<string, unknown>;
 
 export const initialDraftsState: DraftsState = {};
 
+export type DraftAction =
+  { type: 'DRAFT_KEPT'; key: string; draft: unknown } | { type: 'DRAFT_DROPPED'; key: string };
+
 export function draftsReducer(
   state: DraftsState = initialDraftsState,
   action: AppAction,
 ): DraftsState {
-  const key = typeof action.key === 'string' ? action.key : undefined;
-  if (key === undefined) return state;
-  if (action.type === ActionTypes.DRAFT_KEPT) return { ...state, [key]: action.draft };
-  if (action.type === ActionTypes.DRAFT_DROPPED && key in state) {
-    const { [key]: _dropped, ...kept } = state;
-    return kept;
+  switch (action.type) {
+    case ActionTypes.DRAFT_KEPT:
+      return { ...state, [action.key]: action.draft };
+    case ActionTypes.DRAFT_DROPPED: {
+      if (!(action.key in state)) return state;
+      const { [action.key]: _dropped, ...kept } = state;
+      return kept;
+    }
+    default:
+      return state;
   }
-  return state;
 }
 
-export const draftKept = (key: string, draft: unknown) => ({
+export const draftKept = (key: string, draft: unknown): DraftAction => ({
   type: ActionTypes.DRAFT_KEPT,
   key,
   draft,
 });
 
-export const draftDropped = (key: string) => ({ type: ActionTypes.DRAFT_DROPPED, key });
+export const draftDropped = (key: string): DraftAction => ({
+  type: ActionTypes.DRAFT_DROPPED,
+  key,
+});
+
+declare module '@/core/store/appAction' {
+  interface ActionsByModule {
+    drafts: DraftAction;
+  }
+}
+
+declare module '@/core/store/storeTypes' {
+  interface SliceStates {
+    drafts: DraftsState;
+  }
+}
 
 const DATE = '$date';
 
