@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
 import type { RouteApp } from '../http/routeApp';
+import { findUser } from '../profile/queries';
 import { normalLoginId } from './loginId';
 import {
   generatePassword,
@@ -10,6 +10,7 @@ import {
   unknownLoginHash,
   verifyPassword,
 } from './passwords';
+import { databaseAnswers, passwordHashes, setMailedPassword, setPassword } from './queries';
 import { readClientLogin, readClientPassword, readPasswordChange } from './header';
 import { confirmAddress, mailConfirmationAgain } from './confirmation';
 import { knownDevice } from './knownDevices';
@@ -46,23 +47,13 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
 
   /** Whether `password` is the login's current one; signing in with it discards a mailed one. */
   async function isCurrent(loginId: string, password: string): Promise<boolean> {
-    const user = await db
-      .selectFrom('users')
-      .select(['password_hash', 'reset_hash'])
-      .where('login_id', '=', loginId)
-      .executeTakeFirst();
+    const user = await passwordHashes(db, loginId);
     if (!user) {
       await verifyPassword(await unknownLoginHash(), password);
       return false;
     }
     if (!(await verifyPassword(user.password_hash, password))) return false;
-    if (user.reset_hash !== null) {
-      await db
-        .updateTable('users')
-        .set({ reset_hash: null })
-        .where('login_id', '=', loginId)
-        .execute();
-    }
+    if (user.reset_hash !== null) await setMailedPassword(db, loginId, null);
     return true;
   }
 
@@ -74,11 +65,7 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
     session?: string,
   ): Promise<boolean> {
     if (!(await verifyPassword(resetHash, password))) return false;
-    await db
-      .updateTable('users')
-      .set({ password_hash: resetHash, reset_hash: null })
-      .where('login_id', '=', loginId)
-      .execute();
+    await setPassword(db, loginId, resetHash);
     // The mailed password reached the address: that proves it as well as a link would.
     await confirmAddress(db, loginId);
     // Whoever knew the old password is signed out with it.
@@ -99,12 +86,7 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
     session?: string,
   ): Promise<void> {
     if (password.length > MAX_PASSWORD_LENGTH) refuse(wrongReason);
-    const reset = await db
-      .selectFrom('users')
-      .select('reset_hash')
-      .where('login_id', '=', loginId)
-      .executeTakeFirst();
-    const resetHash = reset?.reset_hash;
+    const resetHash = (await passwordHashes(db, loginId))?.reset_hash;
     if (
       resetHash &&
       (await guard.checkMailed(loginId, asker.address, () =>
@@ -135,18 +117,10 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
 
   /** Makes and mails a new password for a known login id. */
   async function mailNewPassword(loginId: string): Promise<void> {
-    const user = await db
-      .selectFrom('users')
-      .select(['email'])
-      .where('login_id', '=', loginId)
-      .executeTakeFirst();
+    const user = await findUser(db, loginId);
     if (!user) return;
     const password = generatePassword(randomBytes);
-    await db
-      .updateTable('users')
-      .set({ reset_hash: await hashPassword(password) })
-      .where('login_id', '=', loginId)
-      .execute();
+    await setMailedPassword(db, loginId, await hashPassword(password));
     await app.mailer.send({
       to: user.email,
       subject: 'Your new Korvane password',
@@ -179,7 +153,7 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
     const addressKey = `reset:addr:${request.ip}`;
     // Asked of the database, not of the id: with the database away the rider is told so, at
     // once and whatever the id, instead of OK for a mail that never comes.
-    await sql`select 1`.execute(db);
+    await databaseAnswers(db);
     if (
       limiter.count(loginKey, HOUR) >= settings.resetMaxPerHour ||
       limiter.count(addressKey, HOUR) >= settings.addressResetMaxPerHour
@@ -218,11 +192,7 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
         'Current password is not correct',
         change.token,
       );
-      await db
-        .updateTable('users')
-        .set({ password_hash: await hashPassword(change.newPassword), reset_hash: null })
-        .where('login_id', '=', loginId)
-        .execute();
+      await setPassword(db, loginId, await hashPassword(change.newPassword));
       // Every other session ends; the one that changed the password goes on.
       await revokeOtherTokens(db, loginId, change.token, app.tokenCache);
       return { string_param: 'OK' };

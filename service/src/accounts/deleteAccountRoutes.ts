@@ -6,6 +6,7 @@ import type { Settings } from '../settings';
 import { acceptForms, asPage, escaped, outagesAsPages, page } from './confirmPage';
 import { deleteAccount } from './deletion';
 import { normalLoginId } from './loginId';
+import { passwordHashes } from './queries';
 import { MAX_PASSWORD_LENGTH, unknownLoginHash, verifyPassword } from './passwords';
 import { callerOf, requireUser } from './requireUser';
 import { SignInGuard, TOO_MANY_FAILURES, type Asker, type CheckOutcome } from './signInGuard';
@@ -32,11 +33,7 @@ function passwordChecker(app: FastifyInstance) {
   return (loginId: string, password: string, asker: Asker): Promise<CheckOutcome> =>
     guard.check(loginId, asker, async () => {
       if (password.length > MAX_PASSWORD_LENGTH) return false;
-      const user = await db
-        .selectFrom('users')
-        .select('password_hash')
-        .where('login_id', '=', loginId)
-        .executeTakeFirst();
+      const user = await passwordHashes(db, loginId);
       // Same work for unknown ids, so timing does not tell which ids exist.
       const verified = await verifyPassword(
         user?.password_hash ?? (await unknownLoginHash()),

@@ -4,9 +4,11 @@ import { loginIdProblem, normalLoginId } from './loginId';
 import { hashPassword, newPasswordProblem } from './passwords';
 import { givenDisplayName } from '../profile/displayName';
 import { phoneKey } from '../profile/phone';
+import { findUser } from '../profile/queries';
 import { refuse } from '../http/refusal';
 import { emailRecord, nullableText, phoneRecord, text } from '../http/schemas';
 import { mailFirstConfirmation } from './confirmation';
+import { insertUser } from './queries';
 
 export const LOGIN_EXISTS = 'This login id is already registered';
 
@@ -32,12 +34,7 @@ export async function registerRoutes(app: RouteApp): Promise<void> {
     if (loginId === '') refuse('Login id is required');
     const problem = loginIdProblem(request.body.login_id) ?? newPasswordProblem(password);
     if (problem) refuse(problem);
-    const exists = await db
-      .selectFrom('users')
-      .select('login_id')
-      .where('login_id', '=', loginId)
-      .executeTakeFirst();
-    if (exists) refuse(LOGIN_EXISTS);
+    if (await findUser(db, loginId)) refuse(LOGIN_EXISTS);
 
     const body = request.body;
     const displayName = givenDisplayName(body.display_name) ?? '';
@@ -57,27 +54,19 @@ export async function registerRoutes(app: RouteApp): Promise<void> {
     const passwordHash = await hashPassword(password);
     const now = Date.now();
     try {
-      await db
-        .insertInto('users')
-        .values({
-          ...user,
-          password_hash: passwordHash,
-          extra: '{}',
-          created_at: now,
-          // The account works at once; invitations wait until the address is confirmed.
-          email_confirmed_at: null,
-          confirm_mailed_at: now,
-          mobile_set_at: now,
-        })
-        .execute();
+      await insertUser(db, {
+        ...user,
+        password_hash: passwordHash,
+        extra: '{}',
+        created_at: now,
+        // The account works at once; invitations wait until the address is confirmed.
+        email_confirmed_at: null,
+        confirm_mailed_at: now,
+        mobile_set_at: now,
+      });
     } catch (error) {
       // Two registrations of one id at once: the second loses on the primary key.
-      const again = await db
-        .selectFrom('users')
-        .select('login_id')
-        .where('login_id', '=', loginId)
-        .executeTakeFirst();
-      if (again) refuse(LOGIN_EXISTS);
+      if (await findUser(db, loginId)) refuse(LOGIN_EXISTS);
       throw error;
     }
     await mailFirstConfirmation(app, user);
