@@ -1,4 +1,4 @@
-import { type Transferable, Worker } from 'node:worker_threads';
+import type { Transferable, Worker } from 'node:worker_threads';
 import { startWorker } from './startWorker';
 
 export interface LazyThread {
@@ -41,9 +41,7 @@ export function lazyThread<Answer>(
   let out = 0;
 
   function start(): Worker {
-    const started = isProgram(file)
-      ? new Worker(file, { eval: true, workerData, name })
-      : startWorker(file, { workerData, name });
+    const started = startWorker(file, { workerData, name });
     started.unref();
     started.on('message', (answer: Answer) => {
       out = Math.max(0, out - 1);
@@ -80,9 +78,4 @@ export function lazyThread<Answer>(
       await exited;
     },
   };
-}
-
-// TODO(remove): the position writer still hands over its program as text until it has a file.
-function isProgram(file: string): boolean {
-  return file.includes('\n');
 }
