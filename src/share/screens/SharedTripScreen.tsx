@@ -32,7 +32,7 @@ function colourOf(riderKey: string): string {
 type Shown = { view: SharedView; ownOnly: boolean; problem?: string };
 
 /** The page as last answered and moved on by the stream, and how far the service's clock is ahead. */
-type HeldPage = { page: SharedTrip; clockOffset: number };
+type HeldPage = { page: SharedTrip; clockOffset: number; heldAt: number };
 
 function firstPlace(view: SharedView): Coordinate | undefined {
   return view.riders[0]?.coordinate ?? view.waypoints[0]?.coordinate;
@@ -176,9 +176,9 @@ export default function SharedTripScreen({ route }: SceneScreenProps<'sharedTrip
   const [problem, setProblem] = useState<string | undefined>();
   const wide = useWideLayout();
   // Ages move on with the clock between answers, which now come as the riders report.
-  useNow(FRESHNESS_TICK_MS, held !== undefined);
+  const now = useNow(FRESHNESS_TICK_MS, held !== undefined);
   const shown: Shown | undefined = held && {
-    view: sharedView(held.page, Date.now() + held.clockOffset),
+    view: sharedView(held.page, Math.max(now, held.heldAt) + held.clockOffset),
     ownOnly: held.page.own_position_only,
   };
 
@@ -190,7 +190,12 @@ export default function SharedTripScreen({ route }: SceneScreenProps<'sharedTrip
     let askedAt = -Infinity;
     const hold = (next: SharedTrip, clockOffset?: number) => {
       page = next;
-      setHeld((before) => ({ page: next, clockOffset: clockOffset ?? before?.clockOffset ?? 0 }));
+      const heldAt = Date.now();
+      setHeld((before) => ({
+        page: next,
+        clockOffset: clockOffset ?? before?.clockOffset ?? 0,
+        heldAt,
+      }));
     };
     const take = (outcome: PageOutcome) => {
       if (!open) return;
