@@ -44,10 +44,7 @@ function queryOf(request: FastifyRequest): Query {
 }
 
 /** The mapping web service's directions, geocoding and places answers, or a forwarder to it. */
-export async function mapsPlugin(
-  app: FastifyInstance,
-  options: MapsOptions,
-): Promise<void> {
+export async function mapsPlugin(app: FastifyInstance, options: MapsOptions): Promise<void> {
   // Drawn by this service also when the rest goes to the real mapping service.
   await app.register(baseMapRoutes);
   if (options.upstreamUrl) {

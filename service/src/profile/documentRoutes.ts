@@ -12,7 +12,6 @@ import {
   updateDocument,
 } from './documentQueries';
 import { documentRecord, requireMotorcycle, type MotorcycleRow } from './motorcycles';
-import { refuse } from '../http/refusal';
 import { dateText, nullableText, text } from '../http/schemas';
 
 /*
