@@ -1,7 +1,8 @@
 import type { DB } from '../db';
 import { serverDate } from '../lib/dates';
-import { DROPPED } from '../trips/membership';
+import { tripRow } from '../trips/queries';
 import { riderKey, type ShareLinkRow } from './links';
+import { fixesSince, ridersWithPosition, waypointRows } from './queries';
 import type { Point } from './routeLine';
 
 /** Each rider's fixes of this long before now go to the page, for the group's speed. */
@@ -13,7 +14,7 @@ const MAX_INITIALS = 4;
 // Riders put their address or phone number in their names too; neither shows, not even in part.
 const ADDRESS_OR_NUMBER = /[@\p{N}]/u;
 
-/** The initials a rider gave, else those of his display name: never his login id or address. */
+/** The initials a rider gave, else those of their display name: never their login id or address. */
 export function initialsOf(nickName: string, displayName: string): string {
   const given = nickName.trim();
   if (given && !ADDRESS_OR_NUMBER.test(given)) return [...given].slice(0, MAX_INITIALS).join('');
@@ -31,33 +32,10 @@ type Fix = { latitude: number; longitude: number; fix_time: number };
 
 /** The riders the link shows: a rider key, initials and the recent fixes, newest last. */
 export async function sharedRiders(db: DB, link: ShareLinkRow, now: number) {
-  let members = db
-    .selectFrom('members as m')
-    .innerJoin('users as u', 'u.login_id', 'm.login_id')
-    .select([
-      'm.login_id',
-      'm.last_latitude',
-      'm.last_longitude',
-      'm.last_fix_time',
-      'u.display_name',
-      'u.nick_name',
-    ])
-    .where('m.trip_id', '=', link.trip_id)
-    .where('m.kind', '=', 'participant')
-    .where('m.member_status', '!=', DROPPED)
-    .where('m.last_fix_time', 'is not', null);
-  let positions = db
-    .selectFrom('positions')
-    .select(['login_id', 'latitude', 'longitude', 'fix_time'])
-    .where('trip_id', '=', link.trip_id)
-    .where('fix_time', '>=', now - FIX_WINDOW_MS);
-  if (link.rider_login_id !== null) {
-    members = members.where('m.login_id', '=', link.rider_login_id);
-    positions = positions.where('login_id', '=', link.rider_login_id);
-  }
+  const only = link.rider_login_id;
   const [riders, recent] = await Promise.all([
-    members.execute(),
-    positions.orderBy('fix_time').execute(),
+    ridersWithPosition(db, link.trip_id, only),
+    fixesSince(db, link.trip_id, now - FIX_WINDOW_MS, only),
   ]);
   const fixesOf = new Map<string, Fix[]>();
   for (const { login_id, ...fix } of recent) {
@@ -88,12 +66,7 @@ export async function sharedRiders(db: DB, link: ShareLinkRow, now: number) {
 
 /** The trip's waypoints with what the page names them by: the given name, else the address. */
 export async function sharedWaypoints(db: DB, tripId: string) {
-  const rows = await db
-    .selectFrom('locations')
-    .select(['sequence_no', 'location_name', 'latitude', 'longitude', 'address'])
-    .where('trip_id', '=', tripId)
-    .orderBy('sequence_no')
-    .execute();
+  const rows = await waypointRows(db, tripId);
   return rows.map((row) => ({
     sequence_no: row.sequence_no,
     location_name: row.location_name,
@@ -105,7 +78,7 @@ export async function sharedWaypoints(db: DB, tripId: string) {
   }));
 }
 
-/** Everything the page shows, and nothing that names a person beyond his initials. */
+/** Everything the page shows, and nothing that names a person beyond their initials. */
 export async function sharedTrip(
   db: DB,
   link: ShareLinkRow,
@@ -113,11 +86,7 @@ export async function sharedTrip(
 ) {
   const now = Date.now();
   const [trip, waypoints, riders] = await Promise.all([
-    db
-      .selectFrom('trips')
-      .select('trip_name')
-      .where('trip_id', '=', link.trip_id)
-      .executeTakeFirstOrThrow(),
+    tripRow(db, link.trip_id),
     sharedWaypoints(db, link.trip_id),
     sharedRiders(db, link, now),
   ]);
