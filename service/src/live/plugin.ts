@@ -16,8 +16,11 @@ export interface Live {
   hub: LiveHub;
   /** A rider's batch is committed: its fixes go to every stream of the trip, in any process. */
   publishStoredFixes(tripId: string, loginId: string, fixes: Fix[]): void;
-  /** Members of the trip were added or removed: streams are checked again and told. */
-  membersChanged(tripId: string): void;
+  /**
+   * Who may watch the trip changed (members added or removed, a share link ended): its streams
+   * are checked again and told.
+   */
+  accessChanged(tripId: string): void;
 }
 
 declare module 'fastify' {
@@ -79,7 +82,7 @@ export const livePlugin = fp(
       hub,
       publishStoredFixes: (tripId, loginId, fixes) =>
         relay.fixesStored(tripId, liveFixes(loginId, fixes)),
-      membersChanged: (tripId) => relay.membersChanged(tripId),
+      accessChanged: (tripId) => relay.membersChanged(tripId),
     } satisfies Live);
 
     await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });

@@ -116,6 +116,7 @@ export async function shareLinkRoutes(app: RouteApp): Promise<void> {
     });
     if (link.created_by !== loginId && !access.isHost) refuse(HOSTS_ONLY);
     await endLink(db, link.share_id);
+    app.live.accessChanged(link.trip_id);
     return { string_param: 'OK' };
   });
 }

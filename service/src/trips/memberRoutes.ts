@@ -103,7 +103,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
         invitation,
         now,
       });
-      app.live.membersChanged(trip.trip_id);
+      app.live.accessChanged(trip.trip_id);
       const messages = await messagesTo(db, invited, {
         title: 'Invitation',
         body: invitation,
@@ -124,7 +124,7 @@ export async function memberRoutes(app: RouteApp): Promise<void> {
       const member = await findMember(db, trip.trip_id, family.kind, by);
       if (!member) refuse('Member not found');
       await removeMember(db, app.dialect, trip.trip_id, family.kind, member);
-      app.live.membersChanged(trip.trip_id);
+      app.live.accessChanged(trip.trip_id);
       return memberList(db, trip.trip_id, family.kind);
     });
   }

@@ -86,7 +86,8 @@ test('a stored fix reaches the trip map at once, and the share page by rider key
   const crew = await riding(svc);
   const host = as(svc, crew.host);
   const tokenOf = (link: unknown) => String((link as Rec).share_url).split('/share/')[1];
-  const group = tokenOf(ok(await host(SHARE, 'CreateShareLink', { trip_id: crew.tripId })));
+  const groupLink = ok(await host(SHARE, 'CreateShareLink', { trip_id: crew.tripId })) as Rec;
+  const group = tokenOf(groupLink);
   ok(await host(RIDE, 'StartTrip', { trip_id: crew.tripId }));
   const hostsOwn = tokenOf(
     ok(await host(SHARE, 'CreateShareLink', { trip_id: crew.tripId, own_position_only: true })),
@@ -130,7 +131,10 @@ test('a stored fix reaches the trip map at once, and the share page by rider key
     [18.7],
   );
   assert.deepEqual(idsOf(await map.next(isFixes)), [hostFix.id]);
-  for (const stream of [map, page, ownPage]) stream.close();
+
+  ok(await host(SHARE, 'EndShareLink', { share_id: groupLink.share_id }));
+  assert.equal(await page.closed, CLOSE.notAllowed, 'an ended link ends its page stream');
+  for (const stream of [map, ownPage]) stream.close();
 });
 
 test("a removed member's stream ends; the others are told the members changed", async (t) => {
