@@ -10,8 +10,9 @@ import { assertAccessible } from './axe';
 import { granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { settledMap } from './mapPage';
 import { signInForToken, tripCard } from './screens';
+import { DEMO_RIDERS } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
+const { anna } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots';
 // What the first draw of the base map may add to what the page loads, compressed.

@@ -8,9 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { button, dialog, notice, signInForToken, tripCard, tripsScene } from './screens';
+import { DEMO_RIDERS } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const { anna, ben } = DEMO_RIDERS;
 const TRIP = 'Ben Members Ride';
 const PRESS_GUARD_MS = 1000;
 

@@ -16,9 +16,11 @@ import {
   storedSignIn,
   tripsScene,
 } from './screens';
+import { DEMO_RIDERS } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+// Copies: a test here changes a password.
+const anna = { ...DEMO_RIDERS.anna };
+const ben = { ...DEMO_RIDERS.ben };
 const PASSWORD_CHARACTERS_NOTICE =
   'Password may use only letters, digits and the symbols of a standard keyboard';
 

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { type Stack, newPage, startStack, stopStack } from './harness';
 import { signIn, tripsScene } from './screens';
+import { DEMO_RIDERS } from './serviceCalls';
 
 describe('the page under its security headers', { timeout: 120_000 }, () => {
   let stack: Stack;
@@ -25,7 +26,7 @@ describe('the page under its security headers', { timeout: 120_000 }, () => {
     assert.equal(headers['referrer-policy'], 'no-referrer');
     const icon = await page.request.get(`${stack.baseUrl}favicon.ico`);
     assert.equal(icon.status(), 200);
-    await signIn(page, 'anna@example.com', 'korvane-demo-1');
+    await signIn(page, DEMO_RIDERS.anna.loginId, DEMO_RIDERS.anna.password);
     await tripsScene(page).waitFor();
     assert.deepEqual(stack.policyViolations, []);
     await page.context().close();

@@ -9,8 +9,9 @@ import sharp from 'sharp';
 import { assertAccessible } from './axe';
 import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { button, dialog, signInForToken, tripCard, tripsScene } from './screens';
+import { DEMO_RIDERS } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
+const { anna } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 const ZONE = 'Asia/Kolkata';
 const OFFSET_MINUTES = 330;

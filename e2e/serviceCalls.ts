@@ -2,9 +2,10 @@
 import { callOperation } from './harness';
 import type { Stack } from './stack';
 
+// The service's demo riders, with the passwords it seeds them with (the same settings it reads).
 export const DEMO_RIDERS = {
-  anna: { loginId: 'anna@example.com', password: 'korvane-demo-1' },
-  ben: { loginId: 'ben@example.com', password: 'korvane-demo-2' },
+  anna: { loginId: 'anna@example.com', password: process.env.DEMO_PASSWORD_1 || 'korvane-demo-1' },
+  ben: { loginId: 'ben@example.com', password: process.env.DEMO_PASSWORD_2 || 'korvane-demo-2' },
 } as const;
 
 /** Signs a rider in at the service itself and gives his access token. */

@@ -11,9 +11,9 @@ import { assertAccessible } from './axe';
 import { granting, newPage, type Stack, startStack, stopStack } from './harness';
 import { button, dialog, field, signInForToken } from './screens';
 import { SERVICE_STOP_MS, startService } from './service';
+import { DEMO_RIDERS } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const { anna, ben } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 const SERVICE_ENV = { SEED_DEMO: '1', PICTURES_ENABLED: '0' };
 

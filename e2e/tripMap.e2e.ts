@@ -9,9 +9,9 @@ import { assertAccessible } from './axe';
 import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
 import { type Point, screenPoint, settledMap, theMap } from './mapPage';
 import { button, field, notice, signInForToken, tripsScene } from './screens';
-import { storedWaypoints } from './serviceCalls';
+import { DEMO_RIDERS, storedWaypoints } from './serviceCalls';
 
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const { ben } = DEMO_RIDERS;
 const MAPS_KEY = 'dev-maps-key';
 const DEHRADUN = { latitude: 30.3242726, longitude: 78.0396743 };
 

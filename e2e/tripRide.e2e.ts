@@ -18,10 +18,9 @@ import {
 } from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { button, notice, signInForToken, tripCard } from './screens';
-import { newRideTrip } from './serviceCalls';
+import { DEMO_RIDERS, newRideTrip } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const { anna, ben } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 const RIDE_TRIP = 'Ghats Group Ride';
 const MUMBAI = { latitude: 18.922, longitude: 72.8347 };

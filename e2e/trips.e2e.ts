@@ -16,9 +16,9 @@ import {
   stopStack,
 } from './harness';
 import { button, dialog, field, notice, signInForToken, tripCard, tripsScene } from './screens';
+import { DEMO_RIDERS } from './serviceCalls';
 
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const ben = { loginId: 'ben@example.com', password: 'korvane-demo-2' };
+const { anna, ben } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 const NEW_TRIP = 'Ben Coast Loop';
 
