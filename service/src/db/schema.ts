@@ -86,11 +86,11 @@ export interface MembersTable {
   last_latitude: number | null;
   last_longitude: number | null;
   last_fix_time: number | null;
-  /** When the rider last left his ride ("Left"); null while he has never left it. */
+  /** When the rider last left their ride ("Left"); null while they have never left it. */
   left_at: number | null;
   extra: string;
   created_at: number;
-  /** When a host removed the member ("Dropped"); the row stays so that his link is refused. */
+  /** When a host removed the member ("Dropped"); the row stays so that their link is refused. */
   dropped_at: number | null;
 }
 

@@ -14,7 +14,7 @@ const FULL_NUMBER_DIGITS = 6;
 
 /**
  * "FindUsers": not a directory. Part of a name, address or number finds only users who share a
- * trip with the caller, both of their own accord; anyone else only by his whole e-mail address or
+ * trip with the caller, both of their own accord; anyone else only by their whole e-mail address or
  * whole number. Only accounts with a proven address are found, and a number is shown only to
  * whoever typed it.
  */

@@ -60,8 +60,8 @@ export async function makeLink(
 }
 
 /**
- * True while the link's trip is active and its maker still holds the right he made it with: a
- * host for the whole group, a rider or host for his own position. Read afresh at every view.
+ * True while the link's trip is active and its maker still holds the right they made it with: a
+ * host for the whole group, a rider or host for their own position. Read afresh at every view.
  */
 function makerMayShare(eb: ExpressionBuilder<Database, 'share_links'>) {
   return eb.exists(
@@ -86,7 +86,7 @@ function makerMayShare(eb: ExpressionBuilder<Database, 'share_links'>) {
 }
 
 /**
- * Ends the user's links of the trip that his right no longer covers, so that being added again
+ * Ends the user's links of the trip that their right no longer covers, so that being added again
  * later does not bring an ended link back.
  */
 export async function endLinksBeyondRight(db: DB, tripId: string, loginId: string): Promise<void> {

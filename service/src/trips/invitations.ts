@@ -33,7 +33,7 @@ export async function bindInvitations(
       continue;
     }
     await db.deleteFrom('members').where('member_id', '=', row.member_id).execute();
-    // Invited again after a host had removed him: the removed row comes back.
+    // Invited again after a host had removed them: the removed row comes back.
     if (already.member_status === DROPPED && row.created_at > (already.dropped_at ?? 0)) {
       await reviveMember(db, { ...already, login_id: user.login_id, trip_id: row.trip_id });
     }

@@ -5,7 +5,7 @@ import type { Database, MembersTable } from '../db/schema';
 
 /**
  * Status of a member removed by a host. The row stays, hidden from every list and giving no
- * rights, so that the trip's link does not let him back in; a host adding him again revives it.
+ * rights, so that the trip's link does not let them back in; a host adding them again revives it.
  */
 export const DROPPED = 'Dropped';
 
@@ -38,7 +38,7 @@ export function accountObserver(
   };
 }
 
-/** Brings the trip's card back for a member who had removed it from his list. */
+/** Brings the trip's card back for a member who had removed it from their list. */
 export async function restoreCard(db: DB, loginId: string, tripId: string): Promise<void> {
   await db
     .deleteFrom('removed_cards')
@@ -56,7 +56,7 @@ export async function removeCard(db: DB, loginId: string, tripId: string): Promi
     .execute();
 }
 
-/** A removed member added again by a host: invited anew, his card back in his list. */
+/** A removed member added again by a host: invited anew, their card back in their list. */
 export async function reviveMember(
   db: DB,
   member: { member_id: string; login_id: string; trip_id: string },
@@ -70,13 +70,13 @@ export async function reviveMember(
 }
 
 /**
- * Statuses of a member who took part of his own accord: the trip's maker, whoever came in by
+ * Statuses of a member who took part of their own accord: the trip's maker, whoever came in by
  * its link or accepted an invitation there, and riders who started the ride. An invitation
  * alone is someone else's doing.
  */
 export const CONSENTED = ['Accepted', 'Joined', 'Left'];
 
-/** Accepts the caller's open invitations to the trip: he has opened its link himself. */
+/** Accepts the caller's open invitations to the trip: they have opened its link themselves. */
 export async function acceptInvitations(db: DB, tripId: string, loginId: string): Promise<void> {
   await db
     .updateTable('members')
@@ -89,7 +89,7 @@ export async function acceptInvitations(db: DB, tripId: string, loginId: string)
 
 /**
  * True for a user (of the query's `users` row) who shares a trip with `loginId`, both having
- * consented to it: a stranger cannot make one by inviting either of them to a trip of his own.
+ * consented to it: a stranger cannot make one by inviting either of them to a trip of their own.
  */
 export function sharesAcceptedTrip(eb: ExpressionBuilder<Database, 'users'>, loginId: string) {
   return eb.exists(

@@ -50,7 +50,7 @@ const memberTypes: Record<MemberKind, string> = {
   personal_observer: 'PersonalObserver',
 };
 
-/** One entry of the trip lists, seen by the caller through his own membership rows. */
+/** One entry of the trip lists, seen by the caller through their own membership rows. */
 export function tripListItem(
   trip: TripRow,
   mine: MemberRow[],
