@@ -25,15 +25,16 @@ import type { LogEntry, StatisticEntry } from '../types';
 import type { GraphSize } from './SpeedCharts';
 import { StatisticsTable } from './StatisticsTable';
 
-// The charts and the calendar are big and only needed here: fetched (in the browser) or run (on
+// The chart and the calendar are big and only needed here: fetched (in the browser) or run (on
 // the phone) when this screen first shows them, not at the app's start.
+const statisticsParts = () => import('./statisticsParts');
 const loadingPart = () => <ActivityIndicator size="large" color={colors.primaryBorderColor} />;
 const failedPart = (retry: () => void) => <LoadFailed retry={retry} />;
-const SpeedCharts = deferred(() => import('./SpeedCharts'), {
+const SpeedCharts = deferred(async () => ({ default: (await statisticsParts()).SpeedCharts }), {
   loading: loadingPart,
   failed: failedPart,
 });
-const RangeCalendar = deferred(() => import('./RangeCalendar'), {
+const RangeCalendar = deferred(async () => ({ default: (await statisticsParts()).RangeCalendar }), {
   loading: loadingPart,
   failed: failedPart,
 });
