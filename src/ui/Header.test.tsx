@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PRESS_GUARD_MS } from './AppTouchable';
 import { Header } from './Header';
 
 test('with rightIcon and onRefresh both right icons call onRefresh', () => {
@@ -8,7 +9,7 @@ test('with rightIcon and onRefresh both right icons call onRefresh', () => {
   render(<Header title="Trips" rightIcon="filter" onRefresh={onRefresh} />);
 
   fireEvent.press(screen.getByLabelText('filter'));
-  act(() => jest.advanceTimersByTime(1001));
+  act(() => jest.advanceTimersByTime(PRESS_GUARD_MS));
   fireEvent.press(screen.getByLabelText('Refresh'));
   expect(onRefresh).toHaveBeenCalledTimes(2);
   jest.useRealTimers();

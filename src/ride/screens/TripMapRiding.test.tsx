@@ -6,7 +6,7 @@ import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { batterySettingsOpened, resetBattery, setCanExempt } from '@/platform/battery/fake';
 import { shownDialogs, clearDialogs, pressDialogButton } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
@@ -26,6 +26,7 @@ import { COUNTDOWN_SECONDS } from '@/ride/emergencyCountdown';
 import { isPositionPollRunning, POLL_INTERVAL_MS, stopPositionPoll } from '@/ride/positionPoll';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
+import { PRESS_GUARD_MS } from '@/ui';
 
 import TripMapScreen from './TripMapScreen';
 import { UNSENT_CHECK_MS } from './useUnsentPositions';
@@ -80,10 +81,10 @@ afterEach(() => {
 /** What the screen asked of the tracking module, apart from bringing a ride's updates back. */
 const trackingOrders = () => trackingCalls.filter((c) => c.call !== 'ensureRunning');
 
-// Each press comes more than a second after the last, past the touchables' double-tap guard.
+// Each press comes after the touchables' double-tap guard of the last has passed.
 let pressedAt = Date.now();
 function press(label: string | RegExp) {
-  pressedAt = Math.max(Date.now(), pressedAt) + 1001;
+  pressedAt = Math.max(Date.now(), pressedAt) + PRESS_GUARD_MS;
   jest.spyOn(Date, 'now').mockReturnValue(pressedAt);
   fireEvent.press(screen.getByLabelText(label));
   jest.restoreAllMocks();
