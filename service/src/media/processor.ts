@@ -2,10 +2,17 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db';
 import { isDatabaseUnavailable } from '../db/unavailable';
-import { DROPPED } from '../trips/membership';
 import type { PictureMaker } from './pictureMaker';
 import type { PictureSlot } from './pictureSlot';
 import { MAX_PICTURE_BYTES } from './pictures';
+import {
+  claimUpload,
+  forgetClaimsBefore,
+  grantedSince,
+  insertPicture,
+  isListedHost,
+  unclaimUpload,
+} from './queries';
 import { FULL, INPUT, MEDIUM, SMALL, type MediaStore } from './store';
 import { storeUnreachable } from './storeHealth';
 
@@ -53,10 +60,7 @@ export class PictureProcessor {
   private async pass(): Promise<Outcome> {
     const outcome: Outcome = { made: [], refused: [], waiting: [] };
     const input = this.store.container(INPUT);
-    await this.db
-      .deleteFrom('picture_claims')
-      .where('claimed_at', '<', Date.now() - CLAIMS_KEPT_MS)
-      .execute();
+    await forgetClaimsBefore(this.db, Date.now() - CLAIMS_KEPT_MS);
     for await (const blob of input.listBlobsFlat()) {
       const release = await this.slot.take();
       if (!release) {
@@ -95,47 +99,19 @@ export class PictureProcessor {
    * True when this process may take the upload: no other has claimed this version of it, or
    * the one that did has not finished in a long while (it stopped).
    */
-  private async claim(name: string, etag: string): Promise<boolean> {
+  private claim(name: string, etag: string): Promise<boolean> {
     const now = Date.now();
-    const result = await this.db
-      .insertInto('picture_claims')
-      .values({ blob_name: name, etag, claimed_at: now })
-      .onConflict((oc) =>
-        oc
-          .columns(['blob_name', 'etag'])
-          .doUpdateSet({ claimed_at: now })
-          .where('picture_claims.claimed_at', '<', now - CLAIM_STALE_MS),
-      )
-      .executeTakeFirst();
-    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+    return claimUpload(this.db, { name, etag, now, staleBefore: now - CLAIM_STALE_MS });
   }
 
-  private async unclaim(name: string, etag: string): Promise<void> {
-    await this.db
-      .deleteFrom('picture_claims')
-      .where('blob_name', '=', name)
-      .where('etag', '=', etag)
-      .execute();
+  private unclaim(name: string, etag: string): Promise<void> {
+    return unclaimUpload(this.db, name, etag);
   }
 
   private async allowed(loginId: string, tripId: string): Promise<boolean> {
-    const grant = await this.db
-      .selectFrom('sas_grants')
-      .select('id')
-      .where('login_id', '=', loginId)
-      .where('trip_id', '=', tripId)
-      .where('issued_at', '>', Date.now() - this.grantHours * 3600_000)
-      .executeTakeFirst();
-    if (!grant) return false;
-    const host = await this.db
-      .selectFrom('members')
-      .select('member_id')
-      .where('trip_id', '=', tripId)
-      .where('login_id', '=', loginId)
-      .where('kind', '=', 'owner')
-      .where('member_status', '!=', DROPPED)
-      .executeTakeFirst();
-    return host !== undefined;
+    const since = Date.now() - this.grantHours * 3600_000;
+    if (!(await grantedSince(this.db, loginId, tripId, since))) return false;
+    return isListedHost(this.db, loginId, tripId);
   }
 
   private async take(name: string, size: number, etag: string): Promise<boolean> {
@@ -154,16 +130,13 @@ export class PictureProcessor {
     await this.store.put(SMALL, target, versions.small, versions.contentType);
     await this.store.put(MEDIUM, target, versions.medium, versions.contentType);
     await this.store.put(FULL, target, versions.full, versions.contentType);
-    await this.db
-      .insertInto('pictures')
-      .values({
-        blob_name: target,
-        trip_id: tripId,
-        login_id: loginId,
-        blob_uri: this.store.blobUrl(SMALL, target),
-        created_at: Date.now(),
-      })
-      .execute();
+    await insertPicture(this.db, {
+      blob_name: target,
+      trip_id: tripId,
+      login_id: loginId,
+      blob_uri: this.store.blobUrl(SMALL, target),
+      created_at: Date.now(),
+    });
     return true;
   }
 }
