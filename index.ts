@@ -1,7 +1,7 @@
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
-import App from '@/core/App';
+import App from '@/app/App';
 import { defineTrackingTask } from '@/platform/tracking';
 
 // Here, before anything else: the system may start the app only to hand a ride's positions over.

@@ -3,7 +3,7 @@ import polyline from '@mapbox/polyline';
 import { AppConfig } from '@/core/config';
 import { fetchURL } from '@/core/service/fetchURL';
 import { TimeoutError } from '@/core/service/ServiceFailure';
-import { store } from '@/core/store/store';
+import { store } from '@/app/store';
 import type { Coordinate } from '@/core/utils/distance';
 import { notices } from '@/platform/notices';
 

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneKey, SceneParamList } from '@/core/navigation/sceneParams';
-import { type AppStore, makeStore } from '@/core/store/store';
+import { type AppStore, makeStore } from '@/app/store';
 import { AppText } from '@/ui';
 
 const Stack = createNativeStackNavigator<SceneParamList>();

@@ -1,6 +1,6 @@
 import { onRegister } from '@/account/operations';
 import type { RegistrationRecord } from '@/account/types';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 
 /** A complete registration of `loginId`, as the Register screen sends it. */
 export function registration(loginId: string): RegistrationRecord {

@@ -1,6 +1,6 @@
 import { accessTokenFetched, onLogin } from '@/account/operations';
 import { registerRider } from '@/testing/registration';
-import { makeStore, type AppStore } from '@/core/store/store';
+import { makeStore, type AppStore } from '@/app/store';
 
 export type SignedInRider = { store: AppStore; loginId: string; accessToken: string };
 

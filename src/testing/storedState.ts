@@ -1,5 +1,5 @@
 import { PERSIST_KEY, encodeState } from '@/core/store/storedForm';
-import { initialRootState, type RootState } from '@/core/store/rootReducer';
+import { initialRootState, type RootState } from '@/app/rootReducer';
 import { storedItems } from '@/platform/storage/fake';
 
 type SliceOverrides = { [K in keyof RootState]?: Partial<RootState[K]> };

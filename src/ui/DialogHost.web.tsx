@@ -10,7 +10,7 @@ import {
 
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
-import { OnPage } from './OnPage';
+import { PagePortal } from './PagePortal';
 import { colors } from './theme';
 import { useModalFocus } from './useModalFocus';
 
@@ -35,7 +35,7 @@ function ShownDialog({ dialog }: { dialog: QueuedDialog }) {
 
   // Above the windows of the page (record sheets, the map's windows), which may have opened it.
   return (
-    <OnPage>
+    <PagePortal>
       <View style={styles.host}>
         {/* The backdrop takes every tap; only a dialog that can be dismissed offers it as a button. */}
         <Pressable
@@ -72,7 +72,7 @@ function ShownDialog({ dialog }: { dialog: QueuedDialog }) {
           </View>
         </View>
       </View>
-    </OnPage>
+    </PagePortal>
   );
 }
 

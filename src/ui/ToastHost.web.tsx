@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { subscribeToasts, type Toast } from '@/platform/notices/toastQueue';
 
 import { AppText } from './AppText';
-import { OnPage } from './OnPage';
+import { PagePortal } from './PagePortal';
 import { colors } from './theme';
 
 /** Draws the browser's notices near the bottom of the page, each for its own duration. */
@@ -38,7 +38,7 @@ export default function ToastHost() {
   if (toasts.length === 0) return null;
   // On the page above the record sheets, whose refusals it shows; the map's windows stay above.
   return (
-    <OnPage>
+    <PagePortal>
       <View pointerEvents="none" style={styles.host}>
         {toasts.map((toast) => (
           <View key={toast.id} accessibilityRole="alert" style={styles.toast}>
@@ -46,7 +46,7 @@ export default function ToastHost() {
           </View>
         ))}
       </View>
-    </OnPage>
+    </PagePortal>
   );
 }
 

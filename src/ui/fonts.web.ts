@@ -12,7 +12,7 @@ export function useKorvaneFonts(): boolean {
 export function loadFontsAfterStart(): void {
   if (requested) return;
   requested = true;
-  import('./afterStart')
+  import('./iconsAndFontsChunk')
     .then(({ loadThemeFonts }) => loadThemeFonts())
     .catch((error: unknown) => console.warn(`Fonts not loaded: ${String(error)}`));
 }

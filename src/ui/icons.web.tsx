@@ -13,7 +13,7 @@ let loaded: IconSet | undefined;
 let loading: Promise<IconSet> | undefined;
 
 function loadIconSet(): Promise<IconSet> {
-  loading ??= import('./afterStart').then(
+  loading ??= import('./iconsAndFontsChunk').then(
     (chunk) => (loaded = chunk.IconSet),
     (error: unknown) => {
       loading = undefined; // the next icon drawn tries again

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { onLogin } from '@/account/operations';
 import { AppConfig } from '@/core/config';
 import { navigation } from '@/core/navigation/navigation';
-import { type AppStore, makeStore } from '@/core/store/store';
+import { type AppStore, makeStore } from '@/app/store';
 import { setInternetReachable } from '@/platform/network/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';

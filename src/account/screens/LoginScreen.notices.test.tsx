@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '@/core/globals';
-import { laterScreens } from '@/core/navigation/lazyScreen';
+import { loadScreenChunk } from '@/app/lazyScreens';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { accessCalls, setNotificationPhone } from '@/platform/notificationAccess/fake';
 import { setDevicePushToken } from '@/platform/push/fake';
@@ -18,7 +18,7 @@ describeWithService('signing in on a phone not yet asked about notices', () => {
   const { sent } = useReferenceService();
   beforeAll(async () => {
     await registerRider(rider.loginId, rider.password);
-    await laterScreens();
+    await loadScreenChunk();
   });
 
   test('the first sign-in says why before the system asks, then signs in with the token', async () => {

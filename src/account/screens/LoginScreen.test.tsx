@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accessTokenFetched } from '@/account/operations';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
-import { laterScreens } from '@/core/navigation/lazyScreen';
+import { loadScreenChunk } from '@/app/lazyScreens';
 import { navigation } from '@/core/navigation/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneParams } from '@/core/navigation/sceneParams';
 import { handBack } from '@/core/navigation/sceneResults';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearOpenedURLs, openedURLs } from '@/platform/links/fake';
 import { sendHeadersAsBrowser } from '@/platform/http/fake';
@@ -29,8 +29,8 @@ beforeAll(async () => {
   service = await startReferenceService(AppConfig.CLIENT_ID, { LOG_LEVEL: 'warn' });
   AppConfig.SERVICES_API = service.url;
   await registerRider(rider.loginId, rider.password);
-  // The account calls come with the later screens, which the app fetches once it is up.
-  await laterScreens();
+  // The account calls come with the screens' chunk, which the app fetches once it is up.
+  await loadScreenChunk();
 }, 60000);
 afterAll(() => service.stop());
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { laterScreens } from '@/core/navigation/lazyScreen';
 import { navigation as moves } from '@/core/navigation/navigation';
 import { useHandedBack } from '@/core/navigation/sceneResults';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -27,9 +26,10 @@ import {
 } from './accountRules';
 import { emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
+import { loginCalls } from '../loginCalls';
 import { loginPushToken } from './pushToken';
 
-// The account calls load on first use (see laterScreens); without the network they cannot.
+// The account calls load on first use (see loginCalls); without the network they cannot.
 function loadFailed(): void {
   notices.showShortNotice(ACCOUNT_CODE_NOT_LOADED_NOTICE);
 }
@@ -61,12 +61,12 @@ export default function LoginScreen() {
       notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
       return;
     }
-    const [token, { onLogin }] = await Promise.all([loginPushToken(), laterScreens()]);
+    const [token, { onLogin }] = await Promise.all([loginPushToken(), loginCalls.get()]);
     dispatch(onLogin(loginId, password, token || ''));
   };
 
   const requestPassword = async () => {
-    const { resetPassword } = await laterScreens();
+    const { resetPassword } = await loginCalls.get();
     dispatch(resetPassword(loginId));
   };
 

@@ -4,7 +4,7 @@ import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneParams } from '@/core/navigation/sceneParams';
-import type { AppStore } from '@/core/store/store';
+import type { AppStore } from '@/app/store';
 import { clearDialogs, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';

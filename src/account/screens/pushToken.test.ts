@@ -1,6 +1,6 @@
 import { onLogin } from '@/account/operations';
 import { globals } from '@/core/globals';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import {
   clearDialogs,
   dismissDialog,

@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { callService } from '@/core/service/callService';
-import { store } from '@/core/store/store';
+import { store } from '@/app/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { pickedFilesRead, pickNext, resetFilePick } from '@/platform/filePick/fake';
 import { failFileSave, resetFileSave, savedFiles } from '@/platform/fileSave/fake';

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { offeredKinds, resetFilePick } from '@/platform/filePick/fake';
 import { MapFooter } from '@/ride/screens/MapFooter';
 

@@ -1,7 +1,7 @@
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';

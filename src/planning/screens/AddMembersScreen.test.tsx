@@ -6,7 +6,7 @@ import { navigation } from '@/core/navigation/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneParams } from '@/core/navigation/sceneParams';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import type { PhoneContact } from '@/platform/contacts/types';
 import { fakeContacts, resetContacts } from '@/platform/contacts/fake';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';

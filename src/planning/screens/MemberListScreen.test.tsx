@@ -5,7 +5,7 @@ import { AppConfig } from '@/core/config';
 import { navigation } from '@/core/navigation/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import {
   clearDialogs,
   dismissDialog,

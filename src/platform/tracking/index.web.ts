@@ -1,11 +1,9 @@
+import { browserTrackingSource } from './browserSource';
 import type { TripTracking } from './types';
 
-// The browser's tracking (its queue, retries and saved state) is fetched once the first screen
-// is up, with the later screens' bundle (which shares its answer checks): nothing in it is
-// needed to draw the first screen, and the page takes no positions before.
-type BrowserTracking = typeof import('./browser');
-const browser = async () =>
-  (await import('@/core/navigation/laterScreens')).browserTracking as BrowserTracking;
+// The browser's tracking is fetched once the first screen is up, with the screens' chunk:
+// nothing in it is needed to draw the first screen, and the page takes no positions before.
+const browser = () => browserTrackingSource.get();
 
 // Idle time comes once the first screen is drawn; a browser without it waits a second instead.
 function whenIdle(run: () => void): void {

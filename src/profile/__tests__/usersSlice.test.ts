@@ -1,7 +1,7 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
-import { initialRootState } from '@/core/store/rootReducer';
-import { makeStore } from '@/core/store/store';
+import { initialRootState } from '@/app/rootReducer';
+import { makeStore } from '@/app/store';
 
 const details = { login_id: 'rider@example.com', display_name: 'Rider One', nick_name: 'RO' };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accessTokenFetched } from '@/account/operations';
 import { AppConfig } from '@/core/config';
 import { navigation } from '@/core/navigation/navigation';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';

@@ -4,7 +4,7 @@ import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneKey } from '@/core/navigation/sceneParams';
 import { callService } from '@/core/service/callService';
-import type { AppStore } from '@/core/store/store';
+import type { AppStore } from '@/app/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';
@@ -15,7 +15,7 @@ import { pastPressGuard } from '@/testing/presses';
 import { signedInRider } from '@/testing/signedInRider';
 
 import { onLogin } from '@/account/operations';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { ACCOUNT_DELETED } from '@/profile/operations';
 
 import ProfileMenuScreen, { DELETE_QUESTION, DELETE_WARNING } from './ProfileMenuScreen';

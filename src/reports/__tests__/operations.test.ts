@@ -4,7 +4,7 @@
 import { callService } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';
 import { actionTypes, recordingDispatch } from '@/testing/recordingDispatch';

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
-import { LoadFailed } from '@/core/navigation/lazyScreen';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { messageOf } from '@/core/utils/strings';
 import { notices } from '@/platform/notices';
 import { type AppChoice, AppButton, AppRadioGroup, AppText, colors, TripSubScreen } from '@/ui';
 import { FORM_MAX_WIDTH } from '@/ui/AppForm';
-import { deferred } from '@/ui/deferred';
+import { lazyComponent } from '@/ui/lazyComponent';
+import { LoadFailed } from '@/ui/LoadFailed';
 
 import { getTripSummary } from '../operations';
 import {
@@ -30,14 +30,20 @@ import { StatisticsTable } from './StatisticsTable';
 const statisticsParts = () => import('./statisticsParts');
 const loadingPart = () => <ActivityIndicator size="large" color={colors.primaryBorderColor} />;
 const failedPart = (retry: () => void) => <LoadFailed retry={retry} />;
-const SpeedCharts = deferred(async () => ({ default: (await statisticsParts()).SpeedCharts }), {
-  loading: loadingPart,
-  failed: failedPart,
-});
-const RangeCalendar = deferred(async () => ({ default: (await statisticsParts()).RangeCalendar }), {
-  loading: loadingPart,
-  failed: failedPart,
-});
+const SpeedCharts = lazyComponent(
+  async () => ({ default: (await statisticsParts()).SpeedCharts }),
+  {
+    loading: loadingPart,
+    failed: failedPart,
+  },
+);
+const RangeCalendar = lazyComponent(
+  async () => ({ default: (await statisticsParts()).RangeCalendar }),
+  {
+    loading: loadingPart,
+    failed: failedPart,
+  },
+);
 
 const NO_LOG: LogEntry[] = [];
 const NO_STATISTICS: StatisticEntry[] = [];

@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
-import { store } from '@/core/store/store';
+import { store } from '@/app/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { addNewLocation } from '@/ride/addNewLocation';
 import { updateTripLocations } from '@/ride/locationOperations';

@@ -1,7 +1,7 @@
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { updateLastLocation } from '@/ride/operations';
 
 const ME = 'rider@example.com';

@@ -1,6 +1,6 @@
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import {
   acceptSocket,
   fakeSockets,

@@ -1,6 +1,6 @@
 import { callService } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { store } from '@/core/store/store';
+import { store } from '@/app/store';
 import { getDistance } from '@/core/utils/distance';
 import { clearNotices } from '@/platform/notices/fake';
 import { insertLocation } from '@/ride/insertLocation';

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'http';
 
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
-import { store } from '@/core/store/store';
+import { store } from '@/app/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import {
   forgetMapsKey,

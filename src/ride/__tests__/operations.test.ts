@@ -4,7 +4,7 @@ import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { callService } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { setInternetReachable } from '@/platform/network/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { clearStorage } from '@/platform/storage/fake';

@@ -1,6 +1,6 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { doTracking, isPositionPollRunning, stopPositionPoll } from '@/ride/positionPoll';
 import { recordingDispatch } from '@/testing/recordingDispatch';
 

@@ -2,7 +2,7 @@ import * as http from 'http';
 
 import { AppConfig } from '@/core/config';
 import { callService } from '@/core/service/callService';
-import { store } from '@/core/store/store';
+import { store } from '@/app/store';
 import { clearNotices } from '@/platform/notices/fake';
 import { movedTo, withoutWaypoint } from '@/ride/bannerRules';
 import { changeTripLocations, updateTripLocations } from '@/ride/locationOperations';

@@ -4,7 +4,7 @@ import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { navigation } from '@/core/navigation/navigation';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import TripMapScreen from '@/ride/screens/TripMapScreen';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';

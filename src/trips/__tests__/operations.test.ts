@@ -5,7 +5,7 @@ import { globals } from '@/core/globals';
 import { callService } from '@/core/service/callService';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { clearNotices } from '@/platform/notices/fake';
 import {

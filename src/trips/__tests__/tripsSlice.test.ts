@@ -1,6 +1,6 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppAction } from '@/core/store/appAction';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 
 const trip = (id: string) => ({ trip_id: id, trip_name: id, trip_status: 'Active' });
 

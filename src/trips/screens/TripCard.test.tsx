@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { colors } from '@/ui/theme';
 
 import type { TripListItem } from '../types';

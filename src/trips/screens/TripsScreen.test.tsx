@@ -6,7 +6,7 @@ import { globals } from '@/core/globals';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneParams } from '@/core/navigation/sceneParams';
 import { callService } from '@/core/service/callService';
-import { store as appStore } from '@/core/store/store';
+import { store as appStore } from '@/app/store';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { setInternetReachable } from '@/platform/network/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';

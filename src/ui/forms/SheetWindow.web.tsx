@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OnPage } from '../OnPage';
+import { PagePortal } from '../PagePortal';
 import { useModalFocus } from '../useModalFocus';
 
 import type { SheetWindowProps } from './sheetWindowTypes';
@@ -20,11 +20,11 @@ function OpenSheetWindow({ onClose, heading, children }: SheetWindowProps) {
   const frame = useRef<View>(null);
   useModalFocus(frame, onClose);
   return (
-    <OnPage>
+    <PagePortal>
       <View ref={frame} role="dialog" aria-modal aria-label={heading} style={styles.page}>
         {children}
       </View>
-    </OnPage>
+    </PagePortal>
   );
 }
 

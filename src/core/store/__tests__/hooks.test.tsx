@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { accessTokenFetched } from '@/account/operations';
 import { ActionTypes } from '@/core/store/actions';
 import { shallowEqual, useAppSelector } from '@/core/store/hooks';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 
 test('a selector that builds a new record redraws on change only', () => {
   const store = makeStore();

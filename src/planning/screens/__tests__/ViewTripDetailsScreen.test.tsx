@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { renderNavigation } from '@/testing/navigationHarness';
 
 import ViewTripDetailsScreen from '../ViewTripDetailsScreen';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { callService } from '@/core/service/callService';
 import { navigationRef } from '@/core/navigation/navigationRef';
-import { store } from '@/core/store/store';
+import { store } from '@/app/store';
 import { updateTripLocations } from '@/ride/locationOperations';
 import { forgetMapsKey } from '@/ride/mapping';
 import type { WaypointRecord } from '@/ride/types';

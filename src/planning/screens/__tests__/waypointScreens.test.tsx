@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { navigationRef } from '@/core/navigation/navigationRef';
 import { ActionTypes } from '@/core/store/actionTypes';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import type { WaypointRecord } from '@/ride/types';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';

@@ -9,7 +9,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneKey } from '@/core/navigation/sceneParams';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { createPersistor } from '@/core/store/persistence';
-import { type AppStore, makeStore } from '@/core/store/store';
+import { type AppStore, makeStore } from '@/app/store';
 import EditTripDetailsScreen from '@/planning/screens/EditTripDetailsScreen';
 import EditWaypointDetailsScreen from '@/planning/screens/EditWaypointDetailsScreen';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';

@@ -2,8 +2,8 @@ import { accessTokenFetched } from '@/account/operations';
 import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actions';
 import { createPersistor } from '@/core/store/persistence';
-import { initialRootState } from '@/core/store/rootReducer';
-import { makeStore } from '@/core/store/store';
+import { initialRootState } from '@/app/rootReducer';
+import { makeStore } from '@/app/store';
 import { decodeState, PERSIST_KEY, SIGN_IN_UNREADABLE } from '@/core/store/storedForm';
 import {
   replaceKey,

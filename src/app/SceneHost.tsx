@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { useAppStore } from '@/core/store/hooks';
 
-import { afterFirstScene } from './afterFirstScene';
 import AppRouter from './AppRouter';
 import { takeFirstScene } from './firstScene';
+import { afterFirstScene } from './lazyScreens';
 
 /** The phone's bundle holds the navigation: it draws every scene, the first one included. */
 export default function SceneHost() {

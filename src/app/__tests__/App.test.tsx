@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AppRoot } from '@/core/App';
+import { AppRoot } from '@/app/App';
 import { globals } from '@/core/globals';
-import { laterScreens } from '@/core/navigation/lazyScreen';
+import { loadScreenChunk } from '@/app/lazyScreens';
 import { navigation } from '@/core/navigation/navigation';
 import { ActionTypes } from '@/core/store/actions';
 import { createPersistor } from '@/core/store/persistence';
-import { makeStore } from '@/core/store/store';
+import { makeStore } from '@/app/store';
 import { pressBackAtStart, resetHistory, timesStartedOver } from '@/platform/history/fake';
 import { setInitialURL } from '@/platform/links/fake';
 import { setInternetReachable } from '@/platform/network/fake';
@@ -19,12 +19,12 @@ import { stackKeys } from '@/testing/navigationHarness';
 import { seedStoredState } from '@/testing/storedState';
 import { OFFLINE_TEXT } from '@/ui/OfflineBanner';
 
-// The later screens' code is one module graph, charts and calendar included: with a cold
+// The screens' chunk is one module graph, charts and calendar included: with a cold
 // transform cache (a fresh clone) on a loaded machine the first load takes many seconds. It is
 // loaded once before the tests, as the phone's bundle already holds it.
 const LATER_SCREENS = { timeout: 25000 };
 
-beforeAll(() => laterScreens(), 120_000);
+beforeAll(() => loadScreenChunk(), 120_000);
 
 beforeEach(() => {
   clearStorage();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
 /** On the phone (and in the unit tests) what is drawn stays where it is. */
-export function OnPage({ children }: { children: ReactNode }) {
+export function PagePortal({ children }: { children: ReactNode }) {
   return children;
 }

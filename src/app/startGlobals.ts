@@ -1,6 +1,6 @@
 import { locale } from '@/platform/locale';
 
-import { globals } from './globals';
+import { globals } from '@/core/globals';
 
 /** The settings the root screen sets at start, and again on each of its drawings. */
 export function setStartGlobals(): void {

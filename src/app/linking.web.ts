@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { SceneParamList } from './sceneParams';
-import { pathOfStack, type PathRules, stackOfPath } from './scenePaths';
+import type { SceneParamList } from '@/core/navigation/sceneParams';
+import { pathOfStack, type PathRules, stackOfPath } from '@/core/navigation/scenePaths';
 
 /** Each scene gets an address and a history entry of the browser. */
 export function browserLinking(rules: PathRules): LinkingOptions<SceneParamList> {

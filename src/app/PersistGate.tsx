@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-import type { Persistor } from './persistence';
+import type { Persistor } from '@/core/store/persistence';
 
 /** Shows `loading` until the stored tree is back in the store. */
 export function PersistGate({

@@ -4,16 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import LoginScreen from '@/account/screens/LoginScreen';
 import { useAppStore } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
+import { LoadFailed, SCREEN_NOT_LOADED } from '@/ui/LoadFailed';
 import { colors } from '@/ui/theme';
 
-import { afterFirstScene } from './afterFirstScene';
 import type { StackView } from './AppRouter';
 import { takeFirstScene } from './firstScene';
-import { LoadFailed, SCREEN_NOT_LOADED } from './lazyScreen';
-import { holdMoves } from './navigation';
-import type { SceneKey } from './sceneParams';
-import { sceneRows } from './sceneRows';
-import { stackOfPath } from './scenePaths';
+import { afterFirstScene } from './lazyScreens';
+import { holdMoves } from '@/core/navigation/navigation';
+import type { SceneKey } from '@/core/navigation/sceneParams';
+import { sceneRows } from '@/core/navigation/sceneRows';
+import { stackOfPath } from '@/core/navigation/scenePaths';
 
 type RouterCode = typeof import('./AppRouter');
 

@@ -1,7 +1,6 @@
-// Every screen that is not the login screen, in one module, so that the bundler makes one chunk
-// of them all: code that two lazy chunks share is moved into the first bundle, which the first
-// screen would then wait for. A new screen is exported here and named in the scene table with
-// lazyScreen((later) => later.ItsScreen).
+// The screens' chunk: every screen that is not the login screen, in one module, so that the
+// bundler makes one chunk of them all (see lazyScreens.tsx). A new screen is exported here and
+// named in the scene table with lazyScreen((chunk) => chunk.ItsScreen).
 export { default as AddMembersScreen } from '@/planning/screens/AddMembersScreen';
 export { default as ChangePasswordScreen } from '@/account/screens/ChangePasswordScreen';
 export { default as EditTripDetailsScreen } from '@/planning/screens/EditTripDetailsScreen';
@@ -28,4 +27,4 @@ export { default as ViewWaypointsScreen } from '@/planning/screens/ViewWaypoints
 // The login screen's account calls (on first press) and the browser's tracking come from here
 // too: they share the service client and its answer checks with the screens above.
 export { onLogin, resetPassword } from '@/account/operations';
-export * as browserTracking from '@/platform/tracking/later';
+export * as browserTracking from '@/platform/tracking/inScreenChunk';

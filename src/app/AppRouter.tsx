@@ -11,9 +11,9 @@ import { appWindow } from '@/platform/window';
 import { colors } from '@/ui/theme';
 
 import { browserLinking } from './linking';
-import { releaseMoves } from './navigation';
-import { navigationRef } from './navigationRef';
-import type { SceneKey, SceneParamList, SceneScreenProps } from './sceneParams';
+import { releaseMoves } from '@/core/navigation/navigation';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import type { SceneKey, SceneParamList, SceneScreenProps } from '@/core/navigation/sceneParams';
 import { createSceneStack, SceneContainer } from './sceneStack';
 import { scenes } from './scenes';
 

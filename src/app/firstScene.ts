@@ -2,7 +2,7 @@ import { globals } from '@/core/globals';
 import type { AppStore } from '@/core/store/storeTypes';
 import { browserHistory } from '@/platform/history';
 
-import type { SceneKey } from './sceneParams';
+import type { SceneKey } from '@/core/navigation/sceneParams';
 
 /** The first scene as the restored sign-in chooses it; called once, before any screen mounts. */
 export function takeFirstScene(store: AppStore): SceneKey {

@@ -4,11 +4,11 @@ import { thunk } from 'redux-thunk';
 import { sendHeldRevokes } from '@/account/heldRevokes';
 import { appWindow } from '@/platform/window';
 
-import { createPersistor } from './persistence';
+import { createPersistor } from '@/core/store/persistence';
 import { rootReducer } from './rootReducer';
-import type { AppStore } from './storeTypes';
+import type { AppStore } from '@/core/store/storeTypes';
 
-export type { AppDispatch, AppStore, AppThunk, RootState } from './storeTypes';
+export type { AppDispatch, AppStore, AppThunk, RootState } from '@/core/store/storeTypes';
 
 // Thunks are the one step in front of the slices.
 export function makeStore(): AppStore {

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton, AppForm, AppRow, AppText, Header } from '@/ui';
 
-import { navigation } from './navigation';
-import type { SceneKey, SceneScreenProps } from './sceneParams';
+import { navigation } from '@/core/navigation/navigation';
+import type { SceneKey, SceneScreenProps } from '@/core/navigation/sceneParams';
 
 /** Stands in for a screen that is not built yet: its title and the way back. */
 export function makePlaceholder<K extends SceneKey>(key: K, name: string) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { deferred } from './deferred';
+import { lazyComponent } from './lazyComponent';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -18,7 +18,7 @@ const options = {
 
 test('the code is fetched on first draw, once, and the component gets its props', async () => {
   const load = jest.fn(async () => ({ default: Greeting }));
-  const Later = deferred(load, options);
+  const Later = lazyComponent(load, options);
   expect(load).not.toHaveBeenCalled();
   render(
     <>
@@ -37,7 +37,7 @@ test('a failed fetch shows the failure, keeps the rest drawn, and a retry fetche
     .fn<Promise<{ default: typeof Greeting }>, []>()
     .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValue({ default: Greeting });
-  const Later = deferred(load, options);
+  const Later = lazyComponent(load, options);
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   render(
     <>
@@ -55,12 +55,12 @@ test('a failed fetch shows the failure, keeps the rest drawn, and a retry fetche
 
 test('preload fetches ahead and swallows a failure for the first draw to show', async () => {
   const load = jest.fn(async () => ({ default: Greeting }));
-  const Later = deferred(load, options);
+  const Later = lazyComponent(load, options);
   await act(() => Later.preload());
   render(<Later name="Ann" />);
   expect(await screen.findByText('Hello Ann')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
 
-  const failing = deferred(() => Promise.reject(new Error('offline')), options);
+  const failing = lazyComponent(() => Promise.reject(new Error('offline')), options);
   await expect(failing.preload()).resolves.toBeUndefined();
 });

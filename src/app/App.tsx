@@ -13,12 +13,12 @@ import { OfflineFrame } from '@/ui/OfflineBanner';
 import ToastHost from '@/ui/ToastHost';
 
 import { showForegroundMessages } from './foregroundPush';
-import SceneHost from './navigation/SceneHost';
+import SceneHost from './SceneHost';
 import SplashScreen from './SplashScreen';
 import { setStartGlobals } from './startGlobals';
-import { PersistGate } from './store/PersistGate';
-import type { Persistor } from './store/persistence';
-import { type AppStore, persistor, store } from './store/store';
+import { PersistGate } from './PersistGate';
+import type { Persistor } from '@/core/store/persistence';
+import { type AppStore, persistor, store } from './store';
 
 // Without metrics from the platform the provider would draw nothing until it measured.
 function windowMetrics(): Metrics {

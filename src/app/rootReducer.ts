@@ -7,10 +7,10 @@ import { locationReducer } from '@/ride/locationSlice';
 import { tripsReducer } from '@/trips/tripsSlice';
 import { draftsReducer } from '@/ui/forms/drafts';
 
-import { ActionTypes } from './actionTypes';
-import { type AppAction, restoredSlice } from './appAction';
-import { SLICE_KEYS, type SliceKey } from './sliceKeys';
-import type { RootState } from './storeTypes';
+import { ActionTypes } from '@/core/store/actionTypes';
+import { type AppAction, restoredSlice } from '@/core/store/appAction';
+import { SLICE_KEYS, type SliceKey } from '@/core/store/sliceKeys';
+import type { RootState } from '@/core/store/storeTypes';
 
 type SliceReducers = {
   [K in keyof RootState]: (state: RootState[K] | undefined, action: AppAction) => RootState[K];

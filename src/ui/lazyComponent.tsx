@@ -10,14 +10,14 @@ import {
 
 type Loaded<P> = { default: ComponentType<P> };
 
-type DeferredOptions<P> = {
+type LazyOptions<P> = {
   /** Drawn while the code is on its way. */
   loading: (props: P) => ReactNode;
   /** Drawn when fetching the code failed; `retry` fetches it again. */
   failed: (retry: () => void, props: P) => ReactNode;
 };
 
-export type Deferred<P> = ((props: P) => ReactElement) & {
+export type LazyComponent<P> = ((props: P) => ReactElement) & {
   /** Fetches the code ahead of its first use; a failure is left for that use to show. */
   preload(): Promise<void>;
 };
@@ -45,10 +45,10 @@ class FailureBoundary extends Component<
  * A component whose code is fetched the first time it is drawn, so that it stays out of the first
  * bundle. A failed fetch (the browser went offline) shows `failed` rather than taking the app down.
  */
-export function deferred<P extends object>(
+export function lazyComponent<P extends object>(
   load: () => Promise<Loaded<P>>,
-  { loading, failed }: DeferredOptions<P>,
-): Deferred<P> {
+  { loading, failed }: LazyOptions<P>,
+): LazyComponent<P> {
   let fetching: Promise<Loaded<P>> | undefined;
   const fetchOnce = () =>
     (fetching ??= load().catch((error: unknown) => {
@@ -58,7 +58,7 @@ export function deferred<P extends object>(
   // React keeps a failed lazy component failed: a retry needs a new one.
   let Loaded = lazy(fetchOnce);
 
-  function DeferredComponent(props: P) {
+  function LazyLoaded(props: P) {
     const [, redraw] = useReducer((count: number) => count + 1, 0);
     return (
       <FailureBoundary
@@ -74,7 +74,7 @@ export function deferred<P extends object>(
       </FailureBoundary>
     );
   }
-  return Object.assign(DeferredComponent, {
+  return Object.assign(LazyLoaded, {
     preload: () =>
       fetchOnce().then(
         () => undefined,

@@ -1,0 +1,2 @@
+// The browser's tracking, for the screens' chunk (see browserSource.ts).
+export * from './browser';
