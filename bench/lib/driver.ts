@@ -6,8 +6,17 @@
  * - report: every rider sends its batches one after another, all riders at once.
  * - ride: every rider reports one fix a second, and observers poll the trip's map, until the
  *   parent closes our stdin.
+ * - cadence: `requests` reports of `batch` fixes, riders taken in turn, so that a rider's next
+ *   report comes only after every other rider's (as phones' do, seconds apart: no lookup a
+ *   service keeps for a few seconds helps), `concurrency` at a time.
+ * - mix: riders report one fix every `reportEveryMs`, observers poll their trip's map and riders
+ *   read their own details at the rates given, each call timed, until stdin closes.
+ * - signin: sign-ins one after another on `concurrency` connections until stdin closes.
  */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { client } from './http';
 import { phoneIds } from './phoneIds';
@@ -38,7 +47,53 @@ export interface DriverResult {
   ms: number;
 }
 
-type Job = ReportJob | RideJob;
+export interface CadenceJob {
+  kind: 'cadence';
+  url: string;
+  tokens: string[];
+  batch: number;
+  requests: number;
+  /** Where in the turn of riders to begin: a run carrying on after another. */
+  from: number;
+  concurrency: number;
+  firstFixTime: number;
+}
+
+export interface MixJob {
+  kind: 'mix';
+  url: string;
+  riderTokens: string[];
+  reportEveryMs: number;
+  tripIds: string[];
+  observerTokens: string[];
+  pollsPerSecond: number;
+  readsPerSecond: number;
+}
+
+export interface SignInJob {
+  kind: 'signin';
+  url: string;
+  clientId: string;
+  logins: string[];
+  password: string;
+  concurrency: number;
+}
+
+/** Per operation: how many calls, how many failed (busy refusals apart), and their times (ms). */
+export interface Timed {
+  calls: number;
+  failures: number;
+  busy: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+export interface TimedResult extends DriverResult {
+  timed: Record<string, Timed>;
+}
+
+type Job = ReportJob | RideJob | CadenceJob | MixJob | SignInJob;
 
 const TRACK = 'ManageTrip.svc/TrackParticipant';
 
@@ -132,14 +187,190 @@ async function ride(job: RideJob, stopped: Promise<void>): Promise<DriverResult>
   return result;
 }
 
+class Timings {
+  private readonly ms = new Map<string, number[]>();
+  private readonly failed = new Map<string, number>();
+  private readonly refused = new Map<string, number>();
+
+  async time(operation: string, call: () => Promise<{ status: number }>): Promise<void> {
+    const started = performance.now();
+    const { status } = await call();
+    const took = performance.now() - started;
+    if (!this.ms.has(operation)) this.ms.set(operation, []);
+    this.ms.get(operation)!.push(took);
+    const count = status === 503 ? this.refused : status === 200 ? undefined : this.failed;
+    count?.set(operation, (count.get(operation) ?? 0) + 1);
+  }
+
+  summary(): Record<string, Timed> {
+    const out: Record<string, Timed> = {};
+    for (const [operation, ms] of this.ms) {
+      ms.sort((a, b) => a - b);
+      const at = (p: number) => ms[Math.min(ms.length - 1, Math.floor(p * ms.length))];
+      out[operation] = {
+        calls: ms.length,
+        failures: this.failed.get(operation) ?? 0,
+        busy: this.refused.get(operation) ?? 0,
+        p50: at(0.5),
+        p99: at(0.99),
+        max: ms[ms.length - 1],
+      };
+    }
+    return out;
+  }
+
+  get failures(): number {
+    return [...this.failed.values()].reduce((a, b) => a + b, 0);
+  }
+}
+
+async function cadence(job: CadenceJob): Promise<TimedResult> {
+  const post = client(job.url, job.concurrency);
+  const timings = new Timings();
+  const newIds = new Map<number, () => string>();
+  let next = job.from;
+  const end = job.from + job.requests;
+  const began = performance.now();
+  await Promise.all(
+    Array.from({ length: job.concurrency }, async () => {
+      while (next < end) {
+        const i = next++;
+        const rider = i % job.tokens.length;
+        const round = Math.floor(i / job.tokens.length);
+        if (!newIds.has(rider)) newIds.set(rider, phoneIds());
+        const positions = fixes(
+          rider,
+          round * job.batch,
+          job.batch,
+          job.firstFixTime,
+          newIds.get(rider)!,
+        );
+        const body = JSON.stringify({ positions });
+        await timings.time('TrackParticipant', () => post(TRACK, body, job.tokens[rider]));
+      }
+    }),
+  );
+  const ms = performance.now() - began;
+  const failures = timings.failures;
+  return {
+    requests: job.requests,
+    positions: (job.requests - failures) * job.batch,
+    failures,
+    ms,
+    timed: timings.summary(),
+  };
+}
+
+/** Calls `call` every `gapMs` (never two of one stream at once) until `running()` says stop. */
+async function every(
+  gapMs: number,
+  offsetMs: number,
+  running: () => boolean,
+  call: () => Promise<void>,
+) {
+  await new Promise((resolve) => setTimeout(resolve, offsetMs));
+  while (running()) {
+    const sent = performance.now();
+    await call();
+    await new Promise((resolve) =>
+      setTimeout(resolve, Math.max(0, gapMs - (performance.now() - sent))),
+    );
+  }
+}
+
+async function mix(job: MixJob, stopped: Promise<void>): Promise<TimedResult> {
+  const streams = job.riderTokens.length + job.observerTokens.length + 8;
+  const post = client(job.url, streams);
+  const timings = new Timings();
+  let running = true;
+  void stopped.then(() => (running = false));
+  const isRunning = () => running;
+  const began = performance.now();
+  const riders = job.riderTokens.map((token, r) => {
+    const newId = phoneIds();
+    let k = 0;
+    return every(job.reportEveryMs, Math.random() * job.reportEveryMs, isRunning, () => {
+      const body = JSON.stringify({ positions: fixes(r, k++, 1, Date.now() - k * 1000, newId) });
+      return timings.time('TrackParticipant', () => post(TRACK, body, token));
+    });
+  });
+  // Each observer polls its own trip; together they make `pollsPerSecond`.
+  const pollGap = (1000 * job.observerTokens.length) / job.pollsPerSecond;
+  const observers = job.observerTokens.map((token, o) => {
+    const body = JSON.stringify({ trip_id: job.tripIds[o % job.tripIds.length] });
+    return every(pollGap, Math.random() * pollGap, isRunning, () =>
+      timings.time('ObserveTrip', () => post('ManageTrip.svc/ObserveTrip', body, token)),
+    );
+  });
+  let reader = 0;
+  const reads = every(1000 / job.readsPerSecond, 0, isRunning, () => {
+    const token = job.riderTokens[reader++ % job.riderTokens.length];
+    return timings.time('GetUserDetails', () =>
+      post('ManageUsers.svc/GetUserDetails', '{}', token),
+    );
+  });
+  await Promise.all([...riders, ...observers, reads]);
+  const summary = timings.summary();
+  const requests = Object.values(summary).reduce((n, t) => n + t.calls, 0);
+  return {
+    requests,
+    positions: summary.TrackParticipant?.calls ?? 0,
+    failures: timings.failures,
+    ms: performance.now() - began,
+    timed: summary,
+  };
+}
+
+async function signIns(job: SignInJob, stopped: Promise<void>): Promise<TimedResult> {
+  const post = client(job.url, job.concurrency);
+  const timings = new Timings();
+  let running = true;
+  void stopped.then(() => (running = false));
+  let next = 0;
+  const began = performance.now();
+  await Promise.all(
+    Array.from({ length: job.concurrency }, async () => {
+      while (running) {
+        const login = job.logins[next++ % job.logins.length];
+        const body = JSON.stringify({ login_id: login, device_id: `bench-${login}` });
+        await timings.time('LoginUser', () =>
+          post('GetAccess.svc/LoginUser', body, `${job.clientId}\t${job.password}`),
+        );
+      }
+    }),
+  );
+  const summary = timings.summary();
+  return {
+    requests: summary.LoginUser?.calls ?? 0,
+    positions: 0,
+    failures: timings.failures,
+    ms: performance.now() - began,
+    timed: summary,
+  };
+}
+
 /** Runs a job in a driver process; `stop()` ends a ride job and gives its result. */
+export function startDriver(job: CadenceJob | MixJob | SignInJob): {
+  done: Promise<TimedResult>;
+  stop(): Promise<TimedResult>;
+};
+export function startDriver(job: ReportJob | RideJob): {
+  done: Promise<DriverResult>;
+  stop(): Promise<DriverResult>;
+};
 export function startDriver(job: Job): {
   done: Promise<DriverResult>;
   stop(): Promise<DriverResult>;
 } {
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, JSON.stringify(job)], {
+  // The job goes in a file: a list of thousands of tokens is more than a command line holds.
+  const jobFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-driver-')), 'job.json');
+  fs.writeFileSync(jobFile, JSON.stringify(job));
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, jobFile], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  void new Promise((resolve) => child.once('exit', resolve)).then(() =>
+    fs.rmSync(path.dirname(jobFile), { recursive: true, force: true }),
+  );
   let out = '';
   child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
   const done = new Promise<DriverResult>((resolve, reject) => {
@@ -158,12 +389,19 @@ export function startDriver(job: Job): {
 }
 
 if (require.main === module) {
-  const job = JSON.parse(process.argv[2]) as Job;
+  const job = JSON.parse(fs.readFileSync(process.argv[2], 'utf8')) as Job;
   const stopped = new Promise<void>((resolve) => {
     process.stdin.on('end', () => resolve());
     process.stdin.resume();
   });
-  const run = job.kind === 'report' ? report(job) : ride(job, stopped);
+  const runs: Record<Job['kind'], () => Promise<DriverResult>> = {
+    report: () => report(job as ReportJob),
+    ride: () => ride(job as RideJob, stopped),
+    cadence: () => cadence(job as CadenceJob),
+    mix: () => mix(job as MixJob, stopped),
+    signin: () => signIns(job as SignInJob, stopped),
+  };
+  const run = runs[job.kind]();
   run.then(
     (result) => {
       process.stdout.write(`${JSON.stringify(result)}\n`);

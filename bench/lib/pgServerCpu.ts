@@ -50,3 +50,9 @@ export async function pgServerCpu(pool: pg.Pool): Promise<(() => number) | undef
     return ticks * TICK_US;
   };
 }
+
+/** CPU time (µs) of the process `pid` so far, all its threads, read from /proc (0 elsewhere). */
+export function processCpu(pid: number): number {
+  const stat = statOf(pid);
+  return stat ? (stat[TIMES[0]] + stat[TIMES[1]]) * TICK_US : 0;
+}

@@ -13,7 +13,10 @@ export const CLIENT = 'KorvaneDevClient0001';
 const ZERO = '00000000-0000-0000-0000-000000000000';
 
 /** The service as load tests run it: no pictures, errors only, its log on this process's stderr. */
-export function spawnLoadService(dataDir: string): Promise<ServiceProcess> {
+export function spawnLoadService(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ServiceProcess> {
   return spawnService({
     // Every simulated phone connects from this machine's one address: no cap per address.
     env: {
@@ -21,6 +24,7 @@ export function spawnLoadService(dataDir: string): Promise<ServiceProcess> {
       PICTURES_ENABLED: '0',
       LOG_LEVEL: 'error',
       MAX_CONNECTIONS_PER_ADDRESS: '0',
+      ...env,
     },
     stderr: 'inherit',
   });
