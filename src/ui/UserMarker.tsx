@@ -13,11 +13,11 @@ export type UserMarkerProps = {
   coordinate: Coordinate;
   initials: string;
   markerColor?: string;
-  /** How long ago he was heard from ("2 min ago"), shown beside the initials. */
+  /** How long ago the rider was heard from ("2 min ago"), shown beside the initials. */
   lastSeen?: string;
   /** Not heard from for too long: drawn in grey. */
   stale?: boolean;
-  /** The rider's own marker while his newer positions wait on the phone to be sent. */
+  /** The rider's own marker while newer positions wait on the phone to be sent. */
   unsent?: boolean;
 };
 
@@ -32,7 +32,7 @@ function captionText(lastSeen: string | undefined, unsent: boolean | undefined) 
 const ridersTogether = (count: number) => `${count} riders`;
 
 /**
- * One member on the map: his initials in white on his colour, and how fresh his position is.
+ * One member on the map: their initials in white on their colour, and how fresh their position is.
  * Drawn again only when one of these changes, so that a poll redraws only the riders who moved.
  */
 export const UserMarker = memo(function UserMarker({

@@ -9,7 +9,7 @@ import { type Outcome, outcomeOf, retryDelay } from './retry';
 import { initialSavedState, SavedTracking, type SavedState } from './savedState';
 import type { DeviceFix, TrackedRide, WireFix } from './types';
 
-/** Standing still the rider still reports this often, so the trip lists never restart his ride. */
+/** Standing still the rider still reports this often, so the trip lists never restart the ride. */
 export const HEARTBEAT_MS = 60_000;
 export const SEND_TIMEOUT_MS = 15_000;
 /** Signing out waits this long at most for the queue to go out with the still valid token. */
