@@ -4,9 +4,11 @@ import { thunk } from 'redux-thunk';
 import { sendHeldRevokes } from '@/account/heldRevokes';
 import { appWindow } from '@/platform/window';
 
+import { holdAppStore } from '@/core/store/appStore';
 import { createPersistor } from '@/core/store/persistence';
-import { rootReducer } from './rootReducer';
 import type { AppStore } from '@/core/store/storeTypes';
+
+import { rootReducer } from './rootReducer';
 
 export type { AppDispatch, AppStore, AppThunk, RootState } from '@/core/store/storeTypes';
 
@@ -16,6 +18,7 @@ export function makeStore(): AppStore {
 }
 
 export const store = makeStore();
+holdAppStore(store);
 
 export const persistor = createPersistor(store);
 

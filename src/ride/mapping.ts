@@ -3,7 +3,7 @@ import polyline from '@mapbox/polyline';
 import { AppConfig } from '@/core/config';
 import { fetchURL } from '@/core/service/fetchURL';
 import { TimeoutError } from '@/core/service/ServiceFailure';
-import { store } from '@/app/store';
+import { appStore } from '@/core/store/appStore';
 import type { Coordinate } from '@/core/utils/distance';
 import { notices } from '@/platform/notices';
 
@@ -18,7 +18,9 @@ let mapsKey: string | undefined;
  */
 export function getMapsKey(): string | undefined {
   if (mapsKey === undefined) {
-    mapsKey = store.getState().auth.settings.find((s) => s.key_name === MAPS_KEY_NAME)?.data_value;
+    mapsKey = appStore()
+      .getState()
+      .auth.settings.find((s) => s.key_name === MAPS_KEY_NAME)?.data_value;
   }
   return mapsKey;
 }

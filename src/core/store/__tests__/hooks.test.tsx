@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { accessTokenFetched } from '@/account/operations';
-import { ActionTypes } from '@/core/store/actions';
+import { ActionTypes } from '@/core/store/actionTypes';
 import { shallowEqual, useAppSelector } from '@/core/store/hooks';
 import { makeStore } from '@/app/store';
 
