@@ -5,7 +5,7 @@ import { AppRoot } from '@/app/App';
 import { globals } from '@/core/globals';
 import { loadScreenChunk } from '@/app/lazyScreens';
 import { navigation } from '@/core/navigation/navigation';
-import { ActionTypes } from '@/core/store/actions';
+import { ActionTypes } from '@/core/store/actionTypes';
 import { createPersistor } from '@/core/store/persistence';
 import { makeStore } from '@/app/store';
 import { pressBackAtStart, resetHistory, timesStartedOver } from '@/platform/history/fake';

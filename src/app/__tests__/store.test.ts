@@ -1,6 +1,6 @@
 import { accessTokenFetched } from '@/account/operations';
 import { globals } from '@/core/globals';
-import { ActionTypes } from '@/core/store/actions';
+import { ActionTypes } from '@/core/store/actionTypes';
 import { createPersistor } from '@/core/store/persistence';
 import { initialRootState } from '@/app/rootReducer';
 import { makeStore } from '@/app/store';
