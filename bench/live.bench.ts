@@ -1,0 +1,239 @@
+// The live stream of a trip: how long after a fix's acknowledgement it reaches the observers'
+// streams (p50 / p99) while every rider reports every 10 s, the service's CPU for the streams
+// beside the same observers polling "ObserveTrip" every 2 s (the freshness riders compare us
+// with), and the service's memory per open stream. One service process on SQLite.
+// Run: npx tsx bench/live.bench.ts (BENCH_FULL=1 adds 1 000 riders × 200 observers and
+// 10 000 streams for the memory)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { type RawData, WebSocket } from 'ws';
+import { spawnLoadService } from '../service/test/helpers/fleet';
+import type { ServiceProcess } from '../service/test/helpers/spawnService';
+import { client } from './lib/http';
+import { seedRide, type SeededRide } from './lib/seedRide';
+import { FULL, percentile, sized } from './lib/stats';
+
+const SIZES: [number, number][] = FULL
+  ? [
+      [200, 50],
+      [1000, 200],
+    ]
+  : [[200, 50]];
+const REPORT_EVERY_MS = 10_000;
+const POLL_EVERY_MS = 2000;
+const PHASE_MS = sized(12_000, 30_000);
+const IDLE_STREAMS = sized(2000, 10_000);
+
+/** CPU time (user + system) of a process in ms, from /proc. */
+function cpuMs(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+function rssKb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+}
+
+const wsUrl = (service: ServiceProcess) => `${service.url.replace(/^http/, 'ws')}/live/trip`;
+
+/** Opens `count` streams of the trip; `arrived` hears of each fix id as it comes. */
+async function openStreams(
+  service: ServiceProcess,
+  ride: SeededRide,
+  count: number,
+  arrived?: (id: string, at: number) => void,
+): Promise<WebSocket[]> {
+  const sockets: WebSocket[] = [];
+  for (let i = 0; i < count; i += 200) {
+    const batch = Array.from(
+      { length: Math.min(200, count - i) },
+      () =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const socket = new WebSocket(wsUrl(service), { perMessageDeflate: false });
+          socket.on('open', () =>
+            socket.send(JSON.stringify({ trip_id: ride.tripId, token: ride.hostToken })),
+          );
+          socket.on('error', reject);
+          socket.once('message', () => resolve(socket));
+          if (arrived) {
+            socket.on('message', (data: RawData) => {
+              const at = performance.now();
+              const message = JSON.parse(String(data)) as {
+                type: string;
+                fixes?: { id: string }[];
+              };
+              for (const fix of message.fixes ?? []) arrived(fix.id, at);
+            });
+          }
+        }),
+    );
+    sockets.push(...(await Promise.all(batch)));
+  }
+  return sockets;
+}
+
+/**
+ * Every rider reports one fix every 10 s, spread over the interval, for one phase; `during`
+ * runs beside it (the observers). Returns each fix's acknowledgement time by id.
+ */
+async function ridePhase(service: ServiceProcess, ride: SeededRide, during?: () => () => void) {
+  const post = client(service.url, 64);
+  const acked = new Map<string, number>();
+  const stop = during?.();
+  const started = performance.now();
+  const gap = REPORT_EVERY_MS / ride.riderTokens.length;
+  const pending: Promise<void>[] = [];
+  let failures = 0;
+  for (let n = 0; performance.now() - started < PHASE_MS; n++) {
+    const wait = started + n * gap - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const rider = n % ride.riderTokens.length;
+    const id = `bench-${rider}-${n}`;
+    const body = JSON.stringify({
+      trip_id: ride.tripId,
+      positions: [{ id, latitude: 18 + rider * 0.001, longitude: 73, fix_time: Date.now() }],
+    });
+    pending.push(
+      post('ManageTrip.svc/TrackParticipant', body, ride.riderTokens[rider]).then((reply) => {
+        if (reply.status === 200) acked.set(id, performance.now());
+        else failures += 1;
+      }),
+    );
+  }
+  await Promise.all(pending);
+  stop?.();
+  if (failures > 0) throw new Error(`${failures} reports failed`);
+  return acked;
+}
+
+async function measure(riders: number, observers: number) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-live-bench-'));
+  try {
+    const ride = await seedRide(dataDir, riders, 1);
+    const service = await spawnLoadService(dataDir);
+    try {
+      const pid = service.child.pid as number;
+      // Warm: the same load once, unmeasured.
+      await ridePhase(service, ride);
+      let cpu = cpuMs(pid);
+      await ridePhase(service, ride);
+      const reportsOnly = cpuMs(pid) - cpu;
+
+      const arrivals = new Map<string, number[]>();
+      const sockets = await openStreams(service, ride, observers, (id, at) => {
+        const list = arrivals.get(id);
+        if (list) list.push(at);
+        else arrivals.set(id, [at]);
+      });
+      cpu = cpuMs(pid);
+      const acked = await ridePhase(service, ride);
+      await new Promise((r) => setTimeout(r, 500));
+      const streamed = cpuMs(pid) - cpu;
+      for (const socket of sockets) socket.close();
+      const latencies: number[] = [];
+      let delivered = 0;
+      for (const [id, ackAt] of acked) {
+        const list = arrivals.get(id) ?? [];
+        delivered += list.length;
+        for (const at of list) latencies.push(at - ackAt);
+      }
+      const expected = acked.size * observers;
+
+      const post = client(service.url, observers);
+      const body = JSON.stringify({ trip_id: ride.tripId });
+      let polls = 0;
+      cpu = cpuMs(pid);
+      await ridePhase(service, ride, () => {
+        const timers = Array.from({ length: observers }, (_v, i) =>
+          setTimeout(
+            () => {
+              const poll = () => {
+                polls += 1;
+                void post('ManageTrip.svc/ObserveTrip', body, ride.hostToken);
+              };
+              poll();
+              timers[i] = setInterval(poll, POLL_EVERY_MS);
+            },
+            (i * POLL_EVERY_MS) / observers,
+          ),
+        );
+        return () => timers.forEach((t) => clearInterval(t));
+      });
+      const polled = cpuMs(pid) - cpu;
+      return {
+        latencies,
+        delivered,
+        expected,
+        streamCpu: streamed - reportsOnly,
+        pollCpu: polled - reportsOnly,
+        polls,
+      };
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function memoryPerStream() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-live-bench-'));
+  try {
+    const ride = await seedRide(dataDir, 10, 1);
+    const service = await spawnLoadService(dataDir);
+    try {
+      const pid = service.child.pid as number;
+      // A first few, so the socket machinery itself is not counted against the streams.
+      const first = await openStreams(service, ride, 50);
+      await new Promise((r) => setTimeout(r, 1000));
+      const before = rssKb(pid);
+      const sockets = await openStreams(service, ride, IDLE_STREAMS);
+      await new Promise((r) => setTimeout(r, 1000));
+      const after = rssKb(pid);
+      const answer = await client(service.url, 1)(
+        'ManageUsers.svc/GetUserDetails',
+        '{}',
+        ride.hostToken,
+      );
+      for (const socket of [...first, ...sockets]) socket.terminate();
+      return { perStreamKb: (after - before) / IDLE_STREAMS, answered: answer.status === 200 };
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  for (const [riders, observers] of SIZES) {
+    const m = await measure(riders, observers);
+    const p50 = percentile(m.latencies, 50);
+    const p99 = percentile(m.latencies, 99);
+    console.log(
+      `${riders} riders × ${observers} observers, reports every 10 s for ${PHASE_MS / 1000} s: ${m.delivered} of ${m.expected} fixes delivered`,
+    );
+    console.log(
+      `  acknowledgement → stream: p50 ${ms(p50)}, p99 ${ms(p99)} (p99 / 250 ms goal: ${(p99 / 250).toFixed(2)}; negative: before the answer reached the phone)`,
+    );
+    const perUpdate = m.streamCpu / Math.max(1, m.delivered);
+    const perPolled = m.pollCpu / Math.max(1, m.polls);
+    console.log(
+      `  service CPU beyond the reports: streams ${m.streamCpu} ms (${(perUpdate * 1000).toFixed(1)} µs per delivered fix), polls every 2 s ${m.pollCpu} ms (${(perPolled * 1000).toFixed(1)} µs per poll); streams / polls ${(m.streamCpu / Math.max(1, m.pollCpu)).toFixed(2)} (goal ≤ 0.5)`,
+    );
+  }
+  const memory = await memoryPerStream();
+  console.log(
+    `${IDLE_STREAMS} idle streams: ${memory.perStreamKb.toFixed(1)} KB each (/ 50 KB goal: ${(memory.perStreamKb / 50).toFixed(2)}); a rider's call still answered: ${memory.answered}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
