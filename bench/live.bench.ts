@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { type RawData, WebSocket } from 'ws';
+import WebSocket, { type RawData } from 'ws';
 import { spawnLoadService } from '../service/test/helpers/fleet';
 import type { ServiceProcess } from '../service/test/helpers/spawnService';
 import { client } from './lib/http';
