@@ -6,7 +6,7 @@ import { notices } from '@/platform/notices';
 import { MAX_WAYPOINTS, waypointAddress } from '@/ride/addNewLocation';
 import { changeTripLocations, placeOf } from '@/ride/locationOperations';
 import { getDirections } from '@/ride/mapping';
-import type { FullTrip, WaypointRecord } from '@/ride/types';
+import type { FullTrip, WaypointRecord } from '@/core/trip/records';
 import { fetchTripFullDetails } from '@/trips/api';
 import { AlertAsync } from '@/ui/AlertAsync';
 

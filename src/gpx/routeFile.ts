@@ -1,5 +1,5 @@
 import type { Coordinate } from '@/core/utils/distance';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 import { simplifyByCount } from './simplifyByCount';
 import type { GpxDocument, GpxPoint } from './types';

@@ -1,6 +1,5 @@
 import type { CallActions, TripIds } from '@/core/store/appAction';
-import type { MemberRecord } from '@/ride/types';
-import type { TripHeader } from '@/trips/types';
+import type { MemberRecord, TripHeader } from '@/core/trip/records';
 
 /** One kind of member's actions: its list fetched, added to, and one member taken off. */
 export type MemberActions<

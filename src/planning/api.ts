@@ -1,8 +1,7 @@
 import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
 import { answered } from '@/core/service/ServiceFailure';
-import { memberList, type MemberRecord } from '@/ride/types';
-import type { TripHeader } from '@/trips/types';
+import { memberList, type MemberRecord, TripHeader } from '@/core/trip/records';
 
 import { type FoundUser, foundUsers } from './types';
 

@@ -2,9 +2,9 @@ import type { MemberKind } from '@/core/navigation/sceneParams';
 import type { AppAction } from '@/core/store/appAction';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
-import { recordOfTrip, recordsOfTrip } from '@/core/utils/tripRecords';
+import { recordOfTrip, recordsOfTrip } from '@/core/trip/recordOfTrip';
 import { notices } from '@/platform/notices';
-import type { MemberRecord } from '@/ride/types';
+import type { MemberRecord } from '@/core/trip/records';
 
 import * as api from './api';
 

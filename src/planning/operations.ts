@@ -1,9 +1,9 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
-import { recordOfTrip } from '@/core/utils/tripRecords';
+import { recordOfTrip } from '@/core/trip/recordOfTrip';
 import { notices } from '@/platform/notices';
-import type { TripHeader } from '@/trips/types';
+import type { TripHeader } from '@/core/trip/records';
 
 import * as api from './api';
 

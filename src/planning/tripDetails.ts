@@ -1,8 +1,7 @@
 import dayjs from 'dayjs';
 
 import { readWallClockDate, toServerDate } from '@/core/utils/dates';
-import type { MemberRecord } from '@/ride/types';
-import type { TripHeader } from '@/trips/types';
+import type { MemberRecord, TripHeader } from '@/core/trip/records';
 import { calendarText } from '@/ui/forms/dateText';
 
 /** The editor's and viewer's reading of a stored date; none when missing or unreadable. */

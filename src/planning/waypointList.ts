@@ -1,5 +1,5 @@
 import { getWaypointName } from '@/ride/waypointName';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 /** The section's length in whole kilometres, halves up: "12 km" for 12499 m, "13 km" for 12500 m. */
 export function sectionKm(sectionDistance: number | null | undefined): string {

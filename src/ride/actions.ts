@@ -1,7 +1,8 @@
 import type { CallActions, TripIds } from '@/core/store/appAction';
 import type { Coordinate } from '@/core/utils/distance';
 
-import type { MemberRecord, RiderPosition, WaypointRecord } from './types';
+import type { MemberRecord, WaypointRecord } from '@/core/trip/records';
+import type { RiderPosition } from './types';
 
 type TripCall<
   InProgress extends string,

@@ -6,7 +6,7 @@ import { notices } from '@/platform/notices';
 import { insertLocation } from './insertLocation';
 import { changeTripLocations } from './locationOperations';
 import { lookUpPlaceName } from './mapping';
-import type { WaypointRecord } from './types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 export const MAX_WAYPOINTS = 20;
 const TOO_MANY = `Cannot have more than ${MAX_WAYPOINTS} waypoints`;

@@ -2,13 +2,8 @@ import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
 import { answered } from '@/core/service/ServiceFailure';
 
-import {
-  memberList,
-  type MemberRecord,
-  riderPositions,
-  type RiderPosition,
-  type WaypointRecord,
-} from './types';
+import { memberList, type MemberRecord, type WaypointRecord } from '@/core/trip/records';
+import { riderPositions, type RiderPosition } from './types';
 
 // Every call rejects with MissingCredentials when no access token could be found: nothing was sent.
 

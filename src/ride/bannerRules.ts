@@ -1,5 +1,5 @@
 import type { LocationsChange } from './locationOperations';
-import type { WaypointRecord } from './types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 const renumbered = (list: readonly WaypointRecord[]) =>
   list.map((w, i) => ({ ...w, sequence_no: i + 1 }));

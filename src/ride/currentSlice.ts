@@ -3,7 +3,8 @@ import { ActionTypes } from '@/core/store/actionTypes';
 import type { ActionOfType, AppAction } from '@/core/store/appAction';
 
 import { tripFlags } from './tripFlags';
-import type { FullTrip, MemberRecord, RiderPosition, WaypointRecord } from './types';
+import type { FullTrip, MemberRecord, WaypointRecord } from '@/core/trip/records';
+import type { RiderPosition } from './types';
 
 type TripLoaded = ActionOfType<'TRIP_SINGLE_GOT'>;
 

@@ -1,6 +1,6 @@
 import { getDistance } from '@/core/utils/distance';
 
-import type { WaypointRecord } from './types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 /** Two points this close count as one place: the route returns to its start. */
 export const NEAR_METRES = 200;

@@ -1,13 +1,13 @@
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
 import type { Coordinate } from '@/core/utils/distance';
-import { recordsOfTrip } from '@/core/utils/tripRecords';
+import { recordsOfTrip } from '@/core/trip/recordOfTrip';
 
 import * as api from './api';
 import { insertLocation } from './insertLocation';
 import { firstRoute, getDirections, type RouteLeg } from './mapping';
 import { inTripQueue } from './tripQueue';
-import type { WaypointRecord } from './types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 export const updateTripLocationsUpdating = (tripId: string) => ({
   type: ActionTypes.TRIP_LOCATIONS_UPDATING,

@@ -4,7 +4,7 @@ import { distanceText, etaText } from './etaText';
 import type { FixHistory } from './fixHistory';
 import { nextWaypointEta } from './groupEta';
 import { placedWaypoints } from './placedWaypoints';
-import type { WaypointRecord } from './types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { waypointTitle } from './waypointName';
 
 export type NextWaypointText = { title: string; detail: string };

@@ -3,7 +3,7 @@ import type { Coordinate } from '@/core/utils/distance';
 import { distanceText } from './etaText';
 import { nextWaypointEta, type TimedFix } from './groupEta';
 import { placeOf } from './locationOperations';
-import type { WaypointRecord } from './types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { waypointTitle } from './waypointName';
 
 /** A waypoint that has a place, with its position in the trip's list and the number it shows. */

@@ -1,4 +1,4 @@
-import type { MemberRecord } from './types';
+import type { MemberRecord } from '@/core/trip/records';
 
 export type TripFlags = { canEdit: boolean; canParticipate: boolean; hasJoined: boolean };
 

@@ -1,4 +1,4 @@
-import type { WaypointRecord } from './types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 /** Three decimals, halves upwards, as the decimal text reads (1.0005 gives 1.001). */
 function roundTo3(value: number): number {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { readableEntries } from '@/core/types';
-import { waypointRecord } from '@/ride/types';
+import { waypointRecord } from '@/core/trip/records';
 
 const optionalText = z.string().optional().catch(undefined);
 

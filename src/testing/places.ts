@@ -1,4 +1,4 @@
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 export interface Place {
   latitude: number;

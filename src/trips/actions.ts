@@ -1,8 +1,8 @@
 import type { KeySetting } from '@/account/types';
 import type { CallActions, TripIds } from '@/core/store/appAction';
-import type { FullTrip } from '@/ride/types';
+import type { FullTrip, TripHeader } from '@/core/trip/records';
 
-import type { TripHeader, TripListItem } from './types';
+import type { TripListItem } from './types';
 
 // A list may be missing: an answer without one leaves the slice holding the empty list.
 type Listed<T> = { list: T[] | undefined };

@@ -1,7 +1,7 @@
 import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
 import { answered } from '@/core/service/ServiceFailure';
-import { fullTrip, type FullTrip } from '@/ride/types';
+import { fullTrip, type FullTrip, tripHeader, type TripHeader } from '@/core/trip/records';
 
 import {
   foundTripList,
@@ -11,8 +11,6 @@ import {
   NEW_TRIP_ID,
   privateTripList,
   publicTripList,
-  tripHeader,
-  type TripHeader,
   type TripListItem,
   type TripQuery,
 } from './types';

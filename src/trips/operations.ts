@@ -5,7 +5,7 @@ import { tripleOperation } from '@/core/store/tripleOperation';
 
 import * as api from './api';
 import { keepRideGoing } from './resumeRide';
-import type { TripHeader } from './types';
+import type { TripHeader } from '@/core/trip/records';
 
 /** The user's own trips; the first one's ride is started again when its reports stopped. */
 export function getPrivateTrips(): AppThunk<Promise<void>> {

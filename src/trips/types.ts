@@ -57,13 +57,6 @@ export type LinkedTrip = NonNullable<z.output<typeof linkedTrip>>;
 /** The public and open trips: a list as it came. */
 export const publicTripList = z.unknown().transform(asList).pipe(z.array(tripListItem));
 
-/** The trip header record; the client sends it back as it came. */
-export const tripHeader = z
-  .object({ trip_id: z.string(), trip_name: optionalText, trip_status: optionalText })
-  .passthrough();
-
-export type TripHeader = z.output<typeof tripHeader>;
-
 /** The key settings ("GoogleMapsKey" among them); entries without a name are no setting. */
 export const keySettings = readableEntries(
   z.object({ key_name: z.string(), data_value: text }).passthrough(),

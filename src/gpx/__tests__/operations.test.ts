@@ -10,7 +10,7 @@ import { failFileSave, resetFileSave, savedFiles } from '@/platform/fileSave/fak
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { updateTripLocations } from '@/ride/locationOperations';
 import { forgetMapsKey } from '@/ride/mapping';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { getWaypointName } from '@/ride/waypointName';
 import {
   describeWithService,

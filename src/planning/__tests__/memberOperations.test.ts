@@ -2,7 +2,7 @@ import { globals } from '@/core/globals';
 import { ActionTypes } from '@/core/store/actionTypes';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
-import type { MemberRecord } from '@/ride/types';
+import type { MemberRecord } from '@/core/trip/records';
 import { clearStorage } from '@/platform/storage/fake';
 import { confirmAddress } from '@/testing/confirmAddress';
 import { actionTypes, recordingDispatch } from '@/testing/recordingDispatch';

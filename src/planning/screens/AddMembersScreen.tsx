@@ -7,7 +7,7 @@ import { messageOf } from '@/core/utils/strings';
 import { contacts } from '@/platform/contacts';
 import type { PhoneContact } from '@/platform/contacts/types';
 import { notices } from '@/platform/notices';
-import { memberRecord } from '@/ride/types';
+import { memberRecord } from '@/core/trip/records';
 import {
   AlertAsync,
   AppButton,

@@ -17,7 +17,7 @@ import type { PickedImage } from '@/platform/picker/types';
 import { completeTrip } from '@/ride/operations';
 import { useHeldTrip } from '@/ride/useHeldTrip';
 import { getPrivateTrips, getPublicAndOpenTrips, getTripSingle } from '@/trips/operations';
-import type { TripHeader } from '@/trips/types';
+import type { TripHeader } from '@/core/trip/records';
 import {
   AlertAsync,
   AppButton,

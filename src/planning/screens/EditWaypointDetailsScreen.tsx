@@ -7,7 +7,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
 import { changeTripLocations } from '@/ride/locationOperations';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { useHeldTrip } from '@/ride/useHeldTrip';
 import { AppButton, AppForm, AppScrollView, EmptyContent, Header } from '@/ui';
 import { type FormOptions, RecordForm, type RecordFormHandle, useFormDraft } from '@/ui/forms';

@@ -6,7 +6,7 @@ import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch } from '@/core/store/hooks';
 import { notices } from '@/platform/notices';
 import { changeTripLocations } from '@/ride/locationOperations';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { useHeldTrip } from '@/ride/useHeldTrip';
 import { getWaypointName } from '@/ride/waypointName';
 import {

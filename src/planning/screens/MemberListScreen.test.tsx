@@ -13,7 +13,7 @@ import {
   shownDialogs,
 } from '@/platform/dialogs/fake';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
-import type { MemberRecord } from '@/ride/types';
+import type { MemberRecord } from '@/core/trip/records';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { pastPressGuard } from '@/testing/presses';

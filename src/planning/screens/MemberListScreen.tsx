@@ -6,7 +6,7 @@ import { useSceneReturn } from '@/core/navigation/useSceneReturn';
 import { useAppDispatch } from '@/core/store/hooks';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { notices } from '@/platform/notices';
-import type { MemberRecord } from '@/ride/types';
+import type { MemberRecord } from '@/core/trip/records';
 import { useHeldTrip } from '@/ride/useHeldTrip';
 import {
   type AppChoice,

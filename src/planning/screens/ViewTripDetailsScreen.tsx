@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useHeldTrip } from '@/ride/useHeldTrip';
-import type { TripHeader } from '@/trips/types';
+import type { TripHeader } from '@/core/trip/records';
 import { AppButton, AppForm, AppScrollView, Header } from '@/ui';
 import { RecordForm, type FormOptions } from '@/ui/forms';
 import { useFilledFrom } from '@/ui/useFilledFrom';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { getWaypointName } from '@/ride/waypointName';
 import { AppText, colors } from '@/ui';
 

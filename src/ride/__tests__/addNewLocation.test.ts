@@ -7,7 +7,7 @@ import { clearNotices, shownNotices } from '@/platform/notices/fake';
 import { addNewLocation } from '@/ride/addNewLocation';
 import { updateTripLocations } from '@/ride/locationOperations';
 import { forgetMapsKey } from '@/ride/mapping';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import {
   describeWithService,

@@ -6,7 +6,7 @@ import {
   swapWithNext,
   withoutWaypoint,
 } from '@/ride/bannerRules';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 const route: WaypointRecord[] = ['A', 'B', 'C'].map((name, i) => ({
   sequence_no: i + 1,

@@ -1,5 +1,5 @@
 import { insertLocation } from '@/ride/insertLocation';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 // Along a meridian 0.1° of latitude is about 11.1 km; 0.001° about 111 m.
 const LNG = 78;

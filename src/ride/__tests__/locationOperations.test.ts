@@ -11,7 +11,7 @@ import {
   withSectionLengths,
 } from '@/ride/locationOperations';
 import { forgetMapsKey } from '@/ride/mapping';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { actionTypes, recordingDispatch } from '@/testing/recordingDispatch';
 import {
   describeWithService,

@@ -1,6 +1,6 @@
 import type { FixHistory } from '../fixHistory';
 import { nextWaypointText } from '../nextWaypointText';
-import type { WaypointRecord } from '../types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 const MINUTE = 60_000;
 const now = Date.UTC(2026, 5, 1, 12);

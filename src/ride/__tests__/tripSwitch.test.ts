@@ -7,7 +7,7 @@ import { clearNotices } from '@/platform/notices/fake';
 import { movedTo, withoutWaypoint } from '@/ride/bannerRules';
 import { changeTripLocations, updateTripLocations } from '@/ride/locationOperations';
 import { forgetMapsKey } from '@/ride/mapping';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { type LoopbackServer, startLoopbackServer } from '@/testing/loopbackServer';
 import { LONAVLA, MUMBAI, PUNE, type Place, waypointAt } from '@/testing/places';
 import {

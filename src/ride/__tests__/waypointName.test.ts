@@ -1,4 +1,4 @@
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { getWaypointName } from '@/ride/waypointName';
 
 const waypoint = (fields: Partial<WaypointRecord>) => fields as WaypointRecord;

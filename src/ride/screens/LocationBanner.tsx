@@ -8,7 +8,7 @@ import {
   swapWithNext,
   withoutWaypoint,
 } from '@/ride/bannerRules';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { waypointTitle } from '@/ride/waypointName';
 import { AppBanner, AppText, type BannerButton } from '@/ui';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Coordinate } from '@/core/utils/distance';
 import { nextWaypointText } from '@/ride/nextWaypointText';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { AppText, colors, Icon, sizes } from '@/ui';
 
 import type { RiderFreshness } from './useRiderFreshness';

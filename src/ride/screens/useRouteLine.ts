@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Coordinate } from '@/core/utils/distance';
 import { placeOf } from '@/ride/locationOperations';
 import { getDirections, ROUTE_UNAVAILABLE } from '@/ride/mapping';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 
 const NO_LINE: Coordinate[] = [];
 

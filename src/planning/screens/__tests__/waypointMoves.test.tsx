@@ -5,7 +5,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { store } from '@/app/store';
 import { updateTripLocations } from '@/ride/locationOperations';
 import { forgetMapsKey } from '@/ride/mapping';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { renderNavigation } from '@/testing/navigationHarness';
 import { LONAVLA, MUMBAI, PUNE, waypointAt } from '@/testing/places';
 import {

@@ -4,7 +4,7 @@ import { navigationRef } from '@/core/navigation/navigationRef';
 import { ActionTypes } from '@/core/store/actionTypes';
 import { makeStore } from '@/app/store';
 import { clearNotices, shownNotices } from '@/platform/notices/fake';
-import type { WaypointRecord } from '@/ride/types';
+import type { WaypointRecord } from '@/core/trip/records';
 import { renderNavigation, stackKeys } from '@/testing/navigationHarness';
 import { ReorderList } from '@/ui/ReorderList';
 

@@ -5,13 +5,13 @@ import { deleteTripPictures } from '@/pictures/operations';
 import * as members from '@/planning/memberOperations';
 import { updateTripHeader } from '@/planning/operations';
 import { clearStorage } from '@/platform/storage/fake';
-import type { MemberRecord } from '@/ride/types';
+import type { MemberRecord } from '@/core/trip/records';
 import { actionTypes, recordingDispatch } from '@/testing/recordingDispatch';
 import { describeWithService, useReferenceService } from '@/testing/serviceFixture';
 import { actAs, signedInRider, type SignedInRider } from '@/testing/signedInRider';
 import { addTrip } from '@/trips/operations';
 
-import { OtherTripRecord, recordsOfTrip } from './tripRecords';
+import { OtherTripRecord, recordsOfTrip } from './recordOfTrip';
 
 test('a record without a trip takes the one asked for; one naming another trip fails the lot', () => {
   expect(recordsOfTrip('A', [{ login_id: 'x' }, { trip_id: 'A' }, { trip_id: '' }])).toEqual([
