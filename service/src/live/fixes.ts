@@ -1,16 +1,12 @@
 import type { DB } from '../db';
+import type { PositionsTable } from '../db/schema';
 import type { Fix } from '../rides/batch';
 
 /** A stored fix as the streams carry it. */
-export interface LiveFix {
-  id: string;
-  login_id: string;
-  latitude: number;
-  longitude: number;
-  fix_time: number;
-  speed: number | null;
-  heading: number | null;
-}
+export type LiveFix = Pick<
+  PositionsTable,
+  'id' | 'login_id' | 'latitude' | 'longitude' | 'fix_time' | 'speed' | 'heading'
+>;
 
 /** Each rider's newest fix time that a stream (or this process) has seen, by rider. */
 export type Seen = Map<string, number>;
