@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { globals } from '@/core/globals';
 import { useAppDispatch } from '@/core/store/hooks';
 import type { CurrentState } from '@/ride/currentSlice';
-import { DialogFrame } from '@/ride/screens/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { AppButton, AppText, colors, sizes } from '@/ui';
 
 import { exportOwnRide, exportTripRoute, importTripRoute } from '../operations';

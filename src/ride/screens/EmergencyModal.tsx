@@ -8,7 +8,7 @@ import { type Countdown, COUNTDOWN_SECONDS, startCountdown } from '@/ride/emerge
 import { notifyEmergency } from '@/ride/operations';
 import { AppText, AppTouchable, colors, sizes } from '@/ui';
 
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 export type EmergencyModalProps = { dispatch: AppDispatch; tripId: string };
 

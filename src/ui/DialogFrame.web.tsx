@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { useModalFocus } from '@/ui/useModalFocus';
+import { useModalFocus } from './useModalFocus';
 
 import { type DialogFrameProps, frameStyles } from './dialogFrameStyles';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors } from './theme';
 
 export type DialogFrameProps = { title: string; onClose: () => void; children: ReactNode };
 
