@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
@@ -48,18 +48,12 @@ const RangeCalendar = lazyComponent(
 const NO_LOG: LogEntry[] = [];
 const NO_STATISTICS: StatisticEntry[] = [];
 
-let graphSize: GraphSize | undefined;
-
-// Fixed at the first opening, from the window; on a wide screen from the screens' column.
-function sizeOfGraphs(): GraphSize {
-  if (!graphSize) {
-    const window = Dimensions.get('window');
-    graphSize = {
-      width: Math.max(100, Math.min(window.width, FORM_MAX_WIDTH) - 30),
-      height: Math.max(100, (window.height - 380) / 2),
-    };
-  }
-  return graphSize;
+// From the window; on a wide screen from the screens' column.
+function sizeOfGraphs(window: { width: number; height: number }): GraphSize {
+  return {
+    width: Math.max(100, Math.min(window.width, FORM_MAX_WIDTH) - 30),
+    height: Math.max(100, (window.height - 380) / 2),
+  };
 }
 
 type Tab = 'Graphs' | 'Statistics';
@@ -83,7 +77,7 @@ export default function StatisticsScreen({ route, navigation }: SceneScreenProps
   const [range, setRange] = useState<DayRange>(() => ({ ...dayRange }));
   const [calendarShown, setCalendarShown] = useState(false);
   const [tab, setTab] = useState<Tab>('Graphs');
-  const size = sizeOfGraphs();
+  const size = sizeOfGraphs(useWindowDimensions());
 
   const keepRange = (next: DayRange) => {
     dayRange.start = next.start;

@@ -52,7 +52,7 @@ export function IconRow({
         >
           <Icon
             name={icon.name}
-            size={icon.large && !list ? sizes.largeIcon : sizes.baseIcon}
+            size={icon.large && !list && !captioned ? sizes.largeIcon : sizes.baseIcon}
             color={colors.iconColor}
           />
           {list ? (

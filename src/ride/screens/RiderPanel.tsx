@@ -39,6 +39,9 @@ export type RiderPanelProps = {
 };
 
 export const PANEL_WIDTH = 340;
+// Ends a piece of text that the next one follows without a space, so that text read off the
+// screen keeps its words apart ("BR Ben", not "BRBen"); it takes no room.
+const WORD_BREAK = '\u200b';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -52,11 +55,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function RiderItem({ rider, onPress }: { rider: PanelRider; onPress: () => void }) {
-  const name = rider.name || rider.initials;
   const detail = [rider.lastSeen, rider.next].filter(Boolean).join(' · ');
+  const said = [rider.initials, rider.name].filter(Boolean).join(' ');
   return (
     <AppTouchable
-      accessibilityLabel={detail ? `${name}, ${detail}` : name}
+      accessibilityLabel={detail ? `${said}, ${detail}` : said}
       accessibilityHint="Shows them in the middle of the map"
       pressGuard={false}
       onPress={onPress}
@@ -65,10 +68,18 @@ function RiderItem({ rider, onPress }: { rider: PanelRider; onPress: () => void 
       <View
         style={[styles.badge, { backgroundColor: rider.stale ? colors.shadowColor : rider.colour }]}
       >
-        <AppText style={styles.initials}>{rider.initials}</AppText>
+        <AppText style={styles.initials}>
+          {rider.initials}
+          {WORD_BREAK}
+        </AppText>
       </View>
       <View style={styles.text}>
-        <AppText numberOfLines={1}>{name}</AppText>
+        {rider.name ? (
+          <AppText numberOfLines={1}>
+            {rider.name}
+            {WORD_BREAK}
+          </AppText>
+        ) : null}
         {detail ? (
           <AppText numberOfLines={1} style={rider.stale ? styles.stale : styles.detail}>
             {detail}
@@ -89,7 +100,10 @@ function WaypointItem({ waypoint, onPress }: { waypoint: PanelWaypoint; onPress:
       style={[styles.item, waypoint.selected ? styles.selected : undefined]}
     >
       <View style={styles.number}>
-        <AppText style={styles.numberText}>{waypoint.number}</AppText>
+        <AppText style={styles.numberText}>
+          {waypoint.number}
+          {WORD_BREAK}
+        </AppText>
       </View>
       <AppText numberOfLines={2} style={styles.text}>
         {waypoint.name}
@@ -114,7 +128,7 @@ export function RiderPanel({
   return (
     <View accessibilityLabel="Trip panel" style={styles.panel}>
       <AppScrollView>
-        {top}
+        {top ? <View style={styles.top}>{top}</View> : null}
         <Section title="Riders">
           {riders.length === 0 ? <AppText style={styles.empty}>{noRiders}</AppText> : null}
           {riders.map((rider) => (
@@ -144,6 +158,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 1,
     borderLeftColor: colors.inActiveBorderColor,
   },
+  top: { paddingHorizontal: 8, paddingTop: 8, gap: 6 },
   section: { paddingVertical: 8 },
   title: { paddingHorizontal: 12, paddingBottom: 4, color: colors.secondaryTextColor },
   item: {

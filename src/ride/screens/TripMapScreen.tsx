@@ -190,6 +190,24 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     />
   ));
 
+  const banners = (
+    <>
+      {selected >= 0 ? (
+        <LocationBanner
+          canEdit={canEdit}
+          locations={locations}
+          currLocationIndex={selected}
+          setCurrentIndex={setSelected}
+          update={update}
+        />
+      ) : null}
+      {header?.trip_status === 'Active' ? (
+        <NextWaypointBanner route={routeLine} locations={locations} freshness={freshness} />
+      ) : null}
+    </>
+  );
+
+  // On a wide screen the banners go to the panel: the map keeps its size as they come and go.
   const wide = useWideLayout();
   const centreOn = (place: { latitude: number; longitude: number }) =>
     mapRef.current?.setCamera(place, 0);
@@ -210,6 +228,7 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
         key: String(waypoint.index),
         selected: waypoint.index === selected,
       }))}
+      top={banners}
       onRider={(rider) => centreOn(rider.coordinate)}
       onWaypoint={(waypoint) => {
         setSelected(Number(waypoint.key));
@@ -245,18 +264,7 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
                   />
                 </View>
               ) : null}
-              {selected >= 0 ? (
-                <LocationBanner
-                  canEdit={canEdit}
-                  locations={locations}
-                  currLocationIndex={selected}
-                  setCurrentIndex={setSelected}
-                  update={update}
-                />
-              ) : null}
-              {header?.trip_status === 'Active' ? (
-                <NextWaypointBanner route={routeLine} locations={locations} freshness={freshness} />
-              ) : null}
+              {wide ? null : banners}
               <DisplayMap
                 trip={trip}
                 MapRef={mapRef}

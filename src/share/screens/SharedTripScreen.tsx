@@ -281,7 +281,7 @@ export default function SharedTripScreen({ route }: SceneScreenProps<'sharedTrip
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   wideBody: { flex: 1, flexDirection: 'row' },
-  status: { paddingHorizontal: 12, paddingTop: 8 },
+  status: { paddingHorizontal: 4 },
   bar: { paddingHorizontal: 12, paddingVertical: 8, backgroundColor: colors.headerColor },
   map: { flex: 3 },
   details: { flex: 2, paddingHorizontal: 12, paddingVertical: 8 },
