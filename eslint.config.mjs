@@ -2,6 +2,19 @@ import { defineConfig } from 'eslint/config';
 import expoConfig from 'eslint-config-expo/flat.js';
 import prettierRecommended from 'eslint-plugin-prettier/recommended';
 
+const features = [
+  'account',
+  'gpx',
+  'pictures',
+  'planning',
+  'profile',
+  'reports',
+  'ride',
+  'share',
+  'trips',
+];
+const featureFolders = features.map((feature) => `./src/${feature}`);
+
 export default defineConfig([
   expoConfig,
   prettierRecommended,
@@ -46,6 +59,33 @@ export default defineConfig([
         {
           selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]',
           message: 'Use a colour role of the theme (colors in src/ui/theme.ts).',
+        },
+      ],
+    },
+  },
+  {
+    // The house: app/ on top, the features below it, core/, ui/ and platform/ at the bottom; no
+    // import runs back up. Tests drive the assembled app and may import from any level.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core', './src/ui', './src/platform'],
+              from: [...featureFolders, './src/app'],
+              message:
+                'core, ui and platform sit below the features and the app: pass it in instead.',
+            },
+            {
+              target: featureFolders,
+              from: './src/app',
+              message:
+                'Features sit below the app: take what start-up hands over (core/store/appStore, core/utils/laterSource).',
+            },
+          ],
         },
       ],
     },
