@@ -9,12 +9,19 @@ import type { Download, Page } from 'playwright-core';
 import { validateXML } from 'xmllint-wasm';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, repoRoot, type Stack, startStack, stopStack } from './harness';
+import {
+  granting,
+  newPage,
+  PRESS_GUARD_MS,
+  repoRoot,
+  type Stack,
+  startStack,
+  stopStack,
+} from './harness';
 import { button, dialog, notice, signInForToken, tripsScene } from './screens';
 import { callOk, DEMO_RIDERS, storedWaypoints } from './serviceCalls';
 
 const { ben } = DEMO_RIDERS;
-const PRESS_GUARD_MS = 1000;
 const GPX_SCHEMA = fs.readFileSync(path.join(repoRoot, 'src/gpx/__tests__/gpx11.xsd'), 'utf8');
 
 type Waypoint = {

@@ -127,6 +127,9 @@ export function callOperation(
   });
 }
 
+/** The kit's touchables take no second press within this long (PRESS_GUARD_MS of src/ui). */
+export const PRESS_GUARD_MS = 1000;
+
 /** Polls `value` until it gives something, for what the page or the service does in its own time. */
 export async function until<T>(what: string, value: () => Promise<T | undefined>, ms = 60_000) {
   const end = Date.now() + ms;

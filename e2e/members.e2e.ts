@@ -6,13 +6,20 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import {
+  callOperation,
+  granting,
+  newPage,
+  PRESS_GUARD_MS,
+  type Stack,
+  startStack,
+  stopStack,
+} from './harness';
 import { button, dialog, notice, signInForToken, tripCard, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
 const { anna, ben } = DEMO_RIDERS;
 const TRIP = 'Ben Members Ride';
-const PRESS_GUARD_MS = 1000;
 
 type TripItem = { trip_id: string; trip_name: string };
 

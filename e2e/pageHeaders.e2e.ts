@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type Stack, newPage, startStack, stopStack } from './harness';
+import { newPage, type Stack, startStack, stopStack, until } from './harness';
 import { signIn, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
@@ -39,13 +39,11 @@ describe('the page under its security headers', { timeout: 120_000 }, () => {
       script.textContent = 'window.injected = true';
       document.body.append(script);
     });
-    await page.waitForFunction(() => true);
-    await page.waitForTimeout(200);
-    assert.equal(await page.evaluate(() => 'injected' in window), false);
-    assert.ok(
-      stack.policyViolations.some((text) => /script-src/.test(text)),
-      stack.policyViolations.join('\n'),
+    await until(
+      'the refused script noted',
+      async () => stack.policyViolations.some((text) => /script-src/.test(text)) || undefined,
     );
+    assert.equal(await page.evaluate(() => 'injected' in window), false);
     // Expected here: the file's other pages must not break the policy.
     stack.policyViolations.length = 0;
     await page.context().close();

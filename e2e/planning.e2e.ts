@@ -7,14 +7,23 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { assertAccessible } from './axe';
-import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import {
+  callOperation,
+  granting,
+  newPage,
+  PRESS_GUARD_MS,
+  type Stack,
+  startStack,
+  stopStack,
+} from './harness';
 import { dialog, field, notice, signInForToken, tripCard, tripsScene } from './screens';
 import { DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
 const { anna, ben } = DEMO_RIDERS;
 const NEW_TRIP_ID = '00000000-0000-0000-0000-000000000000';
+// Longer than the 500 ms a row of the list is held before it moves with the pointer.
+const HELD_PAST_LONG_PRESS_MS = 700;
 /** The app's double-tap guard on its touchables. */
-const PRESS_GUARD_MS = 1000;
 
 type Header = {
   trip_id: string;
@@ -192,7 +201,7 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     const stored = benPage.waitForResponse((r) => r.url().endsWith('/UpdateTripLocations'));
     await benPage.mouse.move(third.x + third.width / 2, third.y + third.height / 2);
     await benPage.mouse.down();
-    await benPage.waitForTimeout(700);
+    await benPage.waitForTimeout(HELD_PAST_LONG_PRESS_MS);
     await benPage.mouse.move(first.x + first.width / 2, first.y + first.height / 2 - 5, {
       steps: 8,
     });

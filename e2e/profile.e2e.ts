@@ -10,6 +10,7 @@ import {
   callOperation,
   granting,
   newPage,
+  PRESS_GUARD_MS,
   type Stack,
   startStack,
   stopStack,
@@ -141,8 +142,7 @@ describe('the profile', { timeout: 300_000 }, () => {
     await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
     assert.equal(await sheet.getByLabel('Name (optional)', { exact: true }).inputValue(), 'Mum');
-    // The kit's buttons take no second press within a second.
-    await page.waitForTimeout(1100);
+    await page.waitForTimeout(PRESS_GUARD_MS);
     await sheet.getByRole('button', { name: 'Add', exact: true }).click();
     await ok.click({ timeout: 5000 });
     await alert.waitFor({ state: 'detached' });
@@ -168,7 +168,7 @@ describe('the profile', { timeout: 300_000 }, () => {
     await sheetButton(page, 'Add').click();
     await page.getByText('Please enter at most 50 characters.', { exact: true }).waitFor();
     await assertAccessible(page, 'a refused field');
-    await page.waitForTimeout(1100); // the kit's buttons take no second press within a second
+    await page.waitForTimeout(PRESS_GUARD_MS);
     await page.getByLabel('Registration No', { exact: true }).fill('MH12AB1234');
     await page.getByLabel('Make (optional)', { exact: true }).fill('Royal');
     await sheetButton(page, 'Add').click();

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
 import { button, dialog, field, signInForToken } from './screens';
 import { SERVICE_STOP_MS, startService } from './service';
 import { DEMO_RIDERS } from './serviceCalls';
@@ -20,15 +20,17 @@ const SERVICE_ENV = { SEED_DEMO: '1', PICTURES_ENABLED: '0' };
 /** Ben's way along the demo trip, one point after another. */
 const WAY = [0, 1, 2, 3, 4, 5].map((i) => ({ latitude: 18.6 + i / 100, longitude: 73.7 }));
 
-async function until<T>(what: string, value: () => Promise<T | undefined>, ms = 60_000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const found = await value();
-    if (found !== undefined) return found;
-    if (Date.now() > end) throw new Error(`Still no ${what} after ${ms} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
+// The page keeps each position in its storage before it sends it.
+const queuedOnPage = (page: Page, latitude: number) => async () =>
+  (await page.evaluate(
+    (wanted) =>
+      Object.keys(localStorage).some(
+        (key) =>
+          key.startsWith('korvane.tracking.page.') &&
+          (localStorage.getItem(key) ?? '').includes(`"latitude":${wanted}`),
+      ),
+    latitude,
+  )) || undefined;
 
 describe('a ride reported from the browser', { timeout: 300_000 }, () => {
   let stack: Stack;
@@ -127,9 +129,11 @@ describe('a ride reported from the browser', { timeout: 300_000 }, () => {
     const beforeOutage = reports.length;
     for (const point of WAY.slice(3, 5)) {
       await page.context().setGeolocation(point);
-      await page.waitForTimeout(1500);
+      await until(`${point.latitude} queued on the page`, queuedOnPage(page, point.latitude));
     }
-    assert.ok(reports.length > beforeOutage, 'the page tried while the service was away');
+    await until('a try while the service is away', async () =>
+      reports.length > beforeOutage ? true : undefined,
+    );
     stack.service = await startService(stack.dataDir, stack.outboxDir, stack.clientId, {
       ...SERVICE_ENV,
       PORT: port,

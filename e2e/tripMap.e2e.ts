@@ -303,8 +303,12 @@ describe('planning a route on the trip map', { timeout: 300_000 }, () => {
     // Out to the whole world, to press in the open sea.
     const zoomOut = page.getByRole('button', { name: 'Zoom out', exact: true });
     while (!((await zoomOut.getAttribute('class')) ?? '').includes('disabled')) {
+      const before = await theMap(page).getAttribute('data-bounds');
       await zoomOut.click();
-      await page.waitForTimeout(300);
+      await until(
+        'the map zoomed out',
+        async () => (await theMap(page).getAttribute('data-bounds')) !== before || undefined,
+      );
     }
     await longPress(page, { latitude: -40, longitude: -120 });
     await notice(page, 'Location not Found').waitFor();

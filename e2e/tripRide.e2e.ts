@@ -11,6 +11,7 @@ import {
   callOperation,
   granting,
   newPage,
+  PRESS_GUARD_MS,
   type Stack,
   startStack,
   stopStack,
@@ -136,7 +137,7 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     // A refresh starts the minute poll only when riders are known by then; on a slow machine the
     // first answer can come later, so refresh once more now that the rider is shown (after the
     // second that the kit ignores a repeated press for).
-    await annaPage.waitForTimeout(1100);
+    await annaPage.waitForTimeout(PRESS_GUARD_MS);
     const refreshed = annaPage.waitForResponse((r) =>
       r.url().endsWith('/ManageTrip.svc/ObserveTrip'),
     );

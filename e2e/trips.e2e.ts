@@ -21,6 +21,8 @@ import { DEMO_RIDERS } from './serviceCalls';
 const { anna, ben } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 const NEW_TRIP = 'Ben Coast Loop';
+// Longer than the second a trip link waits on the trips screen before it opens.
+const PAST_LINK_DELAY_MS = 1500;
 
 type TripItem = { trip_id: string; trip_name: string; view_uri?: string };
 
@@ -111,7 +113,7 @@ describe('the trips home', { timeout: 300_000 }, () => {
     assert.equal(new URL(page.url()).pathname, '/rides', 'the link is gone from the address');
     await page.reload();
     await tripsScene(page).waitFor();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(PAST_LINK_DELAY_MS);
     assert.equal(await tripScene(page).count(), 0, 'a reload does not take the link up again');
     assert.equal(asked.filter((path) => path.endsWith('/GetTripFromLink')).length, 1);
     await page.context().close();
