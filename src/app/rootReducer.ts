@@ -30,21 +30,34 @@ export const sliceReducers: SliceReducers = {
 
 export type { RootState };
 
+/** One slice's next state; a slice without a restore rule of its own takes its stored copy whole. */
+function nextSlice<K extends SliceKey>(
+  key: K,
+  state: RootState | undefined,
+  action: AppAction,
+): RootState[K] {
+  const before = state?.[key];
+  const after = sliceReducers[key](before, action);
+  if (action.type !== ActionTypes.STATE_RESTORED || state === undefined || after !== before) {
+    return after;
+  }
+  // The stored copy was written from this slice's state (see core/store/storedForm).
+  return (restoredSlice(action, key) as RootState[K] | undefined) ?? after;
+}
+
+function withSlice<K extends SliceKey>(tree: Partial<RootState>, key: K, slice: RootState[K]) {
+  tree[key] = slice;
+}
+
 function combined(state: RootState | undefined, action: AppAction): RootState {
-  const next = {} as Record<SliceKey, unknown>;
+  const next: Partial<RootState> = {};
   let changed = state === undefined;
   for (const key of SLICE_KEYS) {
-    const before = state?.[key];
-    const reducer = sliceReducers[key] as (s: unknown, a: AppAction) => unknown;
-    let after = reducer(before, action);
-    // A slice without a restore rule of its own takes its stored copy whole.
-    if (action.type === ActionTypes.STATE_RESTORED && state !== undefined && after === before) {
-      after = restoredSlice(action, key) ?? after;
-    }
-    next[key] = after;
-    changed ||= after !== before;
+    const after = nextSlice(key, state, action);
+    withSlice(next, key, after);
+    changed ||= after !== state?.[key];
   }
-  return changed ? (next as RootState) : (state as RootState);
+  return changed || state === undefined ? (next as RootState) : state;
 }
 
 /**
