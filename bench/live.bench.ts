@@ -1,7 +1,8 @@
 // The live stream of a trip: how long after a fix's acknowledgement it reaches the observers'
 // streams (p50 / p99) while every rider reports every 10 s, the service's CPU for the streams
 // beside the same observers polling "ObserveTrip" every 2 s (the freshness riders compare us
-// with), and the service's memory per open stream. One service process on SQLite.
+// with), and the service's memory per open stream. One service process on SQLite; with
+// DATABASE_URL set, also the delay across two processes on PostgreSQL.
 // Run: npx tsx bench/live.bench.ts (BENCH_FULL=1 adds 1 000 riders × 200 observers and
 // 10 000 streams for the memory)
 import fs from 'node:fs';
@@ -9,8 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { type RawData } from 'ws';
-import { spawnLoadService } from '../service/test/helpers/fleet';
-import type { ServiceProcess } from '../service/test/helpers/spawnService';
+import pg from 'pg';
+import { setUpFleet, spawnLoadService } from '../service/test/helpers/fleet';
+import { type ServiceProcess, spawnService } from '../service/test/helpers/spawnService';
 import { client } from './lib/http';
 import { seedRide, type SeededRide } from './lib/seedRide';
 import { FULL, percentile, sized } from './lib/stats';
@@ -43,7 +45,7 @@ const wsUrl = (service: ServiceProcess) => `${service.url.replace(/^http/, 'ws')
 /** Opens `count` streams of the trip; `arrived` hears of each fix id as it comes. */
 async function openStreams(
   service: ServiceProcess,
-  ride: SeededRide,
+  ride: Pick<SeededRide, 'tripId' | 'hostToken'>,
   count: number,
   arrived?: (id: string, at: number) => void,
 ): Promise<WebSocket[]> {
@@ -80,7 +82,7 @@ async function openStreams(
  * Every rider reports one fix every 10 s, spread over the interval, for one phase; `during`
  * runs beside it (the observers). Returns each fix's acknowledgement time by id.
  */
-async function ridePhase(service: ServiceProcess, ride: SeededRide, during?: () => () => void) {
+async function ridePhase(service: ServiceProcess, ride: Ride, during?: () => () => void) {
   const post = client(service.url, 64);
   const acked = new Map<string, number>();
   const stop = during?.();
@@ -110,6 +112,37 @@ async function ridePhase(service: ServiceProcess, ride: SeededRide, during?: () 
   return acked;
 }
 
+type Ride = Pick<SeededRide, 'tripId' | 'hostToken' | 'riderTokens'>;
+
+/**
+ * Riders report to `reportTo` while `observers` streams of `watchOn` watch: the delay from each
+ * acknowledgement to each arrival.
+ */
+async function streamedPhase(
+  reportTo: ServiceProcess,
+  watchOn: ServiceProcess,
+  ride: Ride,
+  observers: number,
+) {
+  const arrivals = new Map<string, number[]>();
+  const sockets = await openStreams(watchOn, ride, observers, (id, at) => {
+    const list = arrivals.get(id);
+    if (list) list.push(at);
+    else arrivals.set(id, [at]);
+  });
+  const acked = await ridePhase(reportTo, ride);
+  await new Promise((r) => setTimeout(r, 500));
+  for (const socket of sockets) socket.close();
+  const latencies: number[] = [];
+  let delivered = 0;
+  for (const [id, ackAt] of acked) {
+    const list = arrivals.get(id) ?? [];
+    delivered += list.length;
+    for (const at of list) latencies.push(at - ackAt);
+  }
+  return { latencies, delivered, expected: acked.size * observers };
+}
+
 async function measure(riders: number, observers: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-live-bench-'));
   try {
@@ -123,25 +156,14 @@ async function measure(riders: number, observers: number) {
       await ridePhase(service, ride);
       const reportsOnly = cpuMs(pid) - cpu;
 
-      const arrivals = new Map<string, number[]>();
-      const sockets = await openStreams(service, ride, observers, (id, at) => {
-        const list = arrivals.get(id);
-        if (list) list.push(at);
-        else arrivals.set(id, [at]);
-      });
       cpu = cpuMs(pid);
-      const acked = await ridePhase(service, ride);
-      await new Promise((r) => setTimeout(r, 500));
+      const { latencies, delivered, expected } = await streamedPhase(
+        service,
+        service,
+        ride,
+        observers,
+      );
       const streamed = cpuMs(pid) - cpu;
-      for (const socket of sockets) socket.close();
-      const latencies: number[] = [];
-      let delivered = 0;
-      for (const [id, ackAt] of acked) {
-        const list = arrivals.get(id) ?? [];
-        delivered += list.length;
-        for (const at of list) latencies.push(at - ackAt);
-      }
-      const expected = acked.size * observers;
 
       const post = client(service.url, observers);
       const body = JSON.stringify({ trip_id: ride.tripId });
@@ -177,6 +199,39 @@ async function measure(riders: number, observers: number) {
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Two service processes on one PostgreSQL schema: riders report to one, observers watch the other. */
+async function acrossProcesses(databaseUrl: string, riders: number, observers: number) {
+  const schema = `bench_live_${Date.now()}`;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-live-bench-'));
+  const env = (name: string) => ({
+    DATABASE_URL: databaseUrl,
+    DATABASE_SCHEMA: schema,
+    DATA_DIR: path.join(folder, name),
+    PICTURES_ENABLED: '0',
+    START_AZURITE: '0',
+    LOG_LEVEL: 'error',
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
+    // The fleet signs its riders up twenty at a time.
+    PASSWORD_CHECKS_WAITING: '64',
+  });
+  const first = await spawnService({ env: env('a'), stderr: 'inherit' });
+  const second = await spawnService({ env: env('b'), stderr: 'inherit' });
+  try {
+    const fleet = await setUpFleet(first.url, riders);
+    const ride = { tripId: fleet.tripId, hostToken: fleet.hostToken, riderTokens: fleet.riders };
+    await ridePhase(first, ride);
+    return await streamedPhase(first, second, ride, observers);
+  } finally {
+    await first.stop();
+    await second.stop();
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+    await client.end();
+    fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -225,6 +280,15 @@ async function main(): Promise<void> {
     const perPolled = m.pollCpu / Math.max(1, m.polls);
     console.log(
       `  service CPU beyond the reports: streams ${m.streamCpu} ms (${(perUpdate * 1000).toFixed(1)} µs per delivered fix), polls every 2 s ${m.pollCpu} ms (${(perPolled * 1000).toFixed(1)} µs per poll); streams / polls ${(m.streamCpu / Math.max(1, m.pollCpu)).toFixed(2)} (goal ≤ 0.5)`,
+    );
+  }
+  const databaseUrl = process.env.DATABASE_URL;
+  if (databaseUrl) {
+    const [riders, observers] = SIZES[0];
+    const m = await acrossProcesses(databaseUrl, riders, observers);
+    const p99 = percentile(m.latencies, 99);
+    console.log(
+      `two processes on PostgreSQL, ${riders} riders × ${observers} observers: ${m.delivered} of ${m.expected} delivered; acknowledgement → stream p50 ${ms(percentile(m.latencies, 50))}, p99 ${ms(p99)} (p99 / 500 ms goal: ${(p99 / 500).toFixed(2)})`,
     );
   }
   const memory = await memoryPerStream();
