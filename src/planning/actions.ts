@@ -1,26 +1,27 @@
 import type { CallActions, TripIds } from '@/core/store/appAction';
 import type { MemberRecord, TripHeader } from '@/core/trip/records';
 
+// A member list's call: its actions named by the list's prefix and the call's phases.
+type ListCall<
+  Prefix extends string,
+  Phases extends [string, string, string],
+  ListKey extends string,
+> = CallActions<
+  `${Prefix}_${Phases[0]}`,
+  `${Prefix}_${Phases[1]}`,
+  `${Prefix}_${Phases[2]}`,
+  Record<ListKey, MemberRecord[]>,
+  TripIds
+>;
+
 /** One kind of member's actions: its list fetched, added to, and one member taken off. */
 export type MemberActions<
   Prefix extends string,
   DeletePrefix extends string,
   ListKey extends string,
 > =
-  | CallActions<
-      `${Prefix}_DOWNLOADING`,
-      `${Prefix}_DOWNLOADED`,
-      `${Prefix}_DOWNLOAD_ERROR`,
-      Record<ListKey, MemberRecord[]>,
-      TripIds
-    >
-  | CallActions<
-      `${Prefix}_UPDATING`,
-      `${Prefix}_UPDATED`,
-      `${Prefix}_UPDATE_ERROR`,
-      Record<ListKey, MemberRecord[]>,
-      TripIds
-    >
+  | ListCall<Prefix, ['DOWNLOADING', 'DOWNLOADED', 'DOWNLOAD_ERROR'], ListKey>
+  | ListCall<Prefix, ['UPDATING', 'UPDATED', 'UPDATE_ERROR'], ListKey>
   | CallActions<
       `${DeletePrefix}_DELETING`,
       `${DeletePrefix}_DELETED`,

@@ -3,8 +3,8 @@ import type { AppAction } from '@/core/store/appAction';
 import type { AppThunk } from '@/core/store/storeTypes';
 import { tripleOperation } from '@/core/store/tripleOperation';
 import { recordOfTrip, recordsOfTrip } from '@/core/trip/recordOfTrip';
-import { notices } from '@/platform/notices';
 import type { MemberRecord } from '@/core/trip/records';
+import { notices } from '@/platform/notices';
 
 import * as api from './api';
 
@@ -15,6 +15,18 @@ type StepsFor<Listed> = {
   failed: (tripId: string, error: unknown) => AppAction;
 };
 
+/** A call's three actions, the done one carrying what `carried` makes of the call's list. */
+function stepsOf<A extends string, B extends string, C extends string, T, L extends object>(
+  [inProgress, done, failed]: readonly [A, B, C],
+  carried: (list: T) => L,
+) {
+  return {
+    inProgress: (tripId: string) => ({ type: inProgress, tripId }),
+    done: (tripId: string, list: T) => ({ type: done, tripId, ...carried(list) }),
+    failed: (tripId: string, error: unknown) => ({ type: failed, tripId, error }),
+  };
+}
+
 // The host operations are singular in places ("UpdateOwner", "TRIP_OWNER_DELETING"): wire names.
 function family<P extends string, D extends string, L extends object>(
   operations: api.MemberOperations,
@@ -24,41 +36,22 @@ function family<P extends string, D extends string, L extends object>(
 ) {
   return {
     ...operations,
-    download: {
-      inProgress: (tripId: string) => ({ type: `${prefix}_DOWNLOADING` as const, tripId }),
-      done: (tripId: string, list: MemberRecord[]) => ({
-        type: `${prefix}_DOWNLOADED` as const,
-        tripId,
-        ...listed(list),
-      }),
-      failed: (tripId: string, error: unknown) => ({
-        type: `${prefix}_DOWNLOAD_ERROR` as const,
-        tripId,
-        error,
-      }),
-    },
-    updating: {
-      inProgress: (tripId: string) => ({ type: `${prefix}_UPDATING` as const, tripId }),
-      done: (tripId: string, list: MemberRecord[]) => ({
-        type: `${prefix}_UPDATED` as const,
-        tripId,
-        ...listed(list),
-      }),
-      failed: (tripId: string, error: unknown) => ({
-        type: `${prefix}_UPDATE_ERROR` as const,
-        tripId,
-        error,
-      }),
-    },
-    deleting: {
-      inProgress: (tripId: string) => ({ type: `${deletePrefix}_DELETING` as const, tripId }),
-      done: (tripId: string) => ({ type: `${deletePrefix}_DELETED` as const, tripId }),
-      failed: (tripId: string, error: unknown) => ({
-        type: `${deletePrefix}_DELETE_ERROR` as const,
-        tripId,
-        error,
-      }),
-    },
+    download: stepsOf(
+      [`${prefix}_DOWNLOADING`, `${prefix}_DOWNLOADED`, `${prefix}_DOWNLOAD_ERROR`] as const,
+      listed,
+    ),
+    updating: stepsOf(
+      [`${prefix}_UPDATING`, `${prefix}_UPDATED`, `${prefix}_UPDATE_ERROR`] as const,
+      listed,
+    ),
+    deleting: stepsOf(
+      [
+        `${deletePrefix}_DELETING`,
+        `${deletePrefix}_DELETED`,
+        `${deletePrefix}_DELETE_ERROR`,
+      ] as const,
+      () => ({}),
+    ),
   };
 }
 

@@ -42,9 +42,23 @@ export const initialState: TripPlanningState = {
   isEditing: false,
 };
 
-/** The entry of the trip replaced by a copy of the list; other trips' entries kept. */
-function withList<T>(map: ByTrip<T[]>, tripId: string, list: readonly T[]): ByTrip<T[]> {
-  return { ...map, [tripId]: [...list] };
+type ListField = 'locations' | 'observers' | 'owners' | 'participants';
+type BusyFlag =
+  'isUpdatingLocations' | 'isUpdatingObservers' | 'isUpdatingOwners' | 'isUpdatingParticipants';
+
+const busy = (state: TripPlanningState, flag: BusyFlag): TripPlanningState => ({
+  ...state,
+  [flag]: true,
+});
+
+/** The trip's entry replaced by a copy of the list (other trips' entries kept), the flag off. */
+function landed(
+  state: TripPlanningState,
+  [field, flag]: [ListField, BusyFlag],
+  tripId: string,
+  list: readonly ServiceRecord[],
+): TripPlanningState {
+  return { ...state, [field]: { ...state[field], [tripId]: [...list] }, [flag]: false };
 }
 
 // Per kind of list: its in-progress actions set its busy flag, its done actions store the list.
@@ -67,42 +81,31 @@ export function tripPlanningReducer(
       };
     case ActionTypes.TRIP_OWNERS_DOWNLOADING:
     case ActionTypes.TRIP_OWNERS_UPDATING:
-      return { ...state, isUpdatingOwners: true };
+      return busy(state, 'isUpdatingOwners');
     case ActionTypes.TRIP_OWNERS_DOWNLOADED:
     case ActionTypes.TRIP_OWNERS_UPDATED:
-      return {
-        ...state,
-        owners: withList(state.owners, action.tripId, action.owners),
-        isUpdatingOwners: false,
-      };
+      return landed(state, ['owners', 'isUpdatingOwners'], action.tripId, action.owners);
     case ActionTypes.TRIP_OBSERVERS_DOWNLOADING:
     case ActionTypes.TRIP_OBSERVERS_UPDATING:
-      return { ...state, isUpdatingObservers: true };
+      return busy(state, 'isUpdatingObservers');
     case ActionTypes.TRIP_OBSERVERS_DOWNLOADED:
     case ActionTypes.TRIP_OBSERVERS_UPDATED:
-      return {
-        ...state,
-        observers: withList(state.observers, action.tripId, action.observers),
-        isUpdatingObservers: false,
-      };
+      return landed(state, ['observers', 'isUpdatingObservers'], action.tripId, action.observers);
     case ActionTypes.TRIP_PARTICIPANTS_DOWNLOADING:
     case ActionTypes.TRIP_PARTICIPANTS_UPDATING:
-      return { ...state, isUpdatingParticipants: true };
+      return busy(state, 'isUpdatingParticipants');
     case ActionTypes.TRIP_PARTICIPANTS_DOWNLOADED:
     case ActionTypes.TRIP_PARTICIPANTS_UPDATED:
-      return {
-        ...state,
-        participants: withList(state.participants, action.tripId, action.participants),
-        isUpdatingParticipants: false,
-      };
+      return landed(
+        state,
+        ['participants', 'isUpdatingParticipants'],
+        action.tripId,
+        action.participants,
+      );
     case ActionTypes.TRIP_LOCATIONS_UPDATING:
-      return { ...state, isUpdatingLocations: true };
+      return busy(state, 'isUpdatingLocations');
     case ActionTypes.TRIP_LOCATIONS_UPDATED:
-      return {
-        ...state,
-        locations: withList(state.locations, action.tripId, action.locations),
-        isUpdatingLocations: false,
-      };
+      return landed(state, ['locations', 'isUpdatingLocations'], action.tripId, action.locations);
     default:
       return state;
   }
