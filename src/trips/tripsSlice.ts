@@ -21,12 +21,13 @@ export const initialState: TripsState = {
 };
 
 // No operation survives a restart, so no busy flag may come back set.
-function withBusyFlagsCleared(state: TripsState): TripsState {
-  const cleared: Record<string, unknown> = { ...state };
-  for (const [key, value] of Object.entries(cleared)) {
-    if (key.startsWith('is') && typeof value === 'boolean') cleared[key] = false;
-  }
-  return cleared as TripsState;
+function withoutBusyFlags(stored: Record<string, unknown> = {}): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(stored).map(([key, value]) => [
+      key,
+      key.startsWith('is') && typeof value === 'boolean' ? false : value,
+    ]),
+  );
 }
 
 const listCopy = (list: TripListItem[] | undefined): TripListItem[] => [...(list ?? [])];
@@ -35,8 +36,7 @@ const listCopy = (list: TripListItem[] | undefined): TripListItem[] => [...(list
 export function tripsReducer(state: TripsState = initialState, action: AppAction): TripsState {
   switch (action.type) {
     case ActionTypes.STATE_RESTORED: {
-      const stored = restoredSlice(action, 'trips');
-      return withBusyFlagsCleared({ ...initialState, ...stored });
+      return { ...initialState, ...withoutBusyFlags(restoredSlice(action, 'trips')) };
     }
     case ActionTypes.GET_PRIVATE_TRIPS_DOWNLOADED:
       return { ...state, privateTrips: listCopy(action.list) };
