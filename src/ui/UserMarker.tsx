@@ -96,6 +96,9 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
+    // A light edge sets the dark badges apart from a dark map and from each other.
+    borderWidth: 1.5,
+    borderColor: colors.riderAgeTagColor,
   },
   initials: { color: colors.riderInitialsColor, fontWeight: 'bold', fontSize: 10 },
   ageTag: {

@@ -1,12 +1,10 @@
 import L from 'leaflet';
 
-import { groupsOf, type ScreenPoint } from './markerGroups';
+import { groupsOf, type ScreenPoint, TOGETHER_PX } from './markerGroups';
 import type { MarkerBadge } from './types';
 
 /** From this many badge markers on, they are drawn on one canvas instead of as page elements. */
 export const CROWD_FROM = 50;
-// Badges closer than this on the screen stand together and share a label.
-const TOGETHER_PX = 20;
 const RADIUS = 15;
 // The label starts a little past the badge's edge.
 const LABEL_GAP = 4;
@@ -215,6 +213,10 @@ function drawBadge(context: CanvasRenderingContext2D, badge: MarkerBadge, at: Sc
   context.arc(at.x, at.y, RADIUS, 0, 2 * Math.PI);
   context.fillStyle = badge.colour;
   context.fill();
+  // A light edge sets the dark badges apart from a dark map and from each other.
+  context.lineWidth = 1.5;
+  context.strokeStyle = badge.tagColour;
+  context.stroke();
   if (badge.ringColour) {
     context.setLineDash([3, 2]);
     context.lineWidth = 2;

@@ -1,3 +1,6 @@
+/** Markers closer than this on the screen stand together and share a label. */
+export const TOGETHER_PX = 20;
+
 /** A point on the screen, in pixels. */
 export type ScreenPoint = { x: number; y: number };
 
