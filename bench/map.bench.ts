@@ -1,0 +1,204 @@
+// The trip map with a thousand riders in Chromium, beside the same map with none, in one run:
+// the web build served by the service, the riders' list and live stream answered by the bench
+// (a tenth of the riders move in each update). Per update: the longest task and the main
+// thread's time; over the run: the heap after a collection at its start and end.
+// Run: npx tsx bench/map.bench.ts (BENCH_FULL=1: ten minutes; BENCH_RIDERS=1000 riders)
+import type { CDPSession, Page, WebSocketRoute } from 'playwright-core';
+
+import { granting, newPage, type Stack, startStack, stopStack } from '../e2e/harness';
+import { button, signInForToken, tripCard } from '../e2e/screens';
+import { FULL, median, percentile } from './lib/stats';
+
+const RIDERS = Number(process.env.BENCH_RIDERS ?? 1000);
+const RUN_MS = FULL ? 10 * 60_000 : 40_000;
+const MOVED_SHARE = 0.1;
+// Enough for an update to be taken in and drawn on a busy machine.
+const SETTLE_MS = 500;
+const LONG_TASK_GOAL_MS = 50;
+const HEAP_GOAL = 1.25;
+const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
+const DEMO_TRIP = 'Mumbai to Pune Ride';
+const WAY = { from: { lat: 18.92, lng: 72.83 }, to: { lat: 18.52, lng: 73.86 } };
+
+type Rider = { login_id: string; initials: string; latitude: number; longitude: number };
+
+/** Riders strung along the demo route. */
+function ridersAlongTheWay(count: number): Rider[] {
+  return Array.from({ length: count }, (_v, i) => {
+    const t = (i + 0.5) / Math.max(1, count);
+    return {
+      login_id: `rider${i}@bench.test`,
+      initials: `R${i % 10}`,
+      latitude: WAY.from.lat + (WAY.to.lat - WAY.from.lat) * t + ((i % 7) - 3) * 0.01,
+      longitude: WAY.from.lng + (WAY.to.lng - WAY.from.lng) * t,
+    };
+  });
+}
+
+// Notes every long task the page runs; a string, so that no loader helper goes with it.
+const WATCH_LONG_TASKS = `(() => {
+  window.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+type Side = {
+  name: string;
+  page: Page;
+  cdp: CDPSession;
+  riders: Rider[];
+  stream: WebSocketRoute;
+  fixTime: number;
+  updates: { longestMs: number; mainMs: number }[];
+  heapStart: number;
+};
+
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** The trip map opened as the host, its riders and stream answered here. */
+async function openSide(stack: Stack, name: string, count: number): Promise<Side> {
+  const page = await newPage(stack, {
+    context: { ...granting(), viewport: { width: 412, height: 915 } },
+  });
+  const riders = ridersAlongTheWay(count);
+  await page.addInitScript(WATCH_LONG_TASKS);
+  await page.route('**/ManageTrip.svc/ObserveTrip', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(riders.map((r) => ({ ...r, last_updated: `/Date(${Date.now()})/` }))),
+    }),
+  );
+  let opened: (stream: WebSocketRoute) => void = () => undefined;
+  const streamOpen = new Promise<WebSocketRoute>((resolve) => (opened = resolve));
+  await page.routeWebSocket(/\/live\/trip/, (stream) => {
+    stream.onMessage(() => stream.send(JSON.stringify({ type: 'ready' })));
+    opened(stream);
+  });
+  await page.reload();
+  await signInForToken(page, anna.loginId, anna.password);
+  await tripCard(page, DEMO_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
+  await page.locator('[data-bounds]').waitFor();
+  // A trip not yet under way opens its stream once it has riders: a refresh after the first list.
+  await page.waitForTimeout(1500);
+  await button(page, 'Refresh').click();
+  const stream = await streamOpen;
+  if (count > 0) await page.locator(`[aria-label="${count} riders on the map"]`).waitFor();
+  await page.waitForTimeout(3000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return {
+    name,
+    page,
+    cdp,
+    riders,
+    stream,
+    fixTime: Date.now(),
+    updates: [],
+    heapStart: await heapAfterCollection(cdp),
+  };
+}
+
+/** A tenth of the riders move a little; nothing is sent to a map without riders. */
+async function update(side: Side, round: number): Promise<void> {
+  const moved = Math.ceil(side.riders.length * MOVED_SHARE);
+  const fixes = [];
+  side.fixTime += 1000;
+  for (let k = 0; k < moved; k++) {
+    const rider = side.riders[(round * moved + k) % side.riders.length];
+    rider.latitude += 0.0005;
+    fixes.push({
+      login_id: rider.login_id,
+      latitude: rider.latitude,
+      longitude: rider.longitude,
+      fix_time: side.fixTime,
+    });
+  }
+  const before = await mainThreadMs(side.cdp);
+  await side.page.evaluate(() => {
+    (window as unknown as { longTasks: number[] }).longTasks.length = 0;
+  });
+  side.stream.send(JSON.stringify({ type: 'fixes', fixes }));
+  await side.page.waitForTimeout(SETTLE_MS);
+  const longest = await side.page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+  );
+  side.updates.push({ longestMs: longest, mainMs: (await mainThreadMs(side.cdp)) - before });
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
+  try {
+    const crowd = await openSide(stack, `${RIDERS} riders`, RIDERS);
+    const empty = await openSide(stack, 'no riders', 0);
+    const riderElements = await crowd.page.locator('.leaflet-marker-icon').count();
+    if (process.env.BENCH_SHOT) await crowd.page.screenshot({ path: process.env.BENCH_SHOT });
+    const started = Date.now();
+    // Side by side: each round updates one map, then the other.
+    for (let round = 0; Date.now() - started < RUN_MS; round++) {
+      await update(crowd, round);
+      await update(empty, round);
+    }
+    const report = (side: Side) => {
+      const main = side.updates.map((u) => u.mainMs);
+      const longest = side.updates.map((u) => u.longestMs);
+      return {
+        main: median(main),
+        mainP95: percentile(main, 95),
+        longest: Math.max(...longest),
+        over: longest.filter((ms) => ms > LONG_TASK_GOAL_MS).length,
+      };
+    };
+    if (process.env.BENCH_TRACE)
+      console.log(crowd.updates.map((u) => u.longestMs.toFixed(0)).join(' '));
+    const a = report(crowd);
+    const b = report(empty);
+    const heapA = (await heapAfterCollection(crowd.cdp)) / crowd.heapStart;
+    const heapB = (await heapAfterCollection(empty.cdp)) / empty.heapStart;
+    const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+    console.log(
+      `map: ${crowd.updates.length} updates each over ${minutes} min, ` +
+        `${Math.ceil(RIDERS * MOVED_SHARE)} of ${RIDERS} riders moving in each`,
+    );
+    console.log(`page elements of markers at ${RIDERS} riders: ${riderElements} (waypoints only)`);
+    for (const [side, r] of [
+      [crowd, a],
+      [empty, b],
+    ] as const) {
+      console.log(
+        `  ${side.name}: main thread per update median ${r.main.toFixed(1)} ms ` +
+          `(p95 ${r.mainP95.toFixed(1)}), longest task ${r.longest.toFixed(0)} ms, ` +
+          `${r.over} updates with a task over ${LONG_TASK_GOAL_MS} ms`,
+      );
+    }
+    console.log(
+      `ratio main thread per update ${RIDERS} riders / none: ${(a.main / Math.max(0.1, b.main)).toFixed(2)}`,
+    );
+    console.log(
+      `long tasks over ${LONG_TASK_GOAL_MS} ms at ${RIDERS} riders: ${a.over} ` +
+        `(goal none: ${a.over === 0 ? 'met' : 'NOT met'})`,
+    );
+    console.log(
+      `ratio heap end / start: ${RIDERS} riders ${heapA.toFixed(2)}, none ${heapB.toFixed(2)} ` +
+        `(goal <= ${HEAP_GOAL}: ${heapA <= HEAP_GOAL ? 'met' : 'NOT met'})`,
+    );
+  } finally {
+    await stopStack(stack);
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
