@@ -1,5 +1,5 @@
 // Every action type of the client, each equal to its own name (misspellings are the wire names).
-// Operations import from here rather than from the index, which re-exports them.
+// The actions themselves, with their fields, are unions in each feature's actions.ts.
 export const ActionTypes = {
   ADD_TRIP_ADDING: 'ADD_TRIP_ADDING',
   ADD_TRIP_ERROR: 'ADD_TRIP_ERROR',
