@@ -6,6 +6,7 @@ export const CLOSE = {
   notAllowed: 4003,
   noHello: 4008,
   tooSlow: 4009,
+  restarting: 1012,
 } as const;
 
 /** What a socket may hold unsent before its reader counts as too slow and is dropped. */

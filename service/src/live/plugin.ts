@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import { allowedOrigin } from '../http/pageHeaders';
 import type { Fix } from '../rides/batch';
 import { liveFixes } from './fixes';
-import { LiveHub } from './hub';
+import { CLOSE, LiveHub } from './hub';
 import { memberStream } from './memberStream';
 import { runStream } from './openStream';
 import { startPostgresRelay } from './postgresRelay';
@@ -85,7 +85,15 @@ export const livePlugin = fp(
       accessChanged: (tripId) => relay.membersChanged(tripId),
     } satisfies Live);
 
-    await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } });
+    await app.register(websocket, {
+      options: { maxPayload: MAX_MESSAGE_BYTES },
+      // Readers hear that the service is restarting, so they come back and resume.
+      preClose(done) {
+        for (const socket of this.websocketServer.clients)
+          socket.close(CLOSE.restarting, 'Restarting');
+        this.websocketServer.close(() => done());
+      },
+    });
     const pinger = pingSockets(app);
     app.addHook('onClose', async () => {
       clearInterval(pinger);

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
+import { dropSchema } from '../../src/db';
 import { CLOSE } from '../../src/live/hub';
 import { MEMBER_STREAM_PATH, SHARE_STREAM_PATH } from '../../src/live/plugin';
 import {
@@ -173,5 +177,35 @@ test('a stream opened with a cursor first gets the fixes stored after it, oldest
   const late = fix(now - 5000);
   await track(svc, crew.rider, crew.tripId, [late]);
   assert.deepEqual(idsOf(await resumed.next(isFixes)), [late.id]);
+  resumed.close();
+});
+
+test('a stream through a service restart: told so, it resumes on the new process with what it missed', async (t) => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-live-restart-'));
+  const schema = process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  const env = { DATA_DIR: folder, ...(schema ? { DATABASE_SCHEMA: schema } : {}) };
+  const before = await startService(env);
+  const crew = await riding(before);
+  const first = fix(Date.now() - 5000);
+  await track(before, crew.rider, crew.tripId, [first]);
+  const stream = memberStream(before, { trip_id: crew.tripId, token: crew.host.token });
+  assert.equal((await stream.next()).type, 'ready');
+  await before.app.close();
+  assert.equal(await stream.closed, CLOSE.restarting);
+
+  const after = await startService(env);
+  t.after(async () => {
+    if (schema) await dropSchema(after.app.db, schema);
+    await after.close();
+    for (const dir of [folder, before.dataDir]) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const missed = fix(Date.now());
+  await track(after, crew.rider, crew.tripId, [missed]);
+  const resumed = memberStream(after, {
+    trip_id: crew.tripId,
+    token: crew.host.token,
+    since: { [crew.rider.loginId]: first.fix_time },
+  });
+  assert.deepEqual(idsOf(await resumed.next(isFixes)), [missed.id]);
   resumed.close();
 });
