@@ -6,7 +6,7 @@
 import type { CDPSession, Page, WebSocketRoute } from 'playwright-core';
 
 import { granting, newPage, type Stack, startStack, stopStack } from '../e2e/harness';
-import { button, signInForToken, tripCard } from '../e2e/screens';
+import { openMapWithRiders, ridersAlongTheWay, type StandInRider } from '../e2e/mapThousandRiders';
 import { FULL, median, percentile } from './lib/stats';
 
 const RIDERS = Number(process.env.BENCH_RIDERS ?? 1000);
@@ -16,24 +16,6 @@ const MOVED_SHARE = 0.1;
 const SETTLE_MS = 500;
 const LONG_TASK_GOAL_MS = 50;
 const HEAP_GOAL = 1.25;
-const anna = { loginId: 'anna@example.com', password: 'korvane-demo-1' };
-const DEMO_TRIP = 'Mumbai to Pune Ride';
-const WAY = { from: { lat: 18.92, lng: 72.83 }, to: { lat: 18.52, lng: 73.86 } };
-
-type Rider = { login_id: string; initials: string; latitude: number; longitude: number };
-
-/** Riders strung along the demo route. */
-function ridersAlongTheWay(count: number): Rider[] {
-  return Array.from({ length: count }, (_v, i) => {
-    const t = (i + 0.5) / Math.max(1, count);
-    return {
-      login_id: `rider${i}@bench.test`,
-      initials: `R${i % 10}`,
-      latitude: WAY.from.lat + (WAY.to.lat - WAY.from.lat) * t + ((i % 7) - 3) * 0.01,
-      longitude: WAY.from.lng + (WAY.to.lng - WAY.from.lng) * t,
-    };
-  });
-}
 
 // Notes every long task the page runs; a string, so that no loader helper goes with it.
 const WATCH_LONG_TASKS = `(() => {
@@ -47,7 +29,7 @@ type Side = {
   name: string;
   page: Page;
   cdp: CDPSession;
-  riders: Rider[];
+  riders: StandInRider[];
   stream: WebSocketRoute;
   fixTime: number;
   updates: { longestMs: number; mainMs: number }[];
@@ -74,26 +56,8 @@ async function openSide(stack: Stack, name: string, count: number): Promise<Side
   });
   const riders = ridersAlongTheWay(count);
   await page.addInitScript(WATCH_LONG_TASKS);
-  await page.route('**/ManageTrip.svc/ObserveTrip', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify(riders.map((r) => ({ ...r, last_updated: `/Date(${Date.now()})/` }))),
-    }),
-  );
-  let opened: (stream: WebSocketRoute) => void = () => undefined;
-  const streamOpen = new Promise<WebSocketRoute>((resolve) => (opened = resolve));
-  await page.routeWebSocket(/\/live\/trip/, (stream) => {
-    stream.onMessage(() => stream.send(JSON.stringify({ type: 'ready' })));
-    opened(stream);
-  });
   await page.reload();
-  await signInForToken(page, anna.loginId, anna.password);
-  await tripCard(page, DEMO_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
-  await page.locator('[data-bounds]').waitFor();
-  // A trip not yet under way opens its stream once it has riders: a refresh after the first list.
-  await page.waitForTimeout(1500);
-  await button(page, 'Refresh').click();
-  const stream = await streamOpen;
+  const stream = await openMapWithRiders(page, riders);
   if (count > 0) await page.locator(`[aria-label="${count} riders on the map"]`).waitFor();
   await page.waitForTimeout(3000);
   const cdp = await page.context().newCDPSession(page);

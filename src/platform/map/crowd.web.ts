@@ -197,11 +197,17 @@ export class Crowd {
     for (const { member, at } of this.placed) drawBadge(context, member.badge, at);
     context.textAlign = 'left';
     context.font = LABEL_FONT;
-    for (const group of groups) {
+    // The larger groups' labels first; a label that would cover one already drawn is left out.
+    const drawn: Box[] = [];
+    for (const group of [...groups].sort((a, b) => b.length - a.length)) {
       const { member, at } = group[0];
       const { badge } = member;
       const text = group.length === 1 ? badge.caption : badge.groupLabel(group.length);
-      if (text) drawLabel(context, badge, text, at);
+      if (!text) continue;
+      const box = labelBox(context, text, at);
+      if (drawn.some((other) => overlap(box, other))) continue;
+      drawn.push(box);
+      drawLabel(context, badge, text, box);
     }
     const label = groups[0]?.[0]?.member.badge.groupLabel(this.placed.length);
     canvas.setAttribute('aria-label', label ? `${label} on the map` : 'The map');
@@ -229,19 +235,35 @@ function drawBadge(context: CanvasRenderingContext2D, badge: MarkerBadge, at: Sc
   context.fillText(badge.text, at.x, at.y);
 }
 
+type Box = { left: number; top: number; width: number; height: number };
+
+/** Where a label goes: beside the badge, level with it. */
+function labelBox(context: CanvasRenderingContext2D, text: string, at: ScreenPoint): Box {
+  const width = context.measureText(text).width + 6;
+  return {
+    left: at.x + RADIUS + LABEL_GAP,
+    top: at.y - LABEL_HEIGHT / 2,
+    width,
+    height: LABEL_HEIGHT,
+  };
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.left < b.left + b.width &&
+  b.left < a.left + a.width &&
+  a.top < b.top + b.height &&
+  b.top < a.top + a.height;
+
 function drawLabel(
   context: CanvasRenderingContext2D,
   badge: MarkerBadge,
   text: string,
-  at: ScreenPoint,
+  box: Box,
 ): void {
-  const width = context.measureText(text).width + 6;
-  const left = at.x + RADIUS + LABEL_GAP;
-  const top = at.y - LABEL_HEIGHT / 2;
   context.fillStyle = badge.tagColour;
   context.beginPath();
-  context.roundRect(left, top, width, LABEL_HEIGHT, 3);
+  context.roundRect(box.left, box.top, box.width, box.height, 3);
   context.fill();
   context.fillStyle = badge.captionColour;
-  context.fillText(text, left + 3, at.y);
+  context.fillText(text, box.left + 3, box.top + box.height / 2);
 }

@@ -250,7 +250,11 @@ function useCrowdMember(
       point: L.latLng(toLatLng(coordinate)),
       badge,
       onPress,
-      showCaption: (shown) => void (captionBox.style.display = shown ? '' : 'none'),
+      // The whole tooltip, whose element would otherwise be left without a name.
+      showCaption: (shown) => {
+        const tooltip = captionBox.parentElement ?? captionBox;
+        tooltip.style.display = shown ? '' : 'none';
+      },
     };
     member.current = made;
     crowd.add(made);

@@ -1,0 +1,59 @@
+// Riders that only a page sees: its riders' list and live stream answered by the test itself, so
+// that a trip map can hold any number of them.
+import type { Page, WebSocketRoute } from 'playwright-core';
+
+import { button, signInForToken, tripCard } from './screens';
+import { DEMO_RIDERS } from './serviceCalls';
+
+export type StandInRider = {
+  login_id: string;
+  initials: string;
+  latitude: number;
+  longitude: number;
+};
+
+const DEMO_TRIP = 'Mumbai to Pune Ride';
+const WAY = { from: { lat: 18.92, lng: 72.83 }, to: { lat: 18.52, lng: 73.86 } };
+
+/** Riders strung along the demo trip's route. */
+export function ridersAlongTheWay(count: number): StandInRider[] {
+  return Array.from({ length: count }, (_v, i) => {
+    const t = (i + 0.5) / Math.max(1, count);
+    return {
+      login_id: `rider${i}@stand-in.test`,
+      initials: `R${i % 10}`,
+      latitude: WAY.from.lat + (WAY.to.lat - WAY.from.lat) * t + ((i % 7) - 3) * 0.01,
+      longitude: WAY.from.lng + (WAY.to.lng - WAY.from.lng) * t,
+    };
+  });
+}
+
+/**
+ * Opens the demo trip's map as its host, with these riders in its list (heard from just now) and
+ * a live stream that says it is ready and then sends only what the caller sends.
+ */
+export async function openMapWithRiders(
+  page: Page,
+  riders: StandInRider[],
+): Promise<WebSocketRoute> {
+  await page.route('**/ManageTrip.svc/ObserveTrip', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(riders.map((r) => ({ ...r, last_updated: `/Date(${Date.now()})/` }))),
+    }),
+  );
+  let opened: (stream: WebSocketRoute) => void = () => undefined;
+  const streamOpen = new Promise<WebSocketRoute>((resolve) => (opened = resolve));
+  await page.routeWebSocket(/\/live\/trip/, (stream) => {
+    stream.onMessage(() => stream.send(JSON.stringify({ type: 'ready' })));
+    opened(stream);
+  });
+  const { loginId, password } = DEMO_RIDERS.anna;
+  await signInForToken(page, loginId, password);
+  await tripCard(page, DEMO_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
+  await page.locator('[data-bounds]').waitFor();
+  // A trip not yet under way opens its stream once it has riders: a refresh after the first list.
+  await page.waitForTimeout(1500);
+  await button(page, 'Refresh').click();
+  return streamOpen;
+}
