@@ -27,6 +27,8 @@ const REPORT_EVERY_MS = 10_000;
 const POLL_EVERY_MS = 2000;
 const PHASE_MS = sized(12_000, 30_000);
 const IDLE_STREAMS = sized(2000, 10_000);
+/** Streams open while reports are taken as fast as they come (read in this process too, so the ratios err low). */
+const INGEST_STREAMS = 200;
 
 /** CPU time (user + system) of a process in ms, from /proc. */
 function cpuMs(pid: number): number {
@@ -143,6 +145,29 @@ async function streamedPhase(
   return { latencies, delivered, expected: acked.size * observers };
 }
 
+/** Reports as fast as 32 phones at once get answers, for `ms`: reports acknowledged per second. */
+async function floodRate(service: ServiceProcess, ride: Ride, ms: number): Promise<number> {
+  const post = client(service.url, 32);
+  const until = performance.now() + ms;
+  let acked = 0;
+  let n = 0;
+  await Promise.all(
+    Array.from({ length: 32 }, async () => {
+      while (performance.now() < until) {
+        n += 1;
+        const rider = n % ride.riderTokens.length;
+        const body = JSON.stringify({
+          trip_id: ride.tripId,
+          positions: [{ id: `flood-${n}`, latitude: 18, longitude: 73, fix_time: Date.now() }],
+        });
+        const reply = await post('ManageTrip.svc/TrackParticipant', body, ride.riderTokens[rider]);
+        if (reply.status === 200) acked += 1;
+      }
+    }),
+  );
+  return (acked * 1000) / ms;
+}
+
 async function measure(riders: number, observers: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-live-bench-'));
   try {
@@ -186,6 +211,25 @@ async function measure(riders: number, observers: number) {
         return () => timers.forEach((t) => clearInterval(t));
       });
       const polled = cpuMs(pid) - cpu;
+
+      const alone = await floodRate(service, ride, PHASE_MS / 2);
+      // The host's other trip, whose riders are not the ones reporting: streams as the many
+      // trips of a busy service have them, most of them watching trips other than the one reporting.
+      const other = await client(service.url, 1)(
+        'ManageTripPlanning.svc/UpdateTripHeader',
+        JSON.stringify({ trip_id: '00000000-0000-0000-0000-000000000000' }),
+        ride.hostToken,
+      );
+      const otherTrip = {
+        tripId: (JSON.parse(other.text) as { trip_id: string }).trip_id,
+        hostToken: ride.hostToken,
+      };
+      let watching = await openStreams(service, otherTrip, INGEST_STREAMS);
+      const besideOthers = await floodRate(service, ride, PHASE_MS / 2);
+      for (const socket of watching) socket.close();
+      watching = await openStreams(service, ride, INGEST_STREAMS);
+      const besideAll = await floodRate(service, ride, PHASE_MS / 2);
+      for (const socket of watching) socket.close();
       return {
         latencies,
         delivered,
@@ -193,6 +237,7 @@ async function measure(riders: number, observers: number) {
         streamCpu: streamed - reportsOnly,
         pollCpu: polled - reportsOnly,
         polls,
+        ingest: { alone, besideOthers, besideAll },
       };
     } finally {
       await service.stop();
@@ -278,6 +323,9 @@ async function main(): Promise<void> {
     );
     const perUpdate = m.streamCpu / Math.max(1, m.delivered);
     const perPolled = m.pollCpu / Math.max(1, m.polls);
+    console.log(
+      `  reports taken as fast as they come: ${m.ingest.alone.toFixed(0)}/s alone; with ${INGEST_STREAMS} streams of another trip ${m.ingest.besideOthers.toFixed(0)}/s, ratio ${(m.ingest.besideOthers / m.ingest.alone).toFixed(2)} (goal ≥ 0.90); with ${INGEST_STREAMS} streams of the reporting trip, each report sent to all, ${m.ingest.besideAll.toFixed(0)}/s, ratio ${(m.ingest.besideAll / m.ingest.alone).toFixed(2)}`,
+    );
     console.log(
       `  service CPU beyond the reports: streams ${m.streamCpu} ms (${(perUpdate * 1000).toFixed(1)} µs per delivered fix), polls every 2 s ${m.pollCpu} ms (${(perPolled * 1000).toFixed(1)} µs per poll); streams / polls ${(m.streamCpu / Math.max(1, m.pollCpu)).toFixed(2)} (goal ≤ 0.5)`,
     );
