@@ -102,26 +102,20 @@ function TileShapes({ tile, shapes }: { tile: Tile; shapes: BaseMapTile }) {
         zIndex={BASE_MAP_TOP}
       />
     ));
+  const fill = (rings: number[][], colour: string, zIndex: number) =>
+    rings.map((ring, i) => (
+      <Polygon
+        key={`${colour}${i}`}
+        coordinates={pointsOf(tile, ring)}
+        fillColor={colour}
+        strokeWidth={0}
+        zIndex={zIndex}
+      />
+    ));
   return (
     <>
-      {land.map((ring, i) => (
-        <Polygon
-          key={`land${i}`}
-          coordinates={pointsOf(tile, ring)}
-          fillColor={colors.mapLandColor}
-          strokeWidth={0}
-          zIndex={BASE_MAP_TOP - 2}
-        />
-      ))}
-      {lakes.map((ring, i) => (
-        <Polygon
-          key={`lake${i}`}
-          coordinates={pointsOf(tile, ring)}
-          fillColor={colors.mapSeaColor}
-          strokeWidth={0}
-          zIndex={BASE_MAP_TOP - 1}
-        />
-      ))}
+      {fill(land, colors.mapLandColor, BASE_MAP_TOP - 2)}
+      {fill(lakes, colors.mapSeaColor, BASE_MAP_TOP - 1)}
       {line(shapes.coast, colors.mapCoastColor, 1)}
       {line(shapes.states, colors.mapStateBorderColor, 1, [6, 4])}
       {line(shapes.borders, colors.mapBorderColor, 1)}
