@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
-import type { MarkedDates } from 'react-native-calendars/src/types';
+// The calendar alone: the package's index brings its agenda and lists too, and with them a list
+// library, moment and most of lodash.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
 
 import { AppText, AppTouchable, colors } from '@/ui';
 

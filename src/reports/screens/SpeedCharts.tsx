@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { LineChart, PieChart } from 'react-native-gifted-charts';
+// Only the two charts shown, not the package's every chart.
+import { LineChart } from 'react-native-gifted-charts/dist/LineChart';
+import { PieChart } from 'react-native-gifted-charts/dist/PieChart';
 
 import { AppText, colors, EmptyContent, sizes } from '@/ui';
 
