@@ -7,6 +7,7 @@ import {
   hashPassword,
   MAX_PASSWORD_LENGTH,
   newPasswordProblem,
+  passwordWork,
   unknownLoginHash,
   verifyPassword,
 } from './passwords';
@@ -100,6 +101,7 @@ export async function accessRoutes(app: RouteApp): Promise<void> {
   }
 
   app.post('/LoginUser', { schema: { body: loginSchema } }, async (request) => {
+    await passwordWork.refuseWhenFull();
     const password = readClientPassword(request, settings.clientId);
     const loginId = normalLoginId(request.body.login_id);
     const { device_id } = request.body;

@@ -10,9 +10,16 @@ export class PasswordWorkBusy extends Error {
 }
 
 /**
+ * Answered this long after the refusal was decided: a client that asks again the moment it is
+ * refused (a guesser does) would otherwise take the thread that answers the rides with refusals.
+ */
+const REFUSAL_PAUSE_MS = 250;
+
+/**
  * Bounds the password hashing of the process: `atOnce` run side by side, at most `waiting` more
- * wait their turn (in order), and beyond those a check is refused at once. Each hash takes a core
- * for tens of milliseconds, so unbounded they would take every core from the rides.
+ * wait their turn (in order), and beyond those a check is refused, after a short pause. Each
+ * hash takes a core for tens of milliseconds, so unbounded they would take every core from the
+ * rides.
  */
 export class PasswordWork {
   private running = 0;
@@ -21,16 +28,17 @@ export class PasswordWork {
   constructor(
     private atOnce: number,
     private waiting: number,
+    private readonly pauseMs = REFUSAL_PAUSE_MS,
   ) {}
 
-  resize(atOnce: number, waiting: number): void {
-    this.atOnce = atOnce;
-    this.waiting = waiting;
+  /** Refuses when a check asked now would be refused, before anything is read for it. */
+  async refuseWhenFull(): Promise<void> {
+    if (this.full()) await this.refuse();
   }
 
   async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.full()) return this.refuse();
     if (this.running >= this.atOnce) {
-      if (this.queue.length >= this.waiting) throw new PasswordWorkBusy();
       await new Promise<void>((resolve) => this.queue.push(resolve));
     } else {
       this.running += 1;
@@ -43,5 +51,19 @@ export class PasswordWork {
       if (next) next();
       else this.running -= 1;
     }
+  }
+
+  private full(): boolean {
+    return this.running >= this.atOnce && this.queue.length >= this.waiting;
+  }
+
+  private async refuse(): Promise<never> {
+    await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
+    throw new PasswordWorkBusy();
+  }
+
+  resize(atOnce: number, waiting: number): void {
+    this.atOnce = atOnce;
+    this.waiting = waiting;
   }
 }

@@ -17,6 +17,7 @@ import type { Settings } from '../settings';
 import { startCheckpointer, type Checkpointer } from './checkpointer';
 import { migrate } from './migrate';
 import type { DialectName } from './migrations';
+import { patientConnection } from './patientConnection';
 import { openPostgresPool, type DatabaseLog } from './postgresPool';
 import { startSqliteReader, type SqliteReader } from './sqliteReader';
 import { keepingStatements } from './statementCache';
@@ -56,6 +57,10 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
   createDriver(): Driver {
     return new (class extends SqliteDriver {
+      async acquireConnection(): Promise<DatabaseConnection> {
+        return patientConnection(await super.acquireConnection());
+      }
+
       async beginTransaction(connection: DatabaseConnection): Promise<void> {
         await connection.executeQuery(CompiledQuery.raw('begin immediate'));
       }
@@ -118,6 +123,8 @@ export async function openDatabase(
     const file = new SQLite(location);
     file.pragma('journal_mode = WAL');
     for (const pragma of SQLITE_CONNECTION_PRAGMAS) file.pragma(pragma);
+    // It waits for the write lock without holding up the requests (see patientConnection).
+    file.pragma('busy_timeout = 0');
     checkpointer = startCheckpointer(location);
     reader = startSqliteReader(location);
     db = new Kysely<Database>({

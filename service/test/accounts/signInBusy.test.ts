@@ -4,7 +4,7 @@ import { PasswordWork, PasswordWorkBusy, SIGN_INS_BUSY } from '../../src/account
 import { CLIENT_ID, TAB, register, startService, uniqueLogin } from '../helpers/service';
 
 test('password work runs so many at once, queues a few in order, and refuses the rest at once', async () => {
-  const work = new PasswordWork(2, 1);
+  const work = new PasswordWork(2, 1, 0);
   let running = 0;
   let most = 0;
   const order: number[] = [];
