@@ -3,8 +3,8 @@
  * "TrackParticipant" body with one prepared insert, in the same mode as the service (SQLite in
  * WAL with synchronous NORMAL in a file of its own, or a schema of its own on the same PostgreSQL
  * server), and one that answers a plain primary-key read of the service's database (its token
- * row). Nothing else: no sign-in check, no membership, no grouping. Started by
- * `startBareService`; it prints its address as its first line.
+ * row), for the user's details and the trip's map alike. Nothing else: no sign-in check, no
+ * membership, no grouping. Started by `startBareService`; it prints its address as its first line.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -98,10 +98,13 @@ async function serve(options: BareOptions): Promise<void> {
     await store.insert(request.headers.authorization ?? '', request.body.positions);
     return { string_param: 'OK' };
   });
-  app.post('/ManageUsers.svc/GetUserDetails', async (request) => {
+  // The anchor of every read, the map's too: one row by its primary key.
+  const read = async (request: { headers: { authorization?: string } }) => {
     const token = request.headers.authorization ?? '';
     return store.read(createHash('sha256').update(token).digest('hex'));
-  });
+  };
+  app.post('/ManageUsers.svc/GetUserDetails', read);
+  app.post('/ManageTrip.svc/ObserveTrip', read);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`${url}\n`);
 }

@@ -91,6 +91,28 @@ export interface Timed {
 
 export interface TimedResult extends DriverResult {
   timed: Record<string, Timed>;
+  /** Every call's time (ms) by operation, for results of several drivers taken together. */
+  latencies: Record<string, number[]>;
+}
+
+/** The results of drivers that made one load together, as if of one. */
+export function together(parts: TimedResult[]): Record<string, Timed> {
+  const out: Record<string, Timed> = {};
+  for (const operation of new Set(parts.flatMap((p) => Object.keys(p.timed)))) {
+    const ms = parts.flatMap((p) => p.latencies[operation] ?? []).sort((a, b) => a - b);
+    const at = (q: number) => ms[Math.min(ms.length - 1, Math.floor(q * ms.length))];
+    const sum = (field: 'failures' | 'busy') =>
+      parts.reduce((n, p) => n + (p.timed[operation]?.[field] ?? 0), 0);
+    out[operation] = {
+      calls: ms.length,
+      failures: sum('failures'),
+      busy: sum('busy'),
+      p50: at(0.5),
+      p99: at(0.99),
+      max: ms[ms.length - 1],
+    };
+  }
+  return out;
 }
 
 type Job = ReportJob | RideJob | CadenceJob | MixJob | SignInJob;
@@ -219,6 +241,10 @@ class Timings {
     return out;
   }
 
+  latencies(): Record<string, number[]> {
+    return Object.fromEntries(this.ms);
+  }
+
   get failures(): number {
     return [...this.failed.values()].reduce((a, b) => a + b, 0);
   }
@@ -258,6 +284,7 @@ async function cadence(job: CadenceJob): Promise<TimedResult> {
     failures,
     ms,
     timed: timings.summary(),
+    latencies: timings.latencies(),
   };
 }
 
@@ -318,6 +345,7 @@ async function mix(job: MixJob, stopped: Promise<void>): Promise<TimedResult> {
     failures: timings.failures,
     ms: performance.now() - began,
     timed: summary,
+    latencies: timings.latencies(),
   };
 }
 
@@ -346,6 +374,7 @@ async function signIns(job: SignInJob, stopped: Promise<void>): Promise<TimedRes
     failures: timings.failures,
     ms: performance.now() - began,
     timed: summary,
+    latencies: timings.latencies(),
   };
 }
 

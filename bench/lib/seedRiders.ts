@@ -14,7 +14,7 @@ export interface SeededRiders {
   tripIds: string[];
   /** Per rider its token, in trip order (`ridersPerTrip` for each trip). */
   riderTokens: string[];
-  /** Per trip one observer's token. */
+  /** Per trip `observersPerTrip` observers' tokens, in trip order. */
   observerTokens: string[];
   /** Login ids of confirmed accounts that sign in with `SIGN_IN_PASSWORD`. */
   signInLogins: string[];
@@ -27,19 +27,33 @@ async function insertAll<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>)
   for (let i = 0; i < rows.length; i += CHUNK) await insert(rows.slice(i, i + CHUNK));
 }
 
+/** Tokens as if issued a day ago: the service slides each once a minute of use, as it does a phone's. */
+const TOKEN_EXPIRES_MS = 29 * 86_400_000;
+
 export async function seedRiders(
   db: DB,
-  { trips, ridersPerTrip, signIns = 0 }: { trips: number; ridersPerTrip: number; signIns?: number },
+  {
+    trips,
+    ridersPerTrip,
+    observersPerTrip = 1,
+    signIns = 0,
+  }: { trips: number; ridersPerTrip: number; observersPerTrip?: number; signIns?: number },
 ): Promise<SeededRiders> {
   const now = Date.now();
   const passwordHash = signIns > 0 ? await hashPassword(SIGN_IN_PASSWORD) : 'not-a-hash';
   const users: { login_id: string; kind: 'participant' | 'observer' | 'none'; trip?: string }[] =
     [];
   const tripRows = Array.from({ length: trips }, (_v, t) =>
-    newTripRow(`observer${t}@bench.test`, now, { trip_name: `Bench ride ${t}` }),
+    newTripRow(`observer${t}.0@bench.test`, now, { trip_name: `Bench ride ${t}` }),
   );
   tripRows.forEach((trip, t) => {
-    users.push({ login_id: `observer${t}@bench.test`, kind: 'observer', trip: trip.trip_id });
+    for (let o = 0; o < observersPerTrip; o++) {
+      users.push({
+        login_id: `observer${t}.${o}@bench.test`,
+        kind: 'observer',
+        trip: trip.trip_id,
+      });
+    }
     for (let r = 0; r < ridersPerTrip; r++) {
       users.push({
         login_id: `rider${t}.${r}@bench.test`,
@@ -90,7 +104,7 @@ export async function seedRiders(
           token_hash: hashToken(token),
           login_id: u.login_id,
           created_at: now,
-          expires_at: now + 30 * 86_400_000,
+          expires_at: now + TOKEN_EXPIRES_MS,
         })),
       )
       .execute(),
