@@ -28,7 +28,7 @@ const { buildApp } = require('../service/src/app') as {
   buildApp(settings: ReturnType<typeof loadSettings>): Promise<FastifyInstance>;
 };
 
-const TRIPS = sized(1500, 3000);
+const TRIPS = sized(3000, 6000);
 const RIDERS_PER_TRIP = 20;
 const BATCHES = [1, 20, 200];
 const SAMPLES = sized(3, 5);
