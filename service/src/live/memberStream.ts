@@ -7,6 +7,8 @@ import type { Hello } from './hello';
 import { CLOSE, fixesMessage, type LiveSocket, type LiveStream } from './hub';
 import type { Opened } from './openStream';
 
+export const MEMBER_RECHECK_MS = 5 * 60_000;
+
 /** The header's bare access token (the phone), else the hello's (a browser cannot send headers). */
 function tokenOf(request: FastifyRequest, hello: Hello): string | undefined {
   if (request.headers.authorization) {
@@ -52,6 +54,8 @@ export async function memberStream(
   };
   return {
     stream,
+    // A token revoked elsewhere (a sign-out, a new password) ends the stream within minutes.
+    recheckMs: MEMBER_RECHECK_MS,
     async missed() {
       const fixes = await missedFixes(db, tripId, hello.since);
       return fixes.length > 0 ? fixesMessage(fixes) : undefined;

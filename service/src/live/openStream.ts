@@ -63,7 +63,9 @@ export function runStream(
         hub.add(live);
         socket.send(JSON.stringify({ type: 'ready', server_time: Date.now() }));
         const missed = await opened.missed();
-        if (missed !== undefined && !closed) hub.send(live, missed);
+        // Timers set after the close would never be cleared.
+        if (closed) return;
+        if (missed !== undefined) hub.send(live, missed);
         if (opened.endsAt !== undefined) {
           timers.push(
             setTimeout(
@@ -75,7 +77,7 @@ export function runStream(
         if (opened.recheckMs !== undefined) {
           const recheck = setInterval(() => {
             void live.stillAllowed().then(
-              (allowed) => allowed || end(CLOSE.notAllowed, 'This link has ended'),
+              (allowed) => allowed || end(CLOSE.notAllowed, 'No longer allowed'),
               () => undefined,
             );
           }, opened.recheckMs);
