@@ -12,6 +12,7 @@ import { type LiveStreamHandle, openLiveStream } from './liveTripStream';
 export const TRIP_STREAM_PATH = '/live/trip';
 /** A rider the map does not know yet (a new one) makes it ask for the riders, at most this often. */
 export const NEW_RIDER_ASK_MS = 10_000;
+export const REDRAW_EVERY_MS = 250;
 
 const liveFix = z.object({
   login_id: z.string(),
@@ -96,27 +97,46 @@ export function watchTripLive(
       const { current } = getState();
       return current.tripId === tripId ? current.currentRiders : undefined;
     };
+    // A large group reports many times a second: the map is redrawn at most this often.
+    let waiting: LiveFix[] = [];
+    let appliedAt = -Infinity;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const apply = () => {
+      timer = undefined;
+      appliedAt = Date.now();
+      const fixes = waiting;
+      waiting = [];
+      const riders = held();
+      if (!riders) return;
+      const applied = withLiveFixes(riders, fixes);
+      if (applied.changed) {
+        dispatch({
+          type: ActionTypes.OBSERVE_TRIP_DOWNLOADED,
+          tripId,
+          participants: applied.riders,
+        });
+      }
+      if (applied.unknown && Date.now() - askedAt >= NEW_RIDER_ASK_MS) askForRiders();
+    };
     const stream = openLiveStream({
       path: TRIP_STREAM_PATH,
       hello: () => ({ trip_id: tripId, since: sinceOf(held() ?? []) }),
       token: accessToken,
       fixes(list) {
-        const riders = held();
-        if (!riders) return;
-        const applied = withLiveFixes(riders, liveFixes.parse(list));
-        if (applied.changed) {
-          dispatch({
-            type: ActionTypes.OBSERVE_TRIP_DOWNLOADED,
-            tripId,
-            participants: applied.riders,
-          });
-        }
-        if (applied.unknown && Date.now() - askedAt >= NEW_RIDER_ASK_MS) askForRiders();
+        waiting.push(...liveFixes.parse(list));
+        if (timer !== undefined) return;
+        const wait = appliedAt + REDRAW_EVERY_MS - Date.now();
+        if (wait <= 0) apply();
+        else timer = setTimeout(apply, wait);
       },
       membersChanged: askForRiders,
       up: fallback.up,
       down: fallback.down,
     });
-    return { tripId, stop: stream.stop };
+    const stop = () => {
+      clearTimeout(timer);
+      stream.stop();
+    };
+    return { tripId, stop };
   };
 }

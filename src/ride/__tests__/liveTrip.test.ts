@@ -9,6 +9,7 @@ import {
   sendToSocket,
   setAppInFront,
 } from '@/platform/liveStream/fake';
+import { REDRAW_EVERY_MS } from '@/ride/liveTrip';
 import { retryDelay, RETRY_MAX_MS } from '@/ride/liveTripStream';
 import { doTracking, stopPositionPoll } from '@/ride/positionPoll';
 import { recordingDispatch } from '@/testing/recordingDispatch';
@@ -93,6 +94,16 @@ test('the map takes fixes from the stream; the poll rests while it is up', async
   expect(store.getState().current.currentRiders).toEqual([
     { ...rider('ann', 2000, 18.6), longitude: 73.9 },
   ]);
+  // A second fix within the moment waits for the next redraw.
+  sendToSocket(socket, {
+    type: 'fixes',
+    fixes: [{ login_id: 'ann', latitude: 18.7, longitude: 73.9, fix_time: 3000 }],
+  });
+  expect(store.getState().current.currentRiders[0].latitude).toBe(18.6);
+  jest.advanceTimersByTime(REDRAW_EVERY_MS);
+  expect(store.getState().current.currentRiders[0].latitude).toBe(18.7);
+  jest.advanceTimersByTime(REDRAW_EVERY_MS);
+
   // A new rider, or a member change, has the riders asked for again (names, initials).
   sendToSocket(socket, {
     type: 'fixes',
