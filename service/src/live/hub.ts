@@ -93,9 +93,9 @@ export class LiveHub {
 
   /**
    * The trip's members changed: a reader who may no longer watch it loses the stream, the others
-   * are told, so their maps ask for the members again.
+   * are told (unless `tell` is false), so their maps ask for the members again.
    */
-  async membersChanged(tripId: string): Promise<void> {
+  async membersChanged(tripId: string, { tell = true }: { tell?: boolean } = {}): Promise<void> {
     const watched = this.trips.get(tripId);
     if (!watched) return;
     await Promise.all(
@@ -107,7 +107,7 @@ export class LiveHub {
         if (!allowed) {
           this.remove(stream);
           stream.socket.close(CLOSE.notAllowed, 'No longer a member of this trip');
-        } else this.send(stream, MEMBERS_MESSAGE);
+        } else if (tell) this.send(stream, MEMBERS_MESSAGE);
       }),
     );
   }

@@ -66,7 +66,8 @@ export async function startPostgresRelay(options: PostgresRelayOptions): Promise
     for (const tripId of hub.watchedTrips()) {
       const seen = hub.seenOf(tripId) ?? new Map();
       hub.deliver(tripId, await missedFixes(db, tripId, seen, { floor: since - RESUME_MARGIN_MS }));
-      await hub.membersChanged(tripId);
+      // Checked again, but not told: every map asking for its riders at once would be a flood.
+      await hub.membersChanged(tripId, { tell: false });
     }
   }
 
