@@ -22,23 +22,21 @@ import {
 } from '../statisticsRange';
 import { summaryRequest } from '../summaryRequest';
 import type { LogEntry, StatisticEntry } from '../types';
+import { loadStatisticsParts } from './loadStatisticsParts';
 import type { GraphSize } from './SpeedCharts';
 import { StatisticsTable } from './StatisticsTable';
 
-// The chart and the calendar are big and only needed here: fetched (in the browser) or run (on
-// the phone) when this screen first shows them, not at the app's start.
-const statisticsParts = () => import('./statisticsParts');
 const loadingPart = () => <ActivityIndicator size="large" color={colors.primaryBorderColor} />;
 const failedPart = (retry: () => void) => <LoadFailed retry={retry} />;
 const SpeedCharts = lazyComponent(
-  async () => ({ default: (await statisticsParts()).SpeedCharts }),
+  async () => ({ default: (await loadStatisticsParts()).SpeedCharts }),
   {
     loading: loadingPart,
     failed: failedPart,
   },
 );
 const RangeCalendar = lazyComponent(
-  async () => ({ default: (await statisticsParts()).RangeCalendar }),
+  async () => ({ default: (await loadStatisticsParts()).RangeCalendar }),
   {
     loading: loadingPart,
     failed: failedPart,
