@@ -37,12 +37,16 @@ export async function memberStream(
     token === undefined
       ? undefined
       : resolveToken(db, token, settings.tokenLifetimeHours * 3600_000, tokenCache);
-  const tripId = hello.tripId;
   const loginId = await loginOf();
   if (!loginId) return { refused: CLOSE.notSignedIn, reason: 'NotLoggedIn' };
-  const allowed = async (id: string) => (await tripAccess(db, tripId ?? '', id))?.isMember === true;
-  if (tripId === undefined || !(await allowed(loginId)))
-    return { refused: CLOSE.notAllowed, reason: 'Only a member of this trip may watch it' };
+  const notMember = {
+    refused: CLOSE.notAllowed,
+    reason: 'Only a member of this trip may watch it',
+  };
+  const { tripId } = hello;
+  if (tripId === undefined) return notMember;
+  const allowed = async (id: string) => (await tripAccess(db, tripId, id))?.isMember === true;
+  if (!(await allowed(loginId))) return notMember;
   const stream: LiveStream = {
     tripId,
     socket,
