@@ -27,6 +27,24 @@ export type TripEdits = {
   isOpen: boolean;
 };
 
+/** What the details editor holds: the header's fields and the picture's address. */
+export type TripDetailsFields = TripEdits & { imageURI: string };
+
+export const storedImageURI = (header: TripHeader | null): string =>
+  typeof header?.trip_image_uri === 'string' ? header.trip_image_uri : '';
+
+/** The editor's fields of a stored header; blank ones before the trip is known. */
+export function detailsFrom(header: TripHeader | null): TripDetailsFields {
+  return {
+    tripName: header?.trip_name ?? '',
+    dateFrom: loadTripDate(header?.date_from),
+    dateTo: loadTripDate(header?.date_to),
+    isPublic: header?.is_public === true,
+    isOpen: header?.is_open === true,
+    imageURI: storedImageURI(header),
+  };
+}
+
 /** The stored header with the editor's fields; a date that is none is left out. */
 export function editedHeader(stored: TripHeader, edits: TripEdits): TripHeader {
   const { date_from: _from, date_to: _to, ...kept } = stored;
