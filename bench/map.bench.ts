@@ -3,10 +3,15 @@
 // (a tenth of the riders move in each update). Per update: the longest task and the main
 // thread's time; over the run: the heap after a collection at its start and end.
 // Run: npx tsx bench/map.bench.ts (BENCH_FULL=1: ten minutes; BENCH_RIDERS=1000 riders)
-import type { CDPSession, Page, WebSocketRoute } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { granting, newPage, type Stack, startStack, stopStack } from '../e2e/harness';
-import { openMapWithRiders, ridersAlongTheWay, type StandInRider } from '../e2e/mapThousandRiders';
+import {
+  openMapWithRiders,
+  ridersAlongTheWay,
+  type StandInRider,
+  type StandInStream,
+} from '../e2e/mapThousandRiders';
 import { FULL, median, percentile } from './lib/stats';
 
 const RIDERS = Number(process.env.BENCH_RIDERS ?? 1000);
@@ -30,7 +35,7 @@ type Side = {
   page: Page;
   cdp: CDPSession;
   riders: StandInRider[];
-  stream: WebSocketRoute;
+  stream: StandInStream;
   fixTime: number;
   updates: { longestMs: number; mainMs: number }[];
   heapStart: number;
@@ -60,6 +65,17 @@ async function openSide(stack: Stack, name: string, count: number): Promise<Side
   const stream = await openMapWithRiders(page, riders);
   if (count > 0) await page.locator(`[aria-label="${count} riders on the map"]`).waitFor();
   await page.waitForTimeout(3000);
+  // The watch itself is checked: a task of 80 ms must show.
+  const seen = await page.evaluate(async () => {
+    const until = performance.now() + 80;
+    while (performance.now() < until);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const tasks = (window as unknown as { longTasks: number[] }).longTasks;
+    const found = tasks.some((ms) => ms >= 80);
+    tasks.length = 0;
+    return found;
+  });
+  if (!seen) throw new Error('The page reports no long tasks');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   return {
@@ -93,7 +109,7 @@ async function update(side: Side, round: number): Promise<void> {
   await side.page.evaluate(() => {
     (window as unknown as { longTasks: number[] }).longTasks.length = 0;
   });
-  side.stream.send(JSON.stringify({ type: 'fixes', fixes }));
+  side.stream.send({ type: 'fixes', fixes });
   await side.page.waitForTimeout(SETTLE_MS);
   const longest = await side.page.evaluate(() =>
     Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
@@ -142,7 +158,8 @@ async function main(): Promise<void> {
     ] as const) {
       console.log(
         `  ${side.name}: main thread per update median ${r.main.toFixed(1)} ms ` +
-          `(p95 ${r.mainP95.toFixed(1)}), longest task ${r.longest.toFixed(0)} ms, ` +
+          `(p95 ${r.mainP95.toFixed(1)}), longest task over 50 ms: ` +
+          `${r.longest > 0 ? `${r.longest.toFixed(0)} ms` : 'none'}, ` +
           `${r.over} updates with a task over ${LONG_TASK_GOAL_MS} ms`,
       );
     }

@@ -64,30 +64,35 @@ describe('riders on the trip map', { timeout: 300_000 }, () => {
       await canvas.waitFor();
       await settledMap(page);
       assert.equal(await riderButtons(page).count(), 0, 'no page element for a rider');
+      /** How many pixels are painted, and a sum that tells one picture from another. */
       const painted = () =>
         canvas.evaluate((element) => {
           const c = element as HTMLCanvasElement;
           const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
           let count = 0;
-          for (let i = 3; i < data.length; i += 4) if (data[i] > 0) count++;
-          return count;
+          let sum = 0;
+          for (let i = 3; i < data.length; i += 4) {
+            if (data[i] > 0) count++;
+            sum = (sum * 31 + data[i - 1] + i) % 1_000_000_007;
+          }
+          return { count, sum };
         });
-      assert.ok((await painted()) > 10_000, 'riders painted');
+      const before = await painted();
+      assert.ok(before.count > 10_000, 'riders painted');
       // A fix moves the rider it names, and only the canvas is drawn again.
-      stream.send(
-        JSON.stringify({
-          type: 'fixes',
-          fixes: [
-            {
-              login_id: 'rider0@stand-in.test',
-              latitude: 19.3,
-              longitude: 72.9,
-              fix_time: Date.now() + 1000,
-            },
-          ],
-        }),
-      );
+      stream.send({
+        type: 'fixes',
+        fixes: [
+          {
+            login_id: 'rider0@stand-in.test',
+            latitude: 19.3,
+            longitude: 72.9,
+            fix_time: Date.now() + 1000,
+          },
+        ],
+      });
       await page.waitForTimeout(500);
+      assert.notEqual((await painted()).sum, before.sum, 'the moved rider is drawn anew');
       assert.equal(await riderButtons(page).count(), 0);
       await assertAccessible(page, `trip map with ${MANY} riders`);
       await page.screenshot({ path: `${SHOTS}/trip-map-${MANY}-riders-${viewport.width}.png` });

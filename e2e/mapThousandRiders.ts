@@ -5,6 +5,9 @@ import type { Page, WebSocketRoute } from 'playwright-core';
 import { button, signInForToken, tripCard } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
+/** The page's live stream as the stand-in serves it. */
+export type StandInStream = { send(message: unknown): void };
+
 export type StandInRider = {
   login_id: string;
   initials: string;
@@ -30,23 +33,23 @@ export function ridersAlongTheWay(count: number): StandInRider[] {
 
 /**
  * Opens the demo trip's map as its host, with these riders in its list (heard from just now) and
- * a live stream that says it is ready and then sends only what the caller sends.
+ * a live stream that says it is ready and then sends only what the caller sends. A refresh
+ * opens the stream anew, so what is sent goes to the newest socket.
  */
 export async function openMapWithRiders(
   page: Page,
   riders: StandInRider[],
-): Promise<WebSocketRoute> {
+): Promise<StandInStream> {
   await page.route('**/ManageTrip.svc/ObserveTrip', (route) =>
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify(riders.map((r) => ({ ...r, last_updated: `/Date(${Date.now()})/` }))),
     }),
   );
-  let opened: (stream: WebSocketRoute) => void = () => undefined;
-  const streamOpen = new Promise<WebSocketRoute>((resolve) => (opened = resolve));
-  await page.routeWebSocket(/\/live\/trip/, (stream) => {
-    stream.onMessage(() => stream.send(JSON.stringify({ type: 'ready' })));
-    opened(stream);
+  const sockets: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/live\/trip/, (socket) => {
+    socket.onMessage(() => socket.send(JSON.stringify({ type: 'ready' })));
+    sockets.push(socket);
   });
   const { loginId, password } = DEMO_RIDERS.anna;
   await signInForToken(page, loginId, password);
@@ -54,6 +57,11 @@ export async function openMapWithRiders(
   await page.locator('[data-bounds]').waitFor();
   // A trip not yet under way opens its stream once it has riders: a refresh after the first list.
   await page.waitForTimeout(1500);
+  const before = sockets.length;
   await button(page, 'Refresh').click();
-  return streamOpen;
+  for (let waited = 0; sockets.length === before; waited += 100) {
+    if (waited > 30_000) throw new Error('The trip map opened no live stream');
+    await page.waitForTimeout(100);
+  }
+  return { send: (message) => sockets[sockets.length - 1].send(JSON.stringify(message)) };
 }
