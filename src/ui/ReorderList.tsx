@@ -3,7 +3,7 @@ import { PanResponder, View } from 'react-native';
 
 import { colors } from './theme';
 import { dropIndex, HOLD_SLOP, LONG_PRESS_MS, movedOrder, type ReorderListProps } from './reorder';
-import { RowMoveButtons, useRowMoves } from './reorderMoves';
+import { useMoveButtons } from './reorderMoves';
 
 type Drag = { from: number; to: number };
 
@@ -19,11 +19,7 @@ export function ReorderList<T>({
 }: ReorderListProps<T>) {
   const [drag, setDrag] = useState<Drag>();
   const count = items.length;
-  const moves = useRowMoves(items, onReorder);
-  const movesOf = (position: number) =>
-    nameOf ? (
-      <RowMoveButtons name={nameOf(items[position])} index={position} count={count} moves={moves} />
-    ) : null;
+  const movesOf = useMoveButtons(items, onReorder, nameOf);
 
   const responders = useMemo(
     () =>

@@ -2,7 +2,7 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { dropIndex, HOLD_SLOP, LONG_PRESS_MS, movedOrder, type ReorderListProps } from './reorder';
-import { RowMoveButtons, useRowMoves } from './reorderMoves';
+import { useMoveButtons } from './reorderMoves';
 import { colors } from './theme';
 
 type Press = {
@@ -50,19 +50,12 @@ export function ReorderList<T>({
   const [drag, setDrag] = useState<Drag>();
   const press = useRef<Press | undefined>(undefined);
   const count = items.length;
-  const moves = useRowMoves(items, onReorder);
+  const buttonsOf = useMoveButtons(items, onReorder, nameOf);
   // A press on a move button is no hold or tap of its row.
-  const movesOf = (position: number) =>
-    nameOf ? (
-      <div onPointerDown={(event) => event.stopPropagation()}>
-        <RowMoveButtons
-          name={nameOf(items[position])}
-          index={position}
-          count={count}
-          moves={moves}
-        />
-      </div>
-    ) : null;
+  const movesOf = (position: number) => {
+    const buttons = buttonsOf(position);
+    return buttons && <div onPointerDown={(event) => event.stopPropagation()}>{buttons}</div>;
+  };
 
   const end = () => {
     if (press.current?.timer) clearTimeout(press.current.timer);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { type ReactElement, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTouchable } from './AppTouchable';
@@ -31,10 +31,7 @@ export type RowMoves = {
  * its new order, the focus is on the moved row's button again, so that the next press moves it
  * further.
  */
-export function useRowMoves<T>(
-  items: readonly T[],
-  onReorder: (order: number[]) => void,
-): RowMoves {
+function useRowMoves<T>(items: readonly T[], onReorder: (order: number[]) => void): RowMoves {
   const buttons = useRef(new Map<string, View | null>());
   const made = useRef<Move | undefined>(undefined);
 
@@ -61,7 +58,7 @@ export function useRowMoves<T>(
 }
 
 /** A row's Move up and Move down buttons; the one that would leave the list is disabled. */
-export function RowMoveButtons({
+function RowMoveButtons({
   name,
   index,
   count,
@@ -96,6 +93,25 @@ export function RowMoveButtons({
       })}
     </View>
   );
+}
+
+/** Each row's move buttons by its position; none when the rows have no names to read out. */
+export function useMoveButtons<T>(
+  items: readonly T[],
+  onReorder: (order: number[]) => void,
+  nameOf: ((item: T) => string) | undefined,
+): (position: number) => ReactElement | null {
+  const moves = useRowMoves(items, onReorder);
+  const buttonsAt = (position: number) =>
+    nameOf ? (
+      <RowMoveButtons
+        name={nameOf(items[position])}
+        index={position}
+        count={items.length}
+        moves={moves}
+      />
+    ) : null;
+  return buttonsAt;
 }
 
 const styles = StyleSheet.create({
