@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+
 import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
 import { answered } from '@/core/service/ServiceFailure';
@@ -27,12 +29,29 @@ const USERS = 'ManageUsers.svc';
 const MOTORCYCLES = 'ManageMotorCycles.svc';
 const DOCUMENTS = 'ManageDocuments.svc';
 
+/** The signed-in rider's records of one kind, asked for by login id. */
+async function byLogin<S extends z.ZodTypeAny>(
+  schema: S,
+  service: string,
+  operation: string,
+  loginId: string,
+) {
+  return answered(await callFor(schema, service, operation, { login_id: loginId }));
+}
+
+/** A record sent to be added or changed; the answer is the record as stored, or null. */
+async function stored<S extends z.ZodTypeAny>(
+  schema: S,
+  service: string,
+  operation: string,
+  record: unknown,
+) {
+  return answered(await callFor(schema.nullable().catch(null), service, operation, record));
+}
+
 /** "GetUserDetails": none also when the answer holds no record. */
 export async function fetchUserDetails(loginId: string): Promise<UserDetails | undefined> {
-  return (
-    answered(await callFor(userDetails, USERS, 'GetUserDetails', { login_id: loginId })) ??
-    undefined
-  );
+  return (await byLogin(userDetails, USERS, 'GetUserDetails', loginId)) ?? undefined;
 }
 
 export async function updateUserDetails(details: UserDetailsUpdate) {
@@ -45,10 +64,7 @@ export async function deleteAccount(password: string): Promise<void> {
 }
 
 export async function fetchDoctorDetails(loginId: string): Promise<DoctorDetails | undefined> {
-  return (
-    answered(await callFor(doctorDetails, USERS, 'GetDoctorDetails', { login_id: loginId })) ??
-    undefined
-  );
+  return (await byLogin(doctorDetails, USERS, 'GetDoctorDetails', loginId)) ?? undefined;
 }
 
 export async function updateDoctorDetails(
@@ -58,21 +74,12 @@ export async function updateDoctorDetails(
 }
 
 export async function fetchEmergencyContacts(loginId: string) {
-  return answered(
-    await callFor(emergencyContactList, USERS, 'GetEmergencyContacts', { login_id: loginId }),
-  );
+  return byLogin(emergencyContactList, USERS, 'GetEmergencyContacts', loginId);
 }
 
 /** "UpdateEmergencyContact": a new contact, or a change to a listed one. */
 export async function updateEmergencyContact(contact: EmergencyContact) {
-  return answered(
-    await callFor(
-      emergencyContact.nullable().catch(null),
-      USERS,
-      'UpdateEmergencyContact',
-      contact,
-    ),
-  );
+  return stored(emergencyContact, USERS, 'UpdateEmergencyContact', contact);
 }
 
 /** "DeleteEmergencyContact": the list that is left. */
@@ -81,21 +88,12 @@ export async function deleteEmergencyContact(contact: EmergencyContact) {
 }
 
 export async function fetchMotorcycles(loginId: string) {
-  return answered(
-    await callFor(motorcycleList, MOTORCYCLES, 'GetMotorCycleDetails', { login_id: loginId }),
-  );
+  return byLogin(motorcycleList, MOTORCYCLES, 'GetMotorCycleDetails', loginId);
 }
 
 /** "UpdateMotorCycleDetails": a new motorcycle, or a change to a listed one. */
 export async function updateMotorcycle(record: Motorcycle) {
-  return answered(
-    await callFor(
-      motorcycle.nullable().catch(null),
-      MOTORCYCLES,
-      'UpdateMotorCycleDetails',
-      record,
-    ),
-  );
+  return stored(motorcycle, MOTORCYCLES, 'UpdateMotorCycleDetails', record);
 }
 
 /** "DeleteMotorCycle": the motorcycles that are left. */
@@ -112,14 +110,7 @@ export async function fetchMotorcycleDocuments(registrationNo: string | null | u
 }
 
 export async function updateMotorcycleDocument(request: DocumentRequest) {
-  return answered(
-    await callFor(
-      motorcycleDocument.nullable().catch(null),
-      DOCUMENTS,
-      'UpdateMotorcycleDocument',
-      request,
-    ),
-  );
+  return stored(motorcycleDocument, DOCUMENTS, 'UpdateMotorcycleDocument', request);
 }
 
 /** "DeleteMotorcycleDocument": the motorcycle's documents that are left. */
