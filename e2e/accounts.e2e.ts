@@ -1,12 +1,12 @@
 // A rider's account from registration to a changed password, in the browser against the real
 // service. The steps build on each other, as a rider's would.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { type Stack, newPage, startStack, stopStack, waitForMail } from './harness';
+import { newPage, waitForMail, withStack } from './harness';
 import { waitForConfirmationLink } from './mail';
 import {
   button,
@@ -30,17 +30,10 @@ const rider = {
 };
 
 describe('accounts', { timeout: 240_000 }, () => {
-  let stack: Stack;
+  const stack = withStack();
   let page: Page;
   let token = '';
   let generatedPassword = '';
-
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   test('a new rider registers and comes back to the login screen with the login id', async () => {
     page = await newPage(stack);

@@ -2,12 +2,12 @@
 // in the phone's width and a desktop's, within its budget of bytes.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { granting, newPage, withStack } from './harness';
 import { settledMap } from './mapPage';
 import { signInForToken, tripCard } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
@@ -54,14 +54,10 @@ const landPixels = (page: Page) =>
   }, LAND);
 
 describe('the base map without a tile service', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
 
   before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
     fs.mkdirSync(SHOTS, { recursive: true });
-  });
-  after(async () => {
-    await stopStack(stack);
   });
 
   for (const size of SIZES) {

@@ -1,32 +1,28 @@
 // What a rider types in the browser holds: a date typed key by key is taken whole, a day is
 // shown as that day west of UTC, and leaving or reloading a form loses nothing without asking.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { callOperation, granting, newPage, withStack } from './harness';
 import { button, dialog, field, signInForToken, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
 const { anna } = DEMO_RIDERS;
 
 describe('forms hold what was typed', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let page: Page;
   let token = '';
 
   before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
     // West of UTC, where a day read as UTC midnight showed as the day before.
     page = await newPage(stack, {
       context: { ...granting(), timezoneId: 'America/New_York', locale: 'en-US' },
     });
     token = await signInForToken(page, anna.loginId, anna.password);
     await tripsScene(page).waitFor();
-  });
-  after(async () => {
-    await stopStack(stack);
   });
 
   const openMenuItem = async (item: string) => {

@@ -1,10 +1,10 @@
 // What a rider sees is what the service holds: screens that stay on the stack show, when he
 // comes back to them, what was changed elsewhere meanwhile, in the browser against the real service.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { granting, newPage, withStack } from './harness';
 import { button, signInForToken, tripCard, tripsScene } from './screens';
 import { callOk, DEMO_RIDERS, newRideTrip, serviceLogin } from './serviceCalls';
 
@@ -12,16 +12,9 @@ const { anna, ben } = DEMO_RIDERS;
 const TRIP = 'Fresh State Ride';
 
 describe('screens are fresh when the rider comes back', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let page: Page;
   let annaToken = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   test("the trip cards show the host's name as it is now, after a visit to the profile", async () => {
     page = await newPage(stack, { context: granting() });

@@ -2,12 +2,12 @@
 // from and greys out after three minutes without a report, and the banner gives the distance to
 // the next waypoint along the route, with an ETA once two polls show the group moving.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { granting, newPage, withStack } from './harness';
 import { signInForToken, tripCard } from './screens';
 import { callOk, DEMO_RIDERS, newRideTrip, serviceLogin } from './serviceCalls';
 
@@ -43,18 +43,11 @@ const badgeColour = (page: Page) =>
     .evaluate((initials) => getComputedStyle(initials.parentElement as Element).backgroundColor);
 
 describe('rider freshness on the trip map', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
   let page: Page;
   let benToken = '';
   let tripId = '';
   let lastFixAt = 0;
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const call = (token: string, operation: string, body: unknown = {}) =>
     callOk(stack, token, operation, body);

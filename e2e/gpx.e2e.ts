@@ -3,21 +3,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Download, Page } from 'playwright-core';
 import { validateXML } from 'xmllint-wasm';
 
 import { assertAccessible } from './axe';
-import {
-  granting,
-  newPage,
-  PRESS_GUARD_MS,
-  repoRoot,
-  type Stack,
-  startStack,
-  stopStack,
-} from './harness';
+import { granting, newPage, PRESS_GUARD_MS, repoRoot, withStack } from './harness';
 import { button, dialog, notice, signInForToken, tripsScene } from './screens';
 import { callOk, DEMO_RIDERS, storedWaypoints } from './serviceCalls';
 
@@ -59,20 +51,13 @@ async function assertValidGpx(xml: string, what: string) {
 }
 
 describe('GPX files of a trip', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let page: Page;
   let token = '';
   let routeFile = '';
   let sourceTrip = '';
   let importedTrip = '';
   let lastFilesPress = 0;
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const call = (operation: string, body: unknown) => callOk(stack, token, operation, body);
   const focused = () =>

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
@@ -23,6 +24,23 @@ export { blockGeolocation, findChromium, granting, launchBrowser, PUNE } from '.
 export { readOutbox, waitForMail, type Mail } from './mail';
 export { ensureWebBuild, repoRoot } from './webBuild';
 export type { Stack, StackOptions } from './stack';
+
+/**
+ * The stack of a suite: started before its first test and stopped after its last. It is filled in
+ * by the first hook, so the suite's hooks and tests read it, never its body.
+ */
+export function withStack(options: StackOptions = {}): Stack {
+  const stack = {} as Stack;
+  let started = false;
+  before(async () => {
+    setCurrentStack(Object.assign(stack, await startStack(options)));
+    started = true;
+  });
+  after(async () => {
+    if (started) await stopStack(stack);
+  });
+  return stack;
+}
 
 /** Builds the web client if needed, starts a fresh service and a browser. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {

@@ -2,12 +2,12 @@
 // waypoints move by their rows' buttons from the keyboard, and on a phone's browser a finger's
 // hold of the map adds a waypoint, once.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { CDPSession, Page, Request } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { granting, newPage, withStack } from './harness';
 import { mapPointAt, settledMap, theMap } from './mapPage';
 import { button, signInForToken, storedSignIn, tripCard } from './screens';
 import { DEMO_RIDERS, MUMBAI_TO_PUNE, newRideTrip, storedWaypoints } from './serviceCalls';
@@ -49,17 +49,10 @@ const checkedIn = (page: Page, group: string) =>
     .getAttribute('aria-label');
 
 describe('keyboard and touch', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
   let page: Page;
   let token = '';
   let tripId = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const tripScene = (on: Page) => on.getByLabel('Trip screen', { exact: true });
   const openTrip = async (on: Page) => {

@@ -2,11 +2,11 @@
 // within moments of his report, with no poll in between.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
+import { granting, newPage, until, withStack } from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { signInForToken, tripCard } from './screens';
 import { callOk, DEMO_RIDERS, MUMBAI_TO_PUNE, newRideTrip, serviceLogin } from './serviceCalls';
@@ -43,18 +43,11 @@ async function movedTo(page: Page, point: Point, reportedAt: number): Promise<nu
 }
 
 describe('live positions in the browser', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
   let benToken = '';
   let annaToken = '';
   let tripId = '';
   const polls: string[] = [];
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const report = async (point: Point) => {
     await callOk(stack, benToken, 'ManageTrip.svc/TrackParticipant', {

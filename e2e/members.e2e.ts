@@ -1,20 +1,12 @@
 // A trip's members as a host manages them in the browser: riders, observers and hosts found by
 // the user search, what the added rider then sees, and removals, against the real service.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import {
-  callOperation,
-  granting,
-  newPage,
-  PRESS_GUARD_MS,
-  type Stack,
-  startStack,
-  stopStack,
-} from './harness';
+import { callOperation, granting, newPage, PRESS_GUARD_MS, withStack } from './harness';
 import { button, dialog, notice, signInForToken, tripCard, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
@@ -24,16 +16,9 @@ const TRIP = 'Ben Members Ride';
 type TripItem = { trip_id: string; trip_name: string };
 
 describe('the members of a trip', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let benPage: Page;
   let annaToken = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const annaTrips = async () =>
     (await (

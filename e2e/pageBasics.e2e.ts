@@ -1,12 +1,12 @@
 // The client as a page of the browser: its history, reloads, Enter in forms, wide windows and
 // the notices of signing in, against the real service with its demo riders.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { type Stack, newPage, startStack, stopStack } from './harness';
+import { newPage, withStack } from './harness';
 import {
   button,
   field,
@@ -25,14 +25,7 @@ const PASSWORD_CHARACTERS_NOTICE =
   'Password may use only letters, digits and the symbols of a standard keyboard';
 
 describe('the client as a browser page', { timeout: 240_000 }, () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
 
   /** The path of the page's address: it must stay the client's own. */
   const pathOf = (page: Page) => {

@@ -1,21 +1,14 @@
 // The web client under the service's Content-Security-Policy: the page keeps working with
 // scripts from the service only, and the harness notices a page that breaks the policy.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { newPage, type Stack, startStack, stopStack, until } from './harness';
+import { newPage, until, withStack } from './harness';
 import { signIn, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
 describe('the page under its security headers', { timeout: 120_000 }, () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
 
   test('the page carries its headers and its icon, and signs in without a violation', async () => {
     const page = await newPage(stack);

@@ -1,21 +1,13 @@
 // Planning a trip in the browser: the host edits its details and waypoints, a rider views them,
 // and trips are deleted or completed, against the real service.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { assertAccessible } from './axe';
-import {
-  callOperation,
-  granting,
-  newPage,
-  PRESS_GUARD_MS,
-  type Stack,
-  startStack,
-  stopStack,
-} from './harness';
+import { callOperation, granting, newPage, PRESS_GUARD_MS, withStack } from './harness';
 import { dialog, field, notice, signInForToken, tripCard, tripsScene } from './screens';
 import { DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
@@ -42,17 +34,10 @@ const PLACES = [
 ];
 
 describe('planning a trip', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let benToken = '';
   let benPage: Page;
   let tripId = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const call = async (token: string, operation: string, body: unknown = {}) => {
     const answer = await callOperation(stack, token, operation, body);

@@ -1,21 +1,12 @@
 // The profile as a rider uses it in the browser: the details, the notification of a fellow
 // rider's emergency, and signing out, against the real service.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import {
-  callOperation,
-  granting,
-  newPage,
-  PRESS_GUARD_MS,
-  type Stack,
-  startStack,
-  stopStack,
-  until,
-} from './harness';
+import { callOperation, granting, newPage, PRESS_GUARD_MS, until, withStack } from './harness';
 import { button, dialog, field, notice, signInForToken, storedItems, tripsScene } from './screens';
 import { DEMO_RIDERS, serviceLogin } from './serviceCalls';
 
@@ -23,16 +14,9 @@ const { anna, ben } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 
 describe('the profile', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let page: Page;
   let annaToken = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const call = (token: string, operation: string, body: unknown = {}) =>
     callOperation(stack, token, operation, body);

@@ -1,12 +1,12 @@
 // A ride walked in the browser with a reload on every screen: each comes back at its own address
 // with its own data, still signed in, and Back then leads to the screen it is opened from.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { granting, newPage, withStack } from './harness';
 import {
   button,
   dialog,
@@ -23,17 +23,10 @@ const DEMO_TRIP = 'Mumbai to Pune Ride';
 const BIKE = 'MH 14 ZZ 0001';
 
 describe('a reload on every screen of a ride', { timeout: 420_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let page: Page;
   let token = '';
   let tripId = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const scene = (label: string) => page.getByLabel(label, { exact: true });
   const heading = (name: string) => page.getByRole('heading', { name, exact: true });

@@ -1,13 +1,13 @@
 // A trip's pictures, statistics and itinerary in the browser, against the real service, its blob
 // emulator and its picture processor.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { assertAccessible } from './axe';
-import { callOperation, granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { callOperation, granting, newPage, withStack } from './harness';
 import { button, dialog, signInForToken, tripCard, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
@@ -36,20 +36,13 @@ const wallClock = (isoLocal: string) => Date.parse(`${isoLocal}Z`);
 const digits = (text: unknown) => Number(/-?\d+/.exec(String(text))?.[0]);
 
 describe('trip pictures, statistics and itinerary', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({
+    serviceEnv: { SEED_DEMO: '1', BLOB_POLL_SECONDS: '1' },
+    uploadsPictures: true,
+  });
   let page: Page;
   let token = '';
   let tripId = '';
-
-  before(async () => {
-    stack = await startStack({
-      serviceEnv: { SEED_DEMO: '1', BLOB_POLL_SECONDS: '1' },
-      uploadsPictures: true,
-    });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const call = async <T>(operation: string, body: unknown): Promise<T> => {
     const answer = await callOperation(stack, token, operation, body);

@@ -2,12 +2,12 @@
 // address it shows the trip and nothing from elsewhere, and a date typed on the other side of the
 // clock change goes to the service and back unchanged.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack } from './harness';
+import { granting, newPage, withStack } from './harness';
 import { button, signInForToken, storedSignIn } from './screens';
 import { callOk, DEMO_RIDERS, MUMBAI_TO_PUNE, newRideTrip } from './serviceCalls';
 
@@ -17,13 +17,12 @@ const NOW = Date.UTC(2027, 0, 4, 12, 0);
 const JULY_WALL_CLOCK = `/Date(${Date.UTC(2027, 6, 15, 9, 30)})/`;
 
 describe('the trip details editor in a zone with summer time', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let page: Page;
   let token = '';
   let tripId = '';
 
   before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
     page = await newPage(stack, {
       context: { ...granting(), timezoneId: 'Europe/London', locale: 'en-US' },
       clockAt: NOW,
@@ -33,9 +32,6 @@ describe('the trip details editor in a zone with summer time', { timeout: 300_00
     tripId = await newRideTrip(stack, token, 'Coast Loop', MUMBAI_TO_PUNE, []);
   });
   // Stopping the stack fails on any picture the page's policy refused.
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const fromDate = () => page.getByRole('button', { name: /^From Date: / });
   const storedFrom = async () =>

@@ -1,12 +1,12 @@
 // What the rider is told in the browser when something goes wrong: the banner while offline, a
 // refused field's reason under it, and a screen opened by an address of what is gone.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { type Stack, newPage, startStack, stopStack } from './harness';
+import { newPage, withStack } from './harness';
 import { button, signIn, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
@@ -14,13 +14,12 @@ const { anna } = DEMO_RIDERS;
 const OFFLINE = "You're offline — positions are kept and sent when you're back";
 
 describe('words a rider understands', { timeout: 240_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let page: Page;
   /** Every answer of the service that refused a request (406), as "operation: reason". */
   const refusals: string[] = [];
 
   before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
     page = await newPage(stack);
     page.on('response', (response) => {
       if (response.status() === 406) {
@@ -29,9 +28,6 @@ describe('words a rider understands', { timeout: 240_000 }, () => {
     });
     await signIn(page, anna.loginId, anna.password);
     await tripsScene(page).waitFor();
-  });
-  after(async () => {
-    await stopStack(stack);
   });
 
   test('a banner says so while the connection is gone, and goes when it is back', async () => {

@@ -2,12 +2,12 @@
 // at a phone's size and sees the riders move, and the link ends when the host ends it.
 import assert from 'node:assert/strict';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
+import { granting, newPage, until, withStack } from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { button, notice, signInForToken, tripCard } from './screens';
 import { callOk, DEMO_RIDERS, MUMBAI_TO_PUNE, newRideTrip, serviceLogin } from './serviceCalls';
@@ -48,7 +48,7 @@ async function markerPoint(page: Page): Promise<Point> {
 }
 
 describe('a live share link', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
   let annaPage: Page;
   let familyPage: Page;
   let benToken = '';
@@ -57,13 +57,6 @@ describe('a live share link', { timeout: 300_000 }, () => {
   const pageAnswers: string[] = [];
   /** Every address the family's page asked for. */
   const familyAsked: string[] = [];
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const report = (point: Point, fixTime = Date.now()) =>
     callOk(stack, benToken, 'ManageTrip.svc/TrackParticipant', {

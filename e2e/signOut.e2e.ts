@@ -1,24 +1,17 @@
 // Signing out in the browser while the service cannot be reached: the session ends on the page at
 // once, a reload opens the login scene, and the token is revoked once the service is back.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { assertAccessible } from './axe';
-import { callOperation, newPage, type Stack, startStack, stopStack, until } from './harness';
+import { callOperation, newPage, until, withStack } from './harness';
 import { button, dialog, field, signInForToken, storedItems, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
 const { anna } = DEMO_RIDERS;
 
 describe('signing out offline', { timeout: 300_000 }, () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
 
   const refusalOf = async (token: string) =>
     (await callOperation(stack, token, 'ManageTripPlanning.svc/GetPrivateTrips')).headers.get(

@@ -2,13 +2,13 @@
 // service being stopped and started again, and stop with the sign-out.
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Page, Request } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
+import { granting, newPage, until, withStack } from './harness';
 import { button, dialog, field, signInForToken } from './screens';
 import { SERVICE_STOP_MS, startService } from './service';
 import { DEMO_RIDERS } from './serviceCalls';
@@ -33,18 +33,11 @@ const queuedOnPage = (page: Page, latitude: number) => async () =>
   )) || undefined;
 
 describe('a ride reported from the browser', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: SERVICE_ENV });
   let page: Page;
   let annaToken = '';
   let tripId = '';
   const reports: { body: { trip_id?: string; positions: { latitude: number }[] } }[] = [];
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: SERVICE_ENV });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const call = async (authorization: string, operation: string, body: unknown = {}) => {
     const answer = await fetch(`${stack.baseUrl}${operation}`, {

@@ -1,12 +1,12 @@
 // Planning a trip's route on its map in the browser, against the real service and its mapping
 // stand-in: long presses, a drag, the banner and the place search.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
+import { granting, newPage, until, withStack } from './harness';
 import { type Point, screenPoint, settledMap, theMap } from './mapPage';
 import { button, field, notice, signInForToken, tripsScene } from './screens';
 import { DEMO_RIDERS, storedWaypoints } from './serviceCalls';
@@ -66,17 +66,10 @@ async function longPress(page: Page, point: Point) {
 }
 
 describe('planning a route on the trip map', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let page: Page;
   let token = '';
   let tripId = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const stored = () => storedWaypoints<Waypoint>(stack, token, tripId);
 

@@ -2,21 +2,12 @@
 // as he moves, the rider's emergency countdown sends or is cancelled, directions open the mapping
 // site, and a completed trip can no longer be ridden.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import {
-  callOperation,
-  granting,
-  newPage,
-  PRESS_GUARD_MS,
-  type Stack,
-  startStack,
-  stopStack,
-  until,
-} from './harness';
+import { callOperation, granting, newPage, PRESS_GUARD_MS, until, withStack } from './harness';
 import { mapPointAt, type Point } from './mapPage';
 import { button, notice, signInForToken, tripCard } from './screens';
 import { DEMO_RIDERS, newRideTrip } from './serviceCalls';
@@ -54,18 +45,11 @@ async function assertNear(page: Page, seen: Point, expected: Point) {
 }
 
 describe('riding a trip', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
   let annaPage: Page;
   let benPage: Page;
   let annaToken = '';
   let tripId = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1', PICTURES_ENABLED: '0' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const call = async (token: string, operation: string, body: unknown = {}) => {
     const answer = await callOperation(stack, token, operation, body);

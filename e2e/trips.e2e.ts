@@ -1,20 +1,12 @@
 // The trips home as riders use it in the browser: the lists, a new trip, search, removal, trip
 // links, location permissions, a resumed ride and signing out, against the real service.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import {
-  blockGeolocation,
-  callOperation,
-  granting,
-  newPage,
-  type Stack,
-  startStack,
-  stopStack,
-} from './harness';
+import { blockGeolocation, callOperation, granting, newPage, withStack } from './harness';
 import { button, dialog, field, notice, signInForToken, tripCard, tripsScene } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
 
@@ -27,18 +19,11 @@ const PAST_LINK_DELAY_MS = 1500;
 type TripItem = { trip_id: string; trip_name: string; view_uri?: string };
 
 describe('the trips home', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1' } });
   let annaPage: Page;
   let annaToken = '';
   let benPage: Page;
   let benToken = '';
-
-  before(async () => {
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1' } });
-  });
-  after(async () => {
-    await stopStack(stack);
-  });
 
   const call = (token: string, operation: string, body: unknown = {}) =>
     callOperation(stack, token, operation, body);

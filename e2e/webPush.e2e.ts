@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { browserKeys, decryptPush, startPushEndpoint } from '../service/test/helpers/pushEndpoint';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, type Stack, startStack, stopStack, until } from './harness';
+import { granting, newPage, until, withStack } from './harness';
 import { theMap } from './mapPage';
 import { signInForToken, tripsScene } from './screens';
 import { callOk, DEMO_RIDERS, serviceLogin } from './serviceCalls';
@@ -15,15 +15,13 @@ const { anna, ben } = DEMO_RIDERS;
 const DEMO_TRIP = 'Mumbai to Pune Ride';
 
 describe('emergency notices in the browser', { timeout: 300_000 }, () => {
-  let stack: Stack;
+  const stack = withStack({ serviceEnv: { SEED_DEMO: '1', WEB_PUSH_HOSTS: '127.0.0.1' } });
   let endpoint: Awaited<ReturnType<typeof startPushEndpoint>>;
 
   before(async () => {
     endpoint = await startPushEndpoint();
-    stack = await startStack({ serviceEnv: { SEED_DEMO: '1', WEB_PUSH_HOSTS: '127.0.0.1' } });
   });
   after(async () => {
-    await stopStack(stack);
     await endpoint.close();
   });
 
