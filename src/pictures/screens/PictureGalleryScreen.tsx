@@ -4,7 +4,6 @@ import { Image, PanResponder, StyleSheet, View } from 'react-native';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/core/store/hooks';
 import { messageOf } from '@/core/utils/strings';
-import { dialogs } from '@/platform/dialogs';
 import { links } from '@/platform/links';
 import { notices } from '@/platform/notices';
 import { picker } from '@/platform/picker';
@@ -24,9 +23,8 @@ import {
 
 import { nextIndex, previousIndex, shownIndex, swipeMove } from '../galleryMoves';
 import { deleteTripPictures, getTripGallery } from '../operations';
-import { PictureUploader } from '../pictureUploader';
 import { fullVersion, mediumVersion, type PictureRecord } from '../types';
-import { batchDoneTitle, MAX_PICTURES_AT_ONCE, uploadBatch } from '../uploadBatch';
+import { useGalleryUpload } from '../useGalleryUpload';
 import { ThumbnailStrip } from './ThumbnailStrip';
 
 const NO_PICTURES: PictureRecord[] = [];
@@ -47,10 +45,8 @@ export default function PictureGalleryScreen({
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const pictures = useAppSelector((state) => state.trips.downloadGallery[tripId] ?? NO_PICTURES);
-  const loginId = useAppSelector((state) => state.auth.userLoginId);
   const [chosen, setChosen] = useState(-1);
-  const [isUploadingImages, setUploading] = useState(false);
-  const uploader = useMemo(() => new PictureUploader(tripId), [tripId]);
+  const { uploadPictures, isUploading } = useGalleryUpload(tripId);
 
   const count = pictures.length;
   const current = shownIndex(chosen, count);
@@ -83,27 +79,6 @@ export default function PictureGalleryScreen({
     links.openURL(fullVersion(picture)).catch((error: unknown) => {
       notices.showLongNotice(messageOf(error));
     });
-  };
-
-  const uploadPictures = async () => {
-    let picked;
-    try {
-      picked = await picker.pickImages(MAX_PICTURES_AT_ONCE);
-    } catch (error) {
-      notices.showLongNotice(messageOf(error));
-      return;
-    }
-    if (picked.length === 0) return;
-    // A browser's file input takes any number.
-    if (picked.length > MAX_PICTURES_AT_ONCE) {
-      dialogs.alert('Maximum of ten images can be uploadd');
-      return;
-    }
-    setUploading(true);
-    notices.showLongNotice(`Uploading ${picked.length} Images. This may take time`);
-    const outcome = await uploadBatch(picked, (one) => uploader.uploadImageFile(one, loginId));
-    dialogs.alert(batchDoneTitle(outcome));
-    setUploading(false);
   };
 
   const deletePicture = async () => {
@@ -176,7 +151,7 @@ export default function PictureGalleryScreen({
           {isEdit ? (
             <AppButton
               label="Upload Pictures"
-              disabled={isUploadingImages}
+              disabled={isUploading}
               onPress={() => void uploadPictures()}
             />
           ) : (
