@@ -1,30 +1,17 @@
-import { countryNamed, countryOptions, localeCountry } from '@/account/countryChoice';
-import { onRegister } from '@/account/operations';
+import { countryOptions, localeCountry } from '@/account/countryChoice';
 import { globals } from '@/core/globals';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
-import { handBack } from '@/core/navigation/sceneResults';
-import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { getPhoneNo } from '@/core/utils/phone';
-import { dialogs } from '@/platform/dialogs';
-import { notices } from '@/platform/notices';
+import { useAppSelector } from '@/core/store/hooks';
 import { AppButton, AppForm, AppInput, AppRow, AppScrollView, passwordAutofill } from '@/ui';
 import { AppPicker } from '@/ui/AppPicker';
 import { useFormDraft } from '@/ui/forms';
 
-import {
-  firstRegisterProblem,
-  isKeyboardPassword,
-  PASSWORD_CHARACTERS_NOTICE,
-  CONFIRMATION_SENT_TITLE,
-  confirmationSentText,
-  registerReasons,
-  type RegisterFields,
-} from './accountRules';
+import { registerReasons, type RegisterFields } from './accountRules';
 import { CloseButton, emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
+import { useRegister } from './useRegister';
 
 export default function RegisterScreen({ navigation, route }: SceneScreenProps<'registerUser'>) {
-  const dispatch = useAppDispatch();
   const isUpdating = useAppSelector((state) => state.auth.isUpdating);
   // Passwords are never kept over a reload; the other fields are.
   const {
@@ -48,39 +35,7 @@ export default function RegisterScreen({ navigation, route }: SceneScreenProps<'
     setFields((current) => ({ ...current, [name]: text }));
   const marks = registerReasons(fields, globals.minPasswordLength);
 
-  const register = () => {
-    const problem = firstRegisterProblem(fields, globals.minPasswordLength);
-    if (problem) {
-      notices.showLongNotice(problem);
-      return;
-    }
-    if (!isKeyboardPassword(fields.password)) {
-      notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
-      return;
-    }
-    const entry = countryNamed(fields.country);
-    if (!entry) {
-      notices.showShortNotice('Please Select a Country for Localization');
-      return;
-    }
-    const mobile = getPhoneNo(fields.mobileNo, entry.dial_code);
-    if (!mobile) return;
-    const { loginId, userName, nickName, country, password } = fields;
-    const details = {
-      login_id: loginId,
-      display_name: userName,
-      nick_name: nickName,
-      country,
-      user_email: { email: loginId },
-      user_mobile: mobile,
-    };
-    const registered = (newLoginId: string) => {
-      letGo();
-      handBack(route, newLoginId);
-      dialogs.alert(CONFIRMATION_SENT_TITLE, confirmationSentText(newLoginId));
-    };
-    dispatch(onRegister(details, password, registered));
-  };
+  const register = useRegister(route, fields, letGo);
 
   return (
     <AppForm showLoading={isUpdating}>
