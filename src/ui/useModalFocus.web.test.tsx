@@ -66,7 +66,9 @@ const press = (key: string, shiftKey = false) =>
     );
   });
 const button = (text: string) =>
-  [...document.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLElement;
+  Array.from(document.querySelectorAll('button')).find(
+    (b) => b.textContent === text,
+  ) as HTMLElement;
 
 test('the window takes the focus, Tab goes round its enabled, visible controls, Escape answers and the focus goes back', () => {
   const opener = document.createElement('button');
