@@ -29,7 +29,8 @@ export function tilesOver(region: Region, width: number): Tile[] {
       const φ = (lat * Math.PI) / 180;
       return Math.floor(((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * n);
     };
-    const [x0, x1] = [column(west), column(east)];
+    // Never more than the row holds: a view of the whole world would take its tiles twice.
+    const [x0, x1] = [column(west), Math.min(column(east), column(west) + n - 1)];
     const [y0, y1] = [Math.max(0, row(north)), Math.min(n - 1, row(south))];
     if ((x1 - x0 + 1) * (y1 - y0 + 1) > MAX_TILES && z > 0) continue;
     const tiles: Tile[] = [];
