@@ -27,8 +27,11 @@ async function insertAll<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>)
   for (let i = 0; i < rows.length; i += CHUNK) await insert(rows.slice(i, i + CHUNK));
 }
 
-/** Tokens as if issued a day ago: the service slides each once a minute of use, as it does a phone's. */
-const TOKEN_EXPIRES_MS = 29 * 86_400_000;
+/**
+ * Tokens last used up to a minute ago: the service slides a token's expiry once a minute of use,
+ * so each slides once within the first minute of a run, and once a minute after, as a phone's.
+ */
+const tokenExpiry = (now: number) => now + 720 * 3_600_000 - Math.random() * 60_000;
 
 export async function seedRiders(
   db: DB,
@@ -104,7 +107,7 @@ export async function seedRiders(
           token_hash: hashToken(token),
           login_id: u.login_id,
           created_at: now,
-          expires_at: now + TOKEN_EXPIRES_MS,
+          expires_at: tokenExpiry(now),
         })),
       )
       .execute(),
