@@ -15,7 +15,7 @@ import { setUpFleet, spawnLoadService } from '../service/test/helpers/fleet';
 import { type ServiceProcess, spawnService } from '../service/test/helpers/spawnService';
 import { client } from './lib/http';
 import { seedRide, type SeededRide } from './lib/seedRide';
-import { FULL, percentile, sized } from './lib/stats';
+import { FULL, median, percentile, sized } from './lib/stats';
 
 const SIZES: [number, number][] = FULL
   ? [
@@ -29,6 +29,7 @@ const PHASE_MS = sized(12_000, 30_000);
 const IDLE_STREAMS = sized(2000, 10_000);
 /** Streams open while reports are taken as fast as they come (read in this process too, so the ratios err low). */
 const INGEST_STREAMS = 200;
+const INGEST_ROUNDS = 3;
 
 /** CPU time (user + system) of a process in ms, from /proc. */
 function cpuMs(pid: number): number {
@@ -145,16 +146,19 @@ async function streamedPhase(
   return { latencies, delivered, expected: acked.size * observers };
 }
 
+/** Reports sent by the floods so far: each fix id new, as the phones' are. */
+let floods = 0;
+
 /** Reports as fast as 32 phones at once get answers, for `ms`: reports acknowledged per second. */
 async function floodRate(service: ServiceProcess, ride: Ride, ms: number): Promise<number> {
   const post = client(service.url, 32);
   const until = performance.now() + ms;
   let acked = 0;
-  let n = 0;
   await Promise.all(
     Array.from({ length: 32 }, async () => {
       while (performance.now() < until) {
-        n += 1;
+        floods += 1;
+        const n = floods;
         const rider = n % ride.riderTokens.length;
         const body = JSON.stringify({
           trip_id: ride.tripId,
@@ -212,7 +216,6 @@ async function measure(riders: number, observers: number) {
       });
       const polled = cpuMs(pid) - cpu;
 
-      const alone = await floodRate(service, ride, PHASE_MS / 2);
       // The host's other trip, whose riders are not the ones reporting: streams as the many
       // trips of a busy service have them, most of them watching trips other than the one reporting.
       const other = await client(service.url, 1)(
@@ -224,12 +227,22 @@ async function measure(riders: number, observers: number) {
         tripId: (JSON.parse(other.text) as { trip_id: string }).trip_id,
         hostToken: ride.hostToken,
       };
-      let watching = await openStreams(service, otherTrip, INGEST_STREAMS);
-      const besideOthers = await floodRate(service, ride, PHASE_MS / 2);
-      for (const socket of watching) socket.close();
-      watching = await openStreams(service, ride, INGEST_STREAMS);
-      const besideAll = await floodRate(service, ride, PHASE_MS / 2);
-      for (const socket of watching) socket.close();
+      // Rounds of none, then streams open, side by side, so a busy machine's swings fall on both.
+      const flood = PHASE_MS / (2 * INGEST_ROUNDS);
+      const ratios = { others: [] as number[], all: [] as number[] };
+      let alone = 0;
+      for (let round = 0; round < INGEST_ROUNDS; round++) {
+        for (const [kind, trip] of [
+          ['others', otherTrip],
+          ['all', ride],
+        ] as const) {
+          const without = await floodRate(service, ride, flood);
+          const watching = await openStreams(service, trip, INGEST_STREAMS);
+          ratios[kind].push((await floodRate(service, ride, flood)) / without);
+          for (const socket of watching) socket.close();
+          alone = Math.max(alone, without);
+        }
+      }
       return {
         latencies,
         delivered,
@@ -237,7 +250,7 @@ async function measure(riders: number, observers: number) {
         streamCpu: streamed - reportsOnly,
         pollCpu: polled - reportsOnly,
         polls,
-        ingest: { alone, besideOthers, besideAll },
+        ingest: { alone, others: median(ratios.others), all: median(ratios.all) },
       };
     } finally {
       await service.stop();
@@ -324,7 +337,7 @@ async function main(): Promise<void> {
     const perUpdate = m.streamCpu / Math.max(1, m.delivered);
     const perPolled = m.pollCpu / Math.max(1, m.polls);
     console.log(
-      `  reports taken as fast as they come: ${m.ingest.alone.toFixed(0)}/s alone; with ${INGEST_STREAMS} streams of another trip ${m.ingest.besideOthers.toFixed(0)}/s, ratio ${(m.ingest.besideOthers / m.ingest.alone).toFixed(2)} (goal ≥ 0.90); with ${INGEST_STREAMS} streams of the reporting trip, each report sent to all, ${m.ingest.besideAll.toFixed(0)}/s, ratio ${(m.ingest.besideAll / m.ingest.alone).toFixed(2)}`,
+      `  reports taken as fast as they come (up to ${m.ingest.alone.toFixed(0)}/s), with ${INGEST_STREAMS} streams open beside none, median of ${INGEST_ROUNDS} rounds: of another trip ${m.ingest.others.toFixed(2)} (goal ≥ 0.90); of the reporting trip, each report sent to all, ${m.ingest.all.toFixed(2)}`,
     );
     console.log(
       `  service CPU beyond the reports: streams ${m.streamCpu} ms (${(perUpdate * 1000).toFixed(1)} µs per delivered fix), polls every 2 s ${m.pollCpu} ms (${(perPolled * 1000).toFixed(1)} µs per poll); streams / polls ${(m.streamCpu / Math.max(1, m.pollCpu)).toFixed(2)} (goal ≤ 0.5)`,
