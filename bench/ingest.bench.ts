@@ -6,6 +6,8 @@
 // are taken in turn, so each rider's reports come seconds apart and the service's few-second
 // lookups miss, as they do for phones.
 // Run: npx tsx bench/ingest.bench.ts (BENCH_FULL=1 for more riders and positions per sample)
+import { fixes } from './lib/driver';
+import { onEachDatabase, twoDrivers, type DatabaseName } from './lib/seededLoad';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,7 +18,6 @@ import '../service/src/db/plugin';
 import { writeStats, type Batch } from '../service/src/rides/writer';
 import { loadSettings } from '../service/src/settings';
 import { runBareLoop } from './lib/bareLoop';
-import { fixes, startDriver } from './lib/driver';
 import { pgServerCpu } from './lib/pgServerCpu';
 import { phoneIds } from './lib/phoneIds';
 import { seedRiders } from './lib/seedRiders';
@@ -74,7 +75,7 @@ function rawGroups(
   return groups;
 }
 
-async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
+async function run(database: DatabaseName): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-ingest-'));
   const schema = database === 'PostgreSQL' ? `bench_${randomBytes(5).toString('hex')}` : undefined;
   const app = await buildApp(
@@ -127,27 +128,17 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       turn += requests;
       const cpu = process.cpuUsage();
       const databaseBefore = serverCpu?.() ?? 0;
-      const half = Math.floor(requests / 2);
-      // Two driver processes, so that the service rather than one client sets the pace.
-      const parts = await Promise.all(
-        [0, 1].map(
-          (d) =>
-            startDriver({
-              kind: 'cadence',
-              url,
-              tokens,
-              batch,
-              requests: d === 0 ? half : requests - half,
-              from: from + d * half,
-              concurrency: CONCURRENCY / 2,
-              firstFixTime,
-            }).done,
-        ),
-      );
+      const { positions, ms } = await twoDrivers({
+        kind: 'cadence',
+        url,
+        tokens,
+        batch,
+        requests,
+        from,
+        concurrency: CONCURRENCY,
+        firstFixTime,
+      });
       const used = process.cpuUsage(cpu);
-      const positions = parts[0].positions + parts[1].positions;
-      const ms = Math.max(parts[0].ms, parts[1].ms);
-      if (parts[0].failures + parts[1].failures > 0) throw new Error('reports failed');
       return {
         from,
         rate: positions / (ms / 1000),
@@ -224,13 +215,7 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  await run('SQLite');
-  if (process.env.DATABASE_URL) await run('PostgreSQL');
-  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
-}
-
-main().catch((error: unknown) => {
+onEachDatabase(run).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -6,18 +6,8 @@
 // each process (with the PostgreSQL server's own, where it runs), their ratios, median [min–max].
 // Run: npx tsx bench/phoneCadence.bench.ts (BENCH_FULL=1 for more riders and longer samples;
 // with DATABASE_URL set, PostgreSQL too)
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import pg from 'pg';
-import { openDatabase } from '../service/src/db';
-import { loadSettings } from '../service/src/settings';
-import { spawnLoadService } from '../service/test/helpers/fleet';
-import { startBareService } from './lib/bareService';
-import { startDriver } from './lib/driver';
+import { onEachDatabase, startSeededLoad, twoDrivers, type DatabaseName } from './lib/seededLoad';
 import { pgServerCpu, processCpu } from './lib/pgServerCpu';
-import { seedRiders } from './lib/seedRiders';
 import { sized, spread } from './lib/stats';
 
 const TRIPS = sized(3000, 6000);
@@ -34,34 +24,9 @@ interface Target {
   pid: number;
 }
 
-async function main(): Promise<void> {
-  await run('SQLite');
-  if (process.env.DATABASE_URL) await run('PostgreSQL');
-  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
-}
-
-async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-cadence-'));
-  const url = database === 'PostgreSQL' ? process.env.DATABASE_URL : undefined;
-  const schema = url ? `bench_${randomBytes(5).toString('hex')}` : undefined;
-  const bareSchema = url ? `bench_bare_${randomBytes(5).toString('hex')}` : undefined;
-  const env = {
-    DATA_DIR: dataDir,
-    ...(url && schema ? { DATABASE_URL: url, DATABASE_SCHEMA: schema } : {}),
-  };
-  const opened = await openDatabase(loadSettings(env));
-  const seeded = await seedRiders(opened.db, { trips: TRIPS, ridersPerTrip: RIDERS_PER_TRIP });
-  await opened.close();
-  const service = await spawnLoadService(dataDir, env);
-  const bare = await startBareService(
-    url
-      ? { databaseUrl: url, ownSchema: bareSchema, serviceSchema: schema }
-      : {
-          ownFile: path.join(dataDir, 'bare.sqlite'),
-          serviceFile: path.join(dataDir, 'korvane.sqlite'),
-        },
-  );
-  const pool = url ? new pg.Pool({ connectionString: url, max: 1 }) : undefined;
+async function run(database: DatabaseName): Promise<void> {
+  const load = await startSeededLoad(database, { trips: TRIPS, ridersPerTrip: RIDERS_PER_TRIP });
+  const { seeded, service, bare, pool } = load;
   const serverCpu = pool ? await pgServerCpu(pool) : undefined;
   const tokens = seeded.riderTokens;
   let turn = 0;
@@ -69,38 +34,22 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
   const firstFixTime = Date.now() - 7 * 86_400_000;
   const drive = async (target: Target, batch: number, requests: number) => {
     const cpuBefore = processCpu(target.pid) + (serverCpu?.() ?? 0);
-    // Two driver processes, so that the service rather than one client sets the pace.
-    const half = Math.floor(requests / 2);
-    const parts = await Promise.all(
-      [0, 1].map(
-        (d) =>
-          startDriver({
-            kind: 'cadence',
-            url: target.url,
-            tokens,
-            batch,
-            requests: d === 0 ? half : requests - half,
-            from: turn + d * half,
-            concurrency: CONCURRENCY / 2,
-            firstFixTime,
-          }).done,
-      ),
-    );
-    const result = {
-      positions: parts[0].positions + parts[1].positions,
-      requests: parts[0].requests + parts[1].requests,
-      failures: parts[0].failures + parts[1].failures,
-      ms: Math.max(parts[0].ms, parts[1].ms),
-      p99: Math.max(parts[0].timed.TrackParticipant.p99, parts[1].timed.TrackParticipant.p99),
-    };
+    const result = await twoDrivers({
+      kind: 'cadence',
+      url: target.url,
+      tokens,
+      batch,
+      requests,
+      from: turn,
+      concurrency: CONCURRENCY,
+      firstFixTime,
+    });
     turn += requests;
     const cpu = processCpu(target.pid) + (serverCpu?.() ?? 0) - cpuBefore;
-    if (result.failures > 0) throw new Error(`${result.failures} reports failed`);
     return {
       rate: result.positions / (result.ms / 1000),
       requestsPerSecond: result.requests / (result.ms / 1000),
       cpuPerPosition: cpu / result.positions,
-      p99: result.p99,
     };
   };
   const serviceTarget = { url: service.url, pid: service.child.pid as number };
@@ -139,18 +88,11 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       );
     }
   } finally {
-    await bare.stop();
-    await service.stop();
-    if (schema && bareSchema && pool) {
-      await pool.query(`drop schema if exists "${bareSchema}" cascade`);
-      await pool.query(`drop schema if exists "${schema}" cascade`);
-    }
-    await pool?.end();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await load.close();
   }
 }
 
-main().catch((error: unknown) => {
+onEachDatabase(run).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -6,18 +6,11 @@
 // few-second lookups miss as they do for phones. The service runs as its own process.
 // Run: npx tsx bench/signInMix.bench.ts (BENCH_FULL=1 for minute-long phases, long enough for the
 // service's once-a-minute token writes to be part of every phase; DATABASE_URL for PostgreSQL)
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import pg from 'pg';
-import { openDatabase } from '../service/src/db';
-import { loadSettings } from '../service/src/settings';
-import { CLIENT, spawnLoadService } from '../service/test/helpers/fleet';
-import { startBareService } from './lib/bareService';
+import { CLIENT } from '../service/test/helpers/fleet';
+import { SIGN_IN_PASSWORD } from './lib/seedRiders';
+import { onEachDatabase, startSeededLoad, type DatabaseName } from './lib/seededLoad';
 import { startDriver, together, type MixJob, type Timed } from './lib/driver';
 import { processCpu } from './lib/pgServerCpu';
-import { seedRiders, SIGN_IN_PASSWORD } from './lib/seedRiders';
 import { sized, spread } from './lib/stats';
 
 const TRIPS = 50;
@@ -35,38 +28,14 @@ const OPERATIONS = ['TrackParticipant', 'ObserveTrip', 'GetUserDetails'] as cons
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function main(): Promise<void> {
-  await run('SQLite');
-  if (process.env.DATABASE_URL) await run('PostgreSQL');
-  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
-}
-
-async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvane-mix-'));
-  const url = database === 'PostgreSQL' ? process.env.DATABASE_URL : undefined;
-  const schema = url ? `bench_${randomBytes(5).toString('hex')}` : undefined;
-  const bareSchema = url ? `bench_bare_${randomBytes(5).toString('hex')}` : undefined;
-  const env = {
-    DATA_DIR: dataDir,
-    ...(url && schema ? { DATABASE_URL: url, DATABASE_SCHEMA: schema } : {}),
-  };
-  const opened = await openDatabase(loadSettings(env));
-  const seeded = await seedRiders(opened.db, {
+async function run(database: DatabaseName): Promise<void> {
+  const running = await startSeededLoad(database, {
     trips: TRIPS * TENFOLD,
     ridersPerTrip: RIDERS_PER_TRIP,
     observersPerTrip: OBSERVERS_PER_TRIP,
     signIns: 200,
   });
-  await opened.close();
-  const service = await spawnLoadService(dataDir, env);
-  const bare = await startBareService(
-    url
-      ? { databaseUrl: url, ownSchema: bareSchema, serviceSchema: schema }
-      : {
-          ownFile: path.join(dataDir, 'bare.sqlite'),
-          serviceFile: path.join(dataDir, 'korvane.sqlite'),
-        },
-  );
+  const { seeded, service, bare } = running;
   const servicePid = service.child.pid as number;
   const load = (target: string, scale: number): MixJob => ({
     kind: 'mix',
@@ -176,19 +145,11 @@ async function run(database: 'SQLite' | 'PostgreSQL'): Promise<void> {
       );
     }
   } finally {
-    await bare.stop();
-    await service.stop();
-    if (url && schema && bareSchema) {
-      const pool = new pg.Pool({ connectionString: url, max: 1 });
-      await pool.query(`drop schema if exists "${bareSchema}" cascade`);
-      await pool.query(`drop schema if exists "${schema}" cascade`);
-      await pool.end();
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await running.close();
   }
 }
 
-main().catch((error: unknown) => {
+onEachDatabase(run).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

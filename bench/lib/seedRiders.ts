@@ -31,7 +31,7 @@ async function insertAll<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>)
  * Tokens last used up to a minute ago: the service slides a token's expiry once a minute of use,
  * so each slides once within the first minute of a run, and once a minute after, as a phone's.
  */
-const tokenExpiry = (now: number) => now + 720 * 3_600_000 - Math.random() * 60_000;
+const tokenExpiry = (now: number) => Math.round(now + 720 * 3_600_000 - Math.random() * 60_000);
 
 export async function seedRiders(
   db: DB,
