@@ -173,8 +173,12 @@ describeWithService('account operations against the reference service', () => {
     await store.dispatch(onLogin(loginId, password));
     const token = store.getState().auth.accessToken;
     let revokesBeforeSignOut = -1;
+    let heldBeforeSignOut = false;
     onTrackingCall((call) => {
-      if (call.call === 'signOut') revokesBeforeSignOut = sent('RevokeUserToken').length;
+      if (call.call !== 'signOut') return;
+      revokesBeforeSignOut = sent('RevokeUserToken').length;
+      // Held already, so that an app closed while tracking signs out still revokes it later.
+      heldBeforeSignOut = storedItems.has(HELD_REVOKES_KEY);
     });
     await store.dispatch(logout());
     expect(trackingCalls).toEqual([
@@ -182,6 +186,7 @@ describeWithService('account operations against the reference service', () => {
       { call: 'signOut' },
     ]);
     expect(revokesBeforeSignOut).toBe(0);
+    expect(heldBeforeSignOut).toBe(true);
     expect(sent('RevokeUserToken')).toHaveLength(1);
   });
 
