@@ -1,6 +1,6 @@
 // How fresh the riders on the host's map are: each marker tells how long ago its rider was heard
 // from and greys out after three minutes without a report, and the banner gives the distance to
-// the next waypoint along the route, with an ETA once two polls show the group moving.
+// the next waypoint along the route, with an ETA once two fixes show the group moving.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -80,12 +80,9 @@ describe('rider freshness on the trip map', { timeout: 300_000 }, () => {
     await assertAccessible(page, 'trip map with a fresh rider');
   });
 
-  test('a second report, polled a minute later, gives the banner an ETA', async () => {
+  test('a second report, brought by the live stream, gives the banner an ETA', async () => {
     lastFixAt = Date.now();
     await report(WAY[1], lastFixAt);
-    const polled = page.waitForResponse((r) => r.url().endsWith('/ManageTrip.svc/ObserveTrip'));
-    await page.clock.runFor(MINUTE);
-    await polled;
     await bannerDetail(page, /^\d+(\.\d)? km · ETA \d/).waitFor();
   });
 

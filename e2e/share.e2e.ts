@@ -63,12 +63,6 @@ describe('a live share link', { timeout: 300_000 }, () => {
       trip_id: tripId,
       positions: [{ id: randomUUID(), ...point, fix_time: fixTime, speed: 15 }],
     });
-  /** The page's next answer, asked by its 30 s refresh, which the moved clock brings on. */
-  const refreshed = async () => {
-    const answered = familyPage.waitForResponse((r) => r.url().endsWith('/ViewSharedTrip'));
-    await familyPage.clock.fastForward(30_000);
-    return answered;
-  };
 
   test('the host makes a link of his trip from the trip map', async () => {
     annaPage = await newPage(stack, { context: granting() });
@@ -107,6 +101,10 @@ describe('a live share link', { timeout: 300_000 }, () => {
       address: 'about:blank',
     });
     familyPage.on('request', (request) => familyAsked.push(request.url()));
+    // What the live stream sends is read as the answers are.
+    familyPage.on('websocket', (socket) =>
+      socket.on('framereceived', (frame) => pageAnswers.push(String(frame.payload))),
+    );
     familyPage.on('response', (response: Response) => {
       if (response.url().endsWith('/ViewSharedTrip')) {
         void response.text().then(
@@ -139,10 +137,9 @@ describe('a live share link', { timeout: 300_000 }, () => {
     await familyPage.setViewportSize(PHONE.viewport);
   });
 
-  test('the next refresh shows the new positions', async () => {
+  test('the live stream shows the new positions without a refresh', async () => {
     await report(WAY[1]);
     await until('the moved rider', async () => {
-      await refreshed();
       const point = await markerPoint(familyPage);
       return Math.abs(point.latitude - WAY[1].latitude) < 0.02 ? point : undefined;
     });
@@ -183,8 +180,8 @@ describe('a live share link', { timeout: 300_000 }, () => {
     await annaPage.getByRole('button', { name: /^End link: The whole group/ }).click();
     await notice(annaPage, 'Link ended').waitFor();
     await annaPage.getByText('No live links', { exact: true }).waitFor();
+    // The link's stream ends with it, and the page asks once more.
     await until('the ended page', async () => {
-      await refreshed();
       return (await familyPage.getByText('This link has ended', { exact: true }).count()) > 0
         ? true
         : undefined;

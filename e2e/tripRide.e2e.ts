@@ -112,7 +112,7 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     await assertAccessible(benPage, 'trip map while riding');
   });
 
-  test('the host refreshes and sees the rider where he is; his next poll follows the rider', async () => {
+  test('the host refreshes and sees the rider where he is; the live stream follows the rider', async () => {
     await until('the first report', async () =>
       (await bensPosition()) === WAY[0].latitude ? true : undefined,
     );
@@ -134,11 +134,8 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     await until('the report of the move', async () =>
       (await bensPosition()) === WAY[1].latitude ? true : undefined,
     );
-    // Still where he was until the host's next poll, a minute after the refresh.
-    await assertNear(annaPage, await markerPoint(annaPage), WAY[0]);
-    // Each try moves the host's clock a poll interval on; only the minute poll can move the marker.
+    // The live stream moves the host's marker once the report is stored, before any poll.
     await until('the marker moved', async () => {
-      await annaPage.clock.runFor(60_000);
       const seen = await markerPoint(annaPage);
       return Math.abs(seen.latitude - WAY[1].latitude) < 0.05 ? seen : undefined;
     });
