@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Insertable, Updateable } from 'kysely';
 import type { DB } from '../db';
 import type { DialectName } from '../db/migrations';
+import type {} from '../http/publicAddress';
 import type { LocationsTable, MemberKind, MembersTable, TripsTable } from '../db/schema';
 import { lockTrip, type TripRow } from './access';
 import {
