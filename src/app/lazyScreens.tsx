@@ -6,7 +6,8 @@
 //   chunks share into the first bundle, which the first screen would then wait for;
 // - the navigation (SceneHost.web.tsx fetches AppRouter);
 // - the icon set and the font loader (ui/iconsAndFontsChunk.ts);
-// - the statistics screen's chart and calendar (reports/screens/statisticsParts.ts).
+// - the statistics screen's chart and calendar come with the screens' chunk in the browser and
+//   are run only when the statistics open on the phone (reports/screens/loadStatisticsParts).
 // The phone's bundle holds everything: there the fetches below cost nothing.
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
