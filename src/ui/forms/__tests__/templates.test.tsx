@@ -221,6 +221,29 @@ describe('RecordList and its add window', () => {
     await press('Add');
     expect(screen.getByLabelText('Name').props.value).toBe('Bob');
   });
+
+  test('the window opened again after an add holds no changes: closing it does not ask', async () => {
+    render(
+      <RecordList
+        items={[]}
+        renderListItem={() => null}
+        model={contact}
+        addButtonLabel="Add Contact"
+        onSubmit={(_value, done) => done()}
+      />,
+    );
+    await press('Add');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Bob');
+    await act(async () => jest.advanceTimersByTime(1100));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add' }).at(-1)!);
+    await press('Add');
+    await act(async () => jest.advanceTimersByTime(1100));
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!),
+    );
+    expect(shownDialogs.map((dialog) => dialog.title)).toEqual([]);
+    expect(screen.queryByText('Add Contact')).toBeNull();
+  });
 });
 
 describe('a field that fails its check', () => {
