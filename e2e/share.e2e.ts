@@ -132,7 +132,11 @@ describe('a live share link', { timeout: 300_000 }, () => {
     // The same page on a desktop's width.
     await familyPage.setViewportSize({ width: 1280, height: 800 });
     await riderMarker(familyPage).waitFor();
-    await familyPage.getByText('BR · seen 2 min ago', { exact: true }).waitFor();
+    // There the riders are listed in the panel beside the map.
+    await familyPage
+      .getByLabel('Trip panel', { exact: true })
+      .getByRole('button', { name: /^BR, 2 min ago/ })
+      .waitFor();
     await assertAccessible(familyPage, 'share page on a desktop');
     await familyPage.setViewportSize(PHONE.viewport);
   });

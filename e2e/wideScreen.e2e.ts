@@ -180,7 +180,7 @@ describe('wide screens and the phone', { timeout: 300_000 }, () => {
     await page.context().close();
   });
 
-  test('the statistics: charts and calendar fetched as the screen opens, dark at both widths', async () => {
+  test('the statistics: charts and calendar ready with the later screens, dark at both widths', async () => {
     const page = await newPage(stack, { context: { ...granting(), viewport: PHONE } });
     const scripts: string[] = [];
     page.on('request', (request) => {
@@ -193,11 +193,8 @@ describe('wide screens and the phone', { timeout: 300_000 }, () => {
     const beforeStatistics = scripts.length;
     await button(page, 'Statistics').click();
     await page.getByText('Speed Profile', { exact: true }).waitFor();
-    const fetched = scripts.slice(beforeStatistics);
-    assert.ok(
-      fetched.some((script) => /statisticsParts/.test(script)),
-      `the charts come when the screen opens: ${fetched.join(', ')}`,
-    );
+    // In the browser they come with the later screens' chunk, so the first bundle stays small.
+    assert.deepEqual(scripts.slice(beforeStatistics), [], 'nothing more to fetch on opening');
     await page.getByRole('button', { name: /^Dates / }).click();
     await page.getByTestId('range-calendar').waitFor();
     const background = await page
