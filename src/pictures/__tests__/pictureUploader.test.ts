@@ -55,7 +55,7 @@ describeWithService('picture uploads against the reference service and its blob 
   }
 
   const gallery = (host: SignedInRider, tripId: string) =>
-    (host.store.getState().trips.downloadGallery[tripId] ?? []) as PictureRecord[];
+    (host.store.getState().trips.downloadGallery[tripId] ?? []);
 
   test('a signature serves for 55 hours; the pictures are made, listed, shown and deleted', async () => {
     const { host, tripId } = await hostWithTrip();
@@ -172,6 +172,15 @@ describeWithService('picture uploads against the reference service and its blob 
       AppConfig.BLOB_BASE_URL = `${await closedAddress()}devstoreaccount1`;
       expect(await upload()).toBe(false);
       expect(shownNotices).toEqual([{ length: 'short', message: PICTURE_NOT_SENT }]);
+    });
+
+    test('an answer outside 2xx that is no failure (a 304) is no stored picture', async () => {
+      const { host, tripId } = await hostWithTrip();
+      statuses.push(304);
+      const uploader = new PictureUploader(tripId);
+      expect(await uploader.uploadImageFile({ fileName: 'p.png', uri: PNG }, host.loginId)).toBe(
+        false,
+      );
     });
 
     test('a refused signature shows the service client notice alone; no PUT', async () => {

@@ -29,6 +29,8 @@ let service: LoopbackServer;
 let blobStore: LoopbackServer;
 let listed: Record<string, unknown>[] = [];
 const blobStatuses: number[] = [];
+// While set, the blob store answers only once it settles.
+let blobsHeld: Promise<void> | undefined;
 
 beforeAll(async () => {
   service = await startLoopbackServer((req, res) => {
@@ -43,7 +45,7 @@ beforeAll(async () => {
   });
   blobStore = await startLoopbackServer((_req, res) => {
     res.statusCode = blobStatuses.shift() ?? 201;
-    res.end();
+    void Promise.resolve(blobsHeld).then(() => res.end());
   });
   AppConfig.SERVICES_API = service.url;
   AppConfig.BLOB_BASE_URL = `${blobStore.url}devstoreaccount1`;
@@ -60,6 +62,7 @@ beforeEach(() => {
   service.requests.length = 0;
   blobStore.requests.length = 0;
   blobStatuses.length = 0;
+  blobsHeld = undefined;
 });
 
 async function openGallery(isEdit: boolean) {
@@ -145,6 +148,28 @@ test('eleven pictures are refused whole; two with one failing end with the count
   ]);
   expect(blobStore.requests.map((r) => r.body)).toEqual(['hello', 'hello']);
   expect(pickLimits).toEqual([10, 10]);
+});
+
+test('Upload Pictures is busy while a batch is sent, free once it ends; a pick of none sends nothing', async () => {
+  listed = [];
+  await openGallery(true);
+  const upload = () => screen.getByRole('button', { name: 'Upload Pictures' });
+  answerPickerMany([]);
+  fireEvent.press(await screen.findByText('Upload Pictures'));
+  await waitFor(() => expect(pickLimits).toEqual([10]));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 1100)));
+  expect(shownNotices).toEqual([]);
+  expect(shownDialogs).toEqual([]);
+
+  let release!: () => void;
+  blobsHeld = new Promise((resolve) => (release = resolve));
+  answerPickerMany([pickedPicture('one.jpg')]);
+  fireEvent.press(upload());
+  await waitFor(() => expect(blobStore.requests).toHaveLength(1));
+  expect(upload()).toBeDisabled();
+  release();
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  expect(upload()).toBeEnabled();
 });
 
 test('a host deletes the current picture after saying yes; the fresh list shows the last one', async () => {
