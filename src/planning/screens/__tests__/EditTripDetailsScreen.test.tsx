@@ -156,3 +156,26 @@ test('choosing a day and dismissing the time step keeps the day with the earlier
   expect(screen.queryByTestId('dateTimeStep')).toBeNull();
   expect(screen.getByText('Mon 08-Jul-30 09:15')).toBeTruthy();
 });
+
+test.each([
+  ['Complete', [{ member_status: 'Left' }]],
+  ['Delete', []],
+])('"No" to %s sends nothing and keeps the editor', async (button, participants) => {
+  await openEditor(participants);
+  press(button);
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  act(() => pressDialogButton('No'));
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  expect(paths()).toEqual([]);
+  expect(stackKeys()).toEqual(['tripForm', 'editTripDetails']);
+});
+
+test('completing a trip with unsaved edits leaves without asking to discard them', async () => {
+  await openEditor([{ member_status: 'Left' }]);
+  fireEvent.changeText(screen.getByLabelText('Trip Name'), 'Coast Run');
+  press('Complete');
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  act(() => pressDialogButton('Yes'));
+  await waitFor(() => expect(stackKeys()).toEqual(['tripForm']));
+  expect(shownDialogs.map((d) => d.title)).toEqual(['Are you sure']);
+});
