@@ -179,3 +179,34 @@ test('completing a trip with unsaved edits leaves without asking to discard them
   await waitFor(() => expect(stackKeys()).toEqual(['tripForm']));
   expect(shownDialogs.map((d) => d.title)).toEqual(['Are you sure']);
 });
+
+test('a picture sent after the editor was left moves no further back', async () => {
+  const store = makeStore();
+  store.dispatch({
+    type: ActionTypes.TRIP_SINGLE_GOT,
+    tripId: 'T1',
+    trip: { header, hosts: [], participants: [], locations: [] },
+  });
+  await renderNavigation('rides', ['rides', 'tripForm', 'editTripDetails'], {
+    store,
+    screens: { editTripDetails: EditTripDetailsScreen },
+  });
+  const { navigationRef } = await import('@/core/navigation/navigationRef');
+  await act(async () => navigationRef.navigate('tripForm'));
+  await act(async () => navigationRef.navigate('editTripDetails'));
+  answerPicker('gallery', pictureFile('file:///p/a.jpg', [1, 2, 3]));
+  press('Select Image');
+  await waitFor(() =>
+    expect(screen.getByLabelText('Trip picture').props.source).toEqual({ uri: 'file:///p/a.jpg' }),
+  );
+  press('Update');
+  press('Close');
+  await waitFor(() => expect(shownDialogs).toHaveLength(1));
+  await act(async () => pressDialogButton('Discard'));
+  await waitFor(() => expect(stackKeys()).toEqual(['rides', 'tripForm']));
+  await waitFor(() => expect(paths()).toEqual(['UpdateTripHeader', 'UpdateTripPicture']), {
+    timeout: 4000,
+  });
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(stackKeys()).toEqual(['rides', 'tripForm']);
+});
