@@ -1,14 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { globals } from '@/core/globals';
 import { navigation } from '@/core/navigation/navigation';
 import type { SceneScreenProps } from '@/core/navigation/sceneParams';
-import { useHandedBack } from '@/core/navigation/sceneResults';
-import { useSceneReturn } from '@/core/navigation/useSceneReturn';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { notices } from '@/platform/notices';
-import { userDetailsDownload } from '@/profile/operations';
 import {
   type AppChoice,
   AppForm,
@@ -23,10 +18,8 @@ import {
 } from '@/ui';
 
 import { startNewTrip } from '../newTrip';
-import { getKeys, getPrivateTrips, getPublicAndOpenTrips } from '../operations';
-import { takeUpTripLink } from '../tripLink';
-import { findTrips, MIN_SEARCH_LENGTH } from '../tripSearch';
-import type { TripListItem } from '../types';
+import { useTripLists } from '../useTripLists';
+import { useTripSearch } from '../useTripSearch';
 import { TripCard } from './TripCard';
 import { shownTrips } from './tripsView';
 
@@ -43,63 +36,9 @@ export default function TripsScreen(_props: SceneScreenProps<'rides'>) {
   const dispatch = useAppDispatch();
   const privateTrips = useAppSelector((state) => state.trips.privateTrips ?? []);
   const publicAndOpenTrips = useAppSelector((state) => state.trips.publicAndOpenTrips ?? []);
-  const [searchText, setSearchText] = useState('');
-  const [isSearching, setIsSearching] = useState(false);
   const [showPublicTrips, setShowPublicTrips] = useState(false);
-  const [searchTrips, setSearchTrips] = useState<TripListItem[] | undefined>(undefined);
-  // Read by a second search started before the first one has redrawn the screen.
-  const searching = useRef(false);
-  const listsAsked = useRef<Promise<unknown> | undefined>(undefined);
-
-  const fetchLists = useCallback(() => {
-    const asked = Promise.all([dispatch(getPublicAndOpenTrips()), dispatch(getPrivateTrips())]);
-    listsAsked.current = asked;
-    void asked.finally(() => {
-      if (listsAsked.current === asked) listsAsked.current = undefined;
-    });
-  }, [dispatch]);
-
-  const refreshTrips = useCallback(() => {
-    notices.showShortNotice('Refreshing Trips');
-    fetchLists();
-  }, [fetchLists]);
-
-  // A trip its rider could change or ride: the lists show what became of it.
-  useHandedBack('rides', 'tripForm', refreshTrips);
-
-  // Names and trips change elsewhere: the lists are asked for again whenever the user comes
-  // back, unless a refresh (the closed map's) is on its way already.
-  useSceneReturn(() => {
-    if (!listsAsked.current) fetchLists();
-  });
-
-  useEffect(() => {
-    const cancelTripLink = takeUpTripLink(dispatch);
-    fetchLists();
-    void dispatch(getKeys());
-    void dispatch(userDetailsDownload(globals.userLoginId));
-    return cancelTripLink;
-  }, [dispatch, fetchLists]);
-
-  const search = async () => {
-    if (searching.current) {
-      notices.showShortNotice('Search in progress');
-      return;
-    }
-    if (searchText.length < MIN_SEARCH_LENGTH) {
-      notices.showLongNotice('Search string must be at least 3 characters');
-      return;
-    }
-    searching.current = true;
-    setIsSearching(true);
-    const found = await findTrips(searchText);
-    if (found) {
-      if (found.length === 0) notices.showShortNotice('No trips found');
-      setSearchTrips(found);
-    }
-    searching.current = false;
-    setIsSearching(false);
-  };
+  const refreshTrips = useTripLists();
+  const { searchText, setSearchText, isSearching, searchTrips, search } = useTripSearch();
 
   const trips = shownTrips({
     searchText,
