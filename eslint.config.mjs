@@ -23,8 +23,27 @@ export default defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    // Type-aware: a promise nobody awaits loses its error, and a cast that changes nothing hides
+    // the type that is really there.
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['app.config.test.ts', 'plugins/*.test.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test runs what describe() and test() hand it; their promises are its own.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'suite', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
     },
   },
   {

@@ -55,7 +55,7 @@ describe('the profile', { timeout: 300_000 }, () => {
     await openProfileEditor(other);
     await other.waitForFunction(
       () =>
-        (document.querySelector('input[placeholder="Name"]') as HTMLInputElement | null)?.value ===
+        document.querySelector<HTMLInputElement>('input[placeholder="Name"]')?.value ===
         'Anna Renamed',
     );
     assert.equal(await field(other, 'Initials').inputValue(), 'ARX');

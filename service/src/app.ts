@@ -129,7 +129,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         );
         return;
       }
-      json(request, text, (error: Error | null, value?: unknown) => {
+      void json(request, text, (error: Error | null, value?: unknown) => {
         const problem = error || !mayHoldBadText(text) ? undefined : badText(value);
         if (problem) done(new Refusal(`Invalid request: ${problem}`), undefined);
         else done(error, value);

@@ -6,7 +6,8 @@ import { appWindow } from '@/platform/window';
 
 import { holdAppStore } from '@/core/store/appStore';
 import { createPersistor } from '@/core/store/persistence';
-import type { AppStore } from '@/core/store/storeTypes';
+import type { AppAction } from '@/core/store/appAction';
+import type { AppDispatch, AppStore, RootState } from '@/core/store/storeTypes';
 
 import { rootReducer } from './rootReducer';
 
@@ -14,7 +15,11 @@ export type { AppDispatch, AppStore, AppThunk, RootState } from '@/core/store/st
 
 // Thunks are the one step in front of the slices.
 export function makeStore(): AppStore {
-  return createStore(rootReducer, undefined, applyMiddleware(thunk)) as AppStore;
+  return createStore<RootState, AppAction, { dispatch: AppDispatch }, object>(
+    rootReducer,
+    undefined,
+    applyMiddleware(thunk),
+  );
 }
 
 export const store = makeStore();

@@ -8,7 +8,8 @@ export type RecordedRequest = {
   body: string;
 };
 
-export type Handler = (req: RecordedRequest, res: http.ServerResponse) => void;
+// Its result is ignored, unless it is a promise that fails.
+export type Handler = (req: RecordedRequest, res: http.ServerResponse) => unknown;
 
 export type LoopbackServer = {
   /** Base address ending in "/". */
@@ -34,7 +35,11 @@ export async function startLoopbackServer(handler?: Handler): Promise<LoopbackSe
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
-      current(recorded, res);
+      // A handler that fails answers 500, so that the test sees it instead of waiting.
+      Promise.resolve(current(recorded, res)).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
     });
   });
   server.on('connection', (socket) => {

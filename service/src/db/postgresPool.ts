@@ -20,9 +20,9 @@ const POOL_BUSY = 'timeout exceeded when trying to connect';
 const pgTypes = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
     if (oid === 20 && format !== 'binary') return (v: string) => Number(v);
-    return pg.types.getTypeParser(oid, format as 'text');
+    return pg.types.getTypeParser(oid, format);
   },
-} as pg.CustomTypesConfig;
+};
 
 /** A statement that has had no answer this long gets none: the server is frozen or cut off. */
 const READ_TIMEOUT_MS = STATEMENT_TIMEOUT_MS + 5000;

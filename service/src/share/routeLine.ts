@@ -31,7 +31,7 @@ export function routeLines(app: FastifyInstance): (waypoints: Point[]) => Promis
     try {
       const answer = await app.inject({ method: 'GET', url: `/maps/api/directions/json?${query}` });
       if (answer.statusCode !== 200) return [];
-      const encoded = (answer.json() as { routes?: { overview_polyline?: { points?: unknown } }[] })
+      const encoded = answer.json<{ routes?: { overview_polyline?: { points?: unknown } }[] }>()
         .routes?.[0]?.overview_polyline?.points;
       if (typeof encoded !== 'string') return [];
       const line = polyline

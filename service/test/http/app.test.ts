@@ -131,7 +131,7 @@ test('the process prints its address, seeds the demo riders, keeps secrets out o
       headers: { 'Content-Type': 'application/json', Authorization: auth },
       body: JSON.stringify(body),
     });
-    return { status: response.status, body: (await response.json()) as unknown };
+    return { status: response.status, body: await response.json() };
   };
   const signInBody = {
     login_id: 'anna@example.com',

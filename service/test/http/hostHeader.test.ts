@@ -14,7 +14,7 @@ interface Sent {
 function send(
   url: string,
   host: string,
-  { method = 'GET', path = '/', headers = {} as Record<string, string> } = {},
+  { method = 'GET', path = '/', headers = {} } = {},
 ): Promise<Sent> {
   const { port } = new URL(url);
   return new Promise((resolve, reject) => {

@@ -78,7 +78,7 @@ test(
       assert.equal(answer.status, 200, answer.headers.get('errordet') ?? '');
     };
     const arrives = (stream: LiveClient, sent: Rec, ms?: number) =>
-      stream.next((m) => isFixes(m) && idsOf(m).includes(sent.id as string), ms);
+      stream.next((m) => isFixes(m) && idsOf(m).includes(sent.id), ms);
     const viaFirst = fix();
     await track(first.url, viaFirst);
     const viaSecond = fix();

@@ -74,7 +74,7 @@ export default function ChangePasswordScreen({ navigation }: SceneScreenProps<'c
       notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
       return;
     }
-    dispatch(onChangePassword(change.oldPassword, change.newPassword));
+    void dispatch(onChangePassword(change.oldPassword, change.newPassword));
   };
   const last = passwordFields.length - 1;
 

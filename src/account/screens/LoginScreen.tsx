@@ -62,12 +62,12 @@ export default function LoginScreen() {
       return;
     }
     const [token, { onLogin }] = await Promise.all([loginPushToken(), loginCalls.get()]);
-    dispatch(onLogin(loginId, password, token || ''));
+    void dispatch(onLogin(loginId, password, token || ''));
   };
 
   const requestPassword = async () => {
     const { resetPassword } = await loginCalls.get();
-    dispatch(resetPassword(loginId));
+    void dispatch(resetPassword(loginId));
   };
 
   const forgot = () =>

@@ -58,6 +58,6 @@ export function useRegister(
       handBack(route, newLoginId);
       dialogs.alert(CONFIRMATION_SENT_TITLE, confirmationSentText(newLoginId));
     };
-    dispatch(onRegister(details, password, registered));
+    void dispatch(onRegister(details, password, registered));
   };
 }

@@ -39,7 +39,7 @@ test('dispatching an operation gives back what the operation returns', () => {
 test('sign-out returns every slice to its initial value and stores the initial tree', async () => {
   await seedStoredState({
     location: { current: { latitude: 1, longitude: 2 } },
-    trips: { privateTrips: [trip as never] },
+    trips: { privateTrips: [trip] },
     current: { tripId: 't1', canEdit: true },
   });
   const { store, persistor } = await startedStore();
@@ -86,7 +86,7 @@ test('a stored tree comes back: trips with busy flags cleared, current whole', a
   };
   await seedStoredState({
     auth: { accessToken: 'token-1', userLoginId: 'rider@example.com', isUpdating: true },
-    trips: { privateTrips: [trip as never], isAddingTrip: true },
+    trips: { privateTrips: [trip], isAddingTrip: true },
     current: storedCurrent,
   });
   const { store } = await startedStore();
@@ -140,7 +140,7 @@ test.each([
 ])('%s: the rider signs in again, nothing else is lost', async (_name, loseKey) => {
   await seedStoredState({
     auth: { accessToken: 'token-1', userLoginId: 'rider@example.com' },
-    trips: { privateTrips: [trip as never] },
+    trips: { privateTrips: [trip] },
   });
   const lostKey = storedKey();
   loseKey();

@@ -14,7 +14,7 @@ import { addTrip } from '@/trips/operations';
 
 import { deleteTripPictures, getTripGallery } from '../operations';
 import { PICTURE_NOT_SENT, PictureUploader } from '../pictureUploader';
-import { fullVersion, mediumVersion, type PictureRecord } from '../types';
+import { fullVersion, mediumVersion } from '../types';
 
 // A 1x1 PNG, as a picked file.
 const PNG = 'file:///cache/ImagePicker/pixel.png';
@@ -55,7 +55,7 @@ describeWithService('picture uploads against the reference service and its blob 
   }
 
   const gallery = (host: SignedInRider, tripId: string) =>
-    (host.store.getState().trips.downloadGallery[tripId] ?? []);
+    host.store.getState().trips.downloadGallery[tripId] ?? [];
 
   test('a signature serves for 55 hours; the pictures are made, listed, shown and deleted', async () => {
     const { host, tripId } = await hostWithTrip();

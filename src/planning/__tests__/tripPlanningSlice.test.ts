@@ -76,8 +76,7 @@ describe('the tripPlanning slice', () => {
       header: { trip_id: 'A', trip_name: 'Old' },
     });
     const failed = [ActionTypes.TRIP_HEADER_UPDATING, ActionTypes.TRIP_HEADER_UPDATE_ERROR].reduce(
-      (state, type) =>
-        tripPlanningReducer(state, { type, tripId: 'A', error: new Error('x') } as AppAction),
+      (state, type) => tripPlanningReducer(state, { type, tripId: 'A', error: new Error('x') }),
       saved,
     );
     expect(failed.isUpdatingHeaders).toBe(true);
@@ -92,9 +91,7 @@ describe('the tripPlanning slice', () => {
         { type: ActionTypes.TRIP_HEADER_UPDATING, tripId: 'A' },
         { type: ActionTypes.TRIP_PARTICIPANTS_UPDATING, tripId: 'A' },
       );
-      expect(tripPlanningReducer(busy, { type, scene: 'rides' } as AppAction)).toEqual(
-        initialState,
-      );
+      expect(tripPlanningReducer(busy, { type, scene: 'rides' })).toEqual(initialState);
     },
   );
 

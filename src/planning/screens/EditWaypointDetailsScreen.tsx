@@ -12,7 +12,7 @@ import { useHeldTrip } from '@/ride/useHeldTrip';
 import { AppButton, AppForm, AppScrollView, EmptyContent, Header } from '@/ui';
 import { type FormOptions, RecordForm, type RecordFormHandle, useFormDraft } from '@/ui/forms';
 
-import { savedWaypoint, type WaypointForm, waypointFormOf } from '../waypointList';
+import { savedWaypoint, waypointFormOf } from '../waypointList';
 
 const waypointDetails = z.object({
   sequence: z.number(),
@@ -39,7 +39,7 @@ function WaypointDetailsForm({ tripId, index, waypoint }: DetailsProps) {
   const save = () => {
     const read = form.current?.getValue();
     if (!read) return;
-    const saved = savedWaypoint(waypoint, read as WaypointForm);
+    const saved = savedWaypoint(waypoint, read);
     // The saved record comes without its trip; one of another trip is refused, not moved here.
     void dispatch(
       changeTripLocations(tripId, (newest) =>

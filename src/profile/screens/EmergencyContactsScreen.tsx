@@ -13,13 +13,7 @@ import type { EmergencyContact } from '@/profile/types';
 import { AppForm, Header } from '@/ui';
 import { type FormValue, RecordList, type SubmitDone } from '@/ui/forms';
 
-import {
-  type ContactValue,
-  contactValue,
-  editedContact,
-  newContact,
-  ownCountryCode,
-} from './contactRecord';
+import { contactValue, editedContact, newContact, ownCountryCode } from './contactRecord';
 import { RecordEditor } from './RecordEditor';
 import { DeleteIcon, RecordRow, RowIcon } from './RecordRow';
 
@@ -39,7 +33,7 @@ function EmergencyContactRow({ contact, index }: { contact: EmergencyContact; in
   const dispatch = useAppDispatch();
   const details = contact.login_id || contact.contact_no?.phone_no || 'No details';
   const save = (value: FormValue, done: SubmitDone) =>
-    void dispatch(emergencyContactAdd(editedContact(contact, value as ContactValue), done));
+    void dispatch(emergencyContactAdd(editedContact(contact, value), done));
   return (
     <RecordRow index={index} title={contact.contact_name || 'No name'} lines={[details]}>
       {contact.can_observe ? <RowIcon name="eye" label="May observe" /> : null}
@@ -68,7 +62,7 @@ export default function EmergencyContactsScreen(_props: SceneScreenProps<'editEm
   }, [dispatch]);
 
   const add = (value: FormValue, done: SubmitDone) => {
-    const contact = newContact(value as ContactValue, ownCode);
+    const contact = newContact(value, ownCode);
     if (!contact) {
       dialogs.alert(NO_NUMBER, undefined, [{ text: 'OK' }]);
       done(new Error(NO_NUMBER));

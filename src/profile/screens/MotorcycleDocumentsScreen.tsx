@@ -15,7 +15,7 @@ import type { Motorcycle, MotorcycleDocument } from '@/profile/types';
 import { AppForm, EmptyContent, Header } from '@/ui';
 import { dayText, File, type FormValue, RecordList, type SubmitDone } from '@/ui/forms';
 
-import { documentRequest, type DocumentValue } from './motorcycleRecord';
+import { documentRequest } from './motorcycleRecord';
 import { DeleteIcon, RecordRow } from './RecordRow';
 
 const documentSchema = z.object({
@@ -99,9 +99,7 @@ export default function MotorcycleDocumentsScreen({
   }, [dispatch, motorcycle, registrationNo]);
 
   const add = (value: FormValue, done: SubmitDone) =>
-    void dispatch(
-      motorocycleDocumentAdd(motorcycle, documentRequest(motorcycle, value as DocumentValue), done),
-    );
+    void dispatch(motorocycleDocumentAdd(motorcycle, documentRequest(motorcycle, value), done));
   const remove = (document: MotorcycleDocument) =>
     void dispatch(
       motorcycleDocumentDelete(motorcycle, {

@@ -14,7 +14,7 @@ import type { Motorcycle } from '@/profile/types';
 import { AppForm, Header } from '@/ui';
 import { type FormValue, RecordList, type SubmitDone } from '@/ui/forms';
 
-import { motorcycleFrom, motorcycleValue, type MotorcycleValue } from './motorcycleRecord';
+import { motorcycleFrom, motorcycleValue } from './motorcycleRecord';
 import { RecordEditor } from './RecordEditor';
 import { DeleteIcon, RecordRow, RowIcon } from './RecordRow';
 
@@ -29,9 +29,7 @@ const motorcycleSchema = z.object({
 function MotorcycleRow({ motorcycle, index }: { motorcycle: Motorcycle; index: number }) {
   const dispatch = useAppDispatch();
   const save = (value: FormValue, done: SubmitDone) =>
-    void dispatch(
-      motorcycleDetailsEdit(motorcycleFrom(value as MotorcycleValue, motorcycle), done),
-    );
+    void dispatch(motorcycleDetailsEdit(motorcycleFrom(value, motorcycle), done));
   return (
     <RecordRow
       index={index}
@@ -70,7 +68,7 @@ export default function MotorcyclesScreen(_props: SceneScreenProps<'manageMotorc
   }, [dispatch]);
 
   const add = (value: FormValue, done: SubmitDone) =>
-    void dispatch(motorcycleDetailsAdd(motorcycleFrom(value as MotorcycleValue), done));
+    void dispatch(motorcycleDetailsAdd(motorcycleFrom(value), done));
 
   return (
     <AppForm>

@@ -73,7 +73,7 @@ export function useFormDraft<T extends object>(
   const keyed = store ? key : undefined;
   const [state, setState] = useState(() => {
     const stored = keyed === undefined ? undefined : readDraft(store?.getState().drafts[keyed]);
-    return { base, value: stored ? ({ ...base, ...stored } as T) : base };
+    return { base, value: stored ? { ...base, ...stored } : base };
   });
   if (JSON.stringify(state.base) !== JSON.stringify(base)) {
     setState({ base, value: refilled(state.value, state.base, base) });
@@ -110,7 +110,7 @@ export function useFormDraft<T extends object>(
     (next: SetStateAction<T>) =>
       setState((current) => ({
         ...current,
-        value: typeof next === 'function' ? (next as (value: T) => T)(current.value) : next,
+        value: typeof next === 'function' ? next(current.value) : next,
       })),
     [],
   );

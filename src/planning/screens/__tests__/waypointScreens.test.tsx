@@ -66,7 +66,7 @@ const handedOver = () =>
 test('dragging the third of four rows to the top hands over 3, 1, 2, 4 renumbered', async () => {
   await openList([waypoint(1), waypoint(2), waypoint(3), waypoint(4)], 'editWaypoints');
   expect(screen.getByText('Drag the waypoints to reorder them')).toBeTruthy();
-  act(() => screen.UNSAFE_getByType(ReorderList).props.onReorder([2, 0, 1, 3]));
+  void act(() => screen.UNSAFE_getByType(ReorderList).props.onReorder([2, 0, 1, 3]));
   await waitFor(() =>
     expect(handedOver()).toEqual([
       [
@@ -115,7 +115,7 @@ test('saving untouched details stores the display name as the own name', async (
   await openList([waypoint(1), waypoint(2, 499), waypoint(3, 500)], 'editWaypoints');
   expect(screen.getAllByText('0 km')).toHaveLength(2);
   expect(screen.getByText('1 km')).toBeTruthy();
-  act(() => screen.UNSAFE_getByType(ReorderList).props.onTap(1));
+  void act(() => screen.UNSAFE_getByType(ReorderList).props.onTap(1));
   await screen.findByText('Seq');
   expect(screen.getByLabelText('Waypoint Name').props.value).toBe('Place 2, Town');
   expect(screen.getByLabelText('Seq').props.editable).toBe(false);

@@ -85,7 +85,7 @@ const sentFixTimes = () =>
 
 beforeEach(async () => {
   mockPhone = new AndroidLocationDouble();
-  (jest.requireActual('@/platform/storage/fake') as { clearStorage(): void }).clearStorage();
+  jest.requireActual<{ clearStorage(): void }>('@/platform/storage/fake').clearStorage();
   (mockKept.get('storage') as { clearStorage(): void } | undefined)?.clearStorage();
   refusal = undefined;
   service = await startLoopbackServer((_req, res) => {

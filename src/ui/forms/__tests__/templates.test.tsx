@@ -211,11 +211,11 @@ describe('RecordList and its add window', () => {
     expect(onSubmit).toHaveBeenCalledWith({ name: 'Bob' }, expect.any(Function));
     expect(screen.getByRole('button', { name: 'Adding...' })).toBeDisabled();
 
-    act(() => onSubmit.mock.calls[0][1](new Error('refused')));
+    void act(() => onSubmit.mock.calls[0][1](new Error('refused')));
     expect(screen.getByText('Add Contact')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1100));
     fireEvent.press(addInWindow());
-    act(() => onSubmit.mock.calls[1][1]());
+    void act(() => onSubmit.mock.calls[1][1]());
     expect(screen.queryByText('Add Contact')).toBeNull();
 
     await press('Add');
@@ -235,12 +235,10 @@ describe('RecordList and its add window', () => {
     await press('Add');
     fireEvent.changeText(screen.getByLabelText('Name'), 'Bob');
     await act(async () => jest.advanceTimersByTime(1100));
-    fireEvent.press(screen.getAllByRole('button', { name: 'Add' }).at(-1)!);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add' }).at(-1));
     await press('Add');
     await act(async () => jest.advanceTimersByTime(1100));
-    await act(async () =>
-      fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!),
-    );
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)));
     expect(shownDialogs.map((dialog) => dialog.title)).toEqual([]);
     expect(screen.queryByText('Add Contact')).toBeNull();
   });
