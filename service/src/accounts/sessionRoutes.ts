@@ -3,7 +3,7 @@ import { anyObject } from '../http/schemas';
 import { revokeToken } from './tokens';
 
 /** Signing out ("ManageUsers.svc"): served without the sign-in check. */
-export default async function sessionRoutes(app: RouteApp): Promise<void> {
+export async function sessionRoutes(app: RouteApp): Promise<void> {
   // Idempotent: an unknown, expired or already revoked token answers OK too, so that signing
   // out always ends signed out on the phone.
   app.post('/RevokeUserToken', { schema: { body: anyObject } }, async (request) => {

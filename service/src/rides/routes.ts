@@ -27,7 +27,7 @@ export const RIDE_OVER = 'This ride ended more than 24 hours ago';
 export const NOTICES_PER_MINUTE = 3;
 
 /** The "ManageTrip.svc" operations: the ride, its position reports and notices. */
-export default async function rideRoutes(app: RouteApp): Promise<void> {
+export async function rideRoutes(app: RouteApp): Promise<void> {
   const { db } = app;
   const store = groupStoreFor(app.engine);
   const writer = new PositionWriter(store);
