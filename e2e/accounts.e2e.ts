@@ -159,7 +159,7 @@ describe('accounts', { timeout: 240_000 }, () => {
     await dialog.getByText('Do you want to Continue?').waitFor();
     await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
 
-    // The first mail to him was the link that confirmed his address.
+    // The first mail to them was the link that confirmed their address.
     const mail = await waitForMail(rider.loginId, stack, /password is/i);
     const generated = /password is:\s*(\S+)/i.exec(mail.text)?.[1];
     assert.ok(generated, `a password in the mail: ${mail.text}`);

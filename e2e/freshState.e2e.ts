@@ -1,5 +1,5 @@
-// What a rider sees is what the service holds: screens that stay on the stack show, when he
-// comes back to them, what was changed elsewhere meanwhile, in the browser against the real service.
+// What a rider sees is what the service holds: screens that stay on the stack show, when they
+// come back to them, what was changed elsewhere meanwhile, in the browser against the real service.
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';

@@ -25,9 +25,9 @@ const WAY = [
 ];
 const MINUTE = 60_000;
 
-/** Ben's marker, named by his initials and how long ago he was heard from. */
+/** Ben's marker, named by their initials and how long ago they were heard from. */
 const riderMarker = (page: Page) => page.getByRole('button', { name: /^Rider BR(, |$)/ });
-/** The age under Ben's marker, which his marker's name tells too. */
+/** The age under Ben's marker, which their marker's name tells too. */
 async function shownAge(page: Page, age: string) {
   await page.getByText(age, { exact: true }).waitFor();
   await page.getByRole('button', { name: `Rider BR, ${age}`, exact: true }).waitFor();
@@ -86,7 +86,7 @@ describe('rider freshness on the trip map', { timeout: 300_000 }, () => {
     await bannerDetail(page, /^\d+(\.\d)? km · ETA \d/).waitFor();
   });
 
-  test('the rider stops reporting: his age moves on without a new fix and he greys out after three minutes', async () => {
+  test('the rider stops reporting: their age moves on without a new fix and they grey out after three minutes', async () => {
     await runClockTo(lastFixAt + 2.5 * MINUTE);
     await shownAge(page, '2 min ago');
     const fresh = await badgeColour(page);

@@ -1,5 +1,6 @@
-// GPX files in the browser: a host downloads his trip's route and his own ride, imports the route
-// into a new trip and gets the same waypoints and names; a broken file is refused and changes nothing.
+// GPX files in the browser: a host downloads their trip's route and their own ride, imports the
+// route into a new trip and gets the same waypoints and names; a broken file is refused and changes
+// nothing.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -94,7 +95,7 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
     ).setFiles({ name, mimeType: 'application/gpx+xml', buffer: Buffer.from(contents) });
   }
 
-  test("a host downloads his trip's route as a valid GPX file with its waypoints' names", async () => {
+  test("a host downloads their trip's route as a valid GPX file with its waypoints' names", async () => {
     page = await newPage(stack, { context: granting() });
     token = await signInForToken(page, ben.loginId, ben.password);
     await tripsScene(page).waitFor();
@@ -164,7 +165,7 @@ describe('GPX files of a trip', { timeout: 300_000 }, () => {
     }
   });
 
-  test('his own ride downloads as a track of his fixes', async () => {
+  test("the host's own ride downloads as a track of their fixes", async () => {
     await call('ManageTrip.svc/StartTrip', { trip_id: sourceTrip });
     const t0 = Date.now() - 120_000;
     await call('ManageTrip.svc/TrackParticipant', {

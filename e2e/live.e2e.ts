@@ -1,5 +1,5 @@
 // The live stream in the browser: a host's trip map and a share page move a rider's marker
-// within moments of his report, with no poll in between.
+// within moments of their report, with no poll in between.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, test } from 'node:test';
@@ -62,7 +62,7 @@ describe('live positions in the browser', { timeout: 300_000 }, () => {
       if (url.endsWith('/ObserveTrip') || url.endsWith('/ViewSharedTrip')) polls.push(url);
     });
 
-  test("the host's trip map moves the rider as he reports, without asking again", async () => {
+  test("the host's trip map moves the rider as they report, without asking again", async () => {
     const page = await newPage(stack, { context: granting() });
     annaToken = await signInForToken(page, anna.loginId, anna.password);
     tripId = await newRideTrip(stack, annaToken, TRIP, MUMBAI_TO_PUNE, [ben.loginId]);
@@ -85,7 +85,7 @@ describe('live positions in the browser', { timeout: 300_000 }, () => {
     console.log(`# trip map: report to marker ${took} ms`);
   });
 
-  test('a share page moves the rider as he reports, by the link alone', async () => {
+  test('a share page moves the rider as they report, by the link alone', async () => {
     const link = (await callOk(stack, annaToken, 'ShareTrip.svc/CreateShareLink', {
       trip_id: tripId,
     })) as { share_url: string };

@@ -26,7 +26,7 @@ describe('riders on the trip map', { timeout: 300_000 }, () => {
     await stopStack(stack);
   });
 
-  test('two riders together share one label; a rider alone has his caption beside him', async () => {
+  test('two riders together share one label; a rider alone has their caption beside them', async () => {
     const page = await newPage(stack, { context: granting() });
     const [alone, first] = ridersAlongTheWay(2);
     const together: StandInRider = {
@@ -39,7 +39,7 @@ describe('riders on the trip map', { timeout: 300_000 }, () => {
     await settledMap(page);
     await riderButtons(page).nth(2).waitFor();
     await page.getByText('2 riders', { exact: true }).waitFor();
-    // Each keeps his own name; the group's members show no caption of their own.
+    // Each keeps their own name; the group's members show no caption of their own.
     const shownAges = page.getByText('just now', { exact: true }).filter({ visible: true });
     assert.equal(await shownAges.count(), 1);
 

@@ -31,7 +31,7 @@ describe('the members of a trip', { timeout: 300_000 }, () => {
   const rowOf = (scene: Locator, name: string) =>
     scene.getByTestId('member').filter({ has: scene.page().getByText(name, { exact: true }) });
 
-  /** From the members list, Anna found by her whole address and added to the selected tab. */
+  /** From the members list, Anna found by their whole address and added to the selected tab. */
   async function addAnna(subTitle: string, tooShortFirst = false) {
     const members = membersScene(benPage);
     // The kit takes no second press of one button within a second.
@@ -69,7 +69,7 @@ describe('the members of a trip', { timeout: 300_000 }, () => {
   const tab = (name: string) =>
     membersScene(benPage).getByRole('tab', { name, exact: true }).click();
 
-  test('the host finds a rider by the user search; she then sees the trip and opens it', async () => {
+  test('the host finds a rider by the user search; they then see the trip and open it', async () => {
     benPage = await newPage(stack, { context: granting() });
     const benToken = await signInForToken(benPage, ben.loginId, ben.password);
     await tripsScene(benPage).waitFor();
@@ -140,7 +140,7 @@ describe('the members of a trip', { timeout: 300_000 }, () => {
     assert.equal(await membersScene(benPage).getByTestId('member').count(), 1);
   });
 
-  test('removed as rider and then as observer, she no longer sees the trip', async () => {
+  test('removed as rider and then as observer, they no longer see the trip', async () => {
     await tab('Riders');
     await deleteRow('Anna Rider');
     await rowOf(membersScene(benPage), 'Anna Rider').waitFor({ state: 'detached' });

@@ -32,7 +32,7 @@ describe('the profile', { timeout: 300_000 }, () => {
     await on.getByRole('heading', { name: 'Edit Profile', exact: true }).waitFor();
   }
 
-  test('the rider edits the profile; another browser signed in as him shows it', async () => {
+  test('the rider edits the profile; another browser signed in as them shows it', async () => {
     page = await newPage(stack, { context: granting() });
     annaToken = await signInForToken(page, anna.loginId, anna.password);
     await tripsScene(page).waitFor();

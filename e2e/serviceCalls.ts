@@ -8,7 +8,7 @@ export const DEMO_RIDERS = {
   ben: { loginId: 'ben@example.com', password: process.env.DEMO_PASSWORD_2 || 'korvane-demo-2' },
 } as const;
 
-/** Signs a rider in at the service itself and gives his access token. */
+/** Signs a rider in at the service itself and gives their access token. */
 export async function serviceLogin(
   stack: Stack,
   rider: { loginId: string; password: string },

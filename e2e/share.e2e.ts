@@ -64,7 +64,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
       positions: [{ id: randomUUID(), ...point, fix_time: fixTime, speed: 15 }],
     });
 
-  test('the host makes a link of his trip from the trip map', async () => {
+  test('the host makes a link of their trip from the trip map', async () => {
     annaPage = await newPage(stack, { context: granting() });
     const annaToken = await signInForToken(annaPage, anna.loginId, anna.password);
     await tripCard(annaPage, 'Mumbai to Pune Ride').waitFor();
@@ -148,7 +148,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
       return Math.abs(point.latitude - WAY[1].latitude) < 0.02 ? point : undefined;
     });
     await familyPage.getByText('BR · seen just now', { exact: true }).waitFor();
-    // Beside a waypoint his initials stay in sight: the rider is drawn above it.
+    // Beside a waypoint the rider's initials stay in sight: the rider is drawn above it.
     const box = await riderMarker(familyPage).boundingBox();
     assert.ok(box);
     const onTop = await familyPage.evaluate(
@@ -194,7 +194,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
     await assertAccessible(familyPage, 'ended share page');
   });
 
-  test('a rider shares only himself, and ends his link', async () => {
+  test('a rider shares only themselves, and ends their link', async () => {
     const benPage = await newPage(stack, { context: granting() });
     await signInForToken(benPage, ben.loginId, ben.password);
     await tripCard(benPage, SHARED_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
@@ -229,7 +229,7 @@ describe('a live share link', { timeout: 300_000 }, () => {
     await page.getByText('This link has ended', { exact: true }).waitFor();
     assert.equal(page.url(), unknown, 'no sign-in screen took its place');
     await assertAccessible(page, 'unknown share link');
-    // The host's own browser: Back from the page leads into none of his screens.
+    // The host's own browser: Back from the page leads into none of their screens.
     await annaPage.goto(unknown);
     await annaPage.getByText('This link has ended', { exact: true }).waitFor();
     await annaPage.goBack();

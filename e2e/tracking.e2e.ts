@@ -71,7 +71,7 @@ describe('a ride reported from the browser', { timeout: 300_000 }, () => {
   const reportedAt = (latitude: number) =>
     reports.some((r) => r.body.positions.some((p) => p.latitude === latitude)) || undefined;
 
-  test('a rider whose ride had stopped reporting signs in: the ride starts again and his page reports', async () => {
+  test('a rider whose ride had stopped reporting signs in: the ride starts again and their page reports', async () => {
     annaToken = await login(anna);
     const benToken = await login(ben);
     const trips = (await call(benToken, 'ManageTripPlanning.svc/GetPrivateTrips')) as {
@@ -102,7 +102,7 @@ describe('a ride reported from the browser', { timeout: 300_000 }, () => {
     await assertAccessible(page, 'trips screen while riding');
   });
 
-  test('he moves through three positions and the host sees the last', async () => {
+  test('the rider moves through three positions and the host sees the last', async () => {
     for (const point of WAY.slice(1, 3)) {
       await page.context().setGeolocation(point);
       await until(`report at ${point.latitude}`, async () => reportedAt(point.latitude));

@@ -107,7 +107,7 @@ describe('planning a route on the trip map', { timeout: 300_000 }, () => {
   const points: Point[] = [];
 
   test('a host opens a new trip on its map', async () => {
-    // The host stands where the map opens by default: the map, centred on him, stays put.
+    // The host stands where the map opens by default: the map, centred on them, stays put.
     page = await newPage(stack, { context: { ...granting(), geolocation: DEHRADUN } });
     token = await signInForToken(page, ben.loginId, ben.password);
     await tripsScene(page).waitFor();

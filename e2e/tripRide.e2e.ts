@@ -1,5 +1,5 @@
-// Riding a trip in two browsers: the rider starts, the host sees him on the map and follows him
-// as he moves, the rider's emergency countdown sends or is cancelled, directions open the mapping
+// Riding a trip in two browsers: the rider starts, the host sees them on the map and follows them
+// as they move, the rider's emergency countdown sends or is cancelled, directions open the mapping
 // site, and a completed trip can no longer be ridden.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -26,7 +26,7 @@ const WAY: Point[] = [
 ];
 
 const tripScene = (page: Page) => page.getByLabel('Trip screen', { exact: true });
-/** Ben's marker, named by his initials and how long ago he was heard from. */
+/** Ben's marker, named by their initials and how long ago they were heard from. */
 const riderMarker = (page: Page) => page.getByRole('button', { name: /^Rider BR(, |$)/ });
 
 /** Where on the map a marker stands, read from its place on the page and the map's bounds. */
@@ -78,7 +78,7 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     await page.locator('[data-bounds]').waitFor();
   }
 
-  test('host and rider open the trip; the rider starts his ride', async () => {
+  test('host and rider open the trip; the rider starts their ride', async () => {
     annaPage = await newPage(stack, { context: granting(), clockAt: Date.now() });
     annaToken = await signInForToken(annaPage, anna.loginId, anna.password);
     await tripCard(annaPage, DEMO_TRIP).waitFor();
@@ -112,7 +112,7 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     await assertAccessible(benPage, 'trip map while riding');
   });
 
-  test('the host refreshes and sees the rider where he is; the live stream follows the rider', async () => {
+  test('the host refreshes and sees the rider where they are; the live stream follows the rider', async () => {
     await until('the first report', async () =>
       (await bensPosition()) === WAY[0].latitude ? true : undefined,
     );
@@ -209,7 +209,7 @@ describe('riding a trip', { timeout: 300_000 }, () => {
     await button(benPage, 'Refresh').click();
     await reloaded;
     await button(benPage, 'Start').waitFor({ state: 'detached' });
-    // His ride's statistics stay with the rider.
+    // Their ride's statistics stay with the rider.
     assert.equal(await button(benPage, 'Statistics').count(), 1);
     assert.equal(await button(benPage, 'Directions').count(), 0);
     await assertAccessible(benPage, 'completed trip');

@@ -71,7 +71,7 @@ export function withContacts(
   return all;
 }
 
-/** How a found user can be reached: his login id, a different address, his number. */
+/** How a found user can be reached: their login id, a different address, their number. */
 function userOptions(user: FoundUser): string[] {
   const options = [user.login_id];
   const email = user.email_id?.email;
@@ -89,7 +89,7 @@ const searchable = (text: string) => text.replace(/[-\s]/g, '').toLowerCase();
 
 /**
  * The users that the search for `criteria` found, appended after `listed` when not listed yet.
- * Each remembers the search, so that the filter, still holding its text, never hides him: the
+ * Each remembers the search, so that the filter, still holding its text, never hides them: the
  * service matches what the filter cannot see (a number typed with its leading 0, for one).
  */
 export function withFoundUsers(

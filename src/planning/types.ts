@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 const optionalText = z.string().nullish().catch(undefined);
 
-/** A user as "FindUsers" lists him; `email_id` and `phone_no` may be missing for a stranger. */
+/** A user as "FindUsers" lists them; `email_id` and `phone_no` may be missing for a stranger. */
 export const foundUser = z
   .object({
     login_id: z.string(),

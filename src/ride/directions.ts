@@ -4,7 +4,8 @@ const FARTHEST_M = 1_000_000;
 
 /**
  * Where the way to the rest of the route starts: the nearest waypoint within 1000 km, or the one
- * after it when the user is nearer to that than the nearest is (he is already on his way there).
+ * after it when the user is nearer to that than the nearest is (they are already on their way
+ * there).
  */
 export function directionsStart(user: Coordinate, waypoints: Coordinate[]): number | undefined {
   let nearest: number | undefined;

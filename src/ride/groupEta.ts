@@ -66,7 +66,7 @@ function project(
   return best;
 }
 
-/** Metres per second over the rider's fixes of the five minutes up to his last one. */
+/** Metres per second over the rider's fixes of the five minutes up to their last one. */
 function riderSpeed(fixes: TimedFix[]): number | undefined {
   if (fixes.length < 2) return undefined;
   const last = fixes[fixes.length - 1];

@@ -24,7 +24,7 @@ export function placedWaypoints(locations: readonly WaypointRecord[]): PlacedWay
   });
 }
 
-/** How far one rider is from the next waypoint ahead of him along the route: "3.1 km to # 4". */
+/** How far one rider is from the next waypoint ahead of them along the route: "3.1 km to # 4". */
 export function riderNextText(
   route: Coordinate[],
   waypoints: readonly Pick<PlacedWaypoint, 'number' | 'coordinate'>[],

@@ -33,9 +33,9 @@ function positionOf(rider: RiderPosition): Coordinate | undefined {
 }
 
 /**
- * The markers for the riders in order: a rider seen before keeps his marker and moves, a new one
- * gets a new colour, and one no longer listed loses his. A rider without a position has none.
- * A rider who has not moved keeps his very marker, so that the map leaves it alone.
+ * The markers for the riders in order: a rider seen before keeps their marker and moves, a new one
+ * gets a new colour, and one no longer listed loses theirs. A rider without a position has none.
+ * A rider who has not moved keeps their very marker, so that the map leaves it alone.
  */
 export function riderMarkers(
   previous: RiderMarker[],

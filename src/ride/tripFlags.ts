@@ -15,7 +15,7 @@ export function isRiderOf(trip: Pick<LoadedTrip, 'participants'>, userLoginId: s
   return trip.participants.some(isOf(userLoginId));
 }
 
-/** What the user may do with a loaded trip; his records are those with his login id, exactly. */
+/** What the user may do with a loaded trip; theirs are the records with their login id, exactly. */
 export function tripFlags(trip: LoadedTrip, userLoginId: string): TripFlags {
   const mine = isOf(userLoginId);
   const active = trip.header.trip_status === 'Active';

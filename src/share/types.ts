@@ -26,7 +26,7 @@ const point = z.object({ latitude: z.number(), longitude: z.number() });
 
 const sharedFix = point.extend({ fix_time: z.number() });
 
-/** One rider on a share page: a key of that link, never his login id. */
+/** One rider on a share page: a key of that link, never their login id. */
 const sharedRider = z.object({
   rider_key: z.string(),
   initials: z.string().catch('?'),

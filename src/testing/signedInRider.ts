@@ -17,7 +17,7 @@ export async function signedInRider(
   return { store, loginId: loginId.toLowerCase(), accessToken };
 }
 
-/** Makes this rider the signed-in one again, in his store and the globals. */
+/** Makes this rider the signed-in one again, in their store and the globals. */
 export function actAs(rider: SignedInRider): AppStore {
   rider.store.dispatch(accessTokenFetched(rider.accessToken, rider.loginId));
   return rider.store;

@@ -21,7 +21,7 @@ export const tripListItem = z
     trip_image_uri: optionalText,
     /** Only hosts are given the link they share. */
     view_uri: optionalText,
-    /** Service date text of the rider's last position report, while he rides. */
+    /** Service date text of the rider's last position report, while they ride. */
     location_updated_utc: optionalText,
   })
   .passthrough();

@@ -171,7 +171,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     expect(itinerary.string_param).not.toContain('None (');
   });
 
-  test('the host who cancels the replacement keeps his route', async () => {
+  test('the host who cancels the replacement keeps their route', async () => {
     const me = await hostWithTrip([[MUMBAI, 'Mumbai']]);
     pickNext({
       name: 'a.gpx',
@@ -212,7 +212,7 @@ describeWithService('GPX files of a trip, against the reference service', () => 
     expect(under.wire.requests).toEqual([]);
   });
 
-  test("the rider's own ride is exported as a track of his fixes in time order", async () => {
+  test("the rider's own ride is exported as a track of their fixes in time order", async () => {
     const me = await hostWithTrip();
     expect(await me.store.dispatch(exportOwnRide(me.tripId))).toBe(false);
     expect(shownNotices.map((n) => n.message)).toContain(NO_RIDE);

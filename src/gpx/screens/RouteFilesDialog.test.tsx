@@ -63,7 +63,7 @@ test.each([
   ],
   ['a rider', { host: false, rider: true }, ['Export Route', 'Export My Ride']],
   ['an observer', { host: false, rider: false }, ['Export Route']],
-])('%s is offered what he may do', (_, who, expected) => {
+])('%s is offered what they may do', (_, who, expected) => {
   openFooter(who);
   expect(choices()).toEqual(expected);
 });

@@ -17,7 +17,7 @@ describe("a contact's number as an option", () => {
     ['  020 7946 0958  ', '44', '+44-2079460958'],
     ['020 7946 0958', '+44', '+44-2079460958'],
     ['+44 (0)20 7946', '91', '+44-0207946'],
-    // Without a country code of his own, a local number is its bare digits.
+    // Without a country code of their own, a local number is its bare digits.
     ['020 7946 0958', '', '2079460958'],
     ['020 7946 0958', '  ', '2079460958'],
     ['+44 20 7946', '', '+44-207946'],
@@ -97,7 +97,7 @@ describe('candidates from the user search', () => {
           phone_no: { country_code: ' +91 ', phone_no: '9800000002' },
           display_name: 'Dev',
         },
-        // A stranger: only his login id.
+        // A stranger: only their login id.
         { login_id: 'cara@example.com', phone_no: null, display_name: 'Cara' },
       ],
       'example',

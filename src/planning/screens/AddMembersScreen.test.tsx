@@ -273,7 +273,7 @@ test('contacts that cannot be read are only logged: an empty list, no notice', a
 describeWithService('users found by the service', () => {
   const under = useReferenceService();
 
-  test('a user found by his number typed with its leading 0 stays listed under that text', async () => {
+  test('a user found by their number typed with its leading 0 stays listed under that text', async () => {
     const wanted = await signedInRider('Wanted@Example.com');
     await confirmAddress(under.service, wanted.loginId);
     await wanted.store.dispatch(
@@ -292,7 +292,7 @@ describeWithService('users found by the service', () => {
     fireEvent.press(screen.getByText('Search Korvane Users'));
     expect(await screen.findByText('Wanted Rider')).toBeTruthy();
     expect(under.sent('FindUsers')).toHaveLength(1);
-    // Another text filters as ever; the search's own text shows him again.
+    // Another text filters as ever; the search's own text shows them again.
     fireEvent.changeText(search, '0981230000');
     expect(screen.queryByText('Wanted Rider')).toBeNull();
     fireEvent.changeText(search, ' 098 1230 0001 ');

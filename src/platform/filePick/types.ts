@@ -5,6 +5,6 @@ export type PickedFile = { name: string; size: number; readBytes(): Promise<Uint
 export type FileKinds = { extensions: string[]; mimeTypes: string[] };
 
 export interface FilePick {
-  /** Lets the user choose one file; none when he gave up. */
+  /** Lets the user choose one file; none when they gave up. */
   pickFile(kinds: FileKinds): Promise<PickedFile | undefined>;
 }

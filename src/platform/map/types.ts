@@ -45,7 +45,7 @@ export type MapMarkerProps = {
    * (in a browser a tooltip that stays open).
    */
   caption?: ReactNode;
-  /** Drawn above the markers without it, such as a rider over the waypoint he stands at. */
+  /** Drawn above the markers without it, such as a rider over the waypoint they stand at. */
   raised?: boolean;
   /**
    * Names what the marker shows (e.g. initials and colour). Given, the marker is drawn once and

@@ -52,13 +52,13 @@ test('fixes more than five minutes older than the rider’s newest are dropped; 
   expect(timesOf(afterPolls(...polls), 'a')).toEqual(
     [1, 2, 3, 4, 5, 6].map((m) => t0 + m * MINUTE),
   );
-  // A rider who stopped reporting long ago keeps his last fix for the map.
+  // A rider who stopped reporting long ago keeps their last fix for the map.
   expect(timesOf(afterPolls([rider('b', 18.5, t0 - 60 * MINUTE)]), 'b')).toEqual([
     t0 - 60 * MINUTE,
   ]);
 });
 
-test('a rider no longer listed loses his fixes; one listed without a readable fix keeps his', () => {
+test('a rider no longer listed loses their fixes; one listed without a readable fix keeps theirs', () => {
   const history = afterPolls(
     [rider('a', 18.5, t0), rider('b', 18.6, t0)],
     [rider('a', null, undefined)],

@@ -66,7 +66,7 @@ describe('nextWaypointEta', () => {
     expect(eta?.etaSeconds).toBeDefined();
   });
 
-  test('only the last five minutes of a rider’s fixes give his speed', () => {
+  test('only the last five minutes of a rider’s fixes give their speed', () => {
     const parked: TimedFix = { ...at(-1), at: now - 30 * MINUTE };
     const eta = nextWaypointEta(route, waypoints, [[parked, ...riderEast(0.1, 0.01)]], now);
     expect(eta?.etaSeconds).toBeCloseTo(40 * 60, -1);

@@ -49,7 +49,7 @@ describeWithService('ride operations against the reference service', () => {
 
   const trackingAddress = () => `${under.wire.url}ManageTrip.svc/TrackParticipant`;
 
-  /** A rider with a new trip of his own, which he may ride, open as the current trip. */
+  /** A rider with a new trip of their own, which they may ride, open as the current trip. */
   async function riderWithTrip() {
     const me = await signedInRider(`Runner${(counter += 1)}@Example.com`);
     const header = await me.store.dispatch(addTrip());
@@ -137,7 +137,7 @@ describeWithService('ride operations against the reference service', () => {
     expect(await memberStatus(me.tripId, me.loginId)).toBe('Left');
   });
 
-  test('the riders are polled: none before a report, then the rider at his position', async () => {
+  test('the riders are polled: none before a report, then the rider at their position', async () => {
     const me = await riderWithTrip();
     const { dispatch, actions } = recordingDispatch(me.store);
     await dispatch(observeTrip(me.tripId));

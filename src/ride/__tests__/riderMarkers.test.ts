@@ -60,7 +60,7 @@ test('a known rider keeps colour and initials and moves; a new one is added; one
   expect(second.map((m) => m.login_id)).toEqual(['c@x.org', 'a@x.org']);
   expect(second[1]).toEqual({ ...first[0], coordinate: { latitude: 18.9, longitude: 73.8 } });
   expect(second[0].markerColor).toBe(markerColour('c@x.org', () => 0.7));
-  // One who has not moved keeps his very marker, so the map leaves it alone.
+  // One who has not moved keeps their very marker, so the map leaves it alone.
   const third = riderMarkers(second, [rider('c@x.org', 18.7), rider('a@x.org', 19)]);
   expect(third[0]).toBe(second[0]);
   expect(third[1]).not.toBe(second[1]);

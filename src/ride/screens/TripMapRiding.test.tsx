@@ -172,7 +172,7 @@ test('leaving the map stops its poll, also when the reload it asked for answers 
   expect(isPositionPollRunning()).toBe(false);
 });
 
-test('riders polled show as markers with their initials; one gone loses his', async () => {
+test('riders polled show as markers with their initials; one gone loses theirs', async () => {
   riders = [
     { login_id: 'anna@example.com', initials: 'ar', latitude: 18.55, longitude: 73.8 },
     { login_id: 'carl@example.com', initials: '', latitude: 18.65, longitude: 73.8 },
@@ -212,7 +212,7 @@ test('the rider’s own marker says "not sent" while positions wait on the phone
 
 const serverDate = (ms: number) => `/Date(${ms})/`;
 
-test('a rider’s age moves on between polls, and he greys out after three minutes unheard', async () => {
+test('a rider’s age moves on between polls, and they grey out after three minutes unheard', async () => {
   jest.useFakeTimers({ advanceTimers: true });
   try {
     const fixAt = Date.now() - 150_000;
@@ -374,7 +374,7 @@ test('the end of the ride closes an open countdown without sending', async () =>
   expect(operations()).not.toContain('NotifyEmergency');
 });
 
-test('directions: none before the map knows where the user is, then from him to the rest of the route', async () => {
+test('directions: none before the map knows where the user is, then from them to the rest of the route', async () => {
   await openTrip('Active');
   press('Directions');
   expect(shownNotices.at(-1)).toEqual({

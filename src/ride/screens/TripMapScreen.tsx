@@ -58,7 +58,7 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
   const [selected, setSelected] = useState(-1);
   // The open place search's first text; none while the map shows.
   const [searchText, setSearchText] = useState<string | null>(null);
-  // Rebuilt only when the polled riders differ, so each keeps his colour while the screen is open.
+  // Rebuilt only when the polled riders differ, so each keeps their colour while the screen shows.
   const ridersText = JSON.stringify(currentRiders);
   const [riders, setRiders] = useState(() => ({
     text: ridersText,
@@ -68,7 +68,7 @@ export default function TripMapScreen({ navigation, route }: SceneScreenProps<'t
     setRiders({ text: ridersText, markers: riderMarkers(riders.markers, currentRiders) });
   }
   const freshness = useRiderFreshness(currentRiders);
-  // The rider's own marker says so while his newer positions still wait on the phone.
+  // The rider's own marker says so while their newer positions still wait on the phone.
   const ownLoginId = useAppSelector((state) => state.auth.userLoginId).toLowerCase();
   const isOwn = (loginId: string) => loginId.toLowerCase() === ownLoginId;
   const unsent = useUnsentPositions(riders.markers.some((rider) => isOwn(rider.login_id)));

@@ -7,7 +7,7 @@ export const UNSENT_CHECK_MS = 5000;
 
 /**
  * Whether the phone holds positions the service has not taken yet (the rider is offline, or the
- * service is away), asked while `watching`: the group then sees the rider where he last was.
+ * service is away), asked while `watching`: the group then sees the rider where they last were.
  */
 export function useUnsentPositions(watching: boolean): boolean {
   const [unsent, setUnsent] = useState(false);

@@ -27,7 +27,7 @@ describeWithService('share links against the reference service', () => {
     const [link] = await listShareLinks(tripId);
     expect(link).toMatchObject({ own_position_only: false, made_by_me: true });
 
-    // Whoever is signed in, the page's question carries no token of his.
+    // Whoever is signed in, the page's question carries no token of theirs.
     const shown = await loadSharedTrip(token);
     expect(shown).toMatchObject({ kind: 'shown', page: { riders: [], waypoints: [] } });
     expect(under.sent('ViewSharedTrip').map((r) => r.headers.authorization)).toEqual([undefined]);

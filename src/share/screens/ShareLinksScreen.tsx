@@ -51,7 +51,7 @@ function whoText(link: ShareLinkRecord): string {
 }
 
 /**
- * The trip's share links: a host shows the group, a rider only himself, to people outside the
+ * The trip's share links: a host shows the group, a rider only themselves, to people outside the
  * trip until the link ends; the live links are listed with their ends and can be ended now.
  */
 export default function ShareLinksScreen({ route, navigation }: SceneScreenProps<'shareLinks'>) {

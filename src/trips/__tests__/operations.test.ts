@@ -158,7 +158,7 @@ describeWithService('trip list operations against the reference service', () => 
   });
 
   describe('resuming a ride whose reports stopped', () => {
-    /** A rider riding his own new trip, with one position reported just now. */
+    /** A rider riding their own new trip, with one position reported just now. */
     async function riding() {
       const me = await rider();
       const header = await me.store.dispatch(addTrip());
