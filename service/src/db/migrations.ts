@@ -315,7 +315,7 @@ const provenIdentities: Step = async (db) => {
 };
 
 /**
- * When a rider left his ride: batches that the phone still held at the end of a ride are filed
+ * When a rider left their ride: batches that the phone still held at the end of a ride are filed
  * under that ride for a while afterwards, fixes taken before this time only.
  */
 const membersLeftAt: Step = async (db) => {

@@ -37,7 +37,7 @@ export function noteSeen(seen: Seen, fixes: LiveFix[]): void {
 
 /**
  * The trip's stored fixes that come after what `seen` holds of each rider, oldest first. A
- * rider's queue is sent oldest first, so a fix stored late still comes after his last one seen.
+ * rider's queue is sent oldest first, so a fix stored late still comes after their last one seen.
  * Riders `seen` does not know are covered from `floor` (by default the earliest time it holds).
  */
 export async function missedFixes(

@@ -19,9 +19,9 @@ export function fixesBefore(fixes: Fix[], leftAt: number): { kept: Fix[]; late: 
 }
 
 /**
- * Stores fixes of a ride the rider has left, in one transaction that first checks that he
- * still left it at `leftAt` (undefined when he has started it again or it moved meanwhile).
- * His last position moves on only to a newer fix; his last report time stays, so a ride left
+ * Stores fixes of a ride the rider has left, in one transaction that first checks that they
+ * still left it at `leftAt` (undefined when they have started it again or it moved meanwhile).
+ * Their last position moves on only to a newer fix; their last report time stays, so a ride left
  * is never shown as running.
  */
 export async function fileAfterRide(

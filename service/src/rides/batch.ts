@@ -11,7 +11,7 @@ import { dateMs } from '../lib/dates';
  *                      "heading": 90, "accuracy": 8 } ] }
  *
  * Without `trip_id` the batch goes to the ride the caller rides now. With it, to that trip
- * while he rides it or for 24 hours after he left it (fixes taken before he left only), so
+ * while they ride it or for 24 hours after they left it (fixes taken before they left only), so
  * that what the phone still held at the end of a ride is not lost. An empty list renews the
  * rider's last report time.
  * `fix_time` is the time of the fix in milliseconds since 1970 UTC (a number; the service's date

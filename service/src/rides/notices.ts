@@ -46,7 +46,7 @@ export async function recordNotice(
     .where('login_id', '=', loginId)
     .executeTakeFirstOrThrow();
   const riderName = rider.display_name || rider.nick_name || 'A rider';
-  // The rider's newest fix is kept with his member row.
+  // The rider's newest fix is kept with their member row.
   const last = await db
     .selectFrom('members')
     .select(['last_latitude', 'last_longitude', 'last_fix_time'])
@@ -70,7 +70,7 @@ export async function recordNotice(
   const recipients = new Set(
     members.filter((m) => m.member_status !== DROPPED).map((m) => m.login_id as string),
   );
-  // Whoever a host removed stays out, also when he is one of the rider's contacts.
+  // Whoever a host removed stays out, also when they are one of the rider's contacts.
   const removed = new Set(
     members.filter((m) => m.member_status === DROPPED).map((m) => m.login_id as string),
   );

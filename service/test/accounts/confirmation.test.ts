@@ -206,5 +206,5 @@ test('accounts that exist when the migration runs count as confirmed', async (t)
     .where('login_id', '=', 'early@example.test')
     .executeTakeFirstOrThrow();
   assert.ok(early.email_confirmed_at !== null, 'confirmed');
-  assert.equal(early.mobile_set_at, 1000, 'had his number since he registered');
+  assert.equal(early.mobile_set_at, 1000, 'had their number since they registered');
 });

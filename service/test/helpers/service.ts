@@ -194,7 +194,7 @@ export async function login(svc: TestService, loginId: string, password: string)
   );
 }
 
-/** Registers and signs in a new user, who first confirms his address by the mailed link. */
+/** Registers and signs in a new user, who first confirms their address by the mailed link. */
 export async function newUser(
   svc: TestService,
   name = 'rider',

@@ -36,7 +36,7 @@ export function viewCodeOf(trip: Rec): string {
   return String(trip.view_uri).split('view_code=')[1];
 }
 
-/** `user` opens the trip's link: he comes in, or accepts his invitation, of his own accord. */
+/** `user` opens the trip's link: they come in, or accept their invitation, of their own accord. */
 export async function openTripLink(svc: TestService, user: TestUser, trip: Rec): Promise<void> {
   ok(await as(svc, user)(PLAN, 'GetTripFromLink', { string_param: viewCodeOf(trip) }), 'link');
 }

@@ -37,7 +37,7 @@ test('an emergency contact is an account, named and made an observer, only when 
   };
 
   // Each case's contact account, with the number from the start unless it takes it `late`,
-  // once the rider has added his contact; `before` is what happened before that.
+  // once the rider has added their contact; `before` is what happened before that.
   const cases: [
     string,
     boolean,

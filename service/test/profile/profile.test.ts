@@ -313,8 +313,8 @@ test('FindUsers: parts find only members who accepted a trip with the caller, ot
     ["part of a fellow member's name", '  hyrule ', [fellow.loginId]],
     ['part of the name of a rider I invited', 'zuri', []],
     ['part of the name of a host who invited me', 'zack', []],
-    ['part of his address', fellow.loginId.slice(0, 8).toUpperCase(), [fellow.loginId]],
-    ['part of his number', '0900555', [fellow.loginId]],
+    ['part of their address', fellow.loginId.slice(0, 8).toUpperCase(), [fellow.loginId]],
+    ['part of their number', '0900555', [fellow.loginId]],
     ["a stranger's whole address", stranger.loginId.toUpperCase(), [stranger.loginId]],
     ["a stranger's whole number", '+91 98223 34455', [stranger.loginId]],
     ["a stranger's national number", '09822334455', [stranger.loginId]],
@@ -360,7 +360,7 @@ test('FindUsers gives at most 10 users and refuses a caller searching too often'
   for (let i = 1; i < SEARCHES_PER_MINUTE; i += 1) ok(await search(), `search ${i}`);
   const refused = await search();
   assert.deepEqual([refused.status, refused.errordet], [406, TOO_MANY_SEARCHES]);
-  // Another caller is not held back by him.
+  // Another caller is not held back by them.
   const other = await newUser(svc, 'other');
   ok(await as(svc, other)(USERS, 'FindUsers', { search_criteria: me.loginId }));
 });

@@ -71,7 +71,7 @@ test('an emergency goes to each helper over FCM, urgent, and a token FCM no long
   assert.deepEqual(
     sent.map((m) => m.token),
     ['gone-observer', 'ok-host'],
-    'the rider is not sent his own notice',
+    'the rider is not sent their own notice',
   );
   for (const m of sent) {
     assert.equal(m.notification.title, 'Emergency');

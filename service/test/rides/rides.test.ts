@@ -55,7 +55,7 @@ test('ride life cycle: start, report, observe, end, with the rights of each kind
     ['observer', r.observer, 'Only a rider of this trip may do this'],
     ['passer-by of a public trip', r.stranger, 'Only a rider of this trip may do this'],
     ['rider', r.rider, null],
-    ['host, who rides his own trip', r.host, null],
+    ['host, who rides their own trip', r.host, null],
   ];
   for (const [name, user, reason] of starts) {
     const answer = await as(svc, user)(RIDE, 'StartTrip', { trip_id: r.tripId });
@@ -537,7 +537,7 @@ test('notices are for riders and hosts; past 3 a minute of a kind they answer OK
   );
   refused(await as(svc, r.stranger)(RIDE, 'NotifyBreak', { trip_id: r.tripId }), 'Trip not found');
   ok(await as(svc, cohost)(RIDE, 'NotifyBreak', { trip_id: r.tripId }), 'a host who does not ride');
-  assert.equal(await notices('Break'), 0, 'not to himself');
+  assert.equal(await notices('Break'), 0, 'not to themselves');
 
   for (let i = 0; i < 5; i += 1) {
     const answer = await as(svc, r.rider)(RIDE, 'NotifyEmergency', { trip_id: r.tripId });

@@ -101,7 +101,7 @@ test(
       const latitudes = (seen.body as { latitude: number }[])
         .map((r) => r.latitude)
         .sort((x, y) => x - y);
-      assert.deepEqual(latitudes, expected, `every rider at his newest fix, seen from ${url}`);
+      assert.deepEqual(latitudes, expected, `every rider at their newest fix, seen from ${url}`);
     }
 
     // A token in use on both; revoked on one.

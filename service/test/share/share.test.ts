@@ -122,7 +122,7 @@ test('the share page shows the route, named waypoints and riders by initials onl
   assert.equal(otherKeys.filter((key) => keys(page).includes(key)).length, 0);
 });
 
-test('who may make, list and end links; a rider shares only himself', async (t) => {
+test('who may make, list and end links; a rider shares only themselves', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
   const crew = await ridingCrew(svc);
@@ -216,7 +216,7 @@ test('the page answers each address a limited number of times a minute', async (
   ok(await as(svc, crew.host)(SHARE, 'ListShareLinks', { trip_id: crew.tripId }));
 });
 
-test('a link ends for good when its maker loses the right he made it with, and when the trip is completed', async (t) => {
+test('a link ends for good when its maker loses the right they made it with, and when the trip is completed', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
   const crew = await ridingCrew(svc);
@@ -254,7 +254,7 @@ test('a link ends for good when its maker loses the right he made it with, and w
   assert.equal(await listed(), 0);
 });
 
-test('initials never show an address or a number the rider put in his name', async (t) => {
+test('initials never show an address or a number the rider put in their name', async (t) => {
   const svc = await startService();
   t.after(() => svc.close());
   const crew = await crewedTrip(svc);

@@ -79,7 +79,7 @@ test('an invitation gives no rights to whoever registers with its address or num
     'the real host is still the only one',
   );
 
-  // Proving the address makes the e-mail invitation his.
+  // Proving the address makes the e-mail invitation theirs.
   await confirmByMail(svc.settings.outboxDir, byMail, svc.url);
   const owners = ok(await as(svc, host)(PLAN, 'GetOwners', { trip_id: tripId })) as Rec[];
   assert.ok(owners.some((o) => o.login_id === byMail));
@@ -101,8 +101,8 @@ test('a trip never loses its last bound host with a confirmed address', async (t
   refused(await as(svc, host)(PLAN, 'DeleteOwner', mine), HOST_NEEDED);
   ok(await as(svc, host)(PLAN, 'DeleteOwner', invitation), 'an invitation goes');
 
-  // A creator who has not confirmed his address hosts his own trip, but a confirmed co-host
-  // he added may not be removed while he would be the only host left.
+  // A creator who has not confirmed their address hosts their own trip, but a confirmed co-host
+  // they added may not be removed while they would be the only host left.
   const fresh = await newUser(svc, 'fresh', {}, { confirmed: false });
   const cohost = await newUser(svc, 'cohost');
   const own = String((await createTrip(svc, fresh)).trip_id);
@@ -110,9 +110,9 @@ test('a trip never loses its last bound host with a confirmed address', async (t
     await as(svc, fresh)(PLAN, 'UpdateOwner', [{ trip_id: own, login_id: cohost.loginId }]),
   ) as Rec[];
   const theirs = hosts.find((o) => o.login_id === cohost.loginId) as Rec;
-  const his = hosts.find((o) => o.login_id === fresh.loginId) as Rec;
+  const creator = hosts.find((o) => o.login_id === fresh.loginId) as Rec;
   refused(await as(svc, fresh)(PLAN, 'DeleteOwner', theirs), CONFIRMED_HOST_NEEDED);
   refused(await as(svc, cohost)(PLAN, 'DeleteOwner', theirs), CONFIRMED_HOST_NEEDED);
-  ok(await as(svc, cohost)(PLAN, 'DeleteOwner', his));
+  ok(await as(svc, cohost)(PLAN, 'DeleteOwner', creator));
   refused(await as(svc, cohost)(PLAN, 'DeleteOwner', theirs), HOST_NEEDED);
 });

@@ -58,7 +58,7 @@ test('a removed member keeps a hidden Dropped row: no rights, in no list, refuse
     assert.deepEqual(ok(await theirs(PLAN, 'GetPrivateTrips')), [], `${role}: no card`);
     refused(await theirs(PLAN, 'GetTripFullDetails', { trip_id: tripId }), 'Trip not found', role);
     refused(await theirs(PLAN, 'GetTripFromLink', { string_param: code }), REMOVED_FROM_TRIP, role);
-    // Removing him again finds nobody: the row is hidden.
+    // Removing them again finds nobody: the row is hidden.
     refused(await call(PLAN, operation, recordOf(list, user)), 'Member not found', role);
   }
   refused(await as(svc, rider)(RIDE, 'StartTrip', { trip_id: tripId }), /./, 'no ride');

@@ -278,7 +278,7 @@ test('a view code makes the caller an observer; an unknown code answers null', a
   );
   const [item] = ok(await as(svc, guest)(PLAN, 'GetPrivateTrips')) as Rec[];
   assert.equal(item.member_type, 'Observer');
-  // The host opening his own link stays what he is.
+  // The host opening their own link stays what they are.
   ok(await as(svc, host)(PLAN, 'GetTripFromLink', { string_param: code }));
   const again = ok(
     await as(svc, host)(PLAN, 'GetTripFullDetails', { trip_id: trip.trip_id }),
