@@ -7,7 +7,7 @@ import { before, describe, test } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { assertAccessible } from './axe';
-import { granting, newPage, withStack } from './harness';
+import { granting, newPage, until, withStack } from './harness';
 import { settledMap } from './mapPage';
 import { signInForToken, tripCard } from './screens';
 import { DEMO_RIDERS } from './serviceCalls';
@@ -67,13 +67,12 @@ describe('the base map without a tile service', { timeout: 300_000 }, () => {
       await signInForToken(page, anna.loginId, anna.password);
       await tripCard(page, DEMO_TRIP).getByRole('button', { name: 'Open', exact: true }).click();
       await settledMap(page);
-      // The map fits itself to the waypoints a moment after it is ready.
-      await page.waitForTimeout(2500);
+      // The map fits itself to the waypoints a moment after it is ready, and a busy machine
+      // draws the tiles later still.
+      await until('land drawn', async () => ((await landPixels(page)) > 1000 ? true : undefined));
       await settledMap(page);
       await page.waitForLoadState('networkidle');
       await page.screenshot({ path: `${SHOTS}/trip-map-base-${size.name}.png` });
-
-      assert.ok((await landPixels(page)) > 1000, 'land is drawn');
       const places = await page.locator('.korvane-place').allTextContents();
       assert.ok(places.length >= 3, `towns named: ${places.join(', ')}`);
       // The names lie under the route and the markers.

@@ -119,9 +119,12 @@ describe('planning a trip', { timeout: 300_000 }, () => {
     await editor.getByText('Fri 05-Mar-27 14:30', { exact: true }).waitFor();
 
     const saved = benPage.waitForResponse((r) => r.url().endsWith('/UpdateTripHeader'));
+    // The notice comes as the header is sent and is short: on a busy machine it may be gone
+    // before the answer is in.
+    const noticed = notice(benPage, 'Updated Changes').waitFor();
     await editor.getByRole('button', { name: 'Update', exact: true }).click();
+    await noticed;
     assert.equal((await saved).status(), 200);
-    await notice(benPage, 'Updated Changes').waitFor();
     await editor.waitFor({ state: 'detached' });
     const { header } = await fullTrip(tripId);
     assert.equal(header.trip_name, 'Ghats Loop');
