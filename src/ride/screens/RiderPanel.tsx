@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Coordinate } from '@/core/utils/distance';
@@ -54,41 +54,61 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function RiderItem({ rider, onPress }: { rider: PanelRider; onPress: () => void }) {
-  const detail = [rider.lastSeen, rider.next].filter(Boolean).join(' · ');
-  const said = [rider.initials, rider.name].filter(Boolean).join(' ');
-  return (
-    <AppTouchable
-      accessibilityLabel={detail ? `${said}, ${detail}` : said}
-      accessibilityHint="Shows them in the middle of the map"
-      pressGuard={false}
-      onPress={onPress}
-      style={styles.item}
-    >
-      <View
-        style={[styles.badge, { backgroundColor: rider.stale ? colors.shadowColor : rider.colour }]}
+type RiderItemProps = { rider: PanelRider; onPress: (rider: PanelRider) => void };
+
+const sameRider = (a: PanelRider, b: PanelRider) =>
+  a.key === b.key &&
+  a.initials === b.initials &&
+  a.name === b.name &&
+  a.colour === b.colour &&
+  a.lastSeen === b.lastSeen &&
+  a.stale === b.stale &&
+  a.next === b.next &&
+  a.coordinate.latitude === b.coordinate.latitude &&
+  a.coordinate.longitude === b.coordinate.longitude;
+
+// With many riders an update redraws only the rows of those who changed.
+const RiderItem = memo(
+  function RiderItem({ rider, onPress }: RiderItemProps) {
+    const detail = [rider.lastSeen, rider.next].filter(Boolean).join(' · ');
+    const said = [rider.initials, rider.name].filter(Boolean).join(' ');
+    return (
+      <AppTouchable
+        accessibilityLabel={detail ? `${said}, ${detail}` : said}
+        accessibilityHint="Shows them in the middle of the map"
+        pressGuard={false}
+        onPress={() => onPress(rider)}
+        style={styles.item}
       >
-        <AppText style={styles.initials}>
-          {rider.initials}
-          {WORD_BREAK}
-        </AppText>
-      </View>
-      <View style={styles.text}>
-        {rider.name ? (
-          <AppText numberOfLines={1}>
-            {rider.name}
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: rider.stale ? colors.shadowColor : rider.colour },
+          ]}
+        >
+          <AppText style={styles.initials}>
+            {rider.initials}
             {WORD_BREAK}
           </AppText>
-        ) : null}
-        {detail ? (
-          <AppText numberOfLines={1} style={rider.stale ? styles.stale : styles.detail}>
-            {detail}
-          </AppText>
-        ) : null}
-      </View>
-    </AppTouchable>
-  );
-}
+        </View>
+        <View style={styles.text}>
+          {rider.name ? (
+            <AppText numberOfLines={1}>
+              {rider.name}
+              {WORD_BREAK}
+            </AppText>
+          ) : null}
+          {detail ? (
+            <AppText numberOfLines={1} style={rider.stale ? styles.stale : styles.detail}>
+              {detail}
+            </AppText>
+          ) : null}
+        </View>
+      </AppTouchable>
+    );
+  },
+  (before, after) => before.onPress === after.onPress && sameRider(before.rider, after.rider),
+);
 
 function WaypointItem({ waypoint, onPress }: { waypoint: PanelWaypoint; onPress: () => void }) {
   return (
@@ -125,6 +145,11 @@ export function RiderPanel({
   top,
   children,
 }: RiderPanelProps) {
+  const latestOnRider = useRef(onRider);
+  useEffect(() => {
+    latestOnRider.current = onRider;
+  });
+  const pressRider = useCallback((rider: PanelRider) => latestOnRider.current(rider), []);
   return (
     <View accessibilityLabel="Trip panel" style={styles.panel}>
       <AppScrollView>
@@ -132,7 +157,7 @@ export function RiderPanel({
         <Section title="Riders">
           {riders.length === 0 ? <AppText style={styles.empty}>{noRiders}</AppText> : null}
           {riders.map((rider) => (
-            <RiderItem key={rider.key} rider={rider} onPress={() => onRider(rider)} />
+            <RiderItem key={rider.key} rider={rider} onPress={pressRider} />
           ))}
         </Section>
         <Section title="Waypoints">
