@@ -1,12 +1,11 @@
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
-import { callFor } from '@/core/service/callFor';
 import { callService } from '@/core/service/callService';
 
 import {
-  accessAnswer,
+  accessTokenOf,
   type LoginRecord,
-  registrationAnswer,
+  registrationAccepted,
   type RegistrationRecord,
 } from './types';
 
@@ -17,14 +16,9 @@ function withAccessCode(accessCode: string) {
 
 /** "LoginUser": the new access token, empty when the answer has none. */
 export async function loginUser(login: LoginRecord, password: string): Promise<string> {
-  const answer = await callFor(
-    accessAnswer,
-    'GetAccess.svc',
-    'LoginUser',
-    login,
-    withAccessCode(password),
+  return accessTokenOf(
+    await callService('GetAccess.svc', 'LoginUser', login, withAccessCode(password)),
   );
-  return answer?.string_param ?? '';
 }
 
 /**
@@ -54,12 +48,7 @@ export async function changePassword(oldPassword: string, newPassword: string): 
 
 /** "RegisterUser": whether the service accepted the registration. */
 export async function registerUser(user: RegistrationRecord, password: string): Promise<boolean> {
-  const answer = await callFor(
-    registrationAnswer,
-    'AddUser.svc',
-    'RegisterUser',
-    user,
-    withAccessCode(password),
+  return registrationAccepted(
+    await callService('AddUser.svc', 'RegisterUser', user, withAccessCode(password)),
   );
-  return answer?.accepted ?? false;
 }

@@ -1,4 +1,4 @@
-import { accessAnswer, registrationAnswer } from './types';
+import { accessTokenOf, registrationAccepted } from './types';
 
 test.each([
   [{ string_param: 'token-1' }, 'token-1'],
@@ -10,14 +10,7 @@ test.each([
   ['token-1', ''],
   [[], ''],
 ])('"LoginUser" answer %j reads as the token %j', (answer, token) => {
-  expect(accessAnswer.parse(answer).string_param).toBe(token);
-});
-
-test('a "LoginUser" answer keeps the fields the client does not know', () => {
-  expect(accessAnswer.parse({ string_param: 't', expires: 3 })).toEqual({
-    string_param: 't',
-    expires: 3,
-  });
+  expect(accessTokenOf(answer)).toBe(token);
 });
 
 test.each([
@@ -33,5 +26,5 @@ test.each([
   ['', false],
   [null, false],
 ])('"RegisterUser" answer %j counts as accepted: %s', (answer, accepted) => {
-  expect(registrationAnswer.parse(answer)).toEqual({ accepted });
+  expect(registrationAccepted(answer)).toBe(accepted);
 });

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import type { PhoneNumber } from '@/core/utils/phone';
 
 /** The body of "RegisterUser". */
@@ -23,21 +21,21 @@ export type LoginRecord = {
 /** A key setting the service hands out, such as "GoogleMapsKey". */
 export type KeySetting = { key_name: string; data_value: string };
 
-/** The answer of "LoginUser": the access token in `string_param`; without one it reads as empty. */
-export const accessAnswer = z
-  .object({ string_param: z.string().catch('') })
-  .passthrough()
-  .catch({ string_param: '' });
+// The answers below are read without a schema: these calls come with the first bundle in the
+// browser, which the schema library would make much larger.
 
-export type AccessAnswer = z.output<typeof accessAnswer>;
-
-function isEmptyAnswer(answer: unknown): boolean {
-  if (!answer) return true;
-  if (Array.isArray(answer)) return answer.length === 0;
-  return typeof answer === 'object' && Object.keys(answer).length === 0;
+/** The access token of a "LoginUser" answer, in `string_param`; without one it reads as empty. */
+export function accessTokenOf(answer: unknown): string {
+  const token =
+    typeof answer === 'object' && answer !== null
+      ? (answer as { string_param?: unknown }).string_param
+      : undefined;
+  return typeof token === 'string' ? token : '';
 }
 
-/** The answer of "RegisterUser": accepted when it is present and not false, zero or empty. */
-export const registrationAnswer = z
-  .unknown()
-  .transform((answer) => ({ accepted: !isEmptyAnswer(answer) }));
+/** Whether a "RegisterUser" answer accepts: it is present and not false, zero or empty. */
+export function registrationAccepted(answer: unknown): boolean {
+  if (!answer) return false;
+  if (Array.isArray(answer)) return answer.length > 0;
+  return typeof answer !== 'object' || Object.keys(answer).length > 0;
+}

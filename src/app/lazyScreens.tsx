@@ -1,9 +1,11 @@
 // Why this exists: the browser's bundle splitting. The first bundle holds what the login screen
 // needs and nothing more, so that the first screen draws soon on a slow connection; the rest
 // comes in chunks fetched once it is up:
-// - the screens' chunk (screenChunk.ts): every other screen, the login screen's account calls
-//   and the browser's tracking, in one module, because the bundler moves code that two lazy
-//   chunks share into the first bundle, which the first screen would then wait for;
+// - the screens' chunk (screenChunk.ts): every other screen and the browser's tracking, in one
+//   module, because the bundler moves code that two lazy chunks share into the first bundle,
+//   which the first screen would then wait for (the login screen's account calls are in the
+//   first bundle: they need little beyond the service client, which is there already, and a
+//   first press then waits for no chunk);
 // - the navigation (SceneHost.web.tsx fetches AppRouter);
 // - the icon set and the font loader (ui/iconsAndFontsChunk.ts);
 // - the statistics screen's chart and calendar come with the screens' chunk in the browser and
@@ -12,7 +14,6 @@
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { loginCalls } from '@/account/loginCalls';
 import { browserTrackingSource } from '@/platform/tracking/browserSource';
 import { loadFontsAfterStart } from '@/ui/fonts';
 import { type LazyComponent, lazyComponent } from '@/ui/lazyComponent';
@@ -24,7 +25,6 @@ type BrowserTracking = typeof import('@/platform/tracking/browser');
 /** The screens' chunk (in the browser a bundle of its own, fetched once). */
 export const loadScreenChunk = (): Promise<ScreenChunk> => import('./screenChunk');
 
-loginCalls.provide(loadScreenChunk);
 // Typed as the browser's module: the type check reads the phone's sibling, which is empty.
 browserTrackingSource.provide(
   async () => (await loadScreenChunk()).browserTracking as BrowserTracking,

@@ -24,7 +24,5 @@ export { default as TripsScreen } from '@/trips/screens/TripsScreen';
 export { default as ViewTripDetailsScreen } from '@/planning/screens/ViewTripDetailsScreen';
 export { default as ViewWaypointsScreen } from '@/planning/screens/ViewWaypointsScreen';
 
-// The login screen's account calls (on first press) and the browser's tracking come from here
-// too: they share the service client and its answer checks with the screens above.
-export { onLogin, resetPassword } from '@/account/operations';
+// The browser's tracking comes from here too: it shares code with the screens above.
 export * as browserTracking from '@/platform/tracking/inScreenChunk';

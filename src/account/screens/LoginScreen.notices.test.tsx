@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '@/core/globals';
-import { loadScreenChunk } from '@/app/lazyScreens';
 import { clearDialogs, pressDialogButton, shownDialogs } from '@/platform/dialogs/fake';
 import { accessCalls, setNotificationPhone } from '@/platform/notificationAccess/fake';
 import { setDevicePushToken } from '@/platform/push/fake';
@@ -16,10 +15,7 @@ const rider = { loginId: 'notices.rider@example.com', password: 'ride-on' };
 
 describeWithService('signing in on a phone not yet asked about notices', () => {
   const { sent } = useReferenceService();
-  beforeAll(async () => {
-    await registerRider(rider.loginId, rider.password);
-    await loadScreenChunk();
-  });
+  beforeAll(() => registerRider(rider.loginId, rider.password));
 
   test('the first sign-in says why before the system asks, then signs in with the token', async () => {
     globals.accessToken = '';

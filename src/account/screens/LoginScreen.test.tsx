@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { accessTokenFetched } from '@/account/operations';
 import { AppConfig } from '@/core/config';
 import { globals } from '@/core/globals';
-import { loadScreenChunk } from '@/app/lazyScreens';
 import { navigation } from '@/core/navigation/navigation';
 import { navigationRef } from '@/core/navigation/navigationRef';
 import type { SceneParams } from '@/core/navigation/sceneParams';
@@ -29,8 +28,6 @@ beforeAll(async () => {
   service = await startReferenceService(AppConfig.CLIENT_ID, { LOG_LEVEL: 'warn' });
   AppConfig.SERVICES_API = service.url;
   await registerRider(rider.loginId, rider.password);
-  // The account calls come with the screens' chunk, which the app fetches once it is up.
-  await loadScreenChunk();
 }, 60000);
 afterAll(() => service.stop());
 

@@ -17,7 +17,6 @@ import { AppRow } from '@/ui/AppView';
 
 import logo from '../../images/logo.png';
 import {
-  ACCOUNT_CODE_NOT_LOADED_NOTICE,
   canLogin,
   canRequestPassword,
   fieldReasons,
@@ -26,13 +25,8 @@ import {
 } from './accountRules';
 import { emailEntry, FormTitle } from './formParts';
 import { LegalLinks } from './LegalLinks';
-import { loginCalls } from '../loginCalls';
+import { onLogin, resetPassword } from '../operations';
 import { loginPushToken } from './pushToken';
-
-// The account calls load on first use (see loginCalls); without the network they cannot.
-function loadFailed(): void {
-  notices.showShortNotice(ACCOUNT_CODE_NOT_LOADED_NOTICE);
-}
 
 // It takes no navigation of its own: in the browser it is drawn before the navigation's code arrives.
 export default function LoginScreen() {
@@ -61,13 +55,8 @@ export default function LoginScreen() {
       notices.showShortNotice(PASSWORD_CHARACTERS_NOTICE);
       return;
     }
-    const [token, { onLogin }] = await Promise.all([loginPushToken(), loginCalls.get()]);
+    const token = await loginPushToken();
     void dispatch(onLogin(loginId, password, token || ''));
-  };
-
-  const requestPassword = async () => {
-    const { resetPassword } = await loginCalls.get();
-    void dispatch(resetPassword(loginId));
   };
 
   const forgot = () =>
@@ -75,7 +64,7 @@ export default function LoginScreen() {
       'Issue New Password',
       'Current Password will be replaced with a generated one which will be sent to your email address\nDo you want to Continue?',
       [
-        { text: 'Yes', onPress: () => void requestPassword().catch(loadFailed) },
+        { text: 'Yes', onPress: () => void dispatch(resetPassword(loginId)) },
         { text: 'No', style: 'cancel' },
       ],
     );
@@ -99,14 +88,14 @@ export default function LoginScreen() {
           onChangeText={setPassword}
           secureTextEntry
           returnKeyType="go"
-          onSubmitEditing={() => void login().catch(loadFailed)}
+          onSubmitEditing={() => void login()}
         />
         <AppRow>
           <AppButton
             label="Login"
             icon="login"
             disabled={!canLogin(loginId, password)}
-            onPress={() => void login().catch(loadFailed)}
+            onPress={() => void login()}
           />
           {appWindow.canClose() ? (
             <AppButton label="Exit" icon="logout" secondary onPress={() => appWindow.close()} />

@@ -109,8 +109,6 @@ const KEYBOARD_CHARACTERS = /^[\x20-\x7e]*$/;
 export const PASSWORD_CHARACTERS_NOTICE =
   'Password may use only letters, digits and the symbols of a standard keyboard';
 
-export const ACCOUNT_CODE_NOT_LOADED_NOTICE = 'Could not reach the service. Check the connection.';
-
 export function isKeyboardPassword(password: string): boolean {
   return KEYBOARD_CHARACTERS.test(password);
 }
