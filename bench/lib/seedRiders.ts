@@ -5,6 +5,7 @@
  * registered over HTTP in any time.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
+import { PostgresAdapter, sql } from 'kysely';
 import { hashToken } from '../../service/src/accounts/tokens';
 import { hashPassword } from '../../service/src/accounts/passwords';
 import type { DB } from '../../service/src/db';
@@ -140,6 +141,9 @@ export async function seedRiders(
       )
       .execute(),
   );
+  // A database in use has its statistics (autovacuum keeps them); one seeded in bulk a moment ago
+  // has none, and PostgreSQL's planner then walks every trip to find one rider's row.
+  if (db.getExecutor().adapter instanceof PostgresAdapter) await sql`analyze`.execute(db);
   return {
     tripIds: tripRows.map((t) => t.trip_id),
     riderTokens: signedIn.filter(({ u }) => u.kind === 'participant').map(({ token }) => token),

@@ -27,9 +27,14 @@ export interface SeededLoad {
   close(): Promise<void>;
 }
 
-/** Runs `run` on SQLite, then on PostgreSQL when DATABASE_URL names one. */
+/**
+ * Runs `run` on SQLite, then on PostgreSQL when DATABASE_URL names one; BENCH_DATABASES=PostgreSQL
+ * (or SQLite) runs that one alone.
+ */
 export async function onEachDatabase(run: (database: DatabaseName) => Promise<void>) {
-  await run('SQLite');
+  const only = process.env.BENCH_DATABASES;
+  if (!only || only === 'SQLite') await run('SQLite');
+  if (only === 'SQLite') return;
   if (process.env.DATABASE_URL) await run('PostgreSQL');
   else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
 }

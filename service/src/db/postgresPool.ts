@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { statementName } from './preparedQuery';
 import { DatabaseUnavailable } from './unavailable';
 
 /** Where the pool tells of the database going away and coming back. */
@@ -51,6 +52,20 @@ function endWhenSilent(client: pg.PoolClient, watching: () => boolean, timeoutMs
 }
 
 /**
+ * Statements compiled once go to the server by name: it parses and plans each once per
+ * connection instead of on every request.
+ */
+function preparingNamed(client: pg.PoolClient): void {
+  const send = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const [text, values] = args;
+    const name =
+      typeof text === 'string' && Array.isArray(values) ? statementName(text) : undefined;
+    return name ? send({ name, text, values }) : send(...args);
+  }) as typeof client.query;
+}
+
+/**
  * The service's connections to PostgreSQL. A connection the server ends (a restart, an
  * administrator) costs only the statement running on it; while the database cannot be reached,
  * requests are refused at once instead of each waiting for a connection, and the first
@@ -78,6 +93,7 @@ export function openPostgresPool(
   let watching = false;
   pool.on('connect', (client) => {
     client.on('error', () => undefined);
+    preparingNamed(client);
     endWhenSilent(client, () => watching, readTimeoutMs);
   });
 

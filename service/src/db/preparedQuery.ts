@@ -4,6 +4,14 @@ import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 const slotMark = (name: string) => `\u0000slot:${name}`;
 const SLOT = /^\u0000slot:(.*)$/s;
 
+/** Text → name of every query compiled once, so that PostgreSQL plans each once per connection. */
+const statementNames = new Map<string, string>();
+
+/** The name under which a connection keeps the statement `text` prepared, if it is one to keep. */
+export function statementName(text: string): string | undefined {
+  return statementNames.get(text);
+}
+
 interface Compiled<Row> {
   query: CompiledQuery<Row>;
   /** Per parameter, the name of the value it takes, or undefined for a constant of the query. */
@@ -25,6 +33,8 @@ export function compiledOnce<D extends object, Values extends Record<string, unk
     const names = query.parameters.map((p) =>
       typeof p === 'string' ? SLOT.exec(p)?.[1] : undefined,
     );
+    if (!statementNames.has(query.sql))
+      statementNames.set(query.sql, `korvane_${statementNames.size + 1}`);
     const compiled = { query, names };
     compiledFor.set(db, compiled);
     return compiled;

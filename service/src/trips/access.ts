@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { DB } from '../db';
 import type { DialectName } from '../db/migrations';
+import { preparedQuery } from '../db/preparedQuery';
 import type { MemberKind, TripsTable } from '../db/schema';
 import { refuse } from '../http/refusal';
 import { DROPPED } from './membership';
@@ -24,30 +25,33 @@ export interface TripAccess {
   canRead: boolean;
 }
 
-/** The caller's roles in a trip, or undefined when there is no such trip. */
-export async function tripAccess(
-  db: DB,
-  tripId: string,
-  loginId: string,
-): Promise<TripAccess | undefined> {
-  // One query: the trip's row once for each of the caller's roles (once with none).
-  const rows = await db
+// One query: the trip's row once for each of the caller's roles (once with none).
+const tripWithRoles = preparedQuery((db: DB, v: { tripId: string; loginId: string }) =>
+  db
     .selectFrom('trips')
     .leftJoin(
       (eb) =>
         eb
           .selectFrom('members')
           .select(['trip_id', 'kind'])
-          .where('trip_id', '=', tripId)
-          .where('login_id', '=', loginId)
+          .where('trip_id', '=', v.tripId)
+          .where('login_id', '=', v.loginId)
           .where('member_status', '!=', DROPPED)
           .as('roles'),
       (join) => join.onRef('roles.trip_id', '=', 'trips.trip_id'),
     )
     .selectAll('trips')
     .select('roles.kind as role')
-    .where('trips.trip_id', '=', tripId)
-    .execute();
+    .where('trips.trip_id', '=', v.tripId),
+);
+
+/** The caller's roles in a trip, or undefined when there is no such trip. */
+export async function tripAccess(
+  db: DB,
+  tripId: string,
+  loginId: string,
+): Promise<TripAccess | undefined> {
+  const rows = await tripWithRoles(db, { tripId, loginId });
   if (rows.length === 0) return undefined;
   const { role: _role, ...trip } = rows[0];
   const roles = new Set(rows.flatMap((r) => (r.role === null ? [] : [r.role])));
