@@ -1,3 +1,7 @@
+// With the first bundle, so that the network probe (platform/network/probe.ts) starts as soon as
+// the first screen is drawn: a first Login press waits for its answer, and a chunk of its own
+// would add a round trip before the probe.
+import '@react-native-community/netinfo';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
