@@ -72,6 +72,13 @@ function watchForText(text: string): string {
   })();`;
 }
 
+// A first press asks the browser's notification question. Headless Chromium takes 1.3-1.8 s to
+// dismiss a question that no one sees: time of the rider's answer, not of the page, so here the
+// rider answers at once.
+const ANSWER_NOTIFICATIONS_AT_ONCE = `(() => {
+  if (typeof Notification !== 'undefined') Notification.requestPermission = async () => 'denied';
+})();`;
+
 /** Types the sign-in and presses Login until the page sends it (its handler may come later). */
 async function pressLogin(page: Page): Promise<void> {
   let sent = false;
@@ -105,6 +112,7 @@ async function sample(browser: Browser, app: App, link: Link): Promise<Sample> {
       await devTools.send('Network.emulateNetworkConditions', SLOW_LINK);
     }
     await page.addInitScript(watchForText(app.text));
+    await page.addInitScript(ANSWER_NOTIFICATIONS_AT_ONCE);
     await page.goto(app.url!, { waitUntil: 'commit' });
     await page.waitForFunction(() => 'firstTextAt' in window, undefined, {
       timeout: TIMEOUT_MS,
