@@ -40,10 +40,20 @@ export async function startPostgresRelay(options: PostgresRelayOptions): Promise
   const origin = randomUUID();
   const channel = channelOf(options.schema);
   const local = new TripBatcher<LiveFix>(0, (tripId, fixes) => hub.deliver(tripId, fixes));
-  const notify = (payload: string) =>
-    sql`select pg_notify(${channel}, ${payload})`
+  // Every notice of one turn goes in one statement: a commit per trip would queue on the
+  // server's one-at-a-time commit of notifying transactions and hold a pool connection each.
+  let queued: string[] = [];
+  const sendQueued = () => {
+    const payloads = queued;
+    queued = [];
+    if (payloads.length === 0) return;
+    void sql`select pg_notify(${channel}, payload) from unnest(${payloads}::text[]) as payload`
       .execute(db)
-      .catch((error: unknown) => log.warn({ err: error }, 'live notice not sent'));
+      .catch((error: unknown) => log.warn({ err: error }, 'live notices not sent'));
+  };
+  const notify = (payload: string) => {
+    if (queued.push(payload) === 1) setImmediate(sendQueued);
+  };
   const outgoing = new TripBatcher<LiveFix>(NOTICE_BATCH_MS, (tripId, fixes) => {
     for (const payload of fixPayloads(origin, tripId, fixes)) void notify(payload);
   });
@@ -142,6 +152,7 @@ export async function startPostgresRelay(options: PostgresRelayOptions): Promise
       clearTimeout(retryTimer);
       local.cancel();
       outgoing.flushAll();
+      sendQueued();
       const last = client;
       client = undefined;
       await last?.end().catch(() => undefined);
