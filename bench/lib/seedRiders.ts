@@ -9,6 +9,7 @@ import { PostgresAdapter, sql } from 'kysely';
 import { hashToken } from '../../service/src/accounts/tokens';
 import { hashPassword } from '../../service/src/accounts/passwords';
 import type { DB } from '../../service/src/db';
+import { provenRiderRow } from '../../service/src/demo/seed';
 import { newTripRow } from '../../service/src/trips/newTrip';
 
 export interface SeededRiders {
@@ -74,28 +75,19 @@ export async function seedRiders(
     db
       .insertInto('users')
       .values(
-        chunk.map((u) => ({
-          login_id: u.login_id,
-          password_hash: passwordHash,
-          reset_hash: null,
-          display_name: u.login_id.split('@')[0],
-          nick_name: 'BR',
-          country: 'India',
-          email: u.login_id,
-          mobile_cc: '',
-          mobile_no: '',
-          mobile_cc_digits: '',
-          mobile_digits: '',
-          doctor_details: null,
-          device_id: null,
-          device_type: null,
-          notification_token: null,
-          extra: '{}',
-          created_at: now,
-          email_confirmed_at: now,
-          confirm_mailed_at: null,
-          mobile_set_at: now,
-        })),
+        chunk.map((u) =>
+          provenRiderRow(
+            {
+              login_id: u.login_id,
+              password_hash: passwordHash,
+              display_name: u.login_id.split('@')[0],
+              nick_name: 'BR',
+              mobile_cc: '',
+              mobile_no: '',
+            },
+            now,
+          ),
+        ),
       )
       .execute(),
   );

@@ -8,6 +8,40 @@ import { newTripRow } from '../trips/newTrip';
 
 export const DEMO_RIDERS = ['anna@example.com', 'ben@example.com'] as const;
 
+export type SeededRider = {
+  login_id: string;
+  password_hash: string;
+  display_name: string;
+  nick_name: string;
+  mobile_cc: string;
+  mobile_no: string;
+};
+
+/**
+ * A rider's row as the demo and the benches seed them: with a proven address, so that they can
+ * be invited at once.
+ */
+export function provenRiderRow(rider: SeededRider, now: number): Insertable<UsersTable> {
+  const key = phoneKey(rider.mobile_cc, rider.mobile_no);
+  return {
+    ...rider,
+    reset_hash: null,
+    country: 'India',
+    email: rider.login_id,
+    mobile_cc_digits: key.ccDigits,
+    mobile_digits: key.digits,
+    doctor_details: null,
+    device_id: null,
+    device_type: null,
+    notification_token: null,
+    extra: '{}',
+    created_at: now,
+    email_confirmed_at: now,
+    confirm_mailed_at: null,
+    mobile_set_at: now,
+  };
+}
+
 /** Rolls the seeding back: the riders were there already. */
 class SeededElsewhere extends Error {}
 
@@ -65,30 +99,19 @@ export async function seedDemo(app: FastifyInstance): Promise<void> {
   ];
   const users: Insertable<UsersTable>[] = [];
   for (const p of people) {
-    const key = phoneKey(p.cc, p.no);
-    users.push({
-      login_id: p.login_id,
-      password_hash: await hashPassword(p.password),
-      reset_hash: null,
-      display_name: p.display_name,
-      nick_name: p.nick_name,
-      country: 'India',
-      email: p.login_id,
-      mobile_cc: p.cc,
-      mobile_no: p.no,
-      mobile_cc_digits: key.ccDigits,
-      mobile_digits: key.digits,
-      doctor_details: null,
-      device_id: null,
-      device_type: null,
-      notification_token: null,
-      extra: '{}',
-      created_at: now,
-      // Demo riders start with proven addresses, so that they can be invited at once.
-      email_confirmed_at: now,
-      confirm_mailed_at: null,
-      mobile_set_at: now,
-    });
+    users.push(
+      provenRiderRow(
+        {
+          login_id: p.login_id,
+          password_hash: await hashPassword(p.password),
+          display_name: p.display_name,
+          nick_name: p.nick_name,
+          mobile_cc: p.cc,
+          mobile_no: p.no,
+        },
+        now,
+      ),
+    );
   }
   const member = (
     person: (typeof people)[number],
