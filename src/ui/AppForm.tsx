@@ -44,7 +44,8 @@ export function AppForm({ children, showLoading, loadingText, style, wide }: App
           accessibilityLabel={loadingText ?? 'Loading ....'}
         >
           <View style={styles.backdrop} />
-          <ActivityIndicator size="large" color={colors.primaryBorderColor} />
+          {/* The overlay says what is loading; the spinner inside it is only its picture. */}
+          <ActivityIndicator aria-hidden size="large" color={colors.primaryBorderColor} />
           <AppText heading style={styles.text}>
             {loadingText ?? 'Loading ....'}
           </AppText>

@@ -26,7 +26,13 @@ import { loadStatisticsParts } from './loadStatisticsParts';
 import type { GraphSize } from './SpeedCharts';
 import { StatisticsTable } from './StatisticsTable';
 
-const loadingPart = () => <ActivityIndicator size="large" color={colors.primaryBorderColor} />;
+const loadingPart = () => (
+  <ActivityIndicator
+    size="large"
+    color={colors.primaryBorderColor}
+    accessibilityLabel="Loading the charts"
+  />
+);
 const failedPart = (retry: () => void) => <LoadFailed retry={retry} />;
 const SpeedCharts = lazyComponent(
   async () => ({ default: (await loadStatisticsParts()).SpeedCharts }),
